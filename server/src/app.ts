@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import { ZodError } from 'zod';
+import type { ServerConfig } from './config.ts';
+import { openDb, type Db } from './db/index.ts';
+import { LoginRequired, Refusal, refused } from './http/envelope.ts';
+import { registerRoutes } from './routes/index.ts';
+import { registerSocket } from './socket.ts';
+
+export interface BuildOptions {
+  /** An already opened database (tests share one); otherwise config.dbPath is opened. */
+  db?: Db;
+}
+
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, redact: ['req.headers.token'] },
+    bodyLimit: 1024 * 1024,
+  });
+  const db = options.db ?? openDb(config.dbPath);
+  app.decorate('services', { db, config });
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+
+  await app.register(cors, { origin: true, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  await app.register(websocket);
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof LoginRequired) return reply.status(200).send({ code: 401, msg: error.message, data: null });
+    if (error instanceof Refusal) return reply.status(200).send(refused(error.message, error.data));
+    if (error instanceof ZodError) {
+      const issue = error.issues[0];
+      const field = issue?.path.join('.') || '';
+      return reply.status(200).send(refused(field ? `参数错误：${field} ${issue?.message ?? ''}`.trim() : '参数错误'));
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 400 || status === 415) return reply.status(200).send(refused('请求数据格式错误'));
+    if (status === 413) return reply.status(200).send(refused('上传内容过大'));
+    request.log.error({ err: error }, 'unexpected error');
+    return reply.status(200).send(refused('服务繁忙，请稍后再试'));
+  });
+
+  registerRoutes(app);
+  registerSocket(app);
+
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false });
+
+  const appDir = config.appDir;
+  if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true });
+    // Screens are addressed as /pages/...; the app's router takes it from there.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
+        return reply.type('text/html').sendFile('index.html', appDir, { maxAge: 0 });
+      }
+      return reply.status(404).send(refused('接口不存在'));
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.status(404).send(refused('接口不存在')));
+  }
+  return app;
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** SQLite file, or ":memory:" */
+  dbPath: string;
+  /** Demo mode: SMS codes in the log, demo WeChat codes, demo payment, simulated back office. */
+  demo: boolean;
+  /** When set, every SMS code is this value (tests). */
+  smsFixedCode: string | null;
+  uploadDir: string;
+  /** Built app to serve, or null to serve none. */
+  appDir: string | null;
+  /** Simulated back office: milliseconds between the steps of a paid order. */
+  backOfficeStepMs: number;
+  logLevel: string;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const production = env.NODE_ENV === 'production';
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dbPath: env.DB_PATH ?? path.join(serverRoot, 'data', 'verdalune.db'),
+    demo: env.DEMO ? env.DEMO === '1' || env.DEMO === 'true' : !production,
+    smsFixedCode: env.SMS_FIXED_CODE || null,
+    uploadDir: env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads'),
+    appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? path.resolve(serverRoot, '..', 'app', 'dist')),
+    backOfficeStepMs: Number(env.BACK_OFFICE_STEP_MS ?? 15000),
+    logLevel: env.LOG_LEVEL ?? (production ? 'info' : 'info'),
+  };
+}
+
+/** Config for tests: in-memory database, fixed SMS code, no app, no uploads kept. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    ...loadConfig({}),
+    dbPath: ':memory:',
+    demo: true,
+    smsFixedCode: '1234',
+    appDir: null,
+    backOfficeStepMs: 0,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}

@@ -1,0 +1,15 @@
+import type { Db } from '../index.ts';
+
+/** A seed step fills its own tables; steps run in order, once, on an empty database. */
+export type SeedStep = (db: Db) => void;
+
+const steps: SeedStep[] = [];
+
+export function seedDemo(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS seed_state (id INTEGER PRIMARY KEY CHECK (id = 1), seeded_at INTEGER NOT NULL)');
+  if (db.prepare('SELECT 1 FROM seed_state').get()) return;
+  db.transaction(() => {
+    for (const step of steps) step(db);
+    db.prepare('INSERT INTO seed_state (id, seeded_at) VALUES (1, ?)').run(Math.floor(Date.now() / 1000));
+  })();
+}

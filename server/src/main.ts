@@ -1,0 +1,14 @@
+import { loadConfig } from './config.ts';
+import { buildApp } from './app.ts';
+
+const config = loadConfig();
+const app = await buildApp(config);
+await app.listen({ port: config.port, host: config.host });
+const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
+console.log(`Verdalune is running at http://${shown}:${config.port}/ (${config.demo ? 'demo mode' : 'production mode'})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
