@@ -1,0 +1,123 @@
+// Journeys run the real service in-process on a loopback port, serving the built app, and drive Debian's
+// Chromium through playwright-core at a phone's size with location granted.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp } from '../server/src/app.ts';
+import { testConfig, type ServerConfig } from '../server/src/config.ts';
+import { openDb, type Db } from '../server/src/db/index.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const SMS_CODE = '1234';
+export const PHONE = { width: 375, height: 812 };
+
+export interface Service {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** A fresh seeded database and the service serving the built app on a free loopback port. */
+export async function startService(overrides: Partial<ServerConfig> = {}): Promise<Service> {
+  const appDir = path.join(root, 'app', 'dist');
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('app/dist is missing: build the app first (npm run build)');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdalune-e2e-'));
+  const config = testConfig({
+    dbPath: path.join(dir, 'shop.db'),
+    uploadDir: path.join(dir, 'uploads'),
+    appDir,
+    smsFixedCode: SMS_CODE,
+    backOfficeStepMs: 400,
+    ...overrides,
+  });
+  const db = openDb(config.dbPath);
+  const app = await buildApp(config, { db });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('service did not listen on a port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    app,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors seen so far; a journey may assert there are none. */
+  errors: string[];
+}
+
+/** Where the phone stands: beside the first shop of the seed unless told otherwise. */
+export function shopPosition(db: Db, shopIndex = 0): { latitude: number; longitude: number } {
+  const row = db.prepare('SELECT lat, lng FROM shops ORDER BY id LIMIT 1 OFFSET ?').get(shopIndex) as
+    | { lat: number; lng: number }
+    | undefined;
+  if (!row) throw new Error('the seed has no shops');
+  return { latitude: row.lat, longitude: row.lng };
+}
+
+export async function newPhone(
+  browser: Browser,
+  service: Service,
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: options.geolocation ?? shopPosition(service.db),
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** One call of the service as the app makes it. */
+export async function call<T = unknown>(service: Service, url: string, body: object = {}, token?: string): Promise<Envelope<T>> {
+  const response = await service.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    payload: JSON.stringify(body),
+  });
+  return response.json() as Envelope<T>;
+}
+
+/** Saves a page screenshot under e2e/.artifacts for a look after a run. */
+export async function snap(page: Page, name: string): Promise<void> {
+  const dir = path.join(root, 'e2e', '.artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
