@@ -1,0 +1,109 @@
+import type { CallName } from './calls.ts';
+
+/** The path of every call function; the service registers the same paths. */
+export const PATHS = {
+  // common
+  getCommonConfigApi: '/api/common/config',
+  getStoreListApi: '/api/shop/list',
+  getHomeDataApi: '/api/home/data',
+  getBannerListApi: '/api/banner/list',
+  getGoodsActiveConfigApi: '/api/goods/activeConfig',
+  getAddressAreaApi: '/api/area/list',
+  getArticleListApi: '/api/article/list',
+  getArticleDetailApi: '/api/article/detail',
+  sendSmsApi: '/api/sms/send',
+  getSwitchApi: '/api/common/switch',
+  getNewsListApi: '/api/news/list',
+  getCatInfoApi: '/api/village/catInfo',
+  getCatListApi: '/api/village/catList',
+  getVillageListApi: '/api/village/list',
+  getVillageInfoApi: '/api/village/info',
+  getVillageCommentApi: '/api/village/commentList',
+  getVillageCollectListApi: '/api/village/collectList',
+  villageCollectApi: '/api/village/collect',
+  villageLikeApi: '/api/village/like',
+  commitCommentApi: '/api/village/comment',
+  getUserCommentApi: '/api/village/userComment',
+  // cart
+  addToCartApi: '/api/cart/add',
+  changeCartNumApi: '/api/cart/changeNum',
+  deleteCartApi: '/api/cart/delete',
+  getCartCountApi: '/api/cart/count',
+  getCartListApi: '/api/cart/list',
+  cartSettlementApi: '/api/cart/settlement',
+  checkAddressRangeApi: '/api/cart/checkAddressRange',
+  // address
+  getAddressListApi: '/api/address/list',
+  getAddressDetailApi: '/api/address/detail',
+  saveAddressApi: '/api/address/save',
+  delAddressApi: '/api/address/delete',
+  // goods
+  getGoodsListApi: '/api/goods/list',
+  getGoodsDetailApi: '/api/goods/detail',
+  getGoodsCategoryApi: '/api/goods/category',
+  getGoodsCategoryInfoApi: '/api/goods/categoryInfo',
+  getGoodsGiftApi: '/api/goods/gift',
+  getGoodsActivityDetailApi: '/api/goods/activityDetail',
+  getActiveListApi: '/api/active/list',
+  getActiveGoodsListApi: '/api/active/goodsList',
+  toggleGoodsCollectApi: '/api/goods/collect',
+  // order
+  getOrderListApi: '/api/order/list',
+  getRefundListApi: '/api/refund/list',
+  getOrderDetailApi: '/api/order/detail',
+  cancelOrderApi: '/api/order/cancel',
+  confirmOrder: '/api/order/confirm',
+  orderPayApi: '/api/order/pay',
+  submitOrderApi: '/api/order/submit',
+  getOrderRefundDetailApi: '/api/refund/goodsLine',
+  submitOrderRefundApi: '/api/refund/submit',
+  getRefundDetailApi: '/api/refund/detail',
+  cancelRefundApi: '/api/refund/cancel',
+  addCommentApi: '/api/order/commentGoods',
+  submitCommentApi: '/api/order/comment',
+  createInvoiceApi: '/api/invoice/create',
+  getRecordApi: '/api/invoice/list',
+  orderInvoiceListApi: '/api/invoice/orderList',
+  getDetaliApi: '/api/invoice/detail',
+  // user
+  getUserInfoApi: '/api/user/info',
+  mobileLoginApi: '/api/user/mobileLogin',
+  bindWechatApi: '/api/user/bindWechat',
+  updateUserInfoApi: '/api/user/profile',
+  getUserMobileApi: '/api/user/inviterMobile',
+  getNoticeDataApi: '/api/notice/count',
+  getNoticeListApi: '/api/notice/list',
+  getInvitationListApi: '/api/invitation/list',
+  getInvitationCouponListApi: '/api/invitation/couponList',
+  getScoreRecordListApi: '/api/score/list',
+  getWeekSignRecordApi: '/api/score/weekSign',
+  scoreSignApi: '/api/score/sign',
+  getBalanceListApi: '/api/balance/list',
+  getRechargeListApi: '/api/recharge/list',
+  getRechargeCardApi: '/api/recharge/card',
+  getOftenGoodsApi: '/api/goods/often',
+  getCollectListApi: '/api/goods/collectList',
+  // coupon
+  acceptCouponApi: '/api/coupon/getCoupon',
+  getCouponListApi: '/api/coupon/scoreCouponList',
+  getMineCouponListApi: '/api/coupon/userCouponList',
+  // visit log
+  getGoodsLogApi: '/api/user/visitLog',
+  getVideoLogApi: '/api/video/visitLog',
+} as const satisfies Record<CallName, `/api/${string}/${string}`>;
+
+/** Requests screens send straight to the service, outside the request layer. */
+export const DIRECT_PATHS = {
+  smsSend: '/api/sms/send',
+  newsPrivacy: '/api/news/privacy',
+  newsIndex: '/api/news/index',
+  newsList: '/api/news/newsList',
+  newsDetail: '/api/news/detail',
+  beautifulVillage: '/api/news/beautifulVillage',
+} as const;
+
+/** Where the image upload posts by default (multipart, field "file"). */
+export const UPLOAD_ROUTE = '/api/common/upload';
+
+/** The socket endpoint. */
+export const SOCKET_ROUTE = '/ws';
