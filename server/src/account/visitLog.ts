@@ -1,0 +1,53 @@
+import type { Db } from '../db/index.ts';
+import { yuan } from '../http/envelope.ts';
+
+/** Notes that the member looked at the goods; a second look moves it to the top of the history. */
+export function recordVisit(db: Db, userId: number, shopId: number, goodsId: number): void {
+  db.prepare(
+    `INSERT INTO visit_logs (user_id, shop_id, goods_id, visited_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, shop_id, goods_id) DO UPDATE SET visited_at = excluded.visited_at, id = visit_logs.id`,
+  ).run(userId, shopId, goodsId, Math.floor(Date.now() / 1000));
+}
+
+interface VisitRow {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  image: string;
+  price: number;
+  active_price: number | null;
+  active_type: number;
+  start_time: number;
+  end_time: number;
+}
+
+/** A promotion price counts only while its promotion runs (0 = open-ended). */
+export function runningActivePrice(row: Pick<VisitRow, 'active_price' | 'active_type' | 'start_time' | 'end_time'>, now: number): number | null {
+  if (row.active_price === null || !row.active_type) return null;
+  if (row.start_time && now < row.start_time) return null;
+  if (row.end_time && now > row.end_time) return null;
+  return row.active_price;
+}
+
+export function listVisits(db: Db, userId: number, shopId: number, page: number, rows: number) {
+  const list = db
+    .prepare(
+      `SELECT v.id, g.id AS goods_id, g.goods_name, g.image, g.price, g.active_price, g.active_type, g.start_time, g.end_time
+       FROM visit_logs v JOIN goods g ON g.id = v.goods_id
+       WHERE v.user_id = ? AND v.shop_id = ? AND g.status = 1
+       ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, shopId, rows, (page - 1) * rows) as VisitRow[];
+  const now = Math.floor(Date.now() / 1000);
+  return list.map((row) => {
+    const active = runningActivePrice(row, now);
+    return {
+      id: row.id,
+      goods_id: row.goods_id,
+      goods_name: row.goods_name,
+      image: row.image,
+      price: yuan(row.price),
+      active_price: active === null ? null : yuan(active),
+    };
+  });
+}
