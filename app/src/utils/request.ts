@@ -1,0 +1,124 @@
+import type { Envelope } from '@verdalune/protocol';
+import type { KyInstance } from 'ky';
+import { config } from '@/core/config';
+import { showModal, showToast } from '@/platform/feedback';
+import { http, readAnswer, type HttpAnswer } from '@/platform/http';
+import { useStore } from '@/store';
+import { codeIs, headerValue, joinUrl, tipModes, type ShowTip, type TipKind } from './envelope';
+import { openLoginScreen } from './login';
+import { wait } from './wait';
+
+export const REQUEST_TIMEOUT = 10000;
+const TIP_DURATION = 2000;
+
+export type Method = 'POST' | 'GET' | 'PUT' | 'DELETE';
+
+export interface RequestHeaders {
+  showTip?: ShowTip;
+  [name: string]: unknown;
+}
+
+export interface RequestOptions {
+  /** The call's path under API_URL, or a full address. */
+  url: string;
+  method?: Method;
+  data?: object;
+  headers?: RequestHeaders;
+}
+
+/** A call settles with the envelope on code 1; otherwise it fails with the envelope, the transport answer or the transport error. */
+export type RequestFailure = Envelope | HttpAnswer | Error;
+
+// The token is read at the moment of sending, so a login or logout takes effect with the next call.
+const client: KyInstance = http.extend({
+  timeout: REQUEST_TIMEOUT,
+  hooks: {
+    beforeRequest: [
+      (request) => {
+        const token = useStore().state.token;
+        request.headers.set('token', typeof token === 'string' ? token : '');
+      },
+    ],
+  },
+});
+
+async function showTip(kind: TipKind, msg: string, icon: 'success' | 'none'): Promise<void> {
+  if (kind === 'toast') {
+    showToast({ title: msg, icon, duration: TIP_DURATION });
+    await wait(TIP_DURATION);
+  } else if (kind === 'modal') {
+    await showModal({ title: '提示', content: msg, showCancel: false });
+  }
+}
+
+/** Reads the envelope of one transport answer and settles the call. */
+export async function handleAnswer<T>(answer: HttpAnswer, tip: unknown): Promise<Envelope<T>> {
+  const body = answer.data;
+  const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const code = record.code;
+  if (code === 401) {
+    openLoginScreen();
+    useStore().clear('token');
+    throw answer;
+  }
+  if (answer.statusCode < 200 || answer.statusCode > 299) throw answer;
+  const modes = tipModes(tip);
+  const msg = record.msg == null ? '' : String(record.msg);
+  if (codeIs(code, 1) && modes.success) await showTip(modes.success, msg, 'success');
+  if (codeIs(code, 0) && modes.fail) await showTip(modes.fail, msg, 'none');
+  if (codeIs(code, 1)) return body as Envelope<T>;
+  throw body;
+}
+
+function prepare(options: RequestOptions) {
+  const method = options.method ?? 'POST';
+  const url = joinUrl(config.API_URL, options.url);
+  const headers: Record<string, string> = {
+    Accept: 'application/json, text/plain, */*',
+    'content-type': 'application/json; charset=utf-8',
+  };
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    if (value !== undefined) headers[name] = headerValue(value);
+  }
+  const data = options.data ?? {};
+  const hasBody = method !== 'GET';
+  return {
+    url,
+    init: {
+      method,
+      headers,
+      body: hasBody ? JSON.stringify(data) : undefined,
+      searchParams: hasBody ? undefined : (Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])) as Record<string, string>),
+    },
+  };
+}
+
+/** One service call through the request layer. */
+export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  let prepared: ReturnType<typeof prepare>;
+  try {
+    prepared = prepare(options);
+  } catch (error) {
+    console.error('请求失败: ', error);
+    throw error;
+  }
+  let answer: HttpAnswer;
+  try {
+    answer = await readAnswer(await client(prepared.url, prepared.init));
+  } catch (error) {
+    console.error('响应失败: ', error);
+    throw error;
+  }
+  return handleAnswer<T>(answer, options.headers?.showTip);
+}
+
+/** A POST call that yields the envelope's `data`. */
+export async function callData<T>(url: string, data?: object, headers?: RequestHeaders): Promise<T> {
+  const envelope = await request<T>({ url, method: 'POST', data, headers });
+  return envelope.data;
+}
+
+/** A POST call that yields the whole envelope. */
+export function callEnvelope<T>(url: string, data?: object, headers?: RequestHeaders): Promise<Envelope<T>> {
+  return request<T>({ url, method: 'POST', data, headers });
+}
