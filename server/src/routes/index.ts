@@ -1,12 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './account.ts';
 import { registerAddressRoutes } from './address.ts';
+import { registerCartRoutes } from './cart.ts';
+import { registerCommonRoutes } from './common.ts';
+import { registerDemoWechatRoutes } from './demoWechat.ts';
+import { registerGoodsRoutes } from './goods.ts';
+import { registerOrderRoutes } from './order.ts';
+import { registerUploadRoutes } from './upload.ts';
+import { registerUserRoutes } from './user.ts';
 import { registerVisitLogRoutes } from './visitLog.ts';
 
 /** Each group module registers its calls with defineCall. */
 type RouteModule = (app: FastifyInstance) => void;
 
-const modules: RouteModule[] = [registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes];
+const modules: RouteModule[] = [
+  registerCommonRoutes,
+  registerGoodsRoutes,
+  registerCartRoutes,
+  registerUserRoutes,
+  registerUploadRoutes,
+  registerDemoWechatRoutes,
+  registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes];
 
 export function registerRoutes(app: FastifyInstance): void {
   for (const register of modules) register(app);

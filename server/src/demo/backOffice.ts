@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { Refusal } from '../http/envelope.ts';
+import { expireOverdueOrders, ORDER_COMPLETE, ORDER_OPEN, ORDER_RECEIVED } from '../orders/lifecycle.ts';
+import type { OrderRow } from '../orders/records.ts';
+
+/** Share of the route a rider covers per step. */
+const RIDER_STRIDE = 0.2;
+const DELIVERY_PHOTOS = ['/static/shop/shop-2.webp', '/static/shop/shop-4.webp'];
+
+function assignRider(db: Db, order: OrderRow): number | null {
+  const rider = db
+    .prepare('SELECT id FROM riders WHERE status = 1 AND (shop_id = ? OR shop_id IS NULL) ORDER BY shop_id IS NULL, id LIMIT 1')
+    .pluck()
+    .get(order.shop_id) as number | undefined;
+  return rider ?? null;
+}
+
+/** Ships a paid order: a delivery gets a rider who starts at the shop. */
+export function ship(db: Db, order: OrderRow, now: number): void {
+  const rider = order.deal_type === 1 ? assignRider(db, order) : null;
+  db.prepare('UPDATE orders SET shipping_status = 1, shipping_time = ?, rider_id = ?, rider_progress = 0 WHERE id = ? AND shipping_status = 0').run(
+    now,
+    rider,
+    order.id,
+  );
+}
+
+export function deliver(db: Db, order: OrderRow, now: number): void {
+  db.transaction(() => {
+    const done = db.prepare('UPDATE orders SET rider_progress = 1, confirm_time = ? WHERE id = ? AND confirm_time = 0').run(now, order.id);
+    if (done.changes === 0) return;
+    const add = db.prepare('INSERT INTO delivery_photos (order_id, image, weigh) VALUES (?, ?, ?)');
+    DELIVERY_PHOTOS.forEach((image, index) => add.run(order.id, image, index));
+  })();
+}
+
+/** One step of what the shop's staff would do: ship paid orders, move riders on, deliver. */
+export function backOfficeStep(db: Db, now: number): void {
+  expireOverdueOrders(db, now);
+  const moving = db
+    .prepare('SELECT * FROM orders WHERE order_status = ? AND pay_status = 1 AND confirm_time = 0 ORDER BY id')
+    .all(ORDER_OPEN) as OrderRow[];
+  for (const order of moving) {
+    if (order.shipping_status !== 1) ship(db, order, now);
+    else if (order.rider_id) {
+      const progress = Math.min(1, order.rider_progress + RIDER_STRIDE);
+      if (progress >= 1) deliver(db, order, now);
+      else db.prepare('UPDATE orders SET rider_progress = ? WHERE id = ?').run(progress, order.id);
+    }
+  }
+}
+
+/** Sweeps overdue unpaid orders always, and in demo mode runs the back office, until the service closes. */
+export function startOrderTimers(app: FastifyInstance): void {
+  const timers: NodeJS.Timeout[] = [];
+  app.addHook('onReady', async () => {
+    const { db, config } = app.services;
+    const run = (work: () => void) => () => {
+      try {
+        work();
+      } catch (error) {
+        app.log.error({ err: error }, 'order timer failed');
+      }
+    };
+    timers.push(setInterval(run(() => expireOverdueOrders(db, Math.floor(Date.now() / 1000))), 30_000));
+    if (config.demo && config.backOfficeStepMs > 0) {
+      timers.push(setInterval(run(() => backOfficeStep(db, Math.floor(Date.now() / 1000))), config.backOfficeStepMs));
+    }
+    for (const timer of timers) timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    for (const timer of timers) clearInterval(timer);
+  });
+}
+
+export const DEMO_STATES = ['paid', 'shipped', 'delivered', 'received', 'complete', 'overdue'] as const;
+export type DemoState = (typeof DEMO_STATES)[number];
+
+/** Moves an order of the user on to the given state through the same steps the back office takes. */
+export function moveOrderTo(db: Db, userId: number, orderId: number, state: DemoState, now: number): void {
+  const read = () => db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+  let order = read();
+  if (!order) throw new Refusal('订单不存在');
+  if (state === 'overdue') {
+    if (order.order_status !== ORDER_OPEN || order.pay_status === 1) throw new Refusal('订单已支付或已关闭');
+    db.prepare('UPDATE orders SET create_time = create_time - 86400 WHERE id = ?').run(order.id);
+    return;
+  }
+  if (order.order_status !== ORDER_OPEN && order.order_status !== ORDER_RECEIVED) throw new Refusal('订单已关闭');
+  const order0 = order;
+  if (order0.pay_status !== 1) db.prepare("UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = 'wechat' WHERE id = ?").run(now, order0.id);
+  if (state === 'paid') return;
+  order = read()!;
+  if (order.shipping_status !== 1) ship(db, order, now);
+  if (state === 'shipped') return;
+  order = read()!;
+  deliver(db, order, now);
+  if (state === 'delivered') return;
+  db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+  if (state === 'complete') db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(ORDER_COMPLETE, order.id);
+}

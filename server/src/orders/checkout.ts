@@ -1,0 +1,227 @@
+import crypto from 'node:crypto';
+import { addressRecord, findAddress, listAddresses, type AddressRow } from '../account/addresses.ts';
+import type { Db } from '../db/index.ts';
+import { Refusal, yuan } from '../http/envelope.ts';
+import { claimCoupon, couponsForOrder } from './coupons.ts';
+import { distanceKm } from '../shop/geo.ts';
+import { activeTypeNow, maxPieces, orderAmounts, unitPriceFen, type DeliveryRules, type PricedGoods } from './pricing.ts';
+
+export interface ShopRow extends DeliveryRules {
+  id: number;
+  shop_name: string;
+  address: string;
+  lng: number;
+  lat: number;
+  delivery_radius: number;
+  order_delivery_time: number;
+  order_score_deduction_rate: number;
+  status: number;
+}
+
+interface CartGoodsRow extends PricedGoods {
+  cart_id: number;
+  goods_id: number;
+  goods_num: number;
+  goods_name: string;
+  image: string;
+  count_tip: number;
+  goods_status: number;
+  goods_shop_id: number;
+}
+
+const CART_SELECT = `SELECT c.id AS cart_id, c.goods_num, g.id AS goods_id, g.goods_name, g.image, g.price, g.active_price,
+  g.active_type, g.ladder_num, g.start_time, g.end_time, g.shop_count, g.order_purchase_limit, g.purchase_limit,
+  g.count_tip, g.status AS goods_status, g.shop_id AS goods_shop_id
+  FROM cart_items c JOIN goods g ON g.id = c.goods_id`;
+
+export function findShop(db: Db, shopId: number): ShopRow {
+  const shop = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(shopId) as ShopRow | undefined;
+  if (!shop) throw new Refusal('门店不存在');
+  return shop;
+}
+
+/** The user's cart at one shop, in the order the lines were added. */
+export function cartList(db: Db, userId: number, shopId: number | null, now: number) {
+  if (!shopId) return { goods_list: [] };
+  const rows = db.prepare(`${CART_SELECT} WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.id`).all(userId, shopId) as CartGoodsRow[];
+  return {
+    goods_list: rows.map((row) => ({
+      cart_id: row.cart_id,
+      goods_id: row.goods_id,
+      goods_name: row.goods_name,
+      image: row.image,
+      goods_num: row.goods_num,
+      goods_price: yuan(row.price),
+      active_price: row.active_price === null ? null : yuan(row.active_price),
+      active_type: activeTypeNow(row, now),
+      ladder_num: row.ladder_num,
+      shop_count: row.goods_status === 1 ? row.shop_count : 0,
+      count_tip: row.count_tip,
+      order_purchase_limit: row.order_purchase_limit,
+      purchase_limit: row.purchase_limit,
+    })),
+  };
+}
+
+/** The chosen cart lines of this user at this shop, in the order asked for; refuses unknown lines. */
+function chosenLines(db: Db, userId: number, shopId: number, cartIds: number[]): CartGoodsRow[] {
+  const unique = [...new Set(cartIds)];
+  if (unique.length === 0) throw new Refusal('请选择要结算的商品');
+  const rows = db
+    .prepare(`${CART_SELECT} WHERE c.user_id = ? AND c.shop_id = ? AND c.id IN (${unique.map(() => '?').join(',')})`)
+    .all(userId, shopId, ...unique) as CartGoodsRow[];
+  if (rows.length !== unique.length) throw new Refusal('购物车商品已失效，请返回购物车刷新');
+  const byId = new Map(rows.map((row) => [row.cart_id, row]));
+  return unique.map((id) => byId.get(id)!);
+}
+
+function goodsFen(lines: CartGoodsRow[], now: number): number {
+  return lines.reduce((sum, line) => sum + unitPriceFen(line, line.goods_num, now) * line.goods_num, 0);
+}
+
+function defaultAddress(db: Db, userId: number): AddressRow | undefined {
+  return listAddresses(db, userId)[0];
+}
+
+export function settlement(db: Db, userId: number, shopId: number, cartIds: number[], now: number) {
+  const shop = findShop(db, shopId);
+  const lines = chosenLines(db, userId, shopId, cartIds);
+  const goods = goodsFen(lines, now);
+  const amounts = orderAmounts(goods, 0, shop);
+  const address = defaultAddress(db, userId);
+  const score = (db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0;
+  return {
+    goods_list: lines.map((line) => ({
+      goods_id: line.goods_id,
+      goods_name: line.goods_name,
+      goods_num: line.goods_num,
+      image: line.image,
+      member_goods_price: yuan(unitPriceFen(line, line.goods_num, now)),
+    })),
+    coupon_list: couponsForOrder(db, userId, shopId, goods, now).map((coupon) => ({
+      id: coupon.id,
+      name: coupon.name,
+      money: yuan(coupon.money),
+      condition: yuan(coupon.condition),
+      end_time: coupon.end_time_text,
+      score: 0,
+      use: coupon.use,
+    })),
+    score,
+    shop_address: shop.address,
+    address: address ? addressRecord(address) : null,
+    // a shop that does not deliver charges no fee, so the fee never hides in a total without its line
+    free_delivery: yuan(shop.free_delivery),
+    delivery_money: yuan(shop.is_delivery ? shop.delivery_money : 0),
+    discount: yuan(amounts.discount),
+    goods_fee: yuan(goods),
+    is_delivery: shop.is_delivery ? 1 : 0,
+    order_delivery_time: String(shop.order_delivery_time),
+    order_score_deduction_rate: shop.order_score_deduction_rate,
+  };
+}
+
+/** Refuses an address that is not the user's or lies outside the shop's delivery radius. */
+export function checkAddressRange(db: Db, userId: number, addressId: number, shopId: number): AddressRow {
+  const shop = findShop(db, shopId);
+  const address = findAddress(db, userId, addressId);
+  if (!address) throw new Refusal('地址不存在');
+  if (address.lat === null || address.lng === null) throw new Refusal('超出配送距离');
+  if (distanceKm(shop, { lat: address.lat, lng: address.lng }) * 1000 > shop.delivery_radius) throw new Refusal('超出配送距离');
+  return address;
+}
+
+export interface SubmitInput {
+  shopId: number;
+  cartIds: number[];
+  addressId: number | null;
+  userCouponId: number | null;
+  userNote: string;
+  dealType: 0 | 1;
+}
+
+function orderSn(now: number): string {
+  const d = new Date(now * 1000);
+  const stamp = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]
+    .map((n, i) => (i === 0 ? String(n) : String(n).padStart(2, '0')))
+    .join('');
+  return stamp + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/**
+ * Places the order in one transaction: stock is taken with a conditional update so it never goes below
+ * zero, the coupon is claimed, the cart lines are removed. Any refusal rolls everything back, and since
+ * the lines are gone afterwards, the same lines submitted again make no second order.
+ */
+export function submitOrder(db: Db, userId: number, input: SubmitInput, now: number): number {
+  const shop = findShop(db, input.shopId);
+  let address: AddressRow | undefined;
+  if (input.dealType === 1) {
+    if (!shop.is_delivery) throw new Refusal('该门店暂不支持配送');
+    if (!input.addressId) throw new Refusal('请选择配送地址');
+    address = checkAddressRange(db, userId, input.addressId, shop.id);
+  } else if (input.addressId) {
+    address = findAddress(db, userId, input.addressId);
+  }
+  return db.transaction(() => {
+    const lines = chosenLines(db, userId, shop.id, input.cartIds);
+    for (const line of lines) {
+      if (line.goods_status !== 1 || line.goods_shop_id !== shop.id) throw new Refusal(`${line.goods_name}已下架`);
+      if (line.goods_num > maxPieces(line, now)) {
+        throw new Refusal(line.goods_num > line.shop_count ? `${line.goods_name}库存不足` : `${line.goods_name}超出限购数量`);
+      }
+    }
+    const goods = goodsFen(lines, now);
+    const coupon = input.userCouponId ? claimCoupon(db, userId, input.userCouponId, shop.id, goods, now) : 0;
+    const amounts = orderAmounts(goods, coupon, shop);
+    const takeStock = db.prepare(
+      'UPDATE goods SET shop_count = shop_count - ?, sales_sum = sales_sum + ? WHERE id = ? AND shop_count >= ?',
+    );
+    for (const line of lines) {
+      if (takeStock.run(line.goods_num, line.goods_num, line.goods_id, line.goods_num).changes === 0) {
+        throw new Refusal(`${line.goods_name}库存不足`);
+      }
+    }
+    const order = db
+      .prepare(
+        `INSERT INTO orders (order_sn, user_id, shop_id, deal_type, address_id, consignee, mobile, full_address, lng, lat,
+           user_note, total_goods_num, goods_price, shipping_price, coupon_price, discount_price, order_amount,
+           user_coupon_id, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        orderSn(now),
+        userId,
+        shop.id,
+        input.dealType,
+        address?.id ?? null,
+        address?.consignee ?? '',
+        address?.mobile ?? '',
+        address?.full_address ?? '',
+        address?.lng ?? null,
+        address?.lat ?? null,
+        input.userNote,
+        lines.reduce((sum, line) => sum + line.goods_num, 0),
+        amounts.goods,
+        amounts.shipping,
+        amounts.coupon,
+        amounts.discount,
+        amounts.payable,
+        input.userCouponId,
+        now,
+      );
+    const orderId = Number(order.lastInsertRowid);
+    const addLine = db.prepare(
+      `INSERT INTO order_goods (order_id, goods_id, goods_name, image, goods_num, goods_price, member_goods_price, active_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const line of lines) {
+      addLine.run(orderId, line.goods_id, line.goods_name, line.image, line.goods_num, line.price, unitPriceFen(line, line.goods_num, now), activeTypeNow(line, now));
+    }
+    const removed = db
+      .prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${lines.map(() => '?').join(',')})`)
+      .run(userId, ...lines.map((line) => line.cart_id));
+    if (removed.changes !== lines.length) throw new Refusal('购物车商品已失效，请返回购物车刷新');
+    return orderId;
+  })();
+}

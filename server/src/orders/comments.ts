@@ -1,0 +1,54 @@
+import { z } from 'zod';
+import type { Db } from '../db/index.ts';
+import { Refusal } from '../http/envelope.ts';
+import { ORDER_COMPLETE, ORDER_RECEIVED } from './lifecycle.ts';
+import { findOrder, orderGoodsOf, type OrderRow } from './records.ts';
+
+function evaluableOrder(db: Db, userId: number, orderId: number): OrderRow {
+  const order = findOrder(db, userId, orderId);
+  if (!order) throw new Refusal('订单不存在');
+  if (db.prepare('SELECT 1 FROM order_comments WHERE order_id = ?').get(order.id)) throw new Refusal('订单已评价');
+  if (order.order_status !== ORDER_RECEIVED) throw new Refusal('确认收货后才能评价');
+  return order;
+}
+
+/** The goods lines of an order awaiting its evaluation. */
+export function goodsToEvaluate(db: Db, userId: number, orderId: number) {
+  const order = evaluableOrder(db, userId, orderId);
+  const lines = orderGoodsOf(db, [order.id]).get(order.id) ?? [];
+  return {
+    goods: lines.map((line) => ({ id: line.id, goods_id: line.goods_id, goods_name: line.goods_name, image: line.image, goods_num: line.goods_num })),
+  };
+}
+
+const rating = z.union([z.literal(1), z.literal(-1), z.literal('1'), z.literal('-1')]).transform(Number);
+const ratedGoods = z.array(
+  z.object({ id: z.coerce.number().int().optional(), goods_id: z.coerce.number().int(), comment: rating }).passthrough(),
+);
+
+/** Saves the one evaluation of an order; the order is then complete. */
+export function saveEvaluation(db: Db, userId: number, orderId: number, commentJson: string, riderComment: number, now: number): void {
+  let parsed: z.infer<typeof ratedGoods>;
+  try {
+    parsed = ratedGoods.parse(JSON.parse(commentJson));
+  } catch {
+    throw new Refusal('评价内容格式错误');
+  }
+  db.transaction(() => {
+    const order = evaluableOrder(db, userId, orderId);
+    const lines = orderGoodsOf(db, [order.id]).get(order.id) ?? [];
+    const rate = db.prepare('UPDATE order_goods SET comment = ? WHERE id = ?');
+    for (const line of lines) {
+      const given = parsed.find((item) => (item.id !== undefined ? item.id === line.id : item.goods_id === line.goods_id));
+      rate.run(given ? given.comment : 1, line.id);
+    }
+    db.prepare('INSERT INTO order_comments (order_id, user_id, rider_id, rider_comment, create_time) VALUES (?, ?, ?, ?, ?)').run(
+      order.id,
+      userId,
+      order.rider_id,
+      riderComment,
+      now,
+    );
+    db.prepare('UPDATE orders SET rider_comment = ?, order_status = ? WHERE id = ?').run(riderComment, ORDER_COMPLETE, order.id);
+  })();
+}

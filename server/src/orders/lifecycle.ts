@@ -1,0 +1,67 @@
+import type { Db } from '../db/index.ts';
+import { Refusal } from '../http/envelope.ts';
+import { returnCoupon } from './coupons.ts';
+import type { OrderRow } from './records.ts';
+
+export const ORDER_OPEN = 1;
+export const ORDER_RECEIVED = 2;
+export const ORDER_CANCELLED = 3;
+export const ORDER_COMPLETE = 4;
+
+export const isComplete = (order: Pick<OrderRow, 'order_status'>) =>
+  order.order_status === ORDER_RECEIVED || order.order_status === ORDER_COMPLETE;
+
+export const isUnpaidOpen = (order: Pick<OrderRow, 'order_status' | 'pay_status'>) =>
+  order.order_status === ORDER_OPEN && order.pay_status !== 1;
+
+/** Cancels an unpaid open order and gives its stock and coupon back; false when it was no longer cancellable. */
+function releaseOrder(db: Db, orderId: number, now: number): boolean {
+  return db.transaction(() => {
+    const claimed = db
+      .prepare('UPDATE orders SET order_status = ?, cancel_time = ? WHERE id = ? AND order_status = ? AND pay_status != 1')
+      .run(ORDER_CANCELLED, now, orderId, ORDER_OPEN);
+    if (claimed.changes === 0) return false;
+    const lines = db.prepare('SELECT goods_id, goods_num FROM order_goods WHERE order_id = ?').all(orderId) as Array<{
+      goods_id: number;
+      goods_num: number;
+    }>;
+    const restock = db.prepare('UPDATE goods SET shop_count = shop_count + ?, sales_sum = MAX(0, sales_sum - ?) WHERE id = ?');
+    for (const line of lines) restock.run(line.goods_num, line.goods_num, line.goods_id);
+    const coupon = db.prepare('SELECT user_coupon_id FROM orders WHERE id = ?').pluck().get(orderId) as number | null;
+    if (coupon) returnCoupon(db, coupon);
+    return true;
+  })();
+}
+
+export function cancelByUser(db: Db, order: OrderRow, now: number): void {
+  if (order.order_status === ORDER_CANCELLED) throw new Refusal('订单已取消');
+  if (!isUnpaidOpen(order)) throw new Refusal('订单已支付，无法取消');
+  if (!releaseOrder(db, order.id, now)) throw new Refusal('订单状态已变化，请刷新后重试');
+}
+
+/** The moment after which an unpaid order is cancelled: its shop's limit in minutes after creation. */
+export function payDeadline(db: Db, order: Pick<OrderRow, 'shop_id' | 'create_time'>): number {
+  const minutes = db.prepare('SELECT shopping_auto_cancel FROM shops WHERE id = ?').pluck().get(order.shop_id) as number | undefined;
+  return order.create_time + 60 * (minutes && minutes > 0 ? minutes : 15);
+}
+
+/** Cancels the order when it is unpaid past its time limit; yields whether it did. */
+export function expireIfOverdue(db: Db, order: OrderRow, now: number): boolean {
+  if (!isUnpaidOpen(order) || now <= payDeadline(db, order)) return false;
+  return releaseOrder(db, order.id, now);
+}
+
+/** Cancels the unpaid orders past their shop's limit (of one user when given); yields how many. */
+export function expireOverdueOrders(db: Db, now: number, userId?: number): number {
+  const overdue = db
+    .prepare(
+      `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
+       WHERE o.order_status = ? AND o.pay_status != 1 AND (? IS NULL OR o.user_id = ?)
+         AND o.create_time + 60 * (CASE WHEN s.shopping_auto_cancel > 0 THEN s.shopping_auto_cancel ELSE 15 END) < ?`,
+    )
+    .pluck()
+    .all(ORDER_OPEN, userId ?? null, userId ?? null, now) as number[];
+  let count = 0;
+  for (const id of overdue) if (releaseOrder(db, id, now)) count += 1;
+  return count;
+}

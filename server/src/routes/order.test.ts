@@ -1,0 +1,383 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PATHS } from '@verdalune/protocol';
+import { buildApp } from '../app.ts';
+import { issueToken } from '../auth.ts';
+import { testConfig, type ServerConfig } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import { backOfficeStep } from '../demo/backOffice.ts';
+import { DEMO_ORDER_STATE_PATH } from './order.ts';
+
+let app: FastifyInstance;
+let db: Db;
+let shopId: number;
+let goodsIds: number[];
+
+interface Env<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
+  code: number;
+  msg: string;
+  data: T;
+}
+
+async function post<T = any>(url: string, body: object, token?: string): Promise<Env<T>> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  const res = await app.inject({ method: 'POST', url, headers: token ? { token } : {}, payload: body });
+  return res.json() as Env<T>;
+}
+
+let mobileSeq = 0;
+function newUser(): { id: number; token: string } {
+  mobileSeq += 1;
+  const id = Number(
+    db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(`138${String(mobileSeq).padStart(8, '0')}`).lastInsertRowid,
+  );
+  return { id, token: issueToken(db, id).token };
+}
+
+function setGoods(id: number, fields: Record<string, number | null>): void {
+  const names = Object.keys(fields);
+  db.prepare(`UPDATE goods SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+}
+
+function addCart(userId: number, goodsId: number, num: number, shop = shopId): number {
+  return Number(
+    db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)').run(userId, shop, goodsId, num)
+      .lastInsertRowid,
+  );
+}
+
+function addAddress(userId: number, where: { lat: number; lng: number }): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, province_name, city_name, district_name,
+           address, full_address, lng, lat, is_default, created_at, updated_at)
+         VALUES (?, '张三', '13800000000', 1, 2, 3, '浙江省', '湖州市', '德清县', '庾村1号', '浙江省湖州市德清县庾村1号', ?, ?, NOT EXISTS (SELECT 1 FROM addresses WHERE user_id = ?), 0, 0)`,
+      )
+      .run(userId, where.lng, where.lat, userId).lastInsertRowid,
+  );
+}
+
+const shopPlace = () => db.prepare('SELECT lat, lng FROM shops WHERE id = ?').get(shopId) as { lat: number; lng: number };
+const stockOf = (goodsId: number) => db.prepare('SELECT shop_count FROM goods WHERE id = ?').pluck().get(goodsId) as number;
+const orderCount = (userId: number) => db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(userId) as number;
+
+async function startApp(overrides: Partial<ServerConfig> = {}) {
+  app = await buildApp(testConfig(overrides));
+  db = app.services.db;
+  shopId = db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
+  goodsIds = db.prepare('SELECT id FROM goods WHERE shop_id = ? ORDER BY id LIMIT 3').pluck().all(shopId) as number[];
+  db.prepare('UPDATE shops SET free_delivery = 3000, delivery_money = 500, discount_full = 0, discount_money = 0, delivery_radius = 3000 WHERE id = ?').run(shopId);
+  for (const id of goodsIds) setGoods(id, { price: 1000, active_price: null, active_type: 0, shop_count: 20, order_purchase_limit: 0, purchase_limit: 0, start_time: 0, end_time: 0 });
+}
+
+/** A user with an address at the shop and an order of two pieces of the first goods. */
+async function placeOrder(dealType: 0 | 1 = 1, user = newUser()) {
+  const addressId = addAddress(user.id, shopPlace());
+  const cartId = addCart(user.id, goodsIds[0]!, 2);
+  const res = await post<{ order_id: number }>(
+    PATHS.submitOrderApi,
+    { cart_list: { cart_id: [cartId] }, shop_id: shopId, address_id: addressId, deal_type: dealType, is_deduction_score: 0, is_deduction_money: false },
+    user.token,
+  );
+  expect(res.code).toBe(1);
+  return { user, orderId: res.data.order_id };
+}
+
+beforeEach(async () => {
+  await startApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+describe('cart list', () => {
+  it('lists only the caller’s lines at the shop, sold-out stock and ladder fields included', async () => {
+    const alice = newUser();
+    const bob = newUser();
+    setGoods(goodsIds[0]!, { active_type: 4, active_price: 800, ladder_num: 3 });
+    setGoods(goodsIds[1]!, { shop_count: 0 });
+    addCart(alice.id, goodsIds[0]!, 2);
+    addCart(alice.id, goodsIds[1]!, 1);
+    addCart(bob.id, goodsIds[2]!, 1);
+    const res = await post(PATHS.getCartListApi, { shop_id: shopId }, alice.token);
+    expect(res.data.goods_list).toHaveLength(2);
+    expect(res.data.goods_list[0]).toMatchObject({ goods_id: goodsIds[0], goods_num: 2, goods_price: '10.00', active_price: '8.00', active_type: 4, ladder_num: 3 });
+    expect(res.data.goods_list[1]).toMatchObject({ goods_id: goodsIds[1], shop_count: 0 });
+    expect((await post(PATHS.getCartListApi, {}, alice.token)).data.goods_list).toEqual([]);
+    expect((await post(PATHS.getCartListApi, { shop_id: shopId })).code).toBe(401);
+  });
+});
+
+describe('settlement', () => {
+  it.each([
+    ['below free delivery', 2, 0, { goods_fee: '20.00', delivery_money: '5.00', discount: '0.00' }],
+    ['ladder price reached', 3, 4, { goods_fee: '24.00' }],
+    ['full reduction reached', 6, 0, { goods_fee: '60.00', discount: '3.00' }],
+  ])('%s', async (_name, num, activeType, expected) => {
+    db.prepare('UPDATE shops SET discount_full = 5000, discount_money = 300 WHERE id = ?').run(shopId);
+    setGoods(goodsIds[0]!, { active_type: activeType, active_price: 800, ladder_num: 3 });
+    const user = newUser();
+    const cartId = addCart(user.id, goodsIds[0]!, num);
+    const res = await post(PATHS.cartSettlementApi, { shop_id: shopId, cart_list: [cartId] }, user.token);
+    expect(res.data).toMatchObject({ free_delivery: '30.00', is_delivery: 1, ...expected });
+  });
+
+  it('refuses lines of another user', async () => {
+    const bobLine = addCart(newUser().id, goodsIds[0]!, 1);
+    const res = await post(PATHS.cartSettlementApi, { shop_id: shopId, cart_list: [bobLine] }, newUser().token);
+    expect(res).toMatchObject({ code: 0 });
+  });
+});
+
+describe('address range', () => {
+  it.each([
+    ['at the shop', 0, 1],
+    ['10 km away', 0.09, 0],
+  ])('%s', async (_name, offset, code) => {
+    const user = newUser();
+    const place = shopPlace();
+    const addressId = addAddress(user.id, { lat: place.lat + offset, lng: place.lng });
+    const res = await post(PATHS.checkAddressRangeApi, { address_id: addressId, shop_id: shopId }, user.token);
+    expect(res.code).toBe(code);
+    if (code === 0) expect(res.msg).toBe('超出配送距离');
+  });
+});
+
+describe('order submission', () => {
+  it('computes the amount itself, takes stock and removes the cart lines; the same lines again make no order', async () => {
+    const user = newUser();
+    const addressId = addAddress(user.id, shopPlace());
+    const cartId = addCart(user.id, goodsIds[0]!, 2);
+    const body = { cart_list: { cart_id: [cartId] }, shop_id: shopId, address_id: addressId, deal_type: 1, user_note: '放门口', order_amount: 0.01, is_deduction_score: 0, is_deduction_money: false };
+    const first = await post(PATHS.submitOrderApi, body, user.token);
+    expect(first.code).toBe(1);
+    const second = await post(PATHS.submitOrderApi, body, user.token);
+    expect(second.code).toBe(0);
+    expect(orderCount(user.id)).toBe(1);
+    expect(stockOf(goodsIds[0]!)).toBe(18);
+    const detail = await post(PATHS.getOrderDetailApi, { order_id: first.data.order_id }, user.token);
+    expect(detail.data).toMatchObject({ goods_price: '20.00', shipping_price: '5.00', order_amount: '25.00', user_note: '放门口', deal_type: 1, order_status: 1, pay_status: 0, total_goods_num: 2 });
+    expect(detail.data.shops.shopping_auto_cancel).toBe(15);
+  });
+
+  it('rolls everything back when one line lacks stock', async () => {
+    const user = newUser();
+    const addressId = addAddress(user.id, shopPlace());
+    setGoods(goodsIds[1]!, { shop_count: 1 });
+    const lines = [addCart(user.id, goodsIds[0]!, 2), addCart(user.id, goodsIds[1]!, 2)];
+    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: lines }, shop_id: shopId, address_id: addressId, deal_type: 1 }, user.token);
+    expect(res.code).toBe(0);
+    expect(res.msg).toContain('库存不足');
+    expect([stockOf(goodsIds[0]!), stockOf(goodsIds[1]!), orderCount(user.id)]).toEqual([20, 1, 0]);
+    expect(db.prepare('SELECT COUNT(*) FROM cart_items WHERE user_id = ?').pluck().get(user.id)).toBe(2);
+  });
+
+  it.each([
+    ['order limit', { order_purchase_limit: 1 }, '超出限购数量'],
+    ['goods off sale', { status: 0 }, '已下架'],
+  ])('refuses a line over the %s', async (_name, fields, message) => {
+    const user = newUser();
+    setGoods(goodsIds[0]!, fields);
+    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 2)] }, shop_id: shopId, deal_type: 0 }, user.token);
+    expect(res.msg).toContain(message);
+  });
+
+  it('refuses delivery to an address out of range', async () => {
+    const user = newUser();
+    const place = shopPlace();
+    const far = addAddress(user.id, { lat: place.lat + 0.09, lng: place.lng });
+    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, address_id: far, deal_type: 1 }, user.token);
+    expect(res).toMatchObject({ code: 0, msg: '超出配送距离' });
+  });
+
+  it('sells exactly the last pieces when many users submit at once', async () => {
+    setGoods(goodsIds[0]!, { shop_count: 5 });
+    const users = Array.from({ length: 20 }, () => newUser());
+    const answers = await Promise.all(
+      users.map((user) =>
+        post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, deal_type: 0 }, user.token),
+      ),
+    );
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(5);
+    expect(stockOf(goodsIds[0]!)).toBe(0);
+    const orders = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const lines = db.prepare('SELECT COUNT(*) FROM order_goods').pluck().get() as number;
+    expect([orders, lines]).toEqual([5, 5]);
+  });
+});
+
+describe('payment, cancel and confirm', () => {
+  it('pays an own unpaid order once and refuses another user', async () => {
+    const { user, orderId } = await placeOrder();
+    expect((await post(PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, newUser().token)).msg).toBe('订单不存在');
+    expect((await post(PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, user.token)).code).toBe(1);
+    expect((await post(PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, user.token)).msg).toBe('订单已支付');
+    expect((await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token)).data).toMatchObject({ pay_status: 1 });
+  });
+
+  it('refuses payment outside demo mode', async () => {
+    await app.close();
+    await startApp({ demo: false });
+    const { user, orderId } = await placeOrder();
+    expect((await post(PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, user.token)).code).toBe(0);
+  });
+
+  it.each([
+    ['unpaid', null, PATHS.cancelOrderApi, 1],
+    ['paid', 'paid', PATHS.cancelOrderApi, 0],
+    ['unpaid', null, PATHS.confirmOrder, 0],
+    ['paid, not shipped', 'paid', PATHS.confirmOrder, 0],
+    ['shipped', 'shipped', PATHS.confirmOrder, 1],
+    ['received', 'received', PATHS.confirmOrder, 0],
+  ])('%s order: %s answers %s', async (_name, state, path, code) => {
+    const { user, orderId } = await placeOrder();
+    if (state) expect((await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state }, user.token)).code).toBe(1);
+    const res = await post(path, { order_id: orderId }, user.token);
+    expect(res.code).toBe(code);
+    if (code === 0) expect(res.msg).not.toBe('');
+  });
+
+  it('gives the stock back on cancellation', async () => {
+    const { user, orderId } = await placeOrder();
+    expect(stockOf(goodsIds[0]!)).toBe(18);
+    await post(PATHS.cancelOrderApi, { order_id: orderId }, user.token);
+    expect(stockOf(goodsIds[0]!)).toBe(20);
+    expect((await post(PATHS.cancelOrderApi, { order_id: orderId }, user.token)).msg).toBe('订单已取消');
+  });
+
+  it('cancels an unpaid order past its time limit when it is read, and gives the stock back', async () => {
+    const { user, orderId } = await placeOrder();
+    db.prepare('UPDATE orders SET create_time = create_time - 16 * 60 WHERE id = ?').run(orderId);
+    const detail = await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token);
+    expect(detail.data.order_status).toBe(3);
+    expect(stockOf(goodsIds[0]!)).toBe(20);
+    expect((await post(PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, user.token)).msg).toBe('订单已取消');
+  });
+
+  it('refuses the demo endpoint outside demo mode', async () => {
+    await app.close();
+    await startApp({ demo: false });
+    const { user, orderId } = await placeOrder();
+    expect((await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state: 'paid' }, user.token)).code).toBe(0);
+  });
+});
+
+describe('order lists', () => {
+  it('filters by type and reloads rows × pages in one page', async () => {
+    setGoods(goodsIds[0]!, { shop_count: 100 });
+    const user = newUser();
+    const ids: number[] = [];
+    for (let i = 0; i < 12; i += 1) ids.push((await placeOrder(0, user)).orderId);
+    await post(DEMO_ORDER_STATE_PATH, { order_id: ids[0], state: 'paid' }, user.token);
+    await post(DEMO_ORDER_STATE_PATH, { order_id: ids[1], state: 'shipped' }, user.token);
+    await post(DEMO_ORDER_STATE_PATH, { order_id: ids[2], state: 'received' }, user.token);
+    const count = async (type: string, page = 1, rows = 10) =>
+      (await post<unknown[]>(PATHS.getOrderListApi, { type, page, rows }, user.token)).data.length;
+    expect([await count(''), await count('', 2), await count('', 1, 20)]).toEqual([10, 2, 12]);
+    expect([await count('waitpay'), await count('waitsend'), await count('waitreceive'), await count('finish')]).toEqual([9, 1, 1, 1]);
+    expect((await post<unknown[]>(PATHS.getOrderListApi, { type: '', page: 1, rows: 10 }, newUser().token)).data).toEqual([]);
+  });
+});
+
+describe('refunds', () => {
+  async function finishedOrder() {
+    const placed = await placeOrder();
+    await post(DEMO_ORDER_STATE_PATH, { order_id: placed.orderId, state: 'received' }, placed.user.token);
+    const url = `/uploads/test-${placed.orderId}.png`;
+    db.prepare("INSERT INTO uploads (user_id, url, mime, size, created_at) VALUES (?, ?, 'image/png', 1, 0)").run(placed.user.id, url);
+    return { ...placed, url };
+  }
+
+  it.each([
+    ['more than ordered', { goods_num: 3 }, '最多可退2件'],
+    ['no pieces', { goods_num: 0 }, '请选择要退货的商品数量'],
+    ['no reason', { reason: ' ' }, '请输入退货原因'],
+    ['no picture', { images: '' }, '请上传至少一张图片'],
+    ['a picture not uploaded by the user', { images: '/uploads/someone-else.png' }, '图片无效，请重新上传'],
+  ])('refuses %s', async (_name, over, message) => {
+    const { user, orderId, url } = await finishedOrder();
+    const res = await post(PATHS.submitOrderRefundApi, { order_id: orderId, goods_id: goodsIds[0], goods_num: 1, reason: '坏了', images: url, ...over }, user.token);
+    expect(res).toMatchObject({ code: 0, msg: message });
+  });
+
+  it('refuses a request on an open order', async () => {
+    const { user, orderId } = await placeOrder();
+    const res = await post(PATHS.getOrderRefundDetailApi, { order_id: orderId, goods_id: goodsIds[0] }, user.token);
+    expect(res.code).toBe(0);
+  });
+
+  it('applies once per line, shows the detail, cancels while pending and frees the line again', async () => {
+    const { user, orderId, url } = await finishedOrder();
+    const body = { order_id: orderId, goods_id: goodsIds[0], goods_num: 2, reason: '不新鲜', images: url };
+    const applied = await post(PATHS.submitOrderRefundApi, body, user.token);
+    expect(applied.code).toBe(1);
+    expect((await post(PATHS.submitOrderRefundApi, body, user.token)).msg).toBe('该商品已申请售后');
+    const refundId = applied.data.id;
+    const detail = await post(PATHS.getRefundDetailApi, { refund_id: refundId, order_id: orderId, goods_id: goodsIds[0] }, user.token);
+    expect(detail.data.refund_info).toMatchObject({ status: 0, images: [url] });
+    expect(detail.data.refund_info.info).toContain('退款金额：￥20.00');
+    for (const line of detail.data.refund_info.info as string[]) expect(line.split(/[:：]/)).toHaveLength(2);
+    expect((await post(PATHS.getRefundDetailApi, { refund_id: refundId }, newUser().token)).code).toBe(0);
+    expect((await post(PATHS.getRefundListApi, { page: 1, rows: 10 }, user.token)).data[0]).toMatchObject({ id: refundId, refund_money: '20.00', status: 0 });
+    expect((await post(PATHS.cancelRefundApi, { refund_id: refundId }, user.token)).code).toBe(1);
+    expect((await post(PATHS.cancelRefundApi, { refund_id: refundId }, user.token)).msg).toBe('当前状态无法取消');
+    expect((await post(PATHS.submitOrderRefundApi, body, user.token)).code).toBe(1);
+  });
+});
+
+describe('evaluation', () => {
+  it('is taken once, only after receipt, and completes the order', async () => {
+    const { user, orderId } = await placeOrder();
+    expect((await post(PATHS.addCommentApi, { order_id: orderId }, user.token)).msg).toBe('确认收货后才能评价');
+    await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state: 'received' }, user.token);
+    const goods = (await post(PATHS.addCommentApi, { order_id: orderId }, user.token)).data.goods as Array<Record<string, unknown>>;
+    expect(goods).toHaveLength(1);
+    const comment = JSON.stringify(goods.map((g) => ({ ...g, comment: -1 })));
+    expect((await post(PATHS.submitCommentApi, { order_id: orderId, comment, rider_comment: -1 }, user.token)).code).toBe(1);
+    expect((await post(PATHS.submitCommentApi, { order_id: orderId, comment, rider_comment: 1 }, user.token)).msg).toBe('订单已评价');
+    const detail = (await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token)).data;
+    expect(detail).toMatchObject({ order_status: 4, rider_comment: -1 });
+    expect(detail.order_goods[0].is_comment).toBe(-1);
+  });
+
+  it('refuses a comment that is not a rated goods list', async () => {
+    const { user, orderId } = await placeOrder();
+    await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state: 'received' }, user.token);
+    expect((await post(PATHS.submitCommentApi, { order_id: orderId, comment: '{oops', rider_comment: 1 }, user.token)).code).toBe(0);
+  });
+});
+
+describe('back office and rider', () => {
+  it('ships a paid delivery, moves its rider along and delivers it with photos', async () => {
+    const { user, orderId } = await placeOrder(1);
+    await post(PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, user.token);
+    const read = async () => (await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token)).data;
+    backOfficeStep(db, Math.floor(Date.now() / 1000));
+    const shipped = await read();
+    expect(shipped.shipping_status).toBe(1);
+    expect(shipped.rider).toMatchObject({ nickname: expect.any(String), mobile: expect.stringMatching(/^1\d{10}$/) });
+    for (let i = 0; i < 6; i += 1) backOfficeStep(db, Math.floor(Date.now() / 1000));
+    const delivered = await read();
+    expect(delivered.send_images.split(',')).toHaveLength(2);
+    expect(delivered.confirm_time).not.toBe('');
+  });
+
+  it('answers the rider position only for the caller’s own order', async () => {
+    const { user, orderId } = await placeOrder(1);
+    await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state: 'shipped' }, user.token);
+    await app.ready();
+    const ask = async (token: string) => {
+      const ws = await app.injectWS('/ws');
+      const answer = new Promise<Record<string, unknown>>((resolve) => ws.once('message', (raw) => resolve(JSON.parse(String(raw)))));
+      ws.send(JSON.stringify({ controller: 'Events', action: 'get_rider_coordinate', order_id: orderId, rider_id: 1, token }));
+      const message = await answer;
+      ws.terminate();
+      return message;
+    };
+    const own = await ask(user.token);
+    const position = JSON.parse(String(own.data)) as { lat: number; lng: number };
+    expect(position.lat).toBeCloseTo(shopPlace().lat, 5);
+    const other = await ask(newUser().token);
+    expect(other.data).toBeUndefined();
+  });
+});
