@@ -107,3 +107,9 @@ export const UPLOAD_ROUTE = '/api/common/upload';
 
 /** The socket endpoint. */
 export const SOCKET_ROUTE = '/ws';
+
+/** Demo-mode helpers of the service (refused in production). */
+export const DEMO_PATHS = {
+  /** A one-time login code of the demo WeChat provider: answers { code, expires_in }. */
+  wechatCode: '/api/demo/wechatCode',
+} as const;

@@ -3,12 +3,14 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { ZodError } from 'zod';
 import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db/index.ts';
 import { LoginRequired, Refusal, refused } from './http/envelope.ts';
+import { schemaMessage } from './http/messages.ts';
 import { registerRoutes } from './routes/index.ts';
 import { registerSocket } from './socket.ts';
 
@@ -31,17 +33,34 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(cors, { origin: true, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(websocket);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `操作过于频繁，请${Math.ceil(context.ttl / 1000)}秒后再试` }),
+  });
+
+  // An empty body counts as {}: the app sends JSON headers even with nothing to say.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('请求数据格式错误'), { statusCode: 400 }), undefined);
+    }
+  });
+  // The login screen posts the SMS request form-encoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof LoginRequired) return reply.status(200).send({ code: 401, msg: error.message, data: null });
     if (error instanceof Refusal) return reply.status(200).send(refused(error.message, error.data));
-    if (error instanceof ZodError) {
-      const issue = error.issues[0];
-      const field = issue?.path.join('.') || '';
-      return reply.status(200).send(refused(field ? `参数错误：${field} ${issue?.message ?? ''}`.trim() : '参数错误'));
-    }
+    if (error instanceof ZodError) return reply.status(200).send(refused(schemaMessage(error)));
     const status = (error as { statusCode?: number }).statusCode;
-    if (status === 400 || status === 415) return reply.status(200).send(refused('请求数据格式错误'));
+    if (status === 429) return reply.status(200).send(refused((error as { message?: string }).message || '操作过于频繁，请稍后再试'));
+    if (status === 400 || status === 406 || status === 415) return reply.status(200).send(refused('请求数据格式错误'));
     if (status === 413) return reply.status(200).send(refused('上传内容过大'));
     request.log.error({ err: error }, 'unexpected error');
     return reply.status(200).send(refused('服务繁忙，请稍后再试'));

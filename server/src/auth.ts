@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from './db/index.ts';
+import { stmt } from './db/statements.ts';
 
 export const TOKEN_TTL_SECONDS = 2592000;
 
@@ -11,7 +12,7 @@ function hashToken(token: string): string {
 export function issueToken(db: Db, userId: number): { token: string; expires_in: number } {
   const token = crypto.randomBytes(32).toString('hex');
   const now = Math.floor(Date.now() / 1000);
-  db.prepare('INSERT INTO user_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO user_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -22,13 +23,11 @@ export function issueToken(db: Db, userId: number): { token: string; expires_in:
 
 /** The user id of a live token, or null for a missing, unknown or expired one. */
 export function userIdOfToken(db: Db, token: string | undefined | null): number | null {
-  if (!token || typeof token !== 'string') return null;
-  const row = db
-    .prepare('SELECT user_id FROM user_tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), Math.floor(Date.now() / 1000)) as { user_id: number } | undefined;
+  if (!token || typeof token !== 'string' || token.length > 256) return null;
+  const row = stmt(db, 'SELECT user_id FROM user_tokens WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), Math.floor(Date.now() / 1000)) as { user_id: number } | undefined;
   return row ? row.user_id : null;
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(hashToken(token));
+  stmt(db, 'DELETE FROM user_tokens WHERE token_hash = ?').run(hashToken(token));
 }

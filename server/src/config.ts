@@ -18,6 +18,10 @@ export interface ServerConfig {
   /** Simulated back office: milliseconds between the steps of a paid order. */
   backOfficeStepMs: number;
   logLevel: string;
+  /** SMS sends one client may make per minute, whatever the numbers. */
+  smsRateLimitPerMinute: number;
+  /** Largest image upload, in bytes. */
+  uploadMaxBytes: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -31,7 +35,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadDir: env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads'),
     appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? path.resolve(serverRoot, '..', 'app', 'dist')),
     backOfficeStepMs: Number(env.BACK_OFFICE_STEP_MS ?? 15000),
-    logLevel: env.LOG_LEVEL ?? (production ? 'info' : 'info'),
+    logLevel: env.LOG_LEVEL ?? 'info',
+    smsRateLimitPerMinute: Number(env.SMS_RATE_LIMIT_PER_MINUTE ?? 10),
+    uploadMaxBytes: 5 * 1024 * 1024,
   };
 }
 

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import type { ServerConfig } from '../config.ts';
 import { userIdOfToken } from '../auth.ts';
 import { LoginRequired, ok } from './envelope.ts';
+import './messages.ts';
 
 export type Auth = 'required' | 'optional' | 'none';
 
@@ -19,6 +20,8 @@ export interface CallOptions<S extends z.ZodTypeAny, A extends Auth> {
   body: S;
   /** Default "required": the token must name a live login, else the answer is 401. */
   auth?: A;
+  /** Per-client limit of this call (answered with code 0 beyond it). */
+  rateLimit?: { max: number; timeWindow: number | string };
 }
 
 /** Shared state the call handlers reach through the Fastify instance. */
@@ -46,7 +49,8 @@ export function defineCall<S extends z.ZodTypeAny, A extends Auth = 'required'>(
   handler: (input: z.infer<S>, ctx: CallContext<A>) => unknown,
 ): void {
   const auth: Auth = options.auth ?? 'required';
-  app.post(path, async (request) => {
+  const routeOptions: RouteShorthandOptions = options.rateLimit ? { config: { rateLimit: options.rateLimit } } : {};
+  app.post(path, routeOptions, async (request: FastifyRequest) => {
     const { db, config } = app.services;
     const userId = auth === 'none' ? null : userIdOfToken(db, request.headers.token as string | undefined);
     if (auth === 'required' && userId === null) throw new LoginRequired();
@@ -56,8 +60,17 @@ export function defineCall<S extends z.ZodTypeAny, A extends Auth = 'required'>(
   });
 }
 
-/** Common field shapes: ids and numbers may arrive as numbers or numeric texts from the app. */
-export const zId = z.coerce.number({ invalid_type_error: '编号格式错误' }).int('编号格式错误').positive('编号格式错误');
-export const zPage = z.coerce.number().int().min(1).default(1);
-export const zRows = z.coerce.number().int().min(1).max(200).default(10);
-export const zOptionalId = z.union([zId, z.literal(''), z.literal(0), z.literal('0')]).optional();
+/** Numbers may arrive as numbers or as numeric texts (route queries); nothing else is read as a number. */
+const numericText = (value: unknown): unknown =>
+  typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
+
+export const zInt = z.preprocess(numericText, z.number().int());
+export const zNumber = z.preprocess(numericText, z.number().finite());
+export const zId = z.preprocess(numericText, z.number().int().positive());
+export const zPage = z.preprocess(numericText, z.number().int().min(1)).default(1);
+export const zRows = z.preprocess(numericText, z.number().int().min(1).max(1000)).default(10);
+/** An id that may be left empty ("", 0, "0" or absent all mean none); yields the id or null. */
+export const zOptionalId = z
+  .union([z.literal(''), z.literal(0), z.literal('0'), z.null(), zId])
+  .optional()
+  .transform((v) => (typeof v === 'number' && v > 0 ? v : null));

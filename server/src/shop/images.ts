@@ -1,0 +1,18 @@
+export interface ImageKind {
+  ext: 'jpg' | 'png' | 'gif' | 'webp';
+  mime: string;
+}
+
+const startsWith = (buf: Buffer, bytes: number[], offset = 0): boolean =>
+  buf.length >= offset + bytes.length && bytes.every((b, i) => buf[offset + i] === b);
+
+const ascii = (text: string): number[] => [...text].map((ch) => ch.charCodeAt(0));
+
+/** The picture format by its leading bytes, whatever the file is called; null when it is no picture we keep. */
+export function imageKind(buf: Buffer): ImageKind | null {
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' };
+  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return { ext: 'gif', mime: 'image/gif' };
+  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return { ext: 'webp', mime: 'image/webp' };
+  return null;
+}

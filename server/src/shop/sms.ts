@@ -1,0 +1,79 @@
+import crypto from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { Refusal } from '../http/envelope.ts';
+
+export const SMS_RESEND_SECONDS = 60;
+export const SMS_TTL_SECONDS = 5 * 60;
+export const SMS_MAX_TRIES = 5;
+
+export const MOBILE_RE = /^1\d{10}$/;
+
+export type SmsEvent = 'mobilelogin';
+
+interface SmsRow {
+  id: number;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  tries: number;
+  used_at: number | null;
+}
+
+/** Codes are short, so the hash is keyed by the row's own number, mobile and event. */
+function hashCode(mobile: string, event: string, sentAt: number, code: string): string {
+  return crypto.createHash('sha256').update(`${mobile}\n${event}\n${sentAt}\n${code}`).digest('hex');
+}
+
+function latestCode(db: Db, mobile: string, event: SmsEvent): SmsRow | undefined {
+  return stmt(
+    db,
+    'SELECT id, code_hash, sent_at, expires_at, tries, used_at FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  ).get(mobile, event) as SmsRow | undefined;
+}
+
+export interface SmsSettings {
+  demo: boolean;
+  smsFixedCode: string | null;
+}
+
+/**
+ * Creates and "sends" a login code. Without a real SMS gateway the code goes to the service log,
+ * which only demo mode allows.
+ */
+export function sendSmsCode(db: Db, settings: SmsSettings, log: FastifyBaseLogger, mobile: string, event: SmsEvent, now: number): void {
+  if (!settings.demo) throw new Refusal('短信服务暂未开通');
+  const last = latestCode(db, mobile, event);
+  if (last && now - last.sent_at < SMS_RESEND_SECONDS) {
+    throw new Refusal(`发送过于频繁，请${SMS_RESEND_SECONDS - (now - last.sent_at)}秒后再试`);
+  }
+  const code = settings.smsFixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
+  stmt(db, 'INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    mobile,
+    event,
+    hashCode(mobile, event, now, code),
+    now,
+    now + SMS_TTL_SECONDS,
+  );
+  log.info(`短信验证码 ${mobile}: ${code}（${SMS_TTL_SECONDS / 60}分钟内有效）`);
+}
+
+/**
+ * Checks a typed code against the latest one sent to the number and uses it up.
+ * A wrong code counts a try; after the allowed tries even the right code is refused.
+ */
+export function consumeSmsCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number): void {
+  const row = latestCode(db, mobile, event);
+  if (!row || row.used_at !== null) throw new Refusal('请先获取验证码');
+  if (now >= row.expires_at) throw new Refusal('验证码已过期，请重新获取');
+  if (row.tries >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(hashCode(mobile, event, row.sent_at, code), 'hex');
+  if (!crypto.timingSafeEqual(expected, given)) {
+    stmt(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+    const left = SMS_MAX_TRIES - row.tries - 1;
+    throw new Refusal(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
+  }
+  stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+}

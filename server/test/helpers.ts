@@ -1,0 +1,60 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
+import { buildApp } from '../src/app.ts';
+import { testConfig, type ServerConfig } from '../src/config.ts';
+
+export interface Answer<T = unknown> {
+  status: number;
+  code: number;
+  msg: string;
+  data: T;
+}
+
+function answerOf<T>(response: LightMyRequestResponse): Answer<T> {
+  const body = response.json() as { code: number; msg: string; data: T };
+  return { status: response.statusCode, code: body.code, msg: body.msg, data: body.data };
+}
+
+/** A service over a fresh in-memory township (SMS code "1234"). */
+export function testApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
+  return buildApp(testConfig(overrides));
+}
+
+/** POSTs a JSON body (or none) to a call path, with the token when given. */
+export async function call<T = unknown>(app: FastifyInstance, path: string, body?: unknown, token?: string): Promise<Answer<T>> {
+  const response = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { token }) },
+    payload: body === undefined ? '' : JSON.stringify(body),
+  });
+  return answerOf<T>(response);
+}
+
+/**
+ * Logs a mobile number in the way the app does (SMS code, then login) and returns its token.
+ * Each number can be logged in once a minute, as the SMS rules allow.
+ */
+export async function loginUser(app: FastifyInstance, mobile: string): Promise<string> {
+  const sent = await call(app, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' });
+  if (sent.code !== 1) throw new Error(`SMS for ${mobile} refused: ${sent.msg}`);
+  const login = await call<{ userinfo: { token: string } }>(app, PATHS.mobileLoginApi, { mobile, captcha: '1234' });
+  if (login.code !== 1) throw new Error(`login of ${mobile} refused: ${login.msg}`);
+  return login.data.userinfo.token;
+}
+
+/** A one-time code of the demo WeChat provider. */
+export async function demoWechatCode(app: FastifyInstance): Promise<string> {
+  const answer = await call<{ code: string }>(app, DEMO_PATHS.wechatCode, {});
+  if (answer.code !== 1) throw new Error(`demo WeChat code refused: ${answer.msg}`);
+  return answer.data.code;
+}
+
+/** The first shop of the list without a position, and one of its goods records on sale with stock. */
+export async function firstShopGoods(app: FastifyInstance): Promise<{ shopId: number; goodsId: number; stock: number }> {
+  const shops = await call<{ id: number }[]>(app, PATHS.getStoreListApi, {});
+  const shopId = shops.data[0]!.id;
+  const goods = await call<{ id: number; shop_count: number }[]>(app, PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 20 });
+  const line = goods.data.find((g) => g.shop_count > 10)!;
+  return { shopId, goodsId: line.id, stock: line.shop_count };
+}
