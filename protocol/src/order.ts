@@ -80,8 +80,8 @@ export interface GetRefundDetailResult {
   refund_info: {
     id?: number;
     status: RefundStatus | number;
-    /** Picture addresses joined by ",". */
-    images: string;
+    /** Picture addresses. */
+    images: string[];
     /** Lines "label: value" (ASCII or full-width colon). */
     info: string[];
     refund_money?: Money;

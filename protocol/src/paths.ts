@@ -112,4 +112,6 @@ export const SOCKET_ROUTE = '/ws';
 export const DEMO_PATHS = {
   /** A one-time login code of the demo WeChat provider: answers { code, expires_in }. */
   wechatCode: '/api/demo/wechatCode',
+  /** Moves one of the caller's orders on to a state (paid, shipped, delivered, received, complete, overdue). */
+  orderState: '/api/demo/orderState',
 } as const;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { addressRecord, findAddress, listAddresses, type AddressRow } from '../account/addresses.ts';
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
-import { claimCoupon, couponsForOrder } from './coupons.ts';
+import { bindCoupon, claimCoupon, couponsForOrder } from './coupons.ts';
 import { distanceKm } from '../shop/geo.ts';
 import { activeTypeNow, maxPieces, orderAmounts, unitPriceFen, type DeliveryRules, type PricedGoods } from './pricing.ts';
 
@@ -211,6 +211,7 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput, now: num
         now,
       );
     const orderId = Number(order.lastInsertRowid);
+    if (input.userCouponId) bindCoupon(db, input.userCouponId, orderId);
     const addLine = db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, goods_name, image, goods_num, goods_price, member_goods_price, active_type)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -17,37 +17,45 @@ interface HeldCouponRow {
   name: string;
   money: number;
   condition: number;
+  start_time: number;
   end_time: number;
 }
 
-const HELD = `SELECT uc.id, c.name, c.money, c.condition, uc.end_time
-  FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
-  WHERE uc.user_id = ? AND uc.status = 0 AND (uc.end_time = 0 OR uc.end_time >= ?)`;
+/** Coupons the user holds unused and unexpired, for this shop or every shop. */
+const HELD = `SELECT id, name, money, condition, start_time, end_time FROM user_coupons
+  WHERE user_id = ? AND status = 0 AND (shop_id IS NULL OR shop_id = ?) AND (end_time = 0 OR end_time >= ?)`;
 
-/** The user's unused, unexpired coupons, each usable when the goods reach its condition. */
-export function couponsForOrder(db: Db, userId: number, _shopId: number, goodsFen: number, now: number): OrderCoupon[] {
-  const rows = db.prepare(`${HELD} ORDER BY c.money DESC, uc.id`).all(userId, now) as HeldCouponRow[];
+const usable = (row: HeldCouponRow, goodsFen: number, now: number) => goodsFen > 0 && goodsFen >= row.condition && row.start_time <= now;
+
+/** The coupons of the settlement, each marked usable when the goods reach its condition and it has begun. */
+export function couponsForOrder(db: Db, userId: number, shopId: number, goodsFen: number, now: number): OrderCoupon[] {
+  const rows = db.prepare(`${HELD} ORDER BY money DESC, id`).all(userId, shopId, now) as HeldCouponRow[];
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
     money: row.money,
     condition: row.condition,
     end_time_text: timeText(row.end_time, false),
-    use: goodsFen >= row.condition && goodsFen > 0,
+    use: usable(row, goodsFen, now),
   }));
 }
 
-/** Marks the coupon used for an order of this many fen of goods; yields its money. Refuses one that cannot be used. */
-export function claimCoupon(db: Db, userId: number, userCouponId: number, _shopId: number, goodsFen: number, now: number): number {
-  const row = db.prepare(`${HELD} AND uc.id = ?`).get(userId, now, userCouponId) as HeldCouponRow | undefined;
-  if (!row) throw new Refusal('优惠券不可用');
-  if (goodsFen < row.condition) throw new Refusal('未达到优惠券使用条件');
+/** Marks the coupon used by the order about to be placed; yields its money. Refuses one that cannot be used. */
+export function claimCoupon(db: Db, userId: number, userCouponId: number, shopId: number, goodsFen: number, now: number): number {
+  const row = db.prepare(`${HELD} AND id = ?`).get(userId, shopId, now, userCouponId) as HeldCouponRow | undefined;
+  if (!row || row.start_time > now) throw new Refusal('优惠券不可用');
+  if (!usable(row, goodsFen, now)) throw new Refusal('未达到优惠券使用条件');
   const used = db.prepare('UPDATE user_coupons SET status = 1, use_time = ? WHERE id = ? AND status = 0').run(now, row.id);
   if (used.changes === 0) throw new Refusal('优惠券不可用');
   return Math.min(row.money, goodsFen);
 }
 
-/** Gives a coupon of a cancelled order back. */
+/** Notes the order on its coupon once the order exists. */
+export function bindCoupon(db: Db, userCouponId: number, orderId: number): void {
+  db.prepare('UPDATE user_coupons SET order_id = ? WHERE id = ?').run(orderId, userCouponId);
+}
+
+/** Gives the coupon of a cancelled order back. */
 export function returnCoupon(db: Db, userCouponId: number): void {
-  db.prepare('UPDATE user_coupons SET status = 0, use_time = 0 WHERE id = ? AND status = 1').run(userCouponId);
+  db.prepare('UPDATE user_coupons SET status = 0, use_time = 0, order_id = NULL WHERE id = ? AND status = 1').run(userCouponId);
 }

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PATHS } from '@verdalune/protocol';
+import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { buildApp } from '../app.ts';
 import { issueToken } from '../auth.ts';
 import { testConfig, type ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { backOfficeStep } from '../demo/backOffice.ts';
-import { DEMO_ORDER_STATE_PATH } from './order.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -129,6 +128,57 @@ describe('settlement', () => {
   });
 });
 
+function giveCoupon(userId: number, money: number, condition: number, over: { shop_id?: number | null; start_time?: number; end_time?: number } = {}): number {
+  const couponId = db.prepare('SELECT id FROM coupons ORDER BY id LIMIT 1').pluck().get() as number;
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO user_coupons (user_id, coupon_id, source, shop_id, name, money, condition, start_time, end_time, status, created_at)
+         VALUES (?, ?, 9, ?, '测试券', ?, ?, ?, ?, 0, 0)`,
+      )
+      .run(userId, couponId, over.shop_id ?? null, money, condition, over.start_time ?? 0, over.end_time ?? 0).lastInsertRowid,
+  );
+}
+
+describe('coupons', () => {
+  it('marks usable the coupons the goods reach, at this shop, once begun; expired ones are left out', async () => {
+    const user = newUser();
+    const cartId = addCart(user.id, goodsIds[0]!, 3);
+    const future = Math.floor(Date.now() / 1000) + 3600;
+    const ids = [
+      giveCoupon(user.id, 500, 3000),
+      giveCoupon(user.id, 300, 0),
+      giveCoupon(user.id, 200, 0, { start_time: future }),
+      giveCoupon(user.id, 100, 0, { end_time: 1000 }),
+      giveCoupon(user.id, 400, 0, { shop_id: shopId + 1 }),
+    ];
+    const res = await post(PATHS.cartSettlementApi, { shop_id: shopId, cart_list: [cartId] }, user.token);
+    const uses = Object.fromEntries((res.data.coupon_list as Array<{ id: number; use: boolean }>).map((c) => [c.id, c.use]));
+    expect(uses).toEqual({ [ids[0]!]: true, [ids[1]!]: true, [ids[2]!]: false });
+  });
+
+  it('takes the coupon off the amount, refuses it twice and gives it back with a cancellation', async () => {
+    const user = newUser();
+    const addressId = addAddress(user.id, shopPlace());
+    const couponId = giveCoupon(user.id, 500, 3000);
+    const submit = (num: number) =>
+      post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[num]!, 3)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: 1 }, user.token);
+    const first = await submit(0);
+    // 30 of goods, less 5, is below free delivery: the fee comes back
+    expect((await post(PATHS.getOrderDetailApi, { order_id: first.data.order_id }, user.token)).data).toMatchObject({ coupon_price: '5.00', shipping_price: '5.00', order_amount: '30.00' });
+    expect((await submit(1)).msg).toBe('优惠券不可用');
+    await post(PATHS.cancelOrderApi, { order_id: first.data.order_id }, user.token);
+    expect((await submit(2)).code).toBe(1);
+  });
+
+  it('refuses a coupon whose condition the goods do not reach', async () => {
+    const user = newUser();
+    const couponId = giveCoupon(user.id, 500, 3000);
+    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
+    expect(res.msg).toBe('未达到优惠券使用条件');
+  });
+});
+
 describe('address range', () => {
   it.each([
     ['at the shop', 0, 1],
@@ -231,7 +281,7 @@ describe('payment, cancel and confirm', () => {
     ['received', 'received', PATHS.confirmOrder, 0],
   ])('%s order: %s answers %s', async (_name, state, path, code) => {
     const { user, orderId } = await placeOrder();
-    if (state) expect((await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state }, user.token)).code).toBe(1);
+    if (state) expect((await post(DEMO_PATHS.orderState, { order_id: orderId, state }, user.token)).code).toBe(1);
     const res = await post(path, { order_id: orderId }, user.token);
     expect(res.code).toBe(code);
     if (code === 0) expect(res.msg).not.toBe('');
@@ -258,7 +308,7 @@ describe('payment, cancel and confirm', () => {
     await app.close();
     await startApp({ demo: false });
     const { user, orderId } = await placeOrder();
-    expect((await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state: 'paid' }, user.token)).code).toBe(0);
+    expect((await post(DEMO_PATHS.orderState, { order_id: orderId, state: 'paid' }, user.token)).code).toBe(0);
   });
 });
 
@@ -268,9 +318,9 @@ describe('order lists', () => {
     const user = newUser();
     const ids: number[] = [];
     for (let i = 0; i < 12; i += 1) ids.push((await placeOrder(0, user)).orderId);
-    await post(DEMO_ORDER_STATE_PATH, { order_id: ids[0], state: 'paid' }, user.token);
-    await post(DEMO_ORDER_STATE_PATH, { order_id: ids[1], state: 'shipped' }, user.token);
-    await post(DEMO_ORDER_STATE_PATH, { order_id: ids[2], state: 'received' }, user.token);
+    await post(DEMO_PATHS.orderState, { order_id: ids[0], state: 'paid' }, user.token);
+    await post(DEMO_PATHS.orderState, { order_id: ids[1], state: 'shipped' }, user.token);
+    await post(DEMO_PATHS.orderState, { order_id: ids[2], state: 'received' }, user.token);
     const count = async (type: string, page = 1, rows = 10) =>
       (await post<unknown[]>(PATHS.getOrderListApi, { type, page, rows }, user.token)).data.length;
     expect([await count(''), await count('', 2), await count('', 1, 20)]).toEqual([10, 2, 12]);
@@ -282,7 +332,7 @@ describe('order lists', () => {
 describe('refunds', () => {
   async function finishedOrder() {
     const placed = await placeOrder();
-    await post(DEMO_ORDER_STATE_PATH, { order_id: placed.orderId, state: 'received' }, placed.user.token);
+    await post(DEMO_PATHS.orderState, { order_id: placed.orderId, state: 'received' }, placed.user.token);
     const url = `/uploads/test-${placed.orderId}.png`;
     db.prepare("INSERT INTO uploads (user_id, url, mime, size, created_at) VALUES (?, ?, 'image/png', 1, 0)").run(placed.user.id, url);
     return { ...placed, url };
@@ -329,7 +379,7 @@ describe('evaluation', () => {
   it('is taken once, only after receipt, and completes the order', async () => {
     const { user, orderId } = await placeOrder();
     expect((await post(PATHS.addCommentApi, { order_id: orderId }, user.token)).msg).toBe('确认收货后才能评价');
-    await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state: 'received' }, user.token);
+    await post(DEMO_PATHS.orderState, { order_id: orderId, state: 'received' }, user.token);
     const goods = (await post(PATHS.addCommentApi, { order_id: orderId }, user.token)).data.goods as Array<Record<string, unknown>>;
     expect(goods).toHaveLength(1);
     const comment = JSON.stringify(goods.map((g) => ({ ...g, comment: -1 })));
@@ -342,7 +392,7 @@ describe('evaluation', () => {
 
   it('refuses a comment that is not a rated goods list', async () => {
     const { user, orderId } = await placeOrder();
-    await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state: 'received' }, user.token);
+    await post(DEMO_PATHS.orderState, { order_id: orderId, state: 'received' }, user.token);
     expect((await post(PATHS.submitCommentApi, { order_id: orderId, comment: '{oops', rider_comment: 1 }, user.token)).code).toBe(0);
   });
 });
@@ -364,7 +414,7 @@ describe('back office and rider', () => {
 
   it('answers the rider position only for the caller’s own order', async () => {
     const { user, orderId } = await placeOrder(1);
-    await post(DEMO_ORDER_STATE_PATH, { order_id: orderId, state: 'shipped' }, user.token);
+    await post(DEMO_PATHS.orderState, { order_id: orderId, state: 'shipped' }, user.token);
     await app.ready();
     const ask = async (token: string) => {
       const ws = await app.injectWS('/ws');

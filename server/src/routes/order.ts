@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { PATHS } from '@verdalune/protocol';
+import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { defineCall, zId, zOptionalId, zPage } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { DEMO_STATES, moveOrderTo, startOrderTimers } from '../demo/backOffice.ts';
@@ -10,9 +10,6 @@ import { cancelByUser, expireIfOverdue, expireOverdueOrders, isUnpaidOpen, ORDER
 import { findOrder, orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
 import { applyRefund, cancelRefund, refundDetail, refundGoods, refundList } from '../orders/refunds.ts';
 import { registerRiderSocket } from '../orders/rider.ts';
-
-/** Only for tests and the demo: moves an order along as the back office would. */
-export const DEMO_ORDER_STATE_PATH = '/api/demo/orderState';
 
 const now = () => Math.floor(Date.now() / 1000);
 const orderBody = z.object({ order_id: zId });
@@ -161,7 +158,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineCall(app, DEMO_ORDER_STATE_PATH, { body: orderBody.extend({ state: z.enum(DEMO_STATES) }) }, (input, { db, config, userId }) => {
+  defineCall(app, DEMO_PATHS.orderState, { body: orderBody.extend({ state: z.enum(DEMO_STATES) }) }, (input, { db, config, userId }) => {
     if (!config.demo) throw new Refusal('仅演示模式可用');
     moveOrderTo(db, userId, input.order_id, input.state, now());
     return null;
