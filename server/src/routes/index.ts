@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './account.ts';
 import { registerAddressRoutes } from './address.ts';
 import { registerCartRoutes } from './cart.ts';
+import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerCommonRoutes } from './common.ts';
+import { registerCouponRoutes } from './coupon.ts';
 import { registerDemoWechatRoutes } from './demoWechat.ts';
 import { registerGoodsRoutes } from './goods.ts';
 import { registerOrderRoutes } from './order.ts';
@@ -16,6 +18,8 @@ type RouteModule = (app: FastifyInstance) => void;
 const modules: RouteModule[] = [
   registerCommonRoutes,
   registerGoodsRoutes,
+  registerCatalogueRoutes,
+  registerCouponRoutes,
   registerCartRoutes,
   registerUserRoutes,
   registerUploadRoutes,

@@ -1,0 +1,21 @@
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { Refusal } from '../http/envelope.ts';
+
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  pid: number;
+  image: string;
+}
+
+/** The categories under `pid` (0 for the first level), in shelf order. */
+export function listCategories(db: Db, pid: number): CategoryRecord[] {
+  return stmt(db, 'SELECT id, name, pid, image FROM categories WHERE pid = ? AND status = 1 ORDER BY weigh DESC, id').all(pid) as CategoryRecord[];
+}
+
+export function categoryInfo(db: Db, id: number): CategoryRecord {
+  const row = stmt(db, 'SELECT id, name, pid, image FROM categories WHERE id = ? AND status = 1').get(id) as CategoryRecord | undefined;
+  if (!row) throw new Refusal('分类不存在');
+  return row;
+}

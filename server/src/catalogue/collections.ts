@@ -1,0 +1,18 @@
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { nowSeconds } from '../http/time.ts';
+
+export function isCollected(db: Db, userId: number | null, goodsId: number): boolean {
+  if (userId === null) return false;
+  return Boolean(stmt(db, 'SELECT 1 FROM goods_collections WHERE user_id = ? AND goods_id = ?').get(userId, goodsId));
+}
+
+/** Collects the goods, or drops it when it was collected; yields the new state. */
+export function toggleCollection(db: Db, userId: number, goodsId: number): boolean {
+  return db.transaction(() => {
+    const dropped = stmt(db, 'DELETE FROM goods_collections WHERE user_id = ? AND goods_id = ?').run(userId, goodsId).changes;
+    if (dropped) return false;
+    stmt(db, 'INSERT INTO goods_collections (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, nowSeconds());
+    return true;
+  })();
+}

@@ -1,0 +1,92 @@
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { Refusal } from '../http/envelope.ts';
+import { timeText } from '../http/time.ts';
+import { CART_JOIN, GOODS_RECORD_COLUMNS, goodsRecord, type GoodsRecordOut, type GoodsRecordRow } from '../shop/goods.ts';
+import { isCollected } from './collections.ts';
+
+interface DetailRow extends GoodsRecordRow {
+  images: string;
+  video: string;
+  goods_content: string;
+  start_time: number;
+  end_time: number;
+  is_hot: number;
+  is_new: number;
+  gift: string;
+  service: string;
+}
+
+export interface GoodsDetailOut extends GoodsRecordOut {
+  images: string[];
+  video: string;
+  goods_content: string;
+  start_time: string;
+  end_time: string;
+  is_hot: number;
+  is_new: number;
+  gift: { goods_name: string } | null;
+  service: { title: string }[];
+  is_collect: boolean;
+}
+
+function jsonList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The goods in full as the shop sells it, with the caller's cart line and collection.
+ * A goods id of another shop (a shared link, a shop changed since) falls back to the same goods of this shop.
+ */
+export function goodsDetail(db: Db, goodsId: number, shopId: number, userId: number | null): GoodsDetailOut {
+  const sql = `SELECT ${GOODS_RECORD_COLUMNS}, g.images, g.video, g.goods_content, g.start_time, g.end_time, g.is_hot, g.is_new,
+      g.gift, g.service
+    FROM goods g ${CART_JOIN} WHERE g.id = @id AND g.shop_id = @shop_id AND g.status = 1`;
+  const params = { id: goodsId, shop_id: shopId, user_id: userId ?? 0 };
+  let row = stmt(db, sql).get(params) as DetailRow | undefined;
+  if (!row) {
+    const sameGoods = stmt(
+      db,
+      `SELECT here.id FROM goods asked JOIN goods here ON here.slug = asked.slug AND here.slug != '' AND here.shop_id = ?
+       WHERE asked.id = ?`,
+    ).pluck().get(shopId, goodsId) as number | undefined;
+    if (sameGoods !== undefined) row = stmt(db, sql).get({ ...params, id: sameGoods }) as DetailRow | undefined;
+  }
+  if (!row) throw new Refusal('商品不存在或已下架');
+  const images = jsonList(row.images).filter((p): p is string => typeof p === 'string' && p !== '');
+  return {
+    ...goodsRecord(row),
+    images: images.length ? images : [row.image],
+    video: row.video,
+    goods_content: row.goods_content,
+    start_time: timeText(row.start_time),
+    end_time: timeText(row.end_time),
+    is_hot: row.is_hot ? 1 : 0,
+    is_new: row.is_new ? 1 : 0,
+    gift: row.gift ? { goods_name: row.gift } : null,
+    service: jsonList(row.service)
+      .filter((t): t is string => typeof t === 'string')
+      .map((title) => ({ title })),
+    is_collect: isCollected(db, userId, row.id),
+  };
+}
+
+/** A promotion column with its goods as the shop sells them. */
+export function promotionDetail(db: Db, id: number, userId: number | null) {
+  const promotion = stmt(db, 'SELECT id, shop_id, title, subtitle, image FROM goods_activities WHERE id = ? AND status = 1').get(id) as
+    | { id: number; shop_id: number; title: string; subtitle: string; image: string }
+    | undefined;
+  if (!promotion) throw new Refusal('活动不存在或已结束');
+  const rows = stmt(
+    db,
+    `SELECT ${GOODS_RECORD_COLUMNS} FROM goods_activity_items i
+     JOIN goods g ON g.id = i.goods_id AND g.status = 1 ${CART_JOIN}
+     WHERE i.activity_id = @id ORDER BY i.weigh DESC, g.id`,
+  ).all({ id, user_id: userId ?? 0 }) as GoodsRecordRow[];
+  return { id: promotion.id, title: promotion.title, subtitle: promotion.subtitle, image: promotion.image, goods_group: rows.map(goodsRecord) };
+}
