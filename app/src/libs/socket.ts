@@ -1,6 +1,7 @@
 import type { SocketIncoming, SocketOutgoing } from '@verdalune/protocol';
 import { config } from '@/core/config';
-import { bus } from '@/platform/bus';
+import type { Emitter } from 'mitt';
+import { bus, type BusEvents } from '@/platform/bus';
 import { createSocketPrimitive, type SocketCloseOptions, type SocketPrimitive } from '@/platform/socket';
 
 export const HEARTBEAT_INTERVAL = 30000;
@@ -10,10 +11,7 @@ export interface SocketOptions {
 }
 
 /** The part of the event bus the client uses. */
-export interface SocketBus {
-  on(type: string, handler: (payload: never) => void): void;
-  emit(type: string, payload: unknown): void;
-}
+export type SocketBus = Pick<Emitter<BusEvents>, 'on' | 'emit'>;
 
 export type OutgoingMessage = Partial<SocketOutgoing> & { controller: string; action: string };
 
@@ -30,11 +28,11 @@ export class ISocket {
   global: Record<string, unknown> = {};
   private heartbeat: ReturnType<typeof setInterval> | null = null;
 
-  static create(options: SocketOptions, primitive: SocketPrimitive = createSocketPrimitive(), events: SocketBus = bus as unknown as SocketBus): ISocket {
+  static create(options: SocketOptions, primitive: SocketPrimitive = createSocketPrimitive(), events: SocketBus = bus): ISocket {
     const client = new ISocket(options, primitive, events);
     // a login message from the service hands its token to every later outgoing message
-    events.on('SocketAccept:login', (message: SocketIncoming) => {
-      events.emit('SocketSet:Global', { token: message.token });
+    events.on('SocketAccept:login', (message) => {
+      events.emit('SocketSet:Global', { token: (message as SocketIncoming).token });
     });
     return client;
   }
@@ -71,9 +69,9 @@ export class ISocket {
       console.log('SocketMessage:', redact(message));
       events.emit(`SocketAccept:${message.action}`, message);
     });
-    events.on('SocketSet:Global', (fields: Record<string, unknown>) => this.setGlobal(fields));
-    events.on('SocketSend', (message: OutgoingMessage) => {
-      this.send(message).catch(() => undefined);
+    events.on('SocketSet:Global', (fields) => this.setGlobal(fields as Record<string, unknown>));
+    events.on('SocketSend', (message) => {
+      this.send(message as OutgoingMessage).catch(() => undefined);
     });
   }
 

@@ -1,15 +1,30 @@
-import { navigateTo } from '@/platform/router';
+import { getCurrentPages, navigateTo } from '@/platform/router';
 
 export const LOGIN_URL = '/pages/login/login';
+const LOGIN_ROUTE = LOGIN_URL.slice(1);
 
 let opening: Promise<unknown> | null = null;
 
+function loginIsShown(): boolean {
+  try {
+    const pages = getCurrentPages();
+    return pages.length > 0 && pages[pages.length - 1].route === LOGIN_ROUTE;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether an opening of the login screen is still under way. */
+export function isOpeningLogin(): boolean {
+  return opening !== null;
+}
+
 /**
- * Opens the login screen after a 401. Calls that fail together share one opening, so the
- * login screen is not stacked once per call.
+ * Opens the login screen after a 401. Calls that fail together share one opening, and a
+ * login screen already on top is not pushed again, so it never stacks once per call.
  */
 export function openLoginScreen(): void {
-  if (opening) return;
+  if (opening || loginIsShown()) return;
   const settle = () => {
     opening = null;
   };

@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { getLocation } from '@/platform/location';
+import { useStore } from './index';
+
+const service = vi.hoisted(() => ({ base: '' }));
+vi.mock('@/core/config', () => ({
+  config: {
+    get API_URL() {
+      return service.base;
+    },
+    STORAGE_PREFIX: 't_',
+  },
+}));
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCurrentPages: () => [] }));
+vi.mock('@/utils/wait', () => ({ wait: async () => undefined }));
+
+const shops = [
+  { id: 2, shop_name: '东村店', address: '东村 1 号', distance: 0.4 },
+  { id: 1, shop_name: '西村店', address: '西村 8 号', distance: 1.2 },
+];
+const share = { share_title: '乡里好物', share_content: '', share_img: '/static/logo.png', path: '/pages/index/index' };
+const answers: Record<string, { code: number; msg: string; data: unknown }> = {};
+let bodies: Record<string, unknown> = {};
+let server: Server;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      bodies[req.url ?? ''] = JSON.parse(body || '{}');
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answers[req.url ?? ''] ?? { code: 0, msg: 'unknown', data: null }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  service.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  bodies = {};
+  answers['/api/shop/list'] = { code: 1, msg: '', data: shops };
+  answers['/api/common/config'] = { code: 1, msg: '', data: { kefu_mobile: '0572-1', order_note_list: [], share } };
+  answers['/api/user/info'] = { code: 1, msg: '', data: { userInfo: { id: 7, nickname: 'n' }, wait_pay: 1 } };
+});
+
+describe('store actions', () => {
+  it.each([
+    { name: 'with a position', position: { longitude: 120.1, latitude: 30.5 }, sent: { lng: 120.1, lat: 30.5 } },
+    { name: 'without a position', position: null, sent: {} },
+  ])('getShopList $name sets the list and its first shop', async ({ position, sent }) => {
+    const store = useStore();
+    if (position) store.set({ key: 'Position', value: position });
+    await store.getShopList();
+    expect(bodies['/api/shop/list']).toEqual(sent);
+    expect(store.get('ShopList')).toEqual(shops);
+    expect(store.get('ShopInfo')).toEqual(shops[0]);
+  });
+
+  it('updateLocation keeps the position on failure and still loads the shops', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(getLocation).mockRejectedValueOnce({ errMsg: 'getLocation:fail denied' });
+    const store = useStore();
+    store.set({ key: 'Position', value: { longitude: 1, latitude: 2 } });
+    await store.updateLocation();
+    expect(store.get('Position')).toEqual({ longitude: 1, latitude: 2 });
+    expect(bodies['/api/shop/list']).toEqual({ lng: 1, lat: 2 });
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('updateLocation stores a fresh position before asking for shops', async () => {
+    vi.mocked(getLocation).mockResolvedValueOnce({ longitude: 3, latitude: 4, accuracy: 5, altitude: null, speed: null });
+    await useStore().updateLocation();
+    expect(bodies['/api/shop/list']).toEqual({ lng: 3, lat: 4 });
+  });
+
+  it('getCommonConfig sets CommonData and a copy of its share card', async () => {
+    const store = useStore();
+    await store.getCommonConfig();
+    const common = store.get('CommonData');
+    expect(common && common.kefu_mobile).toBe('0572-1');
+    expect(store.get('ShareInfo')).toEqual(share);
+    expect(store.get('ShareInfo')).not.toBe(common && common.share);
+  });
+
+  it('getUserInfo sets UserInfo and yields the whole result', async () => {
+    const store = useStore();
+    const result = await store.getUserInfo();
+    expect(result.wait_pay).toBe(1);
+    expect(store.get('UserInfo')).toEqual({ id: 7, nickname: 'n' });
+  });
+
+  it('a refused call leaves the store unchanged and fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answers['/api/shop/list'] = { code: 0, msg: '服务繁忙', data: null };
+    const store = useStore();
+    await expect(store.getShopList()).rejects.toMatchObject({ code: 0 });
+    expect(store.get('ShopList')).toEqual([]);
+    expect(store.get('ShopInfo')).toBe(false);
+  });
+});
