@@ -46,5 +46,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    // Vant's per-component style imports are plain .css files that only Vite can load.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import MyListFooter from './my-list-footer.vue';
+
+describe('myListFooter', () => {
+  it.each([
+    { flags: { init: true, empty: true }, state: 'init', text: '' },
+    { flags: { init: true, loading: true }, state: 'init', text: '' },
+    { flags: { empty: true, finished: true }, state: 'empty', text: '暂无数据' },
+    { flags: { finished: true, loading: true }, state: 'nomore', text: '没有更多了' },
+    { flags: { loading: true }, state: 'loading', text: '正在加载...' },
+    { flags: {}, state: 'loadmore', text: '加载更多' },
+  ])('$flags shows $state', ({ flags, state, text }) => {
+    const wrapper = mount(MyListFooter, { props: flags });
+    expect(wrapper.attributes('data-state')).toBe(state);
+    expect(wrapper.text()).toBe(text);
+  });
+
+  it('shows the empty text it is given', () => {
+    const wrapper = mount(MyListFooter, { props: { empty: true, emptyText: '暂无优惠券', emptyMode: 'coupon' } });
+    expect(wrapper.text()).toContain('暂无优惠券');
+  });
+});

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
+import { bus } from '@/platform/bus';
+import { storage } from '@/platform/storage';
+import { navigateTo } from '@/mixins/navigation';
+import { useStore } from '@/store';
+import OpGoodsItem from './op-goods-item.vue';
+
+vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
+vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
+
+const refused = { code: 0, msg: '库存不足', data: null };
+
+function mountCard(props: Record<string, unknown> = {}) {
+  return mount(OpGoodsItem, {
+    props: { goodsId: 7, title: '土鸡蛋', image: '/static/goods/egg.webp', price: '12.00', stockNum: 5, cartNum: 0, cartId: 0, ...props },
+  });
+}
+
+const stepperOf = (wrapper: ReturnType<typeof mountCard>) => wrapper.findComponent({ name: 'van-stepper' });
+
+describe('opGoodsItem', () => {
+  let cartEvents: number;
+  const countEvent = () => cartEvents++;
+
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '西村店', address: '', distance: 1 } });
+    storage.remove('isback');
+    cartEvents = 0;
+    bus.on('updateCartCount', countEvent);
+    vi.mocked(addToCartApi).mockResolvedValue({ code: 1, msg: '', data: { id: 41 } });
+    vi.mocked(changeCartNumApi).mockResolvedValue(undefined);
+    vi.mocked(deleteCartApi).mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    bus.off('updateCartCount', countEvent);
+    vi.clearAllMocks();
+    vi.useRealTimers();
+  });
+
+  describe('what it shows', () => {
+    it.each([
+      { stockNum: 0, cartNum: 2, soldOut: true, stepper: false },
+      { stockNum: -1, cartNum: 0, soldOut: true, stepper: false },
+      { stockNum: 3, cartNum: 2, soldOut: false, stepper: true },
+      { stockNum: '3', cartNum: '2', soldOut: false, stepper: true },
+      { stockNum: 5, cartNum: 0, soldOut: false, stepper: false },
+      { stockNum: '', cartNum: 1, soldOut: true, stepper: false },
+    ])('stock $stockNum with $cartNum in the cart', ({ stockNum, cartNum, soldOut, stepper }) => {
+      const wrapper = mountCard({ stockNum, cartNum, cartId: 9 });
+      expect(wrapper.find('[data-test="soldout"]').exists()).toBe(soldOut);
+      expect(stepperOf(wrapper).exists()).toBe(stepper);
+      expect(wrapper.find('[data-test="add"]').exists()).toBe(!stepper);
+    });
+
+    it('limits the stepper to 0 and the stock', () => {
+      const stepper = stepperOf(mountCard({ stockNum: 3, cartNum: 2, cartId: 9 }));
+      expect(stepper.props('modelValue')).toBe(2);
+      expect(Number(stepper.props('min'))).toBe(0);
+      expect(Number(stepper.props('max'))).toBe(3);
+    });
+
+    it.each([
+      { linePrice: 0, shown: '￥12.00' },
+      { linePrice: '', shown: '￥12.00' },
+      { linePrice: null, shown: '￥12.00' },
+      { linePrice: '9.90', shown: '￥9.90' },
+    ])('promo price $linePrice shows $shown', ({ linePrice, shown }) => {
+      const wrapper = mountCard({ linePrice, guidancePrice: '15.00' });
+      expect(wrapper.find('[data-test="price"]').text()).toBe(shown);
+      expect(wrapper.find('[data-test="guidance"]').text()).toBe('￥15.00');
+    });
+
+    it('follows a new cart amount from the list', async () => {
+      const wrapper = mountCard({ cartNum: 0 });
+      await wrapper.setProps({ cartNum: 4, cartId: 12 });
+      expect(stepperOf(wrapper).props('modelValue')).toBe(4);
+    });
+  });
+
+  describe('taps', () => {
+    it('opens the detail from the card but not from the add button', async () => {
+      const wrapper = mountCard();
+      await wrapper.find('[data-test="add"]').trigger('click');
+      expect(navigateTo).not.toHaveBeenCalled();
+      await wrapper.find('[data-test="card"]').trigger('click');
+      expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/goodsDetail?id=7' });
+    });
+
+    it('adds one piece and turns into a stepper on the new line', async () => {
+      const wrapper = mountCard();
+      await wrapper.find('[data-test="add"]').trigger('click');
+      await flushPromises();
+      expect(addToCartApi).toHaveBeenCalledWith({ shop_id: 3, goods_id: 7, goods_num: 1 });
+      expect(stepperOf(wrapper).props('modelValue')).toBe(1);
+      expect(cartEvents).toBe(1);
+    });
+
+    it('keeps the add button when the add is refused', async () => {
+      vi.mocked(addToCartApi).mockRejectedValue(refused);
+      const wrapper = mountCard();
+      await wrapper.find('[data-test="add"]').trigger('click');
+      await flushPromises();
+      expect(wrapper.find('[data-test="add"]').exists()).toBe(true);
+      expect(cartEvents).toBe(0);
+    });
+
+    it('swallows the first tap after the user declined to log in', async () => {
+      storage.set('isback', true);
+      const wrapper = mountCard();
+      await wrapper.find('[data-test="add"]').trigger('click');
+      await flushPromises();
+      expect(addToCartApi).not.toHaveBeenCalled();
+      expect(storage.get('isback')).toBe(false);
+      await wrapper.find('[data-test="add"]').trigger('click');
+      await flushPromises();
+      expect(addToCartApi).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('amount changes', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('sends one change with the last amount after a pause of 500 ms', async () => {
+      const stepper = stepperOf(mountCard({ cartNum: 1, cartId: 9 }));
+      for (const v of [2, 3, 4]) stepper.vm.$emit('change', v);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(changeCartNumApi).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(changeCartNumApi).toHaveBeenCalledTimes(1);
+      expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 9, goods_num: 4 });
+      expect(cartEvents).toBe(1);
+    });
+
+    it('removes the line at once when stepping down from 1', async () => {
+      const wrapper = mountCard({ cartNum: 1, cartId: 9 });
+      stepperOf(wrapper).vm.$emit('change', 0);
+      await flushPromises();
+      expect(deleteCartApi).toHaveBeenCalledWith({ cart_list: [9] });
+      expect(wrapper.find('[data-test="add"]').exists()).toBe(true);
+      expect(cartEvents).toBe(1);
+    });
+
+    it('drops a change still waiting when the line is removed', async () => {
+      const wrapper = mountCard({ cartNum: 2, cartId: 9 });
+      stepperOf(wrapper).vm.$emit('change', 3);
+      stepperOf(wrapper).vm.$emit('change', 0);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(deleteCartApi).toHaveBeenCalledTimes(1);
+      expect(changeCartNumApi).not.toHaveBeenCalled();
+      expect(wrapper.find('[data-test="add"]').exists()).toBe(true);
+    });
+
+    it('keeps the add button when a change answered after the removal succeeds', async () => {
+      let answer: (v: unknown) => void = () => undefined;
+      vi.mocked(changeCartNumApi).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const wrapper = mountCard({ cartNum: 2, cartId: 9 });
+      stepperOf(wrapper).vm.$emit('change', 3);
+      await vi.advanceTimersByTimeAsync(500);
+      stepperOf(wrapper).vm.$emit('change', 0);
+      await flushPromises();
+      answer(undefined);
+      await flushPromises();
+      expect(wrapper.find('[data-test="add"]').exists()).toBe(true);
+    });
+
+    it('falls back to one piece when the service refuses the amount', async () => {
+      vi.mocked(changeCartNumApi).mockRejectedValueOnce(refused);
+      const wrapper = mountCard({ cartNum: 1, cartId: 9 });
+      stepperOf(wrapper).vm.$emit('change', 5);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(changeCartNumApi).toHaveBeenLastCalledWith({ cart_id: 9, goods_num: 5 });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(changeCartNumApi).toHaveBeenLastCalledWith({ cart_id: 9, goods_num: 1 });
+      expect(stepperOf(wrapper).props('modelValue')).toBe(1);
+      expect(cartEvents).toBe(1);
+    });
+
+    it('sends no third change when the fallback is refused too', async () => {
+      vi.mocked(changeCartNumApi).mockRejectedValue(refused);
+      stepperOf(mountCard({ cartNum: 1, cartId: 9 })).vm.$emit('change', 5);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(changeCartNumApi).toHaveBeenCalledTimes(2);
+      expect(cartEvents).toBe(0);
+    });
+  });
+});
