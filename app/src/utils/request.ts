@@ -93,6 +93,16 @@ function prepare(options: RequestOptions) {
   };
 }
 
+/** The error as logged: transport errors that carry the request (and so its token header) are logged without it. */
+function loggable(error: unknown): unknown {
+  if (error instanceof Error && 'request' in error) {
+    const copy = new Error(error.message);
+    copy.name = error.name;
+    return copy;
+  }
+  return error;
+}
+
 /** One service call through the request layer. */
 export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
   let prepared: ReturnType<typeof prepare>;
@@ -106,7 +116,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
   try {
     answer = await readAnswer(await client(prepared.url, prepared.init));
   } catch (error) {
-    console.error('响应失败: ', error);
+    console.error('响应失败: ', loggable(error));
     throw error;
   }
   return handleAnswer<T>(answer, options.headers?.showTip);
