@@ -1,0 +1,34 @@
+import { jumpToWebView, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation';
+import { commonBannerJump } from './banner';
+
+export type Operation = (...args: never[]) => unknown;
+export type Operations = Record<string, Operation | undefined>;
+
+/** Operations every screen has, so that menu records can name them. */
+export const SHARED_OPERATIONS: Operations = {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  navigateBack,
+  jumpToWebView,
+  commonBannerJump,
+};
+
+/**
+ * Calls an operation by name: a list of args is spread, anything else is the single argument.
+ * Yields false (after logging) when the name is not a text or names no operation.
+ */
+export function execute(operations: Operations, name: unknown, args?: unknown): unknown {
+  if (typeof name !== 'string') {
+    console.error('execute的第一个参数必须为String类型');
+    return false;
+  }
+  const operation = Object.prototype.hasOwnProperty.call(operations, name) ? operations[name] : SHARED_OPERATIONS[name];
+  if (typeof operation !== 'function') {
+    console.error('函数' + name + '未定义');
+    return false;
+  }
+  const call = operation as (...a: unknown[]) => unknown;
+  return Array.isArray(args) ? call(...args) : call(args);
+}

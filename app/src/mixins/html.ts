@@ -1,0 +1,13 @@
+import DOMPurify from 'dompurify';
+
+export interface SanitizeOptions {
+  /** Let pictures load only when scrolled near. */
+  lazyImages?: boolean;
+}
+
+/** HTML from the service made safe to render with v-html. */
+export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'] });
+  return options.lazyImages ? clean.replace(/<img(?![^>]*\bloading=)/gi, '<img loading="lazy"') : clean;
+}

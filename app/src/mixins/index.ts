@@ -1,0 +1,13 @@
+export { useGlobal, setData } from './global';
+export { usePage, runRefresh, runReachBottom, reachBottomOperation, pageRefreshOperation } from './page';
+export { useOps, type Ops, type OperationMap } from './ops';
+export { useShare, shareContent } from './share';
+export { execute, SHARED_OPERATIONS, type Operation, type Operations } from './execute';
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, jumpToWebView, HOME_URL, WEB_VIEW_URL } from './navigation';
+export { commonBannerJump, type BannerJump } from './banner';
+export { dateFormat, pathGet, resource, getLength } from './filters';
+export { safeMoney, toFen, fromFen, moneySum, moneyTimes, moneyText, type MoneyInput } from './money';
+export { copyText } from './copy';
+export { queryString, withQuery } from './query';
+export { ID_CARD_15, ID_CARD_18 } from './patterns';
+export { utils, cloneDeep } from './utils';
