@@ -1,12 +1,19 @@
 import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
 
 /** Notes that the member looked at the goods; a second look moves it to the top of the history. */
 export function recordVisit(db: Db, userId: number, shopId: number, goodsId: number): void {
-  db.prepare(
-    `INSERT INTO visit_logs (user_id, shop_id, goods_id, visited_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, shop_id, goods_id) DO UPDATE SET visited_at = excluded.visited_at, id = visit_logs.id`,
-  ).run(userId, shopId, goodsId, Math.floor(Date.now() / 1000));
+  // a fresh row (and id) per look keeps the order right for looks within the same second
+  db.transaction(() => {
+    stmt(db, 'DELETE FROM visit_logs WHERE user_id = ? AND shop_id = ? AND goods_id = ?').run(userId, shopId, goodsId);
+    stmt(db, 'INSERT INTO visit_logs (user_id, shop_id, goods_id, visited_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      shopId,
+      goodsId,
+      Math.floor(Date.now() / 1000),
+    );
+  })();
 }
 
 interface VisitRow {

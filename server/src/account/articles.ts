@@ -1,0 +1,20 @@
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { Refusal } from '../http/envelope.ts';
+import { timeText } from '../http/time.ts';
+
+/** Published articles of one type, in their display order. */
+export function listArticles(db: Db, type: string): Array<{ id: number; title: string }> {
+  return stmt(db, 'SELECT id, title FROM articles WHERE type = ? AND status = 1 ORDER BY weigh DESC, id').all(type) as Array<{
+    id: number;
+    title: string;
+  }>;
+}
+
+export function articleDetail(db: Db, id: number) {
+  const row = stmt(db, 'SELECT id, type, title, content, publish_time FROM articles WHERE id = ? AND status = 1').get(id) as
+    | { id: number; type: string; title: string; content: string; publish_time: number }
+    | undefined;
+  if (!row) throw new Refusal('文章不存在');
+  return { id: row.id, type: row.type, title: row.title, content: row.content, publish_time_text: timeText(row.publish_time, false) };
+}

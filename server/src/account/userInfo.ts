@@ -1,0 +1,20 @@
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { expireOverdueOrders } from '../orders/lifecycle.ts';
+import { usableCouponCount } from './coupons.ts';
+
+/** The member's order counts by state, with the same state rules as the order lists, and usable coupons. */
+export function memberCounts(db: Db, userId: number) {
+  const now = Math.floor(Date.now() / 1000);
+  // an unpaid order past its time limit is cancelled, so it must not count as awaiting payment
+  expireOverdueOrders(db, now, userId);
+  const orders = stmt(
+    db,
+    `SELECT
+       COALESCE(SUM(order_status = 1 AND pay_status != 1), 0) AS wait_pay,
+       COALESCE(SUM(order_status = 1 AND pay_status = 1 AND shipping_status != 1), 0) AS wait_send,
+       COALESCE(SUM(order_status = 1 AND pay_status = 1 AND shipping_status = 1), 0) AS wait_receive
+     FROM orders WHERE user_id = ?`,
+  ).get(userId) as { wait_pay: number; wait_send: number; wait_receive: number };
+  return { ...orders, coupon_count: usableCouponCount(db, userId, now) };
+}
