@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,6 +52,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     appDir: null,
     backOfficeStepMs: 0,
     logLevel: 'silent',
+    uploadDir: path.join(os.tmpdir(), `verdalune-test-uploads-${process.pid}`),
     ...overrides,
   };
 }

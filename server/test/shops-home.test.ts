@@ -1,0 +1,183 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PATHS } from '@verdalune/protocol';
+import { DEMO_SHOPS } from '../src/db/seed/shop.ts';
+import { call, testApp } from './helpers.ts';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await testApp();
+});
+afterAll(async () => {
+  await app.close();
+});
+
+interface ShopAnswer {
+  id: number;
+  shop_name: string;
+  distance: number | string;
+}
+
+describe('shops nearest first', () => {
+  it.each(DEMO_SHOPS.map((shop) => [shop.shop_name, shop] as const))('standing at %s lists it first at 0 km', async (name, shop) => {
+    const answer = await call<ShopAnswer[]>(app, PATHS.getStoreListApi, { lng: shop.lng, lat: shop.lat });
+    expect(answer.data[0]).toMatchObject({ shop_name: name, distance: 0 });
+    const distances = answer.data.map((s) => Number(s.distance));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(distances.at(-1)).toBeGreaterThan(1);
+    expect(distances.at(-1)).toBeLessThan(15);
+  });
+
+  it('gives kilometres with two decimals from a position given as texts', async () => {
+    // About 1.11 km north of the first shop.
+    const answer = await call<ShopAnswer[]>(app, PATHS.getStoreListApi, { lng: String(DEMO_SHOPS[0].lng), lat: String(DEMO_SHOPS[0].lat + 0.01) });
+    expect(answer.data[0]).toMatchObject({ shop_name: DEMO_SHOPS[0].shop_name, distance: 1.11 });
+  });
+
+  it('lists every shop without a distance when there is no position yet', async () => {
+    const answer = await call<ShopAnswer[]>(app, PATHS.getStoreListApi, {});
+    expect(answer.data.map((s) => s.shop_name)).toEqual(DEMO_SHOPS.map((s) => s.shop_name));
+    expect(answer.data.every((s) => s.distance === '')).toBe(true);
+  });
+
+  it.each([
+    [{ lng: 119.9 }, '定位信息不完整'],
+    [{ lng: 200, lat: 30 }, '参数错误：lng 数值过大'],
+    [{ lng: 'east', lat: 30 }, '参数错误：lng 格式错误'],
+  ])('refuses the position %j', async (body, msg) => {
+    expect(await call(app, PATHS.getStoreListApi, body)).toMatchObject({ code: 0, msg });
+  });
+});
+
+interface Goods {
+  id: number;
+  price: string;
+  active_price: string | null;
+  guidance_price: string | null;
+  active_type: number;
+  cart_num: number;
+  cart_id: number | null;
+}
+
+interface Home {
+  banner: { image: string; jump_type: number; params: string }[];
+  cat: { id: number; name: string; image: string }[];
+  cube: { image: string }[];
+  goods_activity: { id: number; title: string; subtitle: string; goods_group: Goods[] }[];
+  top_background: { image: string };
+  capsule: { image: string; jump_type: number };
+}
+
+describe('home data', () => {
+  it('holds every section of the shop front', async () => {
+    const { code, data } = await call<Home>(app, PATHS.getHomeDataApi, { shop_id: 1 });
+    expect(code).toBe(1);
+    expect(data.banner.map((b) => b.jump_type).sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(data.banner.every((b) => /^\/static\/banner\/banner-\d\.webp$/.test(b.image))).toBe(true);
+    expect(data.cat.length).toBe(9);
+    expect(data.cube.length).toBe(4);
+    expect(data.top_background.image).toBe('/static/shop/shop-1.webp');
+    expect(data.capsule.image).not.toBe('');
+    expect(data.goods_activity.length).toBeGreaterThan(1);
+    for (const promotion of data.goods_activity) {
+      expect(promotion.title).not.toBe('');
+      expect(promotion.goods_group.length).toBeGreaterThan(0);
+    }
+    const goods = data.goods_activity[0]!.goods_group[0]!;
+    expect(goods.price).toMatch(/^\d+\.\d{2}$/);
+    expect(goods).toMatchObject({ cart_num: 0, cart_id: null });
+  });
+
+  it('points banner jumps at records that exist', async () => {
+    const { data } = await call<Home>(app, PATHS.getHomeDataApi, { shop_id: 2 });
+    const db = app.services.db;
+    const param = (type: number) => Number(data.banner.find((b) => b.jump_type === type)!.params);
+    expect(db.prepare('SELECT shop_id FROM goods WHERE id = ?').get(param(1))).toEqual({ shop_id: 2 });
+    expect(db.prepare('SELECT pid FROM categories WHERE id = ?').get(param(2))).toEqual({ pid: 0 });
+    expect(db.prepare('SELECT pid FROM categories WHERE id = ?').get(param(3))).not.toEqual({ pid: 0 });
+    expect(data.goods_activity.map((a) => a.id)).toContain(param(4));
+  });
+
+  it('shows the first shop while the caller has none and refuses an unknown one', async () => {
+    const none = await call<Home>(app, PATHS.getHomeDataApi, {});
+    expect(none.data.top_background.image).toBe('/static/shop/shop-1.webp');
+    expect(await call(app, PATHS.getHomeDataApi, { shop_id: 99 })).toMatchObject({ code: 0, msg: '门店不存在' });
+  });
+
+  it.each([
+    [1, 4],
+    [2, 3],
+    [3, 2],
+  ])('shop %i lays out %i cube tiles', async (shopId, tiles) => {
+    expect((await call<Home>(app, PATHS.getHomeDataApi, { shop_id: shopId })).data.cube).toHaveLength(tiles);
+  });
+});
+
+describe('goods lists', () => {
+  const list = (body: object) => call<Goods[]>(app, PATHS.getGoodsListApi, { shop_id: 1, page: 1, rows: 10, ...body });
+
+  it.each([1, 4, 5])('the active_type %i filter lists only that promotion kind', async (activeType) => {
+    const answer = await list({ active_type: activeType, rows: 100 });
+    expect(answer.data.length).toBeGreaterThan(0);
+    expect(answer.data.every((g) => g.active_type === activeType && g.active_price !== null)).toBe(true);
+  });
+
+  it('pages without overlap and ends with a short page', async () => {
+    const total = (app.services.db.prepare('SELECT count(*) AS n FROM goods WHERE shop_id = 1 AND status = 1').get() as { n: number }).n;
+    const seen = new Set<number>();
+    let page = 1;
+    for (;;) {
+      const answer = await list({ page, rows: 20 });
+      answer.data.forEach((g) => seen.add(g.id));
+      if (answer.data.length < 20) break;
+      page += 1;
+    }
+    expect(seen.size).toBe(total);
+  });
+
+  it.each([
+    ['price', 2, (a: Goods, b: Goods) => Number(a.price) <= Number(b.price)],
+    ['price', 1, (a: Goods, b: Goods) => Number(a.price) >= Number(b.price)],
+  ])('sorts by %s (sort_asc %i)', async (sort, sortAsc, inOrder) => {
+    const answer = await list({ sort, sort_asc: sortAsc, rows: 100 });
+    expect(answer.data.every((g, i, all) => i === 0 || inOrder(all[i - 1]!, g))).toBe(true);
+  });
+
+  it.each([
+    ['苹果', (names: string[]) => names.length > 0 && names.every((n) => n.includes('苹果'))],
+    ['%', (names: string[]) => names.length === 0],
+    ['_', (names: string[]) => names.length === 0],
+  ])('searches "%s" literally', async (search, check) => {
+    const answer = await list({ search, rows: 100 });
+    const names = (answer.data as unknown as { goods_name: string }[]).map((g) => g.goods_name);
+    expect(check(names)).toBe(true);
+  });
+
+  it('narrows to a first-level category with its second level', async () => {
+    const fruit = app.services.db.prepare("SELECT id FROM categories WHERE slug = 'cat-fruit'").get() as { id: number };
+    const answer = await list({ cat_id: fruit.id, rows: 100 });
+    const cats = new Set(
+      answer.data.map((g) => (app.services.db.prepare('SELECT c.pid FROM goods g JOIN categories c ON c.id = g.cat_id WHERE g.id = ?').get(g.id) as { pid: number }).pid),
+    );
+    expect(answer.data.length).toBeGreaterThan(0);
+    expect([...cats]).toEqual([fruit.id]);
+  });
+
+  it.each([
+    [{ active_type: 3 }, '参数错误：active_type 取值无效'],
+    [{ sort: 'id; DROP TABLE goods' }, '参数错误：sort 取值无效'],
+    [{ cat_id: 9999 }, '分类不存在'],
+    [{ shop_id: 99 }, '门店不存在'],
+  ])('refuses %j', async (body, msg) => {
+    expect(await list(body)).toMatchObject({ code: 0, msg });
+  });
+
+  it('lists gift goods only in the gift list', async () => {
+    const gifts = await call<Goods[]>(app, PATHS.getGoodsGiftApi, { active_type: 1, shop_id: 1, page: 1, rows: 100 });
+    const giftIds = new Set(
+      (app.services.db.prepare('SELECT id FROM goods WHERE shop_id = 1 AND is_gift = 1 AND status = 1').all() as { id: number }[]).map((r) => r.id),
+    );
+    expect(gifts.data.length).toBe(giftIds.size);
+    expect(gifts.data.every((g) => giftIds.has(g.id))).toBe(true);
+  });
+});
