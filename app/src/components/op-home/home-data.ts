@@ -1,0 +1,24 @@
+import { chunk } from 'lodash-es';
+import type { Category, Money, PromotionGroup } from '@verdalune/protocol';
+
+export const CATEGORIES_PER_PAGE = 10;
+/** Screen pixels the tab strip moves per promotion. */
+export const TAB_SCROLL_STEP = 61;
+
+export function isEmptyMoney(v: Money | null | undefined): boolean {
+  return v === null || v === undefined || v === '' || Number(v) === 0;
+}
+
+export function categoryPages(cat: Category[] | null | undefined): Category[][] {
+  return chunk(cat ?? [], CATEGORIES_PER_PAGE);
+}
+
+/** Layout units: two rows of goods when the promotion has more than two, else one. */
+export function pagerHeight(promotion: PromotionGroup | undefined): number {
+  return promotion && promotion.goods_group.length > 2 ? 1022 : 592;
+}
+
+export type CubeLayout = 'none' | 'one' | 'two' | 'three' | 'four';
+export function cubeLayout(count: number): CubeLayout {
+  return (['none', 'one', 'two', 'three', 'four'] as const)[count] ?? 'none';
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { bindWechatApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
+import { sendSmsDirect } from '@/api/direct';
+import { showModal, showToast } from '@/platform/feedback';
+import { switchTab } from '@/platform/router';
+import { SCREEN_KEY } from '@/platform/router/hooks';
+import { Screen } from '@/platform/router/screen';
+import { storage } from '@/platform/storage';
+import { getWechatProfile, wechatLogin } from '@/platform/wechat';
+import type { RouteEntry } from '@/core/routes';
+import { useStore } from '@/store';
+import Login from './login.vue';
+
+vi.mock('@/api/user', () => ({ bindWechatApi: vi.fn(), mobileLoginApi: vi.fn(), updateUserInfoApi: vi.fn(), getUserInfoApi: vi.fn() }));
+vi.mock('@/api/direct', () => ({ sendSmsDirect: vi.fn() }));
+vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
+vi.mock('@/platform/wechat', () => ({ getWechatProfile: vi.fn(), wechatLogin: vi.fn() }));
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), switchTab: vi.fn() }));
+
+const HOME = { url: '/pages/index/index' };
+const PROFILE = { userInfo: { nickName: '山茶', avatarUrl: '/static/avatar/avatar-2.webp' } };
+
+function mountLogin() {
+  const screen = new Screen({ id: 1, route: { path: 'pages/login/login' } as RouteEntry, url: '/pages/login/login', query: {}, params: {}, component: {}, channel: null });
+  const wrapper = mount(Login, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
+  screen.load();
+  return wrapper;
+}
+
+async function typeMobileAndSend(wrapper: ReturnType<typeof mountLogin>, mobile = '13800138000') {
+  await wrapper.find('[data-test="mobile"]').setValue(mobile);
+  await wrapper.find('[data-test="send"]').trigger('click');
+  await flushPromises();
+}
+
+async function typeCodeAndLogin(wrapper: ReturnType<typeof mountLogin>, code: string) {
+  await wrapper.find('[data-test="code-field"]').setValue(code);
+  await wrapper.find('[data-test="login"]').trigger('click');
+  await flushPromises();
+}
+
+describe('member login screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setActivePinia(createPinia());
+    storage.flush();
+    localStorage.clear();
+    vi.mocked(sendSmsDirect).mockResolvedValue({ statusCode: 200, data: { code: 0, msg: '发送过于频繁' }, header: {} });
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
+    vi.mocked(wechatLogin).mockResolvedValue({ code: 'wx-once' });
+    vi.mocked(getWechatProfile).mockResolvedValue(PROFILE);
+    vi.mocked(mobileLoginApi).mockResolvedValue({ userinfo: { token: 'sms-token', expires_in: 2592000 } });
+    vi.mocked(bindWechatApi).mockResolvedValue({ userinfo: { token: 'bound-token', expires_in: 2592000 } });
+    vi.mocked(updateUserInfoApi).mockResolvedValue(undefined);
+    vi.mocked(switchTab).mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    vi.clearAllMocks();
+    vi.useRealTimers();
+  });
+
+  describe('sending the code', () => {
+    it.each(['', '1380013800', '138001380001', '2380013800a', '23800138000'])('refuses the number "%s"', async (mobile) => {
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper, mobile);
+      expect(showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '请填写正确的手机号', showCancel: false });
+      expect(sendSmsDirect).not.toHaveBeenCalled();
+    });
+
+    it('opens the code sheet and counts down 60 s on any answer, then allows a resend', async () => {
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      expect(sendSmsDirect).toHaveBeenCalledWith({ mobile: '13800138000', event: 'mobilelogin' });
+      expect(wrapper.find('[data-test="send"]').text()).toBe('60秒后重新发送');
+      expect(wrapper.find('[data-test="countdown"]').exists()).toBe(true);
+      expect(wrapper.find<HTMLInputElement>('[data-test="mobile"]').element.disabled).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(59000);
+      expect(wrapper.find('[data-test="send"]').text()).toBe('1秒后重新发送');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(wrapper.find('[data-test="send"]').text()).toBe('获取验证码');
+      expect(wrapper.find('[data-test="resend"]').exists()).toBe(true);
+      expect(wrapper.find<HTMLInputElement>('[data-test="mobile"]').element.disabled).toBe(false);
+    });
+
+    it('sends no second code while the countdown runs', async () => {
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await wrapper.find('[data-test="send"]').trigger('click');
+      await flushPromises();
+      expect(sendSmsDirect).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('logging in', () => {
+    it.each(['', '1', '123'])('keeps the code "%s" from the service', async (code) => {
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, code);
+      expect(showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '请输入完整的验证码', showCancel: false });
+      expect(mobileLoginApi).not.toHaveBeenCalled();
+    });
+
+    it('takes only digits into the 4 boxes', async () => {
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, '1a2b3c4d5');
+      expect(mobileLoginApi).toHaveBeenCalledWith({ mobile: '13800138000', captcha: '1234' });
+    });
+
+    it('stays logged out when the profile is refused', async () => {
+      vi.mocked(getWechatProfile).mockRejectedValue({ errMsg: 'getUserProfile:fail auth deny' });
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, '1234');
+      expect(showToast).toHaveBeenCalledWith({ title: '用户拒绝授权', mask: true });
+      expect(useStore().get('token')).toBe(false);
+      expect(bindWechatApi).not.toHaveBeenCalled();
+      expect(switchTab).not.toHaveBeenCalled();
+    });
+
+    it('binds WeChat, keeps the bound token and returns to the home tab', async () => {
+      storage.set('isback', true);
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, '1234');
+      expect(getWechatProfile).toHaveBeenCalledWith('用于完善会员资料');
+      expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
+      expect(updateUserInfoApi).toHaveBeenCalledWith({ nickname: '山茶', avatar: '/static/avatar/avatar-2.webp' });
+      expect(useStore().get('token')).toBe('bound-token');
+      expect(storage.get('isback')).toBe(false);
+      expect(showToast).toHaveBeenCalledWith({ title: '登陆成功', duration: 2000, mask: true });
+      expect(switchTab).toHaveBeenCalledWith(HOME);
+    });
+
+    it('keeps the SMS token and still reaches the home tab 2 s after the code when the bind fails', async () => {
+      vi.mocked(bindWechatApi).mockRejectedValue({ code: 0, msg: '微信授权已失效' });
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, '1234');
+      expect(useStore().get('token')).toBe('sms-token');
+      expect(switchTab).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(switchTab).toHaveBeenCalledWith(HOME);
+    });
+  });
+});
