@@ -1,0 +1,27 @@
+import { moneyTimes } from '@/mixins/money';
+
+export interface RefundForm {
+  num: number;
+  reason: string;
+  /** Addresses of the finished uploads, in the control's order. */
+  images: string[];
+  /** Pictures still on their way up. */
+  uploading: number;
+}
+
+/** The first reason the application cannot go out, checked in the order amount, reason, pictures; null when it can. */
+export function refundProblem(form: RefundForm): string | null {
+  if (!(form.num > 0)) return '请选择要退货的商品数量';
+  if (!form.reason.trim()) return '请输入退货原因';
+  if (form.uploading > 0) return '图片上传中，请稍候';
+  if (form.images.length === 0) return '请上传至少一张图片';
+  return null;
+}
+
+export const expectedRefund = (num: number, price: unknown) => moneyTimes(price as number | string, num);
+
+/** "label：value" (either colon) as its label and value; text after a second colon is dropped. */
+export function infoCell(text: string): { label: string; value: string } {
+  const [label = '', value = ''] = String(text).split(/[:：]/);
+  return { label, value };
+}

@@ -1,0 +1,44 @@
+import type { OrderRecord } from '@verdalune/protocol';
+
+type StateFields = Pick<OrderRecord, 'order_status' | 'pay_status' | 'shipping_status'>;
+
+const FIXED_TEXT: Record<number, string> = { 0: '待确认', 2: '确认收货', 3: '已取消', 4: '已完成', 5: '线下确认', 6: '线下取消' };
+
+/** The state text of an order card. */
+export function orderStateText(order: StateFields): string {
+  const status = Number(order.order_status);
+  if (status !== 1) return FIXED_TEXT[status] ?? '';
+  if (Number(order.pay_status) !== 1) return '待付款';
+  return Number(order.shipping_status) === 1 ? '待收货' : '待发货';
+}
+
+export const isCompleteOrder = (order: Pick<OrderRecord, 'order_status'>) => [2, 4].includes(Number(order.order_status));
+
+export const REFUND_STATE_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '退款完成', [-1]: '审核驳回', [-2]: '已取消' };
+
+export const refundStateText = (status: unknown) => REFUND_STATE_TEXT[Number(status)] ?? '';
+
+export interface OrderTab {
+  name: string;
+  type: '' | 'waitpay' | 'waitsend' | 'waitreceive' | 'finish' | 'refund';
+}
+
+export const ORDER_TABS: OrderTab[] = [
+  { name: '全部订单', type: '' },
+  { name: '待付款', type: 'waitpay' },
+  { name: '待发货', type: 'waitsend' },
+  { name: '待收货', type: 'waitreceive' },
+  { name: '已完成', type: 'finish' },
+  { name: '售后', type: 'refund' },
+];
+
+/** The tab whose type is asked for; the first one when none matches. */
+export function tabIndexOf(tabs: OrderTab[], type: unknown): number {
+  const index = tabs.findIndex((tab) => tab.type === type);
+  return index < 0 ? 0 : index;
+}
+
+export const LIST_ROWS = 10;
+
+/** One request reloading everything shown: page 1 with rows × the pages loaded so far. */
+export const refreshRows = (nextPage: number, rows = LIST_ROWS) => rows * Math.max(1, nextPage - 1);
