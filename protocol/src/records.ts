@@ -23,6 +23,8 @@ export interface GoodsRecord {
   order_purchase_limit?: number;
   purchase_limit?: number;
   count_tip?: number;
+  goods_remark?: string;
+  sales_sum?: number;
 }
 
 /** A shop of the township (element of `ShopList`, value of `ShopInfo`). */
@@ -35,6 +37,17 @@ export interface Shop {
   lng?: number;
   lat?: number;
   mobile?: string;
+  business_hours?: string;
+  image?: string;
+  /** Whether the shop delivers. */
+  is_delivery?: 0 | 1;
+  /** Goods amount from which delivery is free. */
+  free_delivery?: Money;
+  delivery_money?: Money;
+  /** Metres. */
+  delivery_radius?: number;
+  /** Minutes to the expected delivery. */
+  order_delivery_time?: number;
   /** Minutes an unpaid order may stay unpaid. */
   shopping_auto_cancel?: number;
 }
