@@ -145,3 +145,15 @@ it('assign merges shallowly over the old record', () => {
   store.assign('UserInfo', { nickname: 'b' });
   expect(store.get('UserInfo')).toEqual({ id: 1, nickname: 'b', score: 5 });
 });
+
+it('a computed over get follows a persisted value and later writes', async () => {
+  const { computed } = await import('vue');
+  localStorage.setItem(key('token'), JSON.stringify({ value: 'abc', time: 0, end: 0 }));
+  const store = coldStart();
+  const token = computed(() => store.get('token'));
+  expect(token.value).toBe('abc');
+  store.set({ key: 'token', value: 'next' });
+  expect(token.value).toBe('next');
+  store.clear('token');
+  expect(token.value).toBe(false);
+});
