@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { config } from '@/core/config';
+import { storage } from '@/platform/storage';
+import { useStore } from '@/store';
+import { logoutToFrontPage, logoutToHome } from './logout';
+
+const relaunched: string[] = [];
+vi.mock('@/mixins/navigation', () => ({
+  reLaunch: async ({ url }: { url: string }) => {
+    relaunched.push(url);
+  },
+}));
+
+const persisted = (key: string) => storage.get(`${config.STORAGE_PREFIX}${key}`);
+
+/** A store as the app has it after a login: token persisted with its lifetime, user in memory. */
+function loggedIn() {
+  setActivePinia(createPinia());
+  const store = useStore();
+  store.set({ key: 'token', value: 'secret-token', cacheTime: 2592000 });
+  store.set({ key: 'UserInfo', value: { id: 7, nickname: '沈建国' } });
+  return store;
+}
+
+/** The store of the next start of the app, reading what was persisted. */
+function restarted() {
+  setActivePinia(createPinia());
+  return useStore();
+}
+
+beforeEach(() => {
+  relaunched.length = 0;
+  storage.remove(`${config.STORAGE_PREFIX}token`);
+  storage.remove(`${config.STORAGE_PREFIX}UserInfo`);
+});
+
+describe('logging out', () => {
+  it('from the member centre keeps an empty token and user without expiry and opens the news front page', async () => {
+    await logoutToFrontPage(loggedIn());
+    expect(persisted('token')).toEqual({ value: '', time: 0, end: 0 });
+    expect(persisted('UserInfo')).toEqual({ value: {}, time: 0, end: 0 });
+    expect(relaunched).toEqual(['/pages/index1/index1']);
+    const next = restarted();
+    expect(next.get('token')).toBeFalsy();
+    expect(next.get('UserInfo')).toEqual({});
+  });
+
+  it('from the settings leaves no persisted token or user and opens the shop home', async () => {
+    await logoutToHome(loggedIn());
+    expect(persisted('token')).toBeUndefined();
+    expect(persisted('UserInfo')).toBeUndefined();
+    expect(relaunched).toEqual(['/pages/index/index']);
+    const next = restarted();
+    expect(next.get('token')).toBe(false);
+    expect(next.get('UserInfo')).toBe(false);
+  });
+});

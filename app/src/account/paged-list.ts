@@ -1,0 +1,52 @@
+import { computed, reactive } from 'vue';
+
+export interface PagedListState<T> {
+  list: T[];
+  page: number;
+  loading: boolean;
+  finished: boolean;
+  /** The list is being loaded from its first page. */
+  init: boolean;
+}
+
+/**
+ * A list loaded page by page. A reset starts a new generation: the answer of a load started
+ * before it (say, for a tab no longer chosen) is dropped instead of being appended.
+ */
+export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promise<T[]>, rows: number) {
+  const state = reactive({ list: [], page: 1, loading: false, finished: false, init: true }) as PagedListState<T>;
+  let generation = 0;
+
+  function reset(): void {
+    generation += 1;
+    Object.assign(state, { list: [], page: 1, loading: false, finished: false, init: true });
+  }
+
+  async function load(): Promise<void> {
+    if (state.loading || state.finished) return;
+    const mine = generation;
+    const page = state.page;
+    state.loading = true;
+    state.page = page + 1;
+    try {
+      const answer = await fetchPage(page, rows);
+      if (mine !== generation) return;
+      state.list.push(...answer);
+      if (answer.length < rows) state.finished = true;
+    } finally {
+      if (mine === generation) {
+        state.loading = false;
+        state.init = false;
+      }
+    }
+  }
+
+  /** Reset and load the first page; settles with that load. */
+  function reload(): Promise<void> {
+    reset();
+    return load();
+  }
+
+  const empty = computed(() => state.list.length === 0);
+  return { state, empty, reset, load, reload };
+}
