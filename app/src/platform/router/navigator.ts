@@ -107,7 +107,13 @@ export class Navigator {
       const route = this.routes.get(target.path);
       if (route) {
         try {
-          await this.open(target, route, 'replace');
+          if (route.path !== this.entry) {
+            // An entry below the opened screen, so that the browser's back button leads home.
+            this.history.replace(`/${this.entry}`, {});
+            await this.open(target, route, 'push');
+          } else {
+            await this.open(target, route, 'replace');
+          }
           return;
         } catch {
           // Reported through the error guards; the entry screen stands in.
@@ -351,9 +357,10 @@ export class Navigator {
 
   /**
    * Pops `delta` screens. With nothing to go back to, the entry screen replaces the only one.
-   * `moveHistory` is false when the browser has already moved (its back button).
+   * `moveHistory` is false when the browser has already moved (its back button); `onOwnEntry`
+   * says it landed on the landing screen's own entry, which then needs no rewriting.
    */
-  private async back(delta: number, moveHistory: boolean): Promise<void> {
+  private async back(delta: number, moveHistory: boolean, onOwnEntry = false): Promise<void> {
     const from = this.top.value;
     if (this.stack.length <= 1) {
       if (from && from.route.path === this.entry) {
@@ -370,7 +377,7 @@ export class Navigator {
     for (const s of this.stack.slice(keep).reverse()) this.destroy(s);
     landing.show();
     if (moveHistory) await this.historyBackTo(landing);
-    else this.historyReplace(landing);
+    else if (!onOwnEntry) this.historyReplace(landing);
     this.after(to, from);
   }
 
@@ -411,7 +418,7 @@ export class Navigator {
       const at = this.stack.findIndex((s) => s.id === landedOn);
       if (at >= 0) {
         this.pos = this.stack[at].historyPos;
-        await this.back(this.stack.length - 1 - at, false);
+        await this.back(this.stack.length - 1 - at, false, true);
         return;
       }
       if (delta <= 0) {
