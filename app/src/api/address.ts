@@ -9,20 +9,9 @@ import type {
   SaveAddressResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { callData } from '@/utils/request';
+import { dataCall } from '@/utils/request';
 
-export function getAddressListApi(data: GetAddressListRequest = {}): Promise<GetAddressListResult> {
-  return callData<GetAddressListResult>(PATHS.getAddressListApi, data);
-}
-
-export function getAddressDetailApi(data: GetAddressDetailRequest): Promise<GetAddressDetailResult> {
-  return callData<GetAddressDetailResult>(PATHS.getAddressDetailApi, data);
-}
-
-export function saveAddressApi(data: SaveAddressRequest): Promise<SaveAddressResult> {
-  return callData<SaveAddressResult>(PATHS.saveAddressApi, data);
-}
-
-export function delAddressApi(data: DelAddressRequest): Promise<DelAddressResult> {
-  return callData<DelAddressResult>(PATHS.delAddressApi, data);
-}
+export const getAddressListApi = dataCall<GetAddressListRequest, GetAddressListResult>(PATHS.getAddressListApi);
+export const getAddressDetailApi = dataCall<GetAddressDetailRequest, GetAddressDetailResult>(PATHS.getAddressDetailApi);
+export const saveAddressApi = dataCall<SaveAddressRequest, SaveAddressResult>(PATHS.saveAddressApi);
+export const delAddressApi = dataCall<DelAddressRequest, DelAddressResult>(PATHS.delAddressApi);

@@ -9,39 +9,18 @@ import type {
   CheckAddressRangeResult,
   DeleteCartRequest,
   DeleteCartResult,
-  Envelope,
   GetCartCountRequest,
   GetCartCountResult,
   GetCartListRequest,
   GetCartListResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { callData, callEnvelope } from '@/utils/request';
+import { dataCall, envelopeCall } from '@/utils/request';
 
-export function addToCartApi(data: AddToCartRequest): Promise<Envelope<AddToCartResult>> {
-  return callEnvelope<AddToCartResult>(PATHS.addToCartApi, data);
-}
-
-export function changeCartNumApi(data: ChangeCartNumRequest): Promise<ChangeCartNumResult> {
-  return callData<ChangeCartNumResult>(PATHS.changeCartNumApi, data);
-}
-
-export function deleteCartApi(data: DeleteCartRequest): Promise<DeleteCartResult> {
-  return callData<DeleteCartResult>(PATHS.deleteCartApi, data);
-}
-
-export function getCartCountApi(data: GetCartCountRequest): Promise<GetCartCountResult> {
-  return callData<GetCartCountResult>(PATHS.getCartCountApi, data);
-}
-
-export function getCartListApi(data: GetCartListRequest): Promise<GetCartListResult> {
-  return callData<GetCartListResult>(PATHS.getCartListApi, data);
-}
-
-export function cartSettlementApi(data: CartSettlementRequest): Promise<CartSettlementResult> {
-  return callData<CartSettlementResult>(PATHS.cartSettlementApi, data);
-}
-
-export function checkAddressRangeApi(data: CheckAddressRangeRequest): Promise<CheckAddressRangeResult> {
-  return callData<CheckAddressRangeResult>(PATHS.checkAddressRangeApi, data);
-}
+export const addToCartApi = envelopeCall<AddToCartRequest, AddToCartResult>(PATHS.addToCartApi);
+export const changeCartNumApi = dataCall<ChangeCartNumRequest, ChangeCartNumResult>(PATHS.changeCartNumApi);
+export const deleteCartApi = dataCall<DeleteCartRequest, DeleteCartResult>(PATHS.deleteCartApi);
+export const getCartCountApi = dataCall<GetCartCountRequest, GetCartCountResult>(PATHS.getCartCountApi);
+export const getCartListApi = dataCall<GetCartListRequest, GetCartListResult>(PATHS.getCartListApi);
+export const cartSettlementApi = dataCall<CartSettlementRequest, CartSettlementResult>(PATHS.cartSettlementApi);
+export const checkAddressRangeApi = dataCall<CheckAddressRangeRequest, CheckAddressRangeResult>(PATHS.checkAddressRangeApi);

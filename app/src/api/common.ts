@@ -43,88 +43,26 @@ import type {
   VillageLikeResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { callData } from '@/utils/request';
+import { dataCall } from '@/utils/request';
 
-export function getCommonConfigApi(data: GetCommonConfigRequest = {}): Promise<GetCommonConfigResult> {
-  return callData<GetCommonConfigResult>(PATHS.getCommonConfigApi, data);
-}
-
-export function getStoreListApi(data: GetStoreListRequest = {}): Promise<GetStoreListResult> {
-  return callData<GetStoreListResult>(PATHS.getStoreListApi, data);
-}
-
-export function getHomeDataApi(data: GetHomeDataRequest): Promise<GetHomeDataResult> {
-  return callData<GetHomeDataResult>(PATHS.getHomeDataApi, data);
-}
-
-export function getBannerListApi(data: GetBannerListRequest): Promise<GetBannerListResult> {
-  return callData<GetBannerListResult>(PATHS.getBannerListApi, data);
-}
-
-export function getGoodsActiveConfigApi(data: GetGoodsActiveConfigRequest): Promise<GetGoodsActiveConfigResult> {
-  return callData<GetGoodsActiveConfigResult>(PATHS.getGoodsActiveConfigApi, data);
-}
-
-export function getAddressAreaApi(data: GetAddressAreaRequest = {}): Promise<GetAddressAreaResult> {
-  return callData<GetAddressAreaResult>(PATHS.getAddressAreaApi, data);
-}
-
-export function getArticleListApi(data: GetArticleListRequest): Promise<GetArticleListResult> {
-  return callData<GetArticleListResult>(PATHS.getArticleListApi, data);
-}
-
-export function getArticleDetailApi(data: GetArticleDetailRequest): Promise<GetArticleDetailResult> {
-  return callData<GetArticleDetailResult>(PATHS.getArticleDetailApi, data);
-}
-
-export function sendSmsApi(data: SendSmsRequest): Promise<SendSmsResult> {
-  return callData<SendSmsResult>(PATHS.sendSmsApi, data);
-}
-
-export function getSwitchApi(data: GetSwitchRequest = {}): Promise<GetSwitchResult> {
-  return callData<GetSwitchResult>(PATHS.getSwitchApi, data);
-}
-
-export function getNewsListApi(data: GetNewsListRequest): Promise<GetNewsListResult> {
-  return callData<GetNewsListResult>(PATHS.getNewsListApi, data);
-}
-
-export function getCatInfoApi(data: GetCatInfoRequest): Promise<GetCatInfoResult> {
-  return callData<GetCatInfoResult>(PATHS.getCatInfoApi, data);
-}
-
-export function getCatListApi(data: GetCatListRequest = {}): Promise<GetCatListResult> {
-  return callData<GetCatListResult>(PATHS.getCatListApi, data);
-}
-
-export function getVillageListApi(data: GetVillageListRequest = {}): Promise<GetVillageListResult> {
-  return callData<GetVillageListResult>(PATHS.getVillageListApi, data);
-}
-
-export function getVillageInfoApi(data: GetVillageInfoRequest): Promise<GetVillageInfoResult> {
-  return callData<GetVillageInfoResult>(PATHS.getVillageInfoApi, data);
-}
-
-export function getVillageCommentApi(data: GetVillageCommentRequest): Promise<GetVillageCommentResult> {
-  return callData<GetVillageCommentResult>(PATHS.getVillageCommentApi, data);
-}
-
-export function getVillageCollectListApi(data: GetVillageCollectListRequest = {}): Promise<GetVillageCollectListResult> {
-  return callData<GetVillageCollectListResult>(PATHS.getVillageCollectListApi, data);
-}
-
-export function villageCollectApi(data: VillageCollectRequest): Promise<VillageCollectResult> {
-  return callData<VillageCollectResult>(PATHS.villageCollectApi, data);
-}
-
-export function villageLikeApi(data: VillageLikeRequest): Promise<VillageLikeResult> {
-  return callData<VillageLikeResult>(PATHS.villageLikeApi, data);
-}
-
-export function commitCommentApi(data: CommitCommentRequest): Promise<CommitCommentResult> {
-  return callData<CommitCommentResult>(PATHS.commitCommentApi, data);
-}
-
-export function getUserCommentApi(data: GetUserCommentRequest): Promise<GetUserCommentResult> {
-  return callData<GetUserCommentResult>(PATHS.getUserCommentApi, data);
-}
+export const getCommonConfigApi = dataCall<GetCommonConfigRequest, GetCommonConfigResult>(PATHS.getCommonConfigApi);
+export const getStoreListApi = dataCall<GetStoreListRequest, GetStoreListResult>(PATHS.getStoreListApi);
+export const getHomeDataApi = dataCall<GetHomeDataRequest, GetHomeDataResult>(PATHS.getHomeDataApi);
+export const getBannerListApi = dataCall<GetBannerListRequest, GetBannerListResult>(PATHS.getBannerListApi);
+export const getGoodsActiveConfigApi = dataCall<GetGoodsActiveConfigRequest, GetGoodsActiveConfigResult>(PATHS.getGoodsActiveConfigApi);
+export const getAddressAreaApi = dataCall<GetAddressAreaRequest, GetAddressAreaResult>(PATHS.getAddressAreaApi);
+export const getArticleListApi = dataCall<GetArticleListRequest, GetArticleListResult>(PATHS.getArticleListApi);
+export const getArticleDetailApi = dataCall<GetArticleDetailRequest, GetArticleDetailResult>(PATHS.getArticleDetailApi);
+export const sendSmsApi = dataCall<SendSmsRequest, SendSmsResult>(PATHS.sendSmsApi);
+export const getSwitchApi = dataCall<GetSwitchRequest, GetSwitchResult>(PATHS.getSwitchApi);
+export const getNewsListApi = dataCall<GetNewsListRequest, GetNewsListResult>(PATHS.getNewsListApi);
+export const getCatInfoApi = dataCall<GetCatInfoRequest, GetCatInfoResult>(PATHS.getCatInfoApi);
+export const getCatListApi = dataCall<GetCatListRequest, GetCatListResult>(PATHS.getCatListApi);
+export const getVillageListApi = dataCall<GetVillageListRequest, GetVillageListResult>(PATHS.getVillageListApi);
+export const getVillageInfoApi = dataCall<GetVillageInfoRequest, GetVillageInfoResult>(PATHS.getVillageInfoApi);
+export const getVillageCommentApi = dataCall<GetVillageCommentRequest, GetVillageCommentResult>(PATHS.getVillageCommentApi);
+export const getVillageCollectListApi = dataCall<GetVillageCollectListRequest, GetVillageCollectListResult>(PATHS.getVillageCollectListApi);
+export const villageCollectApi = dataCall<VillageCollectRequest, VillageCollectResult>(PATHS.villageCollectApi);
+export const villageLikeApi = dataCall<VillageLikeRequest, VillageLikeResult>(PATHS.villageLikeApi);
+export const commitCommentApi = dataCall<CommitCommentRequest, CommitCommentResult>(PATHS.commitCommentApi);
+export const getUserCommentApi = dataCall<GetUserCommentRequest, GetUserCommentResult>(PATHS.getUserCommentApi);

@@ -9,7 +9,6 @@ import type {
   ConfirmOrderResult,
   CreateInvoiceRequest,
   CreateInvoiceResult,
-  Envelope,
   GetDetaliRequest,
   GetDetaliResult,
   GetOrderDetailRequest,
@@ -36,72 +35,22 @@ import type {
   SubmitOrderResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { callData, callEnvelope } from '@/utils/request';
+import { dataCall, envelopeCall } from '@/utils/request';
 
-export function getOrderListApi(data: GetOrderListRequest): Promise<GetOrderListResult> {
-  return callData<GetOrderListResult>(PATHS.getOrderListApi, data);
-}
-
-export function getRefundListApi(data: GetRefundListRequest): Promise<GetRefundListResult> {
-  return callData<GetRefundListResult>(PATHS.getRefundListApi, data);
-}
-
-export function getOrderDetailApi(data: GetOrderDetailRequest): Promise<GetOrderDetailResult> {
-  return callData<GetOrderDetailResult>(PATHS.getOrderDetailApi, data);
-}
-
-export function cancelOrderApi(data: CancelOrderRequest): Promise<CancelOrderResult> {
-  return callData<CancelOrderResult>(PATHS.cancelOrderApi, data);
-}
-
-export function confirmOrder(data: ConfirmOrderRequest): Promise<ConfirmOrderResult> {
-  return callData<ConfirmOrderResult>(PATHS.confirmOrder, data);
-}
-
-export function orderPayApi(data: OrderPayRequest): Promise<OrderPayResult> {
-  return callData<OrderPayResult>(PATHS.orderPayApi, data);
-}
-
-export function submitOrderApi(data: SubmitOrderRequest): Promise<SubmitOrderResult> {
-  return callData<SubmitOrderResult>(PATHS.submitOrderApi, data);
-}
-
-export function getOrderRefundDetailApi(data: GetOrderRefundDetailRequest): Promise<GetOrderRefundDetailResult> {
-  return callData<GetOrderRefundDetailResult>(PATHS.getOrderRefundDetailApi, data);
-}
-
-export function submitOrderRefundApi(data: SubmitOrderRefundRequest): Promise<Envelope<SubmitOrderRefundResult>> {
-  return callEnvelope<SubmitOrderRefundResult>(PATHS.submitOrderRefundApi, data);
-}
-
-export function getRefundDetailApi(data: GetRefundDetailRequest): Promise<GetRefundDetailResult> {
-  return callData<GetRefundDetailResult>(PATHS.getRefundDetailApi, data);
-}
-
-export function cancelRefundApi(data: CancelRefundRequest): Promise<CancelRefundResult> {
-  return callData<CancelRefundResult>(PATHS.cancelRefundApi, data);
-}
-
-export function addCommentApi(data: AddCommentRequest): Promise<AddCommentResult> {
-  return callData<AddCommentResult>(PATHS.addCommentApi, data);
-}
-
-export function submitCommentApi(data: SubmitCommentRequest): Promise<SubmitCommentResult> {
-  return callData<SubmitCommentResult>(PATHS.submitCommentApi, data);
-}
-
-export function createInvoiceApi(data: CreateInvoiceRequest): Promise<CreateInvoiceResult> {
-  return callData<CreateInvoiceResult>(PATHS.createInvoiceApi, data);
-}
-
-export function getRecordApi(data: GetRecordRequest): Promise<GetRecordResult> {
-  return callData<GetRecordResult>(PATHS.getRecordApi, data);
-}
-
-export function orderInvoiceListApi(data: OrderInvoiceListRequest): Promise<OrderInvoiceListResult> {
-  return callData<OrderInvoiceListResult>(PATHS.orderInvoiceListApi, data);
-}
-
-export function getDetaliApi(data: GetDetaliRequest): Promise<GetDetaliResult> {
-  return callData<GetDetaliResult>(PATHS.getDetaliApi, data);
-}
+export const getOrderListApi = dataCall<GetOrderListRequest, GetOrderListResult>(PATHS.getOrderListApi);
+export const getRefundListApi = dataCall<GetRefundListRequest, GetRefundListResult>(PATHS.getRefundListApi);
+export const getOrderDetailApi = dataCall<GetOrderDetailRequest, GetOrderDetailResult>(PATHS.getOrderDetailApi);
+export const cancelOrderApi = dataCall<CancelOrderRequest, CancelOrderResult>(PATHS.cancelOrderApi);
+export const confirmOrder = dataCall<ConfirmOrderRequest, ConfirmOrderResult>(PATHS.confirmOrder);
+export const orderPayApi = dataCall<OrderPayRequest, OrderPayResult>(PATHS.orderPayApi);
+export const submitOrderApi = dataCall<SubmitOrderRequest, SubmitOrderResult>(PATHS.submitOrderApi);
+export const getOrderRefundDetailApi = dataCall<GetOrderRefundDetailRequest, GetOrderRefundDetailResult>(PATHS.getOrderRefundDetailApi);
+export const submitOrderRefundApi = envelopeCall<SubmitOrderRefundRequest, SubmitOrderRefundResult>(PATHS.submitOrderRefundApi);
+export const getRefundDetailApi = dataCall<GetRefundDetailRequest, GetRefundDetailResult>(PATHS.getRefundDetailApi);
+export const cancelRefundApi = dataCall<CancelRefundRequest, CancelRefundResult>(PATHS.cancelRefundApi);
+export const addCommentApi = dataCall<AddCommentRequest, AddCommentResult>(PATHS.addCommentApi);
+export const submitCommentApi = dataCall<SubmitCommentRequest, SubmitCommentResult>(PATHS.submitCommentApi);
+export const createInvoiceApi = dataCall<CreateInvoiceRequest, CreateInvoiceResult>(PATHS.createInvoiceApi);
+export const getRecordApi = dataCall<GetRecordRequest, GetRecordResult>(PATHS.getRecordApi);
+export const orderInvoiceListApi = dataCall<OrderInvoiceListRequest, OrderInvoiceListResult>(PATHS.orderInvoiceListApi);
+export const getDetaliApi = dataCall<GetDetaliRequest, GetDetaliResult>(PATHS.getDetaliApi);

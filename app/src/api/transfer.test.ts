@@ -1,6 +1,4 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { navigateTo } from '@/platform/router';
@@ -9,6 +7,7 @@ import { getNewsDetailDirect, sendSmsDirect } from './direct';
 import { uploadImage } from './upload';
 import { acceptCouponApi } from './coupon';
 import { getCartCountApi } from './cart';
+import { startLocalServer, type LocalServer, type Received } from '@/utils/testing/local-server';
 
 const service = vi.hoisted(() => ({ base: '' }));
 vi.mock('@/core/config', () => ({
@@ -28,24 +27,17 @@ vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCu
 vi.mock('@/utils/wait', () => ({ wait: async () => undefined }));
 
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
-let last: { url?: string; headers: IncomingHttpHeaders; body: string } | null = null;
-let server: Server;
+let last: Received | null = null;
+let server: LocalServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('latin1');
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      last = { url: req.url, headers: req.headers, body };
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
-    });
+  server = await startLocalServer((request) => {
+    last = request;
+    return answer;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  service.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  service.base = server.base;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,7 +1,6 @@
 import type {
   BindWechatRequest,
   BindWechatResult,
-  Envelope,
   GetBalanceListRequest,
   GetBalanceListResult,
   GetCollectListRequest,
@@ -36,72 +35,22 @@ import type {
   UpdateUserInfoResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { callData, callEnvelope } from '@/utils/request';
+import { dataCall, envelopeCall } from '@/utils/request';
 
-export function getUserInfoApi(data: GetUserInfoRequest = {}): Promise<GetUserInfoResult> {
-  return callData<GetUserInfoResult>(PATHS.getUserInfoApi, data);
-}
-
-export function mobileLoginApi(data: MobileLoginRequest): Promise<MobileLoginResult> {
-  return callData<MobileLoginResult>(PATHS.mobileLoginApi, data);
-}
-
-export function bindWechatApi(data: BindWechatRequest): Promise<BindWechatResult> {
-  return callData<BindWechatResult>(PATHS.bindWechatApi, data);
-}
-
-export function updateUserInfoApi(data: UpdateUserInfoRequest): Promise<UpdateUserInfoResult> {
-  return callData<UpdateUserInfoResult>(PATHS.updateUserInfoApi, data);
-}
-
-export function getUserMobileApi(data: GetUserMobileRequest): Promise<GetUserMobileResult> {
-  return callData<GetUserMobileResult>(PATHS.getUserMobileApi, data);
-}
-
-export function getNoticeDataApi(data: GetNoticeDataRequest = {}): Promise<GetNoticeDataResult> {
-  return callData<GetNoticeDataResult>(PATHS.getNoticeDataApi, data);
-}
-
-export function getNoticeListApi(data: GetNoticeListRequest): Promise<GetNoticeListResult> {
-  return callData<GetNoticeListResult>(PATHS.getNoticeListApi, data);
-}
-
-export function getInvitationListApi(data: GetInvitationListRequest = {}): Promise<GetInvitationListResult> {
-  return callData<GetInvitationListResult>(PATHS.getInvitationListApi, data);
-}
-
-export function getInvitationCouponListApi(data: GetInvitationCouponListRequest = {}): Promise<GetInvitationCouponListResult> {
-  return callData<GetInvitationCouponListResult>(PATHS.getInvitationCouponListApi, data);
-}
-
-export function getScoreRecordListApi(data: GetScoreRecordListRequest): Promise<GetScoreRecordListResult> {
-  return callData<GetScoreRecordListResult>(PATHS.getScoreRecordListApi, data);
-}
-
-export function getWeekSignRecordApi(data: GetWeekSignRecordRequest = {}): Promise<GetWeekSignRecordResult> {
-  return callData<GetWeekSignRecordResult>(PATHS.getWeekSignRecordApi, data);
-}
-
-export function scoreSignApi(data: ScoreSignRequest = {}): Promise<ScoreSignResult> {
-  return callData<ScoreSignResult>(PATHS.scoreSignApi, data);
-}
-
-export function getBalanceListApi(data: GetBalanceListRequest): Promise<GetBalanceListResult> {
-  return callData<GetBalanceListResult>(PATHS.getBalanceListApi, data);
-}
-
-export function getRechargeListApi(data: GetRechargeListRequest = {}): Promise<GetRechargeListResult> {
-  return callData<GetRechargeListResult>(PATHS.getRechargeListApi, data);
-}
-
-export function getRechargeCardApi(data: GetRechargeCardRequest): Promise<Envelope<GetRechargeCardResult>> {
-  return callEnvelope<GetRechargeCardResult>(PATHS.getRechargeCardApi, data);
-}
-
-export function getOftenGoodsApi(data: GetOftenGoodsRequest): Promise<GetOftenGoodsResult> {
-  return callData<GetOftenGoodsResult>(PATHS.getOftenGoodsApi, data);
-}
-
-export function getCollectListApi(data: GetCollectListRequest): Promise<GetCollectListResult> {
-  return callData<GetCollectListResult>(PATHS.getCollectListApi, data);
-}
+export const getUserInfoApi = dataCall<GetUserInfoRequest, GetUserInfoResult>(PATHS.getUserInfoApi);
+export const mobileLoginApi = dataCall<MobileLoginRequest, MobileLoginResult>(PATHS.mobileLoginApi);
+export const bindWechatApi = dataCall<BindWechatRequest, BindWechatResult>(PATHS.bindWechatApi);
+export const updateUserInfoApi = dataCall<UpdateUserInfoRequest, UpdateUserInfoResult>(PATHS.updateUserInfoApi);
+export const getUserMobileApi = dataCall<GetUserMobileRequest, GetUserMobileResult>(PATHS.getUserMobileApi);
+export const getNoticeDataApi = dataCall<GetNoticeDataRequest, GetNoticeDataResult>(PATHS.getNoticeDataApi);
+export const getNoticeListApi = dataCall<GetNoticeListRequest, GetNoticeListResult>(PATHS.getNoticeListApi);
+export const getInvitationListApi = dataCall<GetInvitationListRequest, GetInvitationListResult>(PATHS.getInvitationListApi);
+export const getInvitationCouponListApi = dataCall<GetInvitationCouponListRequest, GetInvitationCouponListResult>(PATHS.getInvitationCouponListApi);
+export const getScoreRecordListApi = dataCall<GetScoreRecordListRequest, GetScoreRecordListResult>(PATHS.getScoreRecordListApi);
+export const getWeekSignRecordApi = dataCall<GetWeekSignRecordRequest, GetWeekSignRecordResult>(PATHS.getWeekSignRecordApi);
+export const scoreSignApi = dataCall<ScoreSignRequest, ScoreSignResult>(PATHS.scoreSignApi);
+export const getBalanceListApi = dataCall<GetBalanceListRequest, GetBalanceListResult>(PATHS.getBalanceListApi);
+export const getRechargeListApi = dataCall<GetRechargeListRequest, GetRechargeListResult>(PATHS.getRechargeListApi);
+export const getRechargeCardApi = envelopeCall<GetRechargeCardRequest, GetRechargeCardResult>(PATHS.getRechargeCardApi);
+export const getOftenGoodsApi = dataCall<GetOftenGoodsRequest, GetOftenGoodsResult>(PATHS.getOftenGoodsApi);
+export const getCollectListApi = dataCall<GetCollectListRequest, GetCollectListResult>(PATHS.getCollectListApi);

@@ -5,12 +5,7 @@ import type {
   GetVideoLogResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { callData } from '@/utils/request';
+import { dataCall } from '@/utils/request';
 
-export function getGoodsLogApi(data: GetGoodsLogRequest): Promise<GetGoodsLogResult> {
-  return callData<GetGoodsLogResult>(PATHS.getGoodsLogApi, data);
-}
-
-export function getVideoLogApi(data: GetVideoLogRequest): Promise<GetVideoLogResult> {
-  return callData<GetVideoLogResult>(PATHS.getVideoLogApi, data);
-}
+export const getGoodsLogApi = dataCall<GetGoodsLogRequest, GetGoodsLogResult>(PATHS.getGoodsLogApi);
+export const getVideoLogApi = dataCall<GetVideoLogRequest, GetVideoLogResult>(PATHS.getVideoLogApi);

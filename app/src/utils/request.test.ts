@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { showModal, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
 import { useStore } from '@/store';
 import { isOpeningLogin } from './login';
+import { closedPort, startLocalServer, type LocalServer, type Received } from './testing/local-server';
 import { request } from './request';
 import { wait } from './wait';
 
@@ -27,34 +26,22 @@ vi.mock('@/platform/router', () => ({
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
 vi.mock('./wait', () => ({ wait: vi.fn(async () => undefined) }));
 
-interface Answer {
-  status: number;
-  body: string;
-}
-let answer: Answer = { status: 200, body: '{}' };
-let received: Array<{ method?: string; url?: string; headers: IncomingHttpHeaders; body: string }> = [];
-let server: Server;
+let answer: { status: number; body: unknown } = { status: 200, body: {} };
+let server: LocalServer;
+let received: Received[] = [];
 let base = '';
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      received.push({ method: req.method, url: req.url, headers: req.headers, body });
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalServer(() => answer);
+  base = server.base;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   vi.clearAllMocks();
   setActivePinia(createPinia());
-  received = [];
+  server.received.length = 0;
+  received = server.received;
   stack.routes = ['pages/index/index'];
 });
 
@@ -63,7 +50,7 @@ afterEach(async () => {
 });
 
 const reply = (status: number, body: unknown) => {
-  answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+  answer = { status, body };
 };
 const call = (showTip?: unknown, data?: object) =>
   request({ url: `${base}/api/test/call`, method: 'POST', data, headers: showTip === undefined ? undefined : { showTip: showTip as never } });
@@ -214,10 +201,7 @@ describe('what is sent', () => {
 describe('transport failures', () => {
   it('a refused connection fails with the transport error and logs it', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await closedPort();
     const result = await outcome(request({ url: `http://127.0.0.1:${port}/api/x/y` }));
     expect(result.ok).toBe(false);
     expect(result.value).toBeInstanceOf(Error);
