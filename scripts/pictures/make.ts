@@ -1,5 +1,5 @@
 // Draws every picture under app/public/static from open icon sets and writes LICENSES.md.
-// Run: npx tsx scripts/pictures/make.ts [goods|categories|marks|promos|scenes|brand ...]
+// Run: npx tsx scripts/pictures/make.ts [goods|categories|marks|promos|scenes|brand|video ...]
 // Needs the CJK font of Debian's fonts-noto-cjk for the Chinese headlines.
 import { drawBrand } from './draw/brand.ts';
 import { drawCategories } from './draw/categories.ts';
@@ -7,6 +7,7 @@ import { drawGoods } from './draw/goods.ts';
 import { drawMarks } from './draw/marks.ts';
 import { drawPromos } from './draw/promos.ts';
 import { drawScenes } from './draw/scenes.ts';
+import { drawVideo } from './draw/video.ts';
 import { writeLicenses } from './lib/licenses.ts';
 import { produced } from './lib/output.ts';
 
@@ -18,6 +19,7 @@ const steps: [string, () => Promise<void>][] = [
   ['promos', drawPromos],
   ['scenes', drawScenes],
   ['brand', drawBrand],
+  ['video', drawVideo],
 ];
 
 for (const [name, step] of steps) {

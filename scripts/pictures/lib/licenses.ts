@@ -44,7 +44,8 @@ export function writeLicenses(): void {
   const lines: string[] = [
     '# Picture sources and licences',
     '',
-    'Every picture under /static is drawn by `scripts/pictures/make.ts` (run `npx tsx scripts/pictures/make.ts`).',
+    'Every picture under /static, and the short goods clip video/goods-demo.webm (encoded with ffmpeg), is drawn by',
+    '`scripts/pictures/make.ts` (run `npx tsx scripts/pictures/make.ts`).',
     'No photograph is used. The pictures compose artwork from these open sets:',
     '',
   ];
