@@ -199,26 +199,45 @@ interface Tile {
 }
 
 const TILES: Tile[] = [
-  { label: '今日特价', sub: '每日精选 低价好物', from: '#FFF1E6', to: '#FFD6BA', ink: '#E8532A', icons: [['shopping-cart', 262, 172, 112], ['fire', 312, 92, 44]] },
+  { label: '今日特价', sub: '每日精选 低价好物', from: '#FFF1E6', to: '#FFD6BA', ink: '#E8532A', icons: [] },
   { label: '新鲜蔬菜', sub: '当天采摘 新鲜到家', from: '#ECF8E8', to: '#C9EBC0', ink: '#00923F', icons: [['broccoli', 270, 160, 100], ['carrot', 205, 190, 80]] },
   { label: '精选水果', sub: '当季鲜果 香甜多汁', from: '#FFF7E0', to: '#FFE4A6', ink: '#D9822B', icons: [['tangerine', 275, 165, 96], ['grapes', 205, 185, 84]] },
   { label: '粮油副食', sub: '居家必备 放心选购', from: '#F6F0E4', to: '#E9D8B6', ink: '#9A6B2F', icons: [['cooked-rice', 268, 168, 100], ['salt', 205, 188, 72]] },
 ];
+
+function cubeTile(t: Tile): string[] {
+  return [
+    `<circle cx="270" cy="170" r="92" fill="#ffffff" opacity="0.45"/>`,
+    text(t.label, 24, 62, { size: 36, color: '#333333' }),
+    text(t.sub, 25, 98, { size: 19, weight: 400, color: '#666666' }),
+    `<rect x="25" y="120" width="86" height="34" rx="17" fill="${t.ink}"/>`,
+    text('GO ›', 68, 143, { size: 18, anchor: 'middle' }),
+  ];
+}
+
+/**
+ * The first tile also fills the tall left slot of a three-tile block, where it is cropped to its middle
+ * third, so its label and goods keep to the centre.
+ */
+function centredTile(t: Tile): string[] {
+  return [
+    `<circle cx="170" cy="168" r="74" fill="#ffffff" opacity="0.5"/>`,
+    text(t.label, 170, 60, { size: 34, color: '#333333', anchor: 'middle' }),
+    text(t.sub.split(' ')[0], 170, 94, { size: 19, weight: 400, color: '#666666', anchor: 'middle' }),
+  ];
+}
 
 async function cubes(): Promise<void> {
   for (const [i, t] of TILES.entries()) {
     const g = uid('tg');
     const ps = uid('tp');
     const defs = linear(g, [[0, t.from], [1, t.to]], 0, 0, 1, 1) + dropShadow(ps, 4, 4, 0.18);
+    const icons = i === 0 ? [['shopping-cart', 166, 172, 104], ['fire', 222, 124, 40]] as const : t.icons;
     const body = [
       `<rect width="340" height="240" fill="url(#${g})"/>`,
-      `<circle cx="270" cy="170" r="92" fill="#ffffff" opacity="0.45"/>`,
-      text(t.label, 24, 62, { size: 36, color: '#333333' }),
-      text(t.sub, 25, 98, { size: 19, weight: 400, color: '#666666' }),
-      `<rect x="25" y="120" width="86" height="34" rx="17" fill="${t.ink}"/>`,
-      text('GO ›', 68, 143, { size: 18, anchor: 'middle' }),
+      ...(i === 0 ? centredTile(t) : cubeTile(t)),
       `<g filter="url(#${ps})">`,
-      ...t.icons.map(([n, x, y, s]) => emoji(n, x, y, s)),
+      ...icons.map(([n, x, y, s]) => emoji(n, x, y, s)),
       `</g>`,
     ].join('');
     await write(`cube/cube-${i + 1}.webp`, svgDoc(340, 240, body, defs), 340, { quality: 82 });
