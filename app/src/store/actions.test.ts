@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { getLocation } from '@/platform/location';
+import { startLocalServer, type LocalServer } from '@/utils/testing/local-server';
 import { useStore } from './index';
 
 const service = vi.hoisted(() => ({ base: '' }));
@@ -27,22 +26,16 @@ const shops = [
 const share = { share_title: '乡里好物', share_content: '', share_img: '/static/logo.png', path: '/pages/index/index' };
 const answers: Record<string, { code: number; msg: string; data: unknown }> = {};
 let bodies: Record<string, unknown> = {};
-let server: Server;
+let server: LocalServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      bodies[req.url ?? ''] = JSON.parse(body || '{}');
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answers[req.url ?? ''] ?? { code: 0, msg: 'unknown', data: null }));
-    });
+  server = await startLocalServer(({ url = '', body }) => {
+    bodies[url] = JSON.parse(body || '{}');
+    return { body: answers[url] ?? { code: 0, msg: 'unknown', data: null } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  service.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  service.base = server.base;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   setActivePinia(createPinia());
