@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { AddressRecord, AreaEntry } from '@verdalune/protocol';
+import { delAddressApi, getAddressDetailApi, saveAddressApi } from '@/api/address';
+import { getAddressAreaApi } from '@/api/common';
+import { showModal } from '@/platform/feedback';
+import { navigateBack } from '@/mixins/navigation';
+import { SCREEN_KEY } from '@/platform/router/hooks';
+import { Screen } from '@/platform/router/screen';
+import type { RouteEntry } from '@/core/routes';
+import MyAddressEditor from './my-address-editor.vue';
+
+vi.mock('@/api/address', () => ({ getAddressDetailApi: vi.fn(), saveAddressApi: vi.fn(), delAddressApi: vi.fn() }));
+vi.mock('@/api/common', () => ({ getAddressAreaApi: vi.fn() }));
+vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }));
+vi.mock('@/mixins/navigation', () => ({ navigateBack: vi.fn() }));
+
+const AREAS: AreaEntry[] = [
+  { id: 110000, pid: 0, name: '北京市' },
+  { id: 330000, pid: 0, name: '浙江省' },
+  { id: 110100, pid: 110000, name: '北京市' },
+  { id: 330100, pid: 330000, name: '杭州市' },
+  { id: 330500, pid: 330000, name: '湖州市' },
+  { id: 110101, pid: 110100, name: '东城区' },
+  { id: 330502, pid: 330500, name: '吴兴区' },
+  { id: 330521, pid: 330500, name: '德清县' },
+];
+const RECORD: AddressRecord = {
+  id: 7,
+  consignee: '沈建国',
+  mobile: '13800000000',
+  gender: 1,
+  province: 330000,
+  city: 330500,
+  district: 330521,
+  address: '庾村1号',
+  full_address: '浙江省湖州市德清县庾村1号',
+  is_default: 1,
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function mountEditor(query: Record<string, string> = {}) {
+  const screen = new Screen({
+    id: 1,
+    route: { path: 'pages/my-data/addres/add' } as RouteEntry,
+    url: '/pages/my-data/addres/add',
+    query,
+    params: {},
+    component: {},
+    channel: null,
+  });
+  const wrapper = mount(MyAddressEditor, { global: { provide: { [SCREEN_KEY as symbol]: screen } }, attachTo: document.body });
+  screen.load();
+  return wrapper;
+}
+
+const areaText = (wrapper: ReturnType<typeof mountEditor>) =>
+  wrapper.find<HTMLInputElement>('[data-test="area"] input').element.value;
+
+describe('address editor', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    vi.mocked(getAddressAreaApi).mockResolvedValue(AREAS);
+    vi.mocked(getAddressDetailApi).mockResolvedValue(RECORD);
+    vi.mocked(saveAddressApi).mockResolvedValue(undefined);
+    vi.mocked(delAddressApi).mockResolvedValue(undefined);
+    vi.mocked(navigateBack).mockResolvedValue(undefined);
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
+  });
+  afterEach(() => {
+    vi.clearAllMocks();
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['the record first', ['detail', 'areas']],
+    ['the areas first', ['areas', 'detail']],
+  ])('shows the area names of an edited address with %s', async (_case, order) => {
+    const detail = deferred<AddressRecord>();
+    const areas = deferred<AreaEntry[]>();
+    vi.mocked(getAddressDetailApi).mockReturnValue(detail.promise);
+    vi.mocked(getAddressAreaApi).mockReturnValue(areas.promise);
+    const wrapper = mountEditor({ id: '7' });
+    for (const which of order) {
+      if (which === 'detail') detail.resolve(RECORD);
+      else areas.resolve(AREAS);
+      await flushPromises();
+      if (which === order[0]) expect(areaText(wrapper)).toBe('');
+    }
+    expect(areaText(wrapper)).toBe('浙江省/湖州市/德清县');
+  });
+
+  it('leaves the area to be picked when the record names an area the tree does not hold', async () => {
+    vi.mocked(getAddressDetailApi).mockResolvedValue({ ...RECORD, district: 330106 });
+    const wrapper = mountEditor({ id: '7' });
+    await flushPromises();
+    expect(areaText(wrapper)).toBe('');
+  });
+
+  it('shows every rule’s message and sends nothing for an empty new address, which has no delete', async () => {
+    const wrapper = mountEditor();
+    await flushPromises();
+    expect(wrapper.find('[data-test="remove"]').exists()).toBe(false);
+    await wrapper.find('[data-test="save"]').trigger('click');
+    await flushPromises();
+    for (const msg of ['请输入收货人姓名', '请输入手机号', '请选择省市区', '请输入详细地址', '请选择您的称呼']) {
+      expect(wrapper.text()).toContain(msg);
+    }
+    expect(saveAddressApi).not.toHaveBeenCalled();
+  });
+
+  it('saves the number the phone field shows even before its hand-over delay has run', async () => {
+    vi.useFakeTimers();
+    const wrapper = mountEditor({ id: '7' });
+    await flushPromises();
+    await wrapper.find('[data-test="mobile"] input').setValue('13912345678');
+    await wrapper.find('[data-test="save"]').trigger('click');
+    await flushPromises();
+    expect(saveAddressApi).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(saveAddressApi).mock.calls[0][0]).toMatchObject({
+      id: 7,
+      mobile: '13912345678',
+      province: 330000,
+      city: 330500,
+      district: 330521,
+      full_address: '浙江省湖州市德清县庾村1号',
+      is_default: 1,
+      gender: 1,
+    });
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one save for a double tap', async () => {
+    const answer = deferred<undefined>();
+    vi.mocked(saveAddressApi).mockReturnValue(answer.promise);
+    const wrapper = mountEditor({ id: '7' });
+    await flushPromises();
+    await wrapper.find('[data-test="save"]').trigger('click');
+    await wrapper.find('[data-test="save"]').trigger('click');
+    answer.resolve(undefined);
+    await flushPromises();
+    expect(saveAddressApi).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the form open when the save is refused, and lets the user try again', async () => {
+    vi.mocked(saveAddressApi).mockRejectedValueOnce({ code: 0, msg: '请输入正确的手机号' });
+    const wrapper = mountEditor({ id: '7' });
+    await flushPromises();
+    await wrapper.find('[data-test="save"]').trigger('click');
+    await flushPromises();
+    expect(navigateBack).not.toHaveBeenCalled();
+    await wrapper.find('[data-test="save"]').trigger('click');
+    await flushPromises();
+    expect(saveAddressApi).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks once and deletes once for a double tap on delete', async () => {
+    const confirm = deferred<{ confirm: boolean; cancel: boolean }>();
+    vi.mocked(showModal).mockReturnValue(confirm.promise);
+    const wrapper = mountEditor({ id: '7' });
+    await flushPromises();
+    await wrapper.find('[data-test="remove"]').trigger('click');
+    await wrapper.find('[data-test="remove"]').trigger('click');
+    confirm.resolve({ confirm: true, cancel: false });
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledTimes(1);
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '是否确认删除该地址?' });
+    expect(delAddressApi).toHaveBeenCalledTimes(1);
+    expect(delAddressApi).toHaveBeenCalledWith({ id: 7 });
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes nothing when the dialog is cancelled', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true });
+    const wrapper = mountEditor({ id: '7' });
+    await flushPromises();
+    await wrapper.find('[data-test="remove"]').trigger('click');
+    await flushPromises();
+    expect(delAddressApi).not.toHaveBeenCalled();
+  });
+});
