@@ -5,10 +5,12 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { postcssRpx } from './build/rpx';
+import { vantIconFontFile } from './build/vant-icon-font';
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFontFile(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
       registerType: 'prompt',

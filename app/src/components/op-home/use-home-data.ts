@@ -27,6 +27,9 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
   };
 
   function loadStrips(shop_id: number | '') {
+    // Goods lists belong to a shop; before the first shop list has arrived the shop's
+    // own change brings the strips a moment later.
+    if (!shop_id) return;
     getGoodsListApi({ ...STRIP_QUERY, shop_id })
       .then((list) => (priceList.value = list))
       .catch(() => undefined);
