@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config.ts';
 import { userIdOfToken } from '../auth.ts';
 import { LoginRequired, ok } from './envelope.ts';
 import './messages.ts';
+import { responseCache } from './responseCache.ts';
 
 export type Auth = 'required' | 'optional' | 'none';
 
@@ -22,6 +23,11 @@ export interface CallOptions<S extends z.ZodTypeAny, A extends Auth> {
   auth?: A;
   /** Per-client limit of this call (answered with code 0 beyond it). */
   rateLimit?: { max: number; timeWindow: number | string };
+  /**
+   * Read-only calls whose answer depends only on the body, the caller and the database:
+   * answers are kept until the next write (see ResponseCache).
+   */
+  cache?: boolean;
 }
 
 /** Shared state the call handlers reach through the Fastify instance. */
@@ -50,13 +56,23 @@ export function defineCall<S extends z.ZodTypeAny, A extends Auth = 'required'>(
 ): void {
   const auth: Auth = options.auth ?? 'required';
   const routeOptions: RouteShorthandOptions = options.rateLimit ? { config: { rateLimit: options.rateLimit } } : {};
-  app.post(path, routeOptions, async (request: FastifyRequest) => {
+  app.post(path, routeOptions, async (request: FastifyRequest, reply) => {
     const { db, config } = app.services;
     const userId = auth === 'none' ? null : userIdOfToken(db, request.headers.token as string | undefined);
     if (auth === 'required' && userId === null) throw new LoginRequired();
-    const input = options.body.parse(request.body ?? {});
-    const data = await handler(input, { db, config, request, userId } as CallContext<A>);
-    return ok(data ?? null);
+    if (!options.cache) {
+      const input = options.body.parse(request.body ?? {});
+      return ok((await handler(input, { db, config, request, userId } as CallContext<A>)) ?? null);
+    }
+    // Keyed by the body as sent: only bodies that passed the schema once are ever kept.
+    const key = `${path}\n${userId ?? 0}\n${JSON.stringify(request.body ?? {})}`;
+    let text = responseCache.get(db, key);
+    if (text === undefined) {
+      const input = options.body.parse(request.body ?? {});
+      text = JSON.stringify(ok((await handler(input, { db, config, request, userId } as CallContext<A>)) ?? null));
+      responseCache.set(db, key, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 }
 
@@ -69,8 +85,8 @@ export const zNumber = z.preprocess(numericText, z.number().finite());
 export const zId = z.preprocess(numericText, z.number().int().positive());
 export const zPage = z.preprocess(numericText, z.number().int().min(1)).default(1);
 export const zRows = z.preprocess(numericText, z.number().int().min(1).max(1000)).default(10);
-/** An id that may be left empty ("", 0, "0" or absent all mean none); yields the id or null. */
-export const zOptionalId = z
-  .union([z.literal(''), z.literal(0), z.literal('0'), z.null(), zId])
-  .optional()
-  .transform((v) => (typeof v === 'number' && v > 0 ? v : null));
+/** An id that may be left empty ("", 0, "0", null or absent all mean none); yields the id or null. */
+export const zOptionalId = z.preprocess(
+  (v) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? null : numericText(v)),
+  z.number().int().positive().nullable(),
+);

@@ -28,7 +28,7 @@ export function registerCommonRoutes(app: FastifyInstance): void {
   );
 
   // Right after a cold start the app asks before it knows its shop: it gets the first shop's front.
-  defineCall(app, PATHS.getHomeDataApi, { body: z.object({ shop_id: zOptionalId }), auth: 'optional' }, ({ shop_id }, { db, userId }) =>
+  defineCall(app, PATHS.getHomeDataApi, { body: z.object({ shop_id: zOptionalId }), auth: 'optional', cache: true }, ({ shop_id }, { db, userId }) =>
     homeData(db, shop_id ? requireShop(db, shop_id) : defaultShop(db), userId),
   );
 

@@ -8,10 +8,11 @@ import type { Db } from '../db/index.ts';
 import { listGoods } from '../shop/goods.ts';
 import { requireShop } from '../shop/shops.ts';
 
-const zActiveType = z
-  .union([z.literal(''), z.null(), zInt.pipe(z.union([z.literal(0), z.literal(1), z.literal(4), z.literal(5)]))])
-  .optional()
-  .transform((v) => (typeof v === 'number' && v > 0 ? v : null));
+/** Promotion kind filter: empty or 0 for none. */
+const zActiveType = z.preprocess(
+  (v) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? null : v),
+  zInt.pipe(z.union([z.literal(1), z.literal(4), z.literal(5)])).nullable(),
+);
 
 const goodsListBody = z.object({
   shop_id: zId,
@@ -31,7 +32,7 @@ function requireCategory(db: Db, id: number): void {
 }
 
 export function registerGoodsRoutes(app: FastifyInstance): void {
-  defineCall(app, PATHS.getGoodsListApi, { body: goodsListBody, auth: 'optional' }, (input, { db, userId }) => {
+  defineCall(app, PATHS.getGoodsListApi, { body: goodsListBody, auth: 'optional', cache: true }, (input, { db, userId }) => {
     requireShop(db, input.shop_id);
     if (input.cat_id) requireCategory(db, input.cat_id);
     return listGoods(db, {
