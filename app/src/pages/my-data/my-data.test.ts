@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { getBannerListApi } from '@/api/common';
+import { getNoticeDataApi, getUserInfoApi } from '@/api/user';
+import { commonBannerJump } from '@/mixins/banner';
+import { storage } from '@/platform/storage';
+import { SCREEN_KEY } from '@/platform/router/hooks';
+import { Screen } from '@/platform/router/screen';
+import type { RouteEntry } from '@/core/routes';
+import MyData from './my-data.vue';
+
+vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn(), getNoticeDataApi: vi.fn() }));
+vi.mock('@/api/common', () => ({ getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/mixins/banner', () => ({ commonBannerJump: vi.fn() }));
+
+const INFO = {
+  userInfo: { id: 1, nickname: '沈建国', avatar: '/static/avatar/avatar-1.webp', mobile: '13800000000', money: '12.50', score: 30 },
+  coupon_count: 2,
+  wait_pay: 1,
+  wait_send: 0,
+  wait_receive: 3,
+};
+const BANNERS = [
+  { id: 1, image: '/static/banner/banner-1.webp', jump_type: 1, params: '5' },
+  { id: 2, image: '/static/banner/banner-2.webp', jump_type: 3, params: '9' },
+];
+
+function mountPage() {
+  const screen = new Screen({ id: 1, route: { path: 'pages/my-data/my-data' } as RouteEntry, url: '/pages/my-data/my-data', query: {}, params: {}, component: {}, channel: null });
+  const wrapper = mount(MyData, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
+  screen.load();
+  screen.show();
+  return { wrapper, screen };
+}
+
+const dotOf = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>
+  wrapper.findAll('[data-test="service"]').find((s) => s.text().includes('消息'))!.find('[data-dot]').attributes('data-dot');
+
+describe('member data page', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    storage.remove('isback');
+    vi.mocked(getUserInfoApi).mockResolvedValue(INFO);
+    vi.mocked(getBannerListApi).mockResolvedValue(BANNERS);
+    vi.mocked(getNoticeDataApi).mockResolvedValue({ 0: 2, 1: 1 });
+  });
+  afterEach(() => vi.clearAllMocks());
+
+  it('shows the figures, the badges of the order states and follows the first banner on any tap', async () => {
+    const { wrapper } = mountPage();
+    await flushPromises();
+    expect(getBannerListApi).toHaveBeenCalledWith(expect.objectContaining({ type: 6 }));
+    expect(wrapper.find('[data-test="coupons"]').text()).toContain('2');
+    expect(wrapper.find('[data-test="balance"]').text()).toContain('￥12.50');
+    expect(wrapper.find('[data-test="score"]').text()).toContain('30');
+    const badges = wrapper.findAll('[data-test="order-state"]').map((s) => s.find('.van-badge').exists() ? s.find('.van-badge').text() : '');
+    expect(badges).toEqual(['1', '', '3', '']);
+    await wrapper.find('[data-test="banner"]').trigger('click');
+    expect(commonBannerJump).toHaveBeenCalledWith(BANNERS[0]);
+  });
+
+  it.each([
+    [{ 0: 2, 1: 1 }, 'on'],
+    [{ 0: 2, 1: 0 }, 'off'],
+    [{ 0: 5 }, 'off'],
+  ])('with notice counts %o the "消息" dot is %s', async (counts, dot) => {
+    vi.mocked(getNoticeDataApi).mockResolvedValue(counts);
+    const { wrapper } = mountPage();
+    await flushPromises();
+    expect(dotOf(wrapper)).toBe(dot);
+  });
+
+  it('skips one reload after a declined login, then reloads again', async () => {
+    const { screen } = mountPage();
+    await flushPromises();
+    expect(getUserInfoApi).toHaveBeenCalledTimes(1);
+    storage.set('isback', true);
+    screen.hide();
+    screen.show();
+    await flushPromises();
+    expect(getUserInfoApi).toHaveBeenCalledTimes(1);
+    expect(getBannerListApi).toHaveBeenCalledTimes(1);
+    expect(storage.get('isback')).toBe(false);
+    screen.hide();
+    screen.show();
+    await flushPromises();
+    expect(getUserInfoApi).toHaveBeenCalledTimes(2);
+  });
+});
