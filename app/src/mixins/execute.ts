@@ -24,7 +24,8 @@ export function execute(operations: Operations, name: unknown, args?: unknown): 
     console.error('execute的第一个参数必须为String类型');
     return false;
   }
-  const operation = Object.prototype.hasOwnProperty.call(operations, name) ? operations[name] : SHARED_OPERATIONS[name];
+  const own = (record: Operations) => (Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined);
+  const operation = own(operations) ?? own(SHARED_OPERATIONS);
   if (typeof operation !== 'function') {
     console.error('函数' + name + '未定义');
     return false;
