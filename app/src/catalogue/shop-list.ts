@@ -1,0 +1,42 @@
+import { ref, watch } from 'vue';
+import type { GoodsRecord, Id } from '@verdalune/protocol';
+import { getGoodsActiveConfigApi } from '@/api/common';
+import { usePagedList } from '@/account/paged-list';
+import { useStore } from '@/store';
+
+export const PROMOTION_ROWS = 20;
+
+/**
+ * A promotion screen of the current shop (discount goods, gift goods): its header picture and
+ * goods page by page, loaded again whenever the current shop changes.
+ */
+export function useShopPromotionList(options: {
+  header: 'goods_active_1' | 'goods_gift';
+  fetchPage: (shopId: Id, page: number, rows: number) => Promise<GoodsRecord[]>;
+}) {
+  const store = useStore();
+  const shopId = (): Id => {
+    const shop = store.get('ShopInfo');
+    return shop ? shop.id : '';
+  };
+  const header = ref('');
+  const paged = usePagedList<GoodsRecord>((page, rows) => options.fetchPage(shopId(), page, rows), PROMOTION_ROWS);
+  const ignore = () => undefined;
+
+  function load(): Promise<unknown>[] {
+    const pages = paged.reload();
+    const config = getGoodsActiveConfigApi({ shop_id: shopId() }).then((result) => {
+      header.value = result[options.header] ?? '';
+    });
+    return [pages, config];
+  }
+
+  function start() {
+    if (shopId()) for (const pending of load()) pending.catch(ignore);
+    watch(shopId, (id, previous) => {
+      if (id && id !== previous) for (const pending of load()) pending.catch(ignore);
+    });
+  }
+
+  return { header, state: paged.state, empty: paged.empty, load, start, getList: () => paged.load().catch(ignore) };
+}
