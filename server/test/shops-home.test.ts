@@ -172,6 +172,22 @@ describe('goods lists', () => {
     expect(await list(body)).toMatchObject({ code: 0, msg });
   });
 
+  it.each([
+    ['ended', -2 * 86400, -86400, false],
+    ['not yet started', 86400, 2 * 86400, false],
+    ['running', -86400, 86400, true],
+  ])('a one-price offer that has %s is shown as running: %s', async (_name, from, to, running) => {
+    const now = Math.floor(Date.now() / 1000);
+    const db = app.services.db;
+    const goods = db.prepare('SELECT id, active_price FROM goods WHERE shop_id = 1 AND active_type = 1 ORDER BY weigh DESC LIMIT 1').get() as { id: number };
+    db.prepare('UPDATE goods SET start_time = ?, end_time = ? WHERE id = ?').run(now + from, now + to, goods.id);
+    const all = await list({ rows: 100 });
+    const record = all.data.find((g) => g.id === goods.id)!;
+    const offers = await list({ active_type: 1, rows: 100 });
+    expect(record.active_type === 1 && record.active_price !== null).toBe(running);
+    expect(offers.data.some((g) => g.id === goods.id)).toBe(running);
+  });
+
   it('lists gift goods only in the gift list', async () => {
     const gifts = await call<Goods[]>(app, PATHS.getGoodsGiftApi, { active_type: 1, shop_id: 1, page: 1, rows: 100 });
     const giftIds = new Set(

@@ -14,7 +14,8 @@ const states = new WeakMap<Db, CacheState>();
 /**
  * Answers of read-only calls, kept as JSON text until the database changes.
  * total_changes() moves with every write of this connection and data_version with every
- * commit of another one, so a kept answer is exactly what the queries would give again.
+ * commit of another one, so a kept answer is what the queries would give again; answers also
+ * last at most until the next minute, since promotions start and end by the clock.
  */
 export class ResponseCache {
   private state(db: Db): CacheState {
@@ -28,7 +29,7 @@ export class ResponseCache {
       states.set(db, state);
     }
     const [changes, dataVersion] = state.probe.get() as [number, number];
-    const version = `${changes}:${dataVersion}`;
+    const version = `${changes}:${dataVersion}:${Math.floor(Date.now() / 60_000)}`;
     if (version !== state.version) {
       state.version = version;
       state.entries.clear();

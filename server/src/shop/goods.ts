@@ -2,11 +2,12 @@ import type { GoodsRecord } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
+import { nowSeconds } from '../http/time.ts';
 
 /** Columns every goods record is built from; `g` is goods, `c` the caller's cart line (LEFT JOIN). */
 export const GOODS_RECORD_COLUMNS = `g.id, g.goods_name, g.goods_remark, g.image, g.price, g.active_price, g.guidance_price,
   g.active_type, g.shop_count, g.ladder_num, g.order_purchase_limit, g.purchase_limit, g.count_tip, g.sales_sum,
-  c.id AS cart_id, c.goods_num AS cart_num`;
+  g.start_time AS promo_start, g.end_time AS promo_end, c.id AS cart_id, c.goods_num AS cart_num`;
 
 /** Joins the cart line of user `@user_id` (0 for nobody) for the goods in its own shop. */
 export const CART_JOIN = 'LEFT JOIN cart_items c ON c.user_id = @user_id AND c.shop_id = g.shop_id AND c.goods_id = g.id';
@@ -26,22 +27,39 @@ export interface GoodsRecordRow {
   purchase_limit: number;
   count_tip: number;
   sales_sum: number;
+  promo_start: number;
+  promo_end: number;
   cart_id: number | null;
   cart_num: number | null;
 }
 
 export type GoodsRecordOut = GoodsRecord & { goods_remark: string; sales_sum: number };
 
-export function goodsRecord(row: GoodsRecordRow): GoodsRecordOut {
+/** Whether the goods' promotion runs at `now`: it has a kind, a price and, when set, its period holds. */
+export function promotionRunning(
+  row: { active_type: number; active_price: number | null; promo_start: number; promo_end: number },
+  now: number,
+): boolean {
+  if (!row.active_type || row.active_price === null) return false;
+  return (!row.promo_start || now >= row.promo_start) && (!row.promo_end || now <= row.promo_end);
+}
+
+/** SQL condition of a running promotion of goods `g` at `@now`. */
+export const PROMOTION_RUNNING_SQL =
+  'g.active_type != 0 AND g.active_price IS NOT NULL AND (g.start_time = 0 OR g.start_time <= @now) AND (g.end_time = 0 OR g.end_time >= @now)';
+
+/** The goods record the app shows; a promotion outside its period is shown as none. */
+export function goodsRecord(row: GoodsRecordRow, now: number = nowSeconds()): GoodsRecordOut {
+  const running = promotionRunning(row, now);
   return {
     id: row.id,
     goods_name: row.goods_name,
     goods_remark: row.goods_remark,
     image: row.image,
     price: yuan(row.price),
-    active_price: row.active_price === null ? null : yuan(row.active_price),
+    active_price: running ? yuan(row.active_price!) : null,
     guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
-    active_type: row.active_type,
+    active_type: running ? row.active_type : 0,
     shop_count: row.shop_count,
     ladder_num: row.ladder_num,
     order_purchase_limit: row.order_purchase_limit,
@@ -78,7 +96,7 @@ function likePattern(text: string): string {
  * The SQL text depends only on which filters are present and on the whitelisted sort,
  * so each variant is prepared once.
  */
-export function listGoods(db: Db, query: GoodsListQuery): GoodsRecordOut[] {
+export function listGoods(db: Db, query: GoodsListQuery, now: number = nowSeconds()): GoodsRecordOut[] {
   const where = ['g.shop_id = @shop_id', 'g.status = 1'];
   const params: Record<string, unknown> = {
     shop_id: query.shopId,
@@ -91,8 +109,9 @@ export function listGoods(db: Db, query: GoodsListQuery): GoodsRecordOut[] {
     params.cat_id = query.catId;
   }
   if (query.activeType) {
-    where.push('g.active_type = @active_type');
+    where.push(`g.active_type = @active_type AND ${PROMOTION_RUNNING_SQL}`);
     params.active_type = query.activeType;
+    params.now = now;
   }
   if (query.giftOnly) where.push('g.is_gift = 1');
   if (query.search) {
@@ -107,5 +126,5 @@ export function listGoods(db: Db, query: GoodsListQuery): GoodsRecordOut[] {
         ? `${column} DESC, g.id ASC`
         : 'g.weigh DESC, g.id ASC';
   const sql = `SELECT ${GOODS_RECORD_COLUMNS} FROM goods g ${CART_JOIN} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`;
-  return (stmt(db, sql).all(params) as GoodsRecordRow[]).map(goodsRecord);
+  return (stmt(db, sql).all(params) as GoodsRecordRow[]).map((row) => goodsRecord(row, now));
 }

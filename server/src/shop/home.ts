@@ -3,6 +3,7 @@ import { stmt } from '../db/statements.ts';
 import { listBanners, type BannerRecord } from './banners.ts';
 import { CART_JOIN, GOODS_RECORD_COLUMNS, goodsRecord, type GoodsRecordOut, type GoodsRecordRow } from './goods.ts';
 import type { ShopRow } from './shops.ts';
+import { nowSeconds } from '../http/time.ts';
 
 export interface PromotionGroup {
   id: number;
@@ -22,7 +23,7 @@ export interface HomeData {
 }
 
 /** Everything the home screen shows for one shop, in six queries whatever the number of promotions. */
-export function homeData(db: Db, shop: ShopRow, userId: number | null): HomeData {
+export function homeData(db: Db, shop: ShopRow, userId: number | null, now: number = nowSeconds()): HomeData {
   const cat = stmt(db, 'SELECT id, name, image, pid FROM categories WHERE pid = 0 AND status = 1 ORDER BY weigh DESC, id').all() as HomeData['cat'];
   const cube = stmt(db, 'SELECT image FROM cube_tiles WHERE shop_id IS NULL OR shop_id = ? ORDER BY weigh DESC, id').all(shop.id) as HomeData['cube'];
   const activities = stmt(
@@ -44,7 +45,7 @@ export function homeData(db: Db, shop: ShopRow, userId: number | null): HomeData
   for (const item of items) {
     let group = groups.get(item.activity_id);
     if (!group) groups.set(item.activity_id, (group = []));
-    group.push(goodsRecord(item));
+    group.push(goodsRecord(item, now));
   }
   return {
     banner: listBanners(db, 1, shop.id),
