@@ -14,10 +14,17 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SMS_CODE = '1234';
 export const PHONE = { width: 375, height: 812 };
 
+export interface ReceivedCall {
+  path: string;
+  body: Record<string, unknown>;
+}
+
 export interface Service {
   url: string;
   app: FastifyInstance;
   db: Db;
+  /** Every /api call the service received, in order, with its parsed body. */
+  calls: ReceivedCall[];
   close(): Promise<void>;
 }
 
@@ -36,6 +43,10 @@ export async function startService(overrides: Partial<ServerConfig> = {}): Promi
   });
   const db = openDb(config.dbPath);
   const app = await buildApp(config, { db });
+  const calls: ReceivedCall[] = [];
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith('/api/')) calls.push({ path: request.url.split('?')[0], body: (request.body ?? {}) as Record<string, unknown> });
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('service did not listen on a port');
@@ -43,6 +54,7 @@ export async function startService(overrides: Partial<ServerConfig> = {}): Promi
     url: `http://127.0.0.1:${address.port}`,
     app,
     db,
+    calls,
     async close() {
       await app.close();
       db.close();

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PATHS } from '../protocol/src/paths.ts';
+import { launchBrowser, newPhone, shopPosition, SMS_CODE, snap, startService, type Service } from './support.ts';
+
+let service: Service;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+/** Paths of the service calls the page makes, in order. */
+function recordCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) calls.push(url.pathname);
+  });
+  return calls;
+}
+
+
+function shopName(index: number): string {
+  return (service.db.prepare('SELECT shop_name FROM shops ORDER BY id LIMIT 1 OFFSET ?').pluck().get(index) as string) ?? '';
+}
+
+const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
+
+describe('a resident opens the app', () => {
+  it('shows the nearest shop with its sections after the launch calls', async () => {
+    const { page, context, errors } = await newPhone(browser, service, { geolocation: shopPosition(service.db, 2) });
+    const calls = recordCalls(page);
+    await page.goto('/');
+    await expect.poll(() => visible(page, 'shop').first().textContent(), { timeout: 15_000 }).toContain(shopName(2));
+    await expect.poll(() => visible(page, 'banner').count()).toBeGreaterThan(0);
+    await expect.poll(() => visible(page, 'cat').count()).toBeGreaterThan(0);
+    await expect.poll(() => visible(page, 'cube-tile').count()).toBeGreaterThan(0);
+    await expect.poll(() => visible(page, 'promo-goods').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-test="strip-goods"]').count()).toBeGreaterThan(0);
+    await snap(page, 'foundation-home');
+
+    // Once at launch and once more when the position arrives; no user record without a token.
+    await expect.poll(() => calls.filter((p) => p === PATHS.getStoreListApi).length).toBe(2);
+    expect(calls).toContain(PATHS.getCommonConfigApi);
+    expect(calls).not.toContain(PATHS.getUserInfoApi);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a resident logs in to buy', () => {
+  it('is sent to login by the plus, logs in with the SMS code and then adds the goods to the cart', async () => {
+    const { page, context } = await newPhone(browser, service);
+    await page.goto('/');
+    const plus = visible(page, 'promo-add').first();
+    await plus.waitFor({ timeout: 15_000 });
+    await plus.click();
+
+    await page.waitForURL(/\/pages\/login\/login/);
+    const mobile = '13700001234';
+    await visible(page, 'mobile').fill(mobile);
+    await visible(page, 'send').click();
+    await visible(page, 'code-field').waitFor();
+    await page.keyboard.type(SMS_CODE);
+    await visible(page, 'login').click();
+    await visible(page, 'allow').click();
+    await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 10_000 }).toBe(true);
+    await page.waitForURL(/\/pages\/index\/index|\/$/);
+
+    await visible(page, 'promo-add').first().click();
+    const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
+    expect(userId).toBeTruthy();
+    await expect
+      .poll(() => service.db.prepare('SELECT COALESCE(SUM(goods_num), 0) FROM cart_items WHERE user_id = ?').pluck().get(userId))
+      .toBe(1);
+    await snap(page, 'foundation-after-login');
+    await context.close();
+  });
+});
+
+describe('a resident picks another shop', () => {
+  it('reloads the home screen for the shop picked on the shop selection screen', async () => {
+    const { page, context } = await newPhone(browser, service);
+    await page.goto('/');
+    await expect.poll(() => visible(page, 'shop').first().textContent(), { timeout: 15_000 }).toContain(shopName(0));
+    const before = service.calls.length;
+
+    await visible(page, 'shop').first().click();
+    await page.waitForURL(/\/pages\/index\/showshop/);
+    const target = shopName(3);
+    await visible(page, 'shop').filter({ hasText: target }).click();
+    await visible(page, 'ok').click();
+
+    await expect.poll(() => visible(page, 'shop').first().textContent()).toContain(target);
+    const shopId = service.db.prepare('SELECT id FROM shops WHERE shop_name = ?').pluck().get(target);
+    expect(shopId).toBeTruthy();
+    await expect
+      .poll(() => service.calls.slice(before).some((c) => c.path === PATHS.getHomeDataApi && Number(c.body.shop_id) === shopId))
+      .toBe(true);
+    await snap(page, 'foundation-other-shop');
+    await context.close();
+  });
+});
