@@ -1,5 +1,7 @@
 import { setClipboardData } from './clipboard';
 import { servingOrigin } from './origin';
+import { showToast } from './feedback';
+import { currentShareCard } from './router';
 
 export interface ShareOptions {
   title?: string;
@@ -41,4 +43,21 @@ export async function shareCard(options: ShareOptions): Promise<ShareOutcome> {
   }
   await setClipboardData({ data: options.title ? `${options.title} ${url}` : url });
   return 'copied';
+}
+
+/**
+ * Shares the top screen's card (what its share hook offers); says so when the link was copied
+ * instead. Does nothing when the screen offers no card.
+ */
+export async function shareScreen(from: 'menu' | 'button' = 'button'): Promise<ShareOutcome | undefined> {
+  const card = currentShareCard(from);
+  if (!card) return undefined;
+  try {
+    const outcome = await shareCard(card);
+    if (outcome === 'copied') showToast({ title: '链接已复制，快去分享吧' });
+    return outcome;
+  } catch {
+    showToast({ title: '分享失败' });
+    return undefined;
+  }
 }

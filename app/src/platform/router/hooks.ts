@@ -17,7 +17,12 @@ function register<K extends HookName>(name: K, fn: PageHooks[K]): void {
     return;
   }
   const remove = screen.hooks.add(name, fn, instance);
-  if (instance) onUnmounted(remove, instance);
+  if (name === 'onShareAppMessage') screen.state.shareable = true;
+  if (instance)
+    onUnmounted(() => {
+      remove();
+      if (name === 'onShareAppMessage') screen.state.shareable = screen.hooks.has('onShareAppMessage');
+    }, instance);
 }
 
 export const onLoad = (fn: PageHooks['onLoad']) => register('onLoad', fn);

@@ -100,6 +100,8 @@ export interface ScreenState {
   barBackground: string | undefined;
   barText: string | undefined;
   refreshing: boolean;
+  /** The screen offers a share card. */
+  shareable: boolean;
 }
 
 /** One screen of the app: mounted from the moment it is opened until it leaves the stack. */
@@ -133,6 +135,7 @@ export class Screen {
       barBackground: undefined,
       barText: undefined,
       refreshing: false,
+      shareable: false,
     });
     markRaw(this);
   }

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { safeWebAddress } from './webview';
+import { cleanPhoneNumber } from './dialler';
+import { shareLink } from './share';
+
+describe('web addresses only', () => {
+  it.each([
+    ['https://news.example.org/a?b=1#c', 'https://news.example.org/a?b=1#c'],
+    ['http://news.example.org', 'http://news.example.org/'],
+    ['/static/help.html', `${location.origin}/static/help.html`],
+    [' https://x.example.org/ ', 'https://x.example.org/'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['data:text/html,<script>1</script>', null],
+    ['file:///etc/passwd', null],
+    ['vbscript:msgbox', null],
+    ['', null],
+    [null, null],
+    [42, null],
+  ])('safeWebAddress(%j) is %j', (url, expected) => {
+    expect(safeWebAddress(url)).toBe(expected);
+  });
+});
+
+describe('dialler number', () => {
+  it.each([
+    ['0572-888 6666', '05728886666'],
+    ['+86 138 0000 0000', '+8613800000000'],
+    [13800000000, '13800000000'],
+    ['tel:110;ext=1', '1101'],
+    ['客服', ''],
+    [null, ''],
+  ])('cleanPhoneNumber(%j) is %j', (value, expected) => {
+    expect(cleanPhoneNumber(value)).toBe(expected);
+  });
+});
+
+describe('share link', () => {
+  it.each([
+    ['/pages/login/invitelogin?user_id=5', `${location.origin}/pages/login/invitelogin?user_id=5`],
+    ['pages/index/index', `${location.origin}/pages/index/index`],
+    ['https://example.org/x', 'https://example.org/x'],
+    [undefined, `${location.origin}/`],
+  ])('shareLink(%j) is %j', (path, expected) => {
+    expect(shareLink(path)).toBe(expected);
+  });
+});
