@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
+import { addToCartApi } from '@/api/cart';
+import { getHomeDataApi } from '@/api/common';
+import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
+import { commonBannerJump } from '@/mixins/banner';
+import { bus } from '@/platform/bus';
+import { navigateTo } from '@/platform/router';
+import { SCREEN_KEY } from '@/platform/router/hooks';
+import { Screen } from '@/platform/router/screen';
+import { storage } from '@/platform/storage';
+import type { RouteEntry } from '@/core/routes';
+import { useStore } from '@/store';
+import Home from './index.vue';
+
+vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
+vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn() }));
+vi.mock('@/mixins/banner', () => ({ commonBannerJump: vi.fn() }));
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
+
+const goods = (id: number, fields: Partial<GoodsRecord> = {}): GoodsRecord => ({
+  id,
+  goods_name: `商品${id}`,
+  image: `/static/goods/g${id}.webp`,
+  price: '10.00',
+  active_price: '8.00',
+  guidance_price: '12.00',
+  active_type: 1,
+  shop_count: 5,
+  cart_id: null,
+  cart_num: 0,
+  ...fields,
+});
+const banner = (n: number) => ({ image: `/static/banner/banner-${n}.webp`, jump_type: 3, params: String(n) });
+const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `类${i + 1}`, pid: 0, image: '' }));
+const tiles = (n: number) => Array.from({ length: n }, (_, i) => ({ image: `/static/cube/cube-${i + 1}.webp` }));
+
+function homeData(fields: Partial<GetHomeDataResult> = {}): GetHomeDataResult {
+  return {
+    banner: [banner(1), banner(2)],
+    goods_activity: [
+      { id: 11, title: '时令鲜果', subtitle: '产地直采', goods_group: [goods(1), goods(2)] },
+      { id: 12, title: '家庭餐桌', subtitle: '', goods_group: [goods(3), goods(4), goods(5)] },
+    ],
+    capsule: null,
+    cat: cats(4),
+    cube: tiles(2),
+    top_background: { image: '/static/images/top.webp' },
+    ...fields,
+  };
+}
+
+const pagerHeight = (wrapper: { find(selector: string): { element: Element } }) =>
+  (wrapper.find('[data-test="promo-pager"]').element as HTMLElement).style.getPropertyValue('--promo-pager-height');
+
+async function mountHome(data: GetHomeDataResult = homeData()) {
+  vi.mocked(getHomeDataApi).mockResolvedValue(data);
+  const screen = new Screen({ id: 1, route: { path: 'pages/index/index' } as RouteEntry, url: '/pages/index/index', query: {}, params: {}, component: {}, channel: null });
+  const wrapper = mount(Home, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
+  screen.load();
+  await flushPromises();
+  return { wrapper, screen };
+}
+
+describe('home screen', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村中心店', address: '', distance: 0 } });
+    vi.mocked(getGoodsGiftApi).mockResolvedValue([goods(21, { active_price: '' })]);
+    vi.mocked(getGoodsListApi).mockResolvedValue([goods(31)]);
+  });
+  afterEach(() => vi.clearAllMocks());
+
+  it('loads the current shop and then both strips, and remembers the banners', async () => {
+    const { wrapper } = await mountHome();
+    expect(getHomeDataApi).toHaveBeenCalledWith({ shop_id: 3 });
+    expect(getGoodsGiftApi).toHaveBeenCalledWith({ active_type: 1, shop_id: 3, page: 1, rows: 10 });
+    expect(getGoodsListApi).toHaveBeenCalledWith({ active_type: 1, shop_id: 3, page: 1, rows: 10 });
+    expect(wrapper.find('[data-test="shop"]').text()).toBe('庾村中心店');
+    expect(storage.get('banner')).toEqual([banner(1), banner(2)]);
+  });
+
+  it('loads again when the current shop changes', async () => {
+    await mountHome();
+    const calls = vi.mocked(getHomeDataApi).mock.calls.length;
+    useStore().set({ key: 'ShopInfo', value: { id: 4, shop_name: '何村店', address: '', distance: 3 } });
+    await flushPromises();
+    expect(getHomeDataApi).toHaveBeenCalledTimes(calls + 1);
+    expect(getHomeDataApi).toHaveBeenLastCalledWith({ shop_id: 4 });
+  });
+
+  it.each([
+    { count: 10, pages: [10] },
+    { count: 11, pages: [10, 1] },
+    { count: 0, pages: [] },
+  ])('cuts $count categories into pages of $pages', async ({ count, pages }) => {
+    const { wrapper } = await mountHome(homeData({ cat: cats(count) }));
+    expect(wrapper.findAll('[data-test="cat-page"]').map((page) => page.findAll('[data-test="cat"]').length)).toEqual(pages);
+  });
+
+  it.each([
+    { count: 0, layout: null },
+    { count: 1, layout: 'cube--one' },
+    { count: 3, layout: 'cube--three' },
+    { count: 4, layout: 'cube--four' },
+    { count: 5, layout: null },
+  ])('lays out $count cube tiles as $layout', async ({ count, layout }) => {
+    const { wrapper } = await mountHome(homeData({ cube: tiles(count) }));
+    const cube = wrapper.find('[data-test="cube"]');
+    expect(cube.exists()).toBe(layout !== null);
+    if (layout) expect(cube.classes()).toContain(layout);
+  });
+
+  it('jumps with the banner of the tapped tile, and not at all past the banners', async () => {
+    const { wrapper } = await mountHome(homeData({ cube: tiles(3) }));
+    const cubeTiles = wrapper.findAll('[data-test="cube-tile"]');
+    await cubeTiles[1]!.trigger('click');
+    expect(commonBannerJump).toHaveBeenCalledWith(banner(2));
+    await cubeTiles[2]!.trigger('click');
+    expect(commonBannerJump).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { gift: [], price: [goods(31)], shown: ['price-strip'] },
+    { gift: [goods(21)], price: [], shown: ['gift-strip'] },
+    { gift: [], price: [], shown: [] },
+  ])('shows only the strips with goods: $shown', async ({ gift, price, shown }) => {
+    vi.mocked(getGoodsGiftApi).mockResolvedValue(gift);
+    vi.mocked(getGoodsListApi).mockResolvedValue(price);
+    const { wrapper } = await mountHome();
+    for (const strip of ['gift-strip', 'price-strip']) expect(wrapper.find(`[data-test="${strip}"]`).exists()).toBe(shown.includes(strip));
+  });
+
+  it('shows the price when a gift has no promotion price', async () => {
+    const { wrapper } = await mountHome();
+    expect(wrapper.find('[data-test="gift-strip"] [data-test="strip-price"]').text()).toBe('￥10.00');
+    expect(wrapper.find('[data-test="price-strip"] [data-test="strip-price"]').text()).toBe('￥8.00');
+  });
+
+  it.each([
+    { tab: 0, height: '592' },
+    { tab: 1, height: '1022' },
+  ])('sizes the promotion pager for tab $tab at $height', async ({ tab, height }) => {
+    const { wrapper } = await mountHome();
+    await wrapper.findAll('[data-test="promo-tab"]')[tab]!.trigger('click');
+    expect(pagerHeight(wrapper)).toBe(height);
+    await wrapper.find('[data-test="promo-more"]').trigger('click');
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: `/pages/mall/specialGoods?id=${tab === 0 ? 11 : 12}` });
+  });
+
+  it('falls back to the first promotion when a reload brings fewer', async () => {
+    const { wrapper, screen } = await mountHome();
+    await wrapper.findAll('[data-test="promo-tab"]')[1]!.trigger('click');
+    vi.mocked(getHomeDataApi).mockResolvedValue(homeData({ goods_activity: [homeData().goods_activity[0]!] }));
+    screen.hooks.call('onLoad', {});
+    await flushPromises();
+    expect(wrapper.find('[data-test="promo-tab"]').classes()).toContain('promo__tab--on');
+    expect(pagerHeight(wrapper)).toBe('592');
+  });
+
+  describe('plus on a promotion goods', () => {
+    it('admits one add at a time and announces every settled add, refused ones too', async () => {
+      let settle: (v: unknown) => void = () => undefined;
+      vi.mocked(addToCartApi).mockReturnValue(new Promise((_resolve, reject) => (settle = reject)));
+      const announced = vi.fn();
+      bus.on('updateCartCount', announced);
+      const { wrapper } = await mountHome();
+      const plus = wrapper.findAll('[data-test="promo-add"]');
+      await plus[0]!.trigger('click');
+      await plus[1]!.trigger('click');
+      expect(addToCartApi).toHaveBeenCalledTimes(1);
+      expect(addToCartApi).toHaveBeenCalledWith({ shop_id: 3, goods_id: 1, goods_num: 1 });
+      expect(navigateTo).not.toHaveBeenCalled();
+      settle({ code: 401, msg: '请先登录', data: null });
+      await flushPromises();
+      expect(announced).toHaveBeenCalledTimes(1);
+      vi.mocked(addToCartApi).mockResolvedValue({ code: 1, msg: '', data: { id: 5 } });
+      await plus[1]!.trigger('click');
+      await flushPromises();
+      expect(addToCartApi).toHaveBeenCalledTimes(2);
+      expect(announced).toHaveBeenCalledTimes(2);
+      bus.off('updateCartCount', announced);
+    });
+  });
+});
