@@ -53,6 +53,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     backOfficeStepMs: 0,
     logLevel: 'silent',
     uploadDir: path.join(os.tmpdir(), `verdalune-test-uploads-${process.pid}`),
+    // Test files log many users in from one address; the limit has its own test.
+    smsRateLimitPerMinute: 1000,
     ...overrides,
   };
 }
