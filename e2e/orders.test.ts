@@ -1,0 +1,215 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
+import { call, launchBrowser, newPhone, SMS_CODE, snap, startService, type Service } from './support.ts';
+
+let service: Service;
+let browser: Browser;
+let mobileSeq = 0;
+
+beforeAll(async () => {
+  // slow enough for the detail's 10 s rider requests to see the rider on the road
+  service = await startService({ backOfficeStepMs: 2500 });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
+const shop = () => service.db.prepare('SELECT id, lat, lng FROM shops ORDER BY id LIMIT 1').get() as { id: number; lat: number; lng: number };
+
+interface Resident {
+  token: string;
+  userId: number;
+  addressId: number;
+}
+
+/** A logged-in resident with a delivery address at the nearest shop. */
+async function resident(): Promise<Resident> {
+  mobileSeq += 1;
+  const mobile = `1366600${String(mobileSeq).padStart(4, '0')}`;
+  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
+  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
+  const token = login.data.userinfo.token;
+  const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+  const place = shop();
+  const addressId = Number(
+    service.db
+      .prepare(
+        `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, province_name, city_name, district_name,
+           address, full_address, lng, lat, is_default, created_at, updated_at)
+         VALUES (?, '王小梅', ?, 330000, 330500, 330521, '浙江省', '湖州市', '德清县', '庾村路8号', '浙江省湖州市德清县庾村路8号', ?, ?, 0, 0, 0)`,
+      )
+      .run(userId, mobile, place.lng + 0.004, place.lat + 0.003).lastInsertRowid,
+  );
+  return { token, userId, addressId };
+}
+
+/** Opens the app as the resident, already logged in. */
+async function open(user: Resident, url: string) {
+  const phone = await newPhone(browser, service);
+  await phone.context.addInitScript((token) => {
+    localStorage.setItem('verdalune_token', JSON.stringify({ value: token, time: 2592000000, end: Date.now() + 2592000000 }));
+  }, user.token);
+  await phone.page.goto(url);
+  return phone;
+}
+
+function goodsWithStock(): Array<{ id: number; price: number }> {
+  return service.db
+    .prepare('SELECT id, price FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0 ORDER BY id LIMIT 2')
+    .all(shop().id) as Array<{ id: number; price: number }>;
+}
+
+async function placeOrder(user: Resident): Promise<number> {
+  const [goods] = goodsWithStock();
+  const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shop().id, goods_id: goods!.id, goods_num: 2 }, user.token);
+  const order = await call<{ order_id: number }>(
+    service,
+    PATHS.submitOrderApi,
+    { cart_list: { cart_id: [added.data.id] }, shop_id: shop().id, address_id: user.addressId, deal_type: 1, is_deduction_score: 0, is_deduction_money: false },
+    user.token,
+  );
+  expect(order.code).toBe(1);
+  return order.data.order_id;
+}
+
+async function confirmDialog(page: Page) {
+  await page.locator('.van-dialog__confirm:visible').click();
+}
+
+describe('orders', () => {
+  it('goes from the cart through checkout and payment to a delivered order, following the rider', async () => {
+    const user = await resident();
+    const goods = goodsWithStock();
+    for (const g of goods) await call(service, PATHS.addToCartApi, { shop_id: shop().id, goods_id: g.id, goods_num: 2 }, user.token);
+    const couponId = service.db.prepare('SELECT id FROM coupons ORDER BY id LIMIT 1').pluck().get() as number;
+    service.db
+      .prepare(
+        `INSERT INTO user_coupons (user_id, coupon_id, source, name, money, condition, start_time, end_time, status, created_at)
+         VALUES (?, ?, 9, '满1减1元券', 100, 100, 0, 0, 0, 0)`,
+      )
+      .run(user.userId, couponId);
+
+    const { page, errors } = await open(user, '/pages/mall/cart');
+    await expect.poll(() => visible(page, 'line').count(), { timeout: 15_000 }).toBe(2);
+    const goodsFen = goods.reduce((sum, g) => sum + g.price * 2, 0);
+    await expect.poll(() => visible(page, 'total').textContent()).toBe(`￥${goodsFen / 100}`);
+    await snap(page, 'orders-cart');
+    await visible(page, 'act').click();
+
+    await page.waitForURL(/\/pages\/order\/submit/);
+    await expect.poll(() => visible(page, 'goods').count(), { timeout: 10_000 }).toBe(2);
+    await page.locator('.van-tab:visible', { hasText: '配送' }).click();
+    await visible(page, 'delivery').click();
+    await page.waitForURL(/\/pages\/my-data\/addres\/addres/);
+    await visible(page, 'address').first().click();
+    await page.waitForURL(/\/pages\/order\/submit/);
+    await expect.poll(() => visible(page, 'delivery').textContent()).toContain('王小梅');
+
+    await visible(page, 'coupon-cell').click();
+    await visible(page, 'coupon').first().click();
+    await visible(page, 'remark-cell').click();
+    await page.waitForURL(/\/pages\/order\/remark/);
+    await visible(page, 'suggestion').first().click();
+    const remark = (await visible(page, 'suggestion').first().textContent())!.trim();
+    await visible(page, 'confirm').click();
+    await page.waitForURL(/\/pages\/order\/submit/);
+    await expect.poll(() => visible(page, 'remark-cell').textContent()).toContain(remark);
+
+    const rules = service.db.prepare('SELECT free_delivery, delivery_money, discount_full, discount_money FROM shops WHERE id = ?').get(shop().id) as Record<string, number>;
+    const fee = goodsFen >= rules.free_delivery! && goodsFen - 100 >= rules.free_delivery! ? 0 : rules.delivery_money!;
+    const discount = rules.discount_full! > 0 && goodsFen >= rules.discount_full! ? rules.discount_money! : 0;
+    const payable = (goodsFen - 100 + fee - discount) / 100;
+    await expect.poll(() => visible(page, 'payable').textContent()).toBe(`￥${payable}`);
+    await snap(page, 'orders-checkout');
+
+    const submit = visible(page, 'submit');
+    await Promise.all([submit.click(), submit.click({ delay: 10 }).catch(() => undefined)]);
+    await page.waitForURL(/\/pages\/order\/pay\?orderId=\d+/, { timeout: 15_000 });
+    const orders = await call<Array<{ id: number; order_amount: string; user_note: string }>>(service, PATHS.getOrderListApi, { page: 1, rows: 10, type: '' }, user.token);
+    expect(orders.data).toHaveLength(1);
+    expect(orders.data[0]).toMatchObject({ order_amount: payable.toFixed(2), user_note: remark });
+
+    await expect.poll(() => visible(page, 'countdown').textContent()).toMatch(/支付剩余时间：\d{2}分钟\d{2}秒/);
+    await expect.poll(() => visible(page, 'amount').textContent()).toBe(`￥${payable.toFixed(2)}`);
+    await snap(page, 'orders-pay');
+    await visible(page, 'pay').click();
+    await expect
+      .poll(async () => (await call<{ pay_status: number }>(service, PATHS.getOrderDetailApi, { order_id: orders.data[0]!.id }, user.token)).data.pay_status)
+      .toBe(1);
+
+    await page.goBack();
+    await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/);
+    await expect.poll(() => visible(page, 'state').textContent(), { timeout: 10_000 }).toMatch(/未发货|已发货/);
+    await expect.poll(() => visible(page, 'rider').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => page.locator('[data-test="marker-rider"]').count(), { timeout: 25_000 }).toBe(1);
+    await snap(page, 'orders-detail-rider');
+    await expect.poll(() => visible(page, 'delivered-at').textContent(), { timeout: 40_000 }).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await expect.poll(() => page.locator('[data-test="photos"]:visible img').count()).toBe(2);
+    await snap(page, 'orders-detail-delivered');
+    expect(errors).toEqual([]);
+  });
+
+  it('cancels an unpaid order from the list', async () => {
+    const user = await resident();
+    const orderId = await placeOrder(user);
+    const { page, errors } = await open(user, '/pages/order/list');
+    await expect.poll(() => visible(page, 'state').first().textContent(), { timeout: 15_000 }).toBe('待付款');
+    await visible(page, 'cancel').first().click();
+    await confirmDialog(page);
+    await expect.poll(() => visible(page, 'state').first().textContent()).toBe('已取消');
+    expect(await visible(page, 'cancel').count()).toBe(0);
+    const detail = await call<{ order_status: number }>(service, PATHS.getOrderDetailApi, { order_id: orderId }, user.token);
+    expect(detail.data.order_status).toBe(3);
+    await snap(page, 'orders-list-cancelled');
+    expect(errors).toEqual([]);
+  });
+
+  it('evaluates a finished order, applies for a refund with a picture and cancels it', async () => {
+    const user = await resident();
+    const orderId = await placeOrder(user);
+    expect((await call(service, DEMO_PATHS.orderState, { order_id: orderId, state: 'received' }, user.token)).code).toBe(1);
+    const { page, errors } = await open(user, '/pages/order/list?type=finish');
+    await expect.poll(() => visible(page, 'state').first().textContent(), { timeout: 15_000 }).toBe('确认收货');
+    await visible(page, 'order-card').first().click();
+
+    await page.waitForURL(/\/pages\/mall\/goodsEvalution\?id=\d+&type=1/, { timeout: 10_000 });
+    await expect.poll(() => visible(page, 'goods').count()).toBe(1);
+    await visible(page, 'rider-bad').click();
+    await visible(page, 'rate-down').first().click();
+    await snap(page, 'orders-evaluation');
+    await visible(page, 'submit').click();
+    await page.waitForURL(/\/pages\/order\/detail/);
+    await expect.poll(() => visible(page, 'state').textContent()).toContain('订单已完成');
+    const rated = await call<{ rider_comment: number; order_goods: Array<{ is_comment: number }> }>(service, PATHS.getOrderDetailApi, { order_id: orderId }, user.token);
+    expect([rated.data.rider_comment, rated.data.order_goods[0]!.is_comment]).toEqual([-1, -1]);
+
+    await visible(page, 'refund').first().click();
+    await page.waitForURL(/\/pages\/order\/applyRefund/);
+    await expect.poll(() => visible(page, 'refund').textContent()).not.toBe('￥0');
+    await visible(page, 'reason').locator('textarea').fill('包装破损');
+    const picture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public', 'static', 'icons', 'icon6.png');
+    await page.locator('[data-test="uploader"]:visible input[type="file"]').setInputFiles(picture);
+    await expect.poll(() => page.locator('[data-test="uploader"]:visible .van-uploader__preview').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-test="uploader"]:visible .van-uploader__mask').count()).toBe(0);
+    await visible(page, 'submit').click();
+
+    await page.waitForURL(/\/pages\/order\/refundDetail\?refundId=\d+/);
+    await expect.poll(() => visible(page, 'status').textContent()).toBe('待审核');
+    await expect.poll(() => visible(page, 'picture').count()).toBe(1);
+    await snap(page, 'orders-refund');
+    await visible(page, 'cancel').click();
+    await confirmDialog(page);
+    await expect.poll(() => visible(page, 'status').textContent()).toBe('已取消');
+    expect(await visible(page, 'cancel').count()).toBe(0);
+    await page.goBack();
+    await page.waitForURL(/\/pages\/order\/detail/);
+    expect(errors).toEqual([]);
+  });
+});
