@@ -166,6 +166,6 @@ export const seedCatalogue: SeedStep = (db: Db) => {
   insertReward.run(3, '新人专享 满20减3元', 300, 2000, 15, now);
 
   const insertHeader = db.prepare('INSERT INTO promotion_headers (shop_id, key, image) VALUES (NULL, ?, ?)');
-  insertHeader.run('goods_active_1', '/static/promo/promo-2.webp');
-  insertHeader.run('goods_gift', '/static/promo/promo-3.webp');
+  insertHeader.run('goods_active_1', '/static/promo/promo-1.webp');
+  insertHeader.run('goods_gift', '/static/promo/promo-2.webp');
 };
