@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const router = vi.hoisted(() => ({
-  pages: [] as { route: string }[],
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
   navigateBack: vi.fn(),
@@ -11,7 +10,6 @@ const router = vi.hoisted(() => ({
 const store = vi.hoisted(() => ({ set: vi.fn() }));
 
 vi.mock('@/platform/router', () => ({
-  getCurrentPages: () => router.pages,
   navigateTo: router.navigateTo,
   redirectTo: router.redirectTo,
   navigateBack: router.navigateBack,
@@ -29,7 +27,6 @@ const reject = () => Promise.reject(new Error('refused'));
 
 beforeEach(() => {
   vi.clearAllMocks();
-  router.pages = [{ route: 'pages/index/index' }, { route: 'pages/a' }];
   router.navigateTo.mockImplementation(({ url }: { url: string }) => (TABS.has(url.split('?')[0]) ? reject() : Promise.resolve({ eventChannel: 'ch' })));
   router.redirectTo.mockImplementation(({ url }: { url: string }) => (TABS.has(url.split('?')[0]) ? reject() : Promise.resolve()));
   router.switchTab.mockImplementation(({ url }: { url: string }) => (TABS.has(url.split('?')[0]) ? Promise.resolve() : reject()));
@@ -57,20 +54,10 @@ describe('navigation with fallbacks', () => {
     expect(router.switchTab).toHaveBeenCalledWith({ url: '/pages/not/there' });
   });
 
-  it.each([
-    [[{ route: 'pages/a' }], 'reLaunch'],
-    [[], 'reLaunch'],
-    [[{ route: 'pages/index/index' }, { route: 'pages/a' }], 'navigateBack'],
-  ] as const)('navigateBack with the stack %j uses %s', async (pages, used) => {
-    router.pages = [...pages];
+  it('pops one screen by default and the asked number otherwise', async () => {
     await navigateBack();
-    if (used === 'reLaunch') {
-      expect(router.reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index' });
-      expect(router.navigateBack).not.toHaveBeenCalled();
-    } else {
-      expect(router.navigateBack).toHaveBeenCalledWith({ delta: 1 });
-      expect(router.reLaunch).not.toHaveBeenCalled();
-    }
+    await navigateBack({ delta: 3 });
+    expect(router.navigateBack.mock.calls).toEqual([[{ delta: 1 }], [{ delta: 3 }]]);
   });
 
   it.each([

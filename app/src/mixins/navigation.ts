@@ -1,7 +1,6 @@
 import { useStore } from '@/store';
 import { safeWebAddress } from '@/platform/webview';
 import {
-  getCurrentPages,
   navigateBack as popScreens,
   navigateTo as pushScreen,
   reLaunch as relaunchScreen,
@@ -46,9 +45,8 @@ export function reLaunch(options: UrlOptions): Promise<void> {
   return relaunchScreen(options).catch(ignore);
 }
 
-/** Pops a screen; on the only screen of the stack the home screen opens instead. */
+/** Pops a screen; on the only screen of the stack the home screen opens instead (the router's own fallback). */
 export function navigateBack(options: NavigateBackOptions = {}): Promise<void> {
-  if (getCurrentPages().length <= 1) return relaunchScreen({ url: HOME_URL }).catch(ignore);
   return popScreens({ delta: options.delta ?? 1 }).catch(ignore);
 }
 

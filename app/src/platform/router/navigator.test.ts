@@ -392,6 +392,18 @@ describe('browser history', () => {
     expect(history.location).toBe('/pages/a');
   });
 
+  it('shows the living home tab as it was when the back button leaves the other tab', async () => {
+    await boot();
+    await nav.switchTab({ url: '/pages/my-info/my-info' });
+    log.length = 0;
+    history.go(-1);
+    await nav.idle();
+    expect(log).toEqual(['my-info:hide', 'index:show']);
+    expect(stackNames()).toEqual(['index']);
+    expect(mountedNames()).toEqual(['index', 'my-info']);
+    expect(history.location).toBe('/pages/index/index');
+  });
+
   it('follows the app going to the background and back with the top screen', async () => {
     await boot();
     await nav.navigateTo({ url: '/pages/a' });

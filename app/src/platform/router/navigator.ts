@@ -367,7 +367,10 @@ export class Navigator {
         if (!moveHistory) this.historyReplace(from);
         return;
       }
-      await this.relaunch(this.target('navigateBack', `/${this.entry}`), 'replace');
+      const home = this.target('navigateBack', `/${this.entry}`);
+      // A living entry tab screen is shown as it was left rather than loaded afresh.
+      if (this.mustRoute(this.entry).isTabBar) await this.toTab(home, 'replace');
+      else await this.relaunch(home, 'replace');
       return;
     }
     const keep = Math.max(1, this.stack.length - delta);
