@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { PATHS } from '@verdalune/protocol';
+import { PATHS, type AddToCartResult, type GetCartCountResult } from '@verdalune/protocol';
 import { defineCall, zId, zInt, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
@@ -36,7 +36,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     app,
     PATHS.addToCartApi,
     { body: z.object({ shop_id: zId, goods_id: zId, goods_num: zGoodsNum }) },
-    ({ shop_id, goods_id, goods_num }, { db, userId }) => {
+    ({ shop_id, goods_id, goods_num }, { db, userId }): AddToCartResult => {
       requireShop(db, shop_id);
       return db.transaction(() => {
         const goods = stmt(db, 'SELECT shop_count, status, order_purchase_limit FROM goods WHERE id = ? AND shop_id = ?').get(goods_id, shop_id) as
@@ -92,7 +92,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineCall(app, PATHS.getCartCountApi, { body: z.object({ shop_id: zOptionalId }) }, ({ shop_id }, { db, userId }) => {
+  defineCall(app, PATHS.getCartCountApi, { body: z.object({ shop_id: zOptionalId }) }, ({ shop_id }, { db, userId }): GetCartCountResult => {
     if (!shop_id) return { count: 0 };
     requireShop(db, shop_id);
     const row = stmt(

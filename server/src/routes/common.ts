@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { DIRECT_PATHS, PATHS } from '@verdalune/protocol';
+import { DIRECT_PATHS, PATHS, type GetBannerListResult, type GetHomeDataResult, type GetStoreListResult, type NewsPrivacyData } from '@verdalune/protocol';
 import { defineCall, zInt, zNumber, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
@@ -23,12 +23,12 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
   });
 
-  defineCall(app, PATHS.getStoreListApi, { body: storeListBody, auth: 'none' }, ({ lng, lat }, { db }) =>
+  defineCall(app, PATHS.getStoreListApi, { body: storeListBody, auth: 'none' }, ({ lng, lat }, { db }): GetStoreListResult =>
     listShops(db, lng !== undefined && lat !== undefined ? { lng, lat } : null),
   );
 
   // Right after a cold start the app asks before it knows its shop: it gets the first shop's front.
-  defineCall(app, PATHS.getHomeDataApi, { body: z.object({ shop_id: zOptionalId }), auth: 'optional', cache: true }, ({ shop_id }, { db, userId }) =>
+  defineCall(app, PATHS.getHomeDataApi, { body: z.object({ shop_id: zOptionalId }), auth: 'optional', cache: true }, ({ shop_id }, { db, userId }): GetHomeDataResult =>
     homeData(db, shop_id ? requireShop(db, shop_id) : defaultShop(db), userId),
   );
 
@@ -36,13 +36,13 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     app,
     PATHS.getBannerListApi,
     { body: z.object({ type: zInt, shop_id: zOptionalId }), auth: 'none' },
-    ({ type, shop_id }, { db }) => {
+    ({ type, shop_id }, { db }): GetBannerListResult => {
       if (shop_id) requireShop(db, shop_id);
       return listBanners(db, type, shop_id);
     },
   );
 
-  defineCall(app, DIRECT_PATHS.newsPrivacy, { body: z.object({ id: zOptionalId }), auth: 'none' }, ({ id }, { db }) => {
+  defineCall(app, DIRECT_PATHS.newsPrivacy, { body: z.object({ id: zOptionalId }), auth: 'none' }, ({ id }, { db }): NewsPrivacyData => {
     const row = (
       id
         ? stmt(db, 'SELECT id, title, content, publish_time FROM articles WHERE id = ? AND status = 1').get(id)

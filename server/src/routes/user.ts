@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { PATHS } from '@verdalune/protocol';
+import { PATHS, type GetUserMobileResult, type MobileLoginResult } from '@verdalune/protocol';
 import { issueToken } from '../auth.ts';
 import { defineCall, zId, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -33,7 +33,7 @@ const profileBody = z
   })
   .refine((p) => p.nickname !== undefined || p.avatar !== undefined, { message: '请填写昵称或头像' });
 
-function loginAnswer(db: Parameters<typeof issueToken>[0], userId: number) {
+function loginAnswer(db: Parameters<typeof issueToken>[0], userId: number): MobileLoginResult {
   return { userinfo: { ...userRecord(requireUser(db, userId)), ...issueToken(db, userId) } };
 }
 
@@ -77,7 +77,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineCall(app, PATHS.getUserMobileApi, { body: z.object({ user_id: zId }), auth: 'none' }, ({ user_id }, { db }) => {
+  defineCall(app, PATHS.getUserMobileApi, { body: z.object({ user_id: zId }), auth: 'none' }, ({ user_id }, { db }): GetUserMobileResult => {
     const inviter = findUser(db, user_id);
     if (!inviter) throw new Refusal('邀请人不存在');
     return { mobile: maskMobile(inviter.mobile) };

@@ -61,7 +61,7 @@ export function shopRecord(row: ShopRow, distance: number | '') {
     mobile: row.mobile,
     business_hours: row.business_hours,
     image: row.top_background,
-    is_delivery: row.is_delivery,
+    is_delivery: row.is_delivery ? (1 as const) : (0 as const),
     free_delivery: yuan(row.free_delivery),
     delivery_money: yuan(row.delivery_money),
     delivery_radius: row.delivery_radius,
