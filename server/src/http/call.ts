@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import type { ServerConfig } from '../config.ts';
 import { userIdOfToken } from '../auth.ts';
-import { LoginRequired, ok } from './envelope.ts';
+import { answerOf, LoginRequired } from './envelope.ts';
 import './messages.ts';
 import { responseCache } from './responseCache.ts';
 
@@ -44,7 +44,8 @@ declare module 'fastify' {
 
 /**
  * Registers `POST path`: the body is checked against its zod schema (an empty body counts as {}),
- * the token is resolved, and whatever the handler returns becomes the envelope's data.
+ * the token is resolved, and whatever the handler returns becomes the envelope's data
+ * (wrapped in withMessage, it also sets the success message).
  * Handlers refuse by throwing Refusal; schema failures and unexpected errors become code 0
  * in the app's error handler.
  */
@@ -62,14 +63,14 @@ export function defineCall<S extends z.ZodTypeAny, A extends Auth = 'required'>(
     if (auth === 'required' && userId === null) throw new LoginRequired();
     if (!options.cache) {
       const input = options.body.parse(request.body ?? {});
-      return ok((await handler(input, { db, config, request, userId } as CallContext<A>)) ?? null);
+      return answerOf(await handler(input, { db, config, request, userId } as CallContext<A>));
     }
     // Keyed by the body as sent: only bodies that passed the schema once are ever kept.
     const key = `${path}\n${userId ?? 0}\n${JSON.stringify(request.body ?? {})}`;
     let text = responseCache.get(db, key);
     if (text === undefined) {
       const input = options.body.parse(request.body ?? {});
-      text = JSON.stringify(ok((await handler(input, { db, config, request, userId } as CallContext<A>)) ?? null));
+      text = JSON.stringify(answerOf(await handler(input, { db, config, request, userId } as CallContext<A>)));
       responseCache.set(db, key, text);
     }
     return reply.type('application/json; charset=utf-8').send(text);

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { answerOf, fen, withMessage, yuan } from './envelope.ts';
+
+describe('money between fen and yuan', () => {
+  it.each([
+    [0, '0.00'],
+    [1, '0.01'],
+    [1990, '19.90'],
+    [123456, '1234.56'],
+  ])('%i fen is %s yuan and back', (fenValue, yuanText) => {
+    expect(yuan(fenValue)).toBe(yuanText);
+    expect(fen(yuanText)).toBe(fenValue);
+  });
+
+  it.each([
+    [0.1 + 0.2, 30],
+    ['19.9', 1990],
+    [1.005, 101],
+    ['-2.50', -250],
+    [' 3 ', 300],
+  ])('%s yuan is %i fen without float drift', (yuanValue, fenValue) => {
+    expect(fen(yuanValue)).toBe(fenValue);
+  });
+});
+
+it('reads a text that is no amount as NaN', () => {
+  expect(fen('abc')).toBeNaN();
+});
+
+describe('success envelope of a handler result', () => {
+  it.each([
+    [undefined, { code: 1, msg: 'success', data: null }],
+    [{ id: 3 }, { code: 1, msg: 'success', data: { id: 3 } }],
+    [withMessage({ id: 3 }, '领取成功'), { code: 1, msg: '领取成功', data: { id: 3 } }],
+    [withMessage(undefined, '已删除'), { code: 1, msg: '已删除', data: null }],
+  ])('%j', (result, envelope) => {
+    expect(answerOf(result)).toEqual(envelope);
+  });
+});
