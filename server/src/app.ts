@@ -78,7 +78,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   registerSocket(app);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    // Uploads are checked pictures; browsers must not guess them into anything else.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
 
   const appDir = config.appDir;
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {

@@ -59,6 +59,7 @@ describe('image upload', () => {
     expect(url).toMatch(ext);
     const served = await app.inject({ method: 'GET', url });
     expect(served.statusCode).toBe(200);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(file)).toBe(true);
   });
 
