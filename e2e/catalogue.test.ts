@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { PATHS } from '../protocol/src/paths.ts';
+import { call, launchBrowser, newPhone, SMS_CODE, snap, startService, type Service } from './support.ts';
+
+let service: Service;
+let browser: Browser;
+let mobileSeq = 0;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
+
+/** Opens the app at the address as a freshly logged-in resident. */
+async function openLoggedIn(url: string) {
+  mobileSeq += 1;
+  const mobile = `1355500${String(mobileSeq).padStart(4, '0')}`;
+  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
+  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
+  const token = login.data.userinfo.token;
+  const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+  const phone = await newPhone(browser, service);
+  await phone.context.addInitScript((t) => {
+    localStorage.setItem('verdalune_token', JSON.stringify({ value: t, time: 2592000000, end: Date.now() + 2592000000 }));
+  }, token);
+  await phone.context.addInitScript((path) => {
+    const seen: unknown[] = [];
+    (window as unknown as { __goodsListBodies: unknown[] }).__goodsListBodies = seen;
+    const original = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const request = input instanceof Request ? input : new Request(input, init);
+      if (new URL(request.url).pathname === path) void request.clone().text().then((text) => seen.push(JSON.parse(text || '{}')));
+      return original(request);
+    };
+  }, PATHS.getGoodsListApi);
+  await phone.page.goto(url);
+  return { ...phone, userId };
+}
+
+/** Bodies of the goods-list requests the page has sent (recorded in the page: the request body is a stream). */
+const goodsListBodies = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __goodsListBodies: Record<string, unknown>[] }).__goodsListBodies);
+
+const firstShopId = () => service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
+const cardTitles = (page: Page) => visible(page, 'goods-card').locator('.goods-item__title').allTextContents();
+
+describe('a resident looks for goods', () => {
+  it('searches, sorts by price twice, adds a goods from its detail, changes the amount and comes back to the same list', async () => {
+    const shopId = firstShopId();
+    const apples = (order: 'ASC' | 'DESC') =>
+      service.db
+        .prepare(`SELECT goods_name FROM goods WHERE shop_id = ? AND status = 1 AND goods_name LIKE '%苹果%' ORDER BY price ${order}, id`)
+        .pluck()
+        .all(shopId) as string[];
+    const cheapest = service.db
+      .prepare("SELECT id FROM goods WHERE shop_id = ? AND goods_name LIKE '%苹果%' ORDER BY price ASC, id LIMIT 1")
+      .pluck()
+      .get(shopId) as number;
+    // Whatever the description holds, nothing in it runs.
+    service.db
+      .prepare('UPDATE goods SET goods_content = ? WHERE id = ?')
+      .run('<p>脆甜多汁</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看看</a>', cheapest);
+
+    const { page, context, errors, userId } = await openLoggedIn('/pages/mall/goodsList?isSearch=1');
+    const field = visible(page, 'search-field');
+    await field.waitFor({ timeout: 15_000 });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await field.fill('苹果');
+    await field.press('Enter');
+    await expect.poll(async () => (await cardTitles(page)).sort(), { timeout: 10_000 }).toEqual([...apples('ASC')].sort());
+
+    const price = visible(page, 'sort-entry').filter({ hasText: '价格' });
+    await price.click();
+    await expect.poll(() => cardTitles(page)).toEqual(apples('DESC'));
+    await price.click();
+    await expect.poll(() => cardTitles(page)).toEqual(apples('ASC'));
+    expect((await goodsListBodies(page)).at(-1)).toMatchObject({ search: '苹果', sort: 'price', sort_asc: 2, page: 1 });
+    await snap(page, 'catalogue-search');
+    const listBefore = await cardTitles(page);
+
+    await visible(page, 'goods-card').first().locator('.goods-item__title').click();
+    await page.waitForURL(/\/pages\/mall\/goodsDetail\?id=/);
+    await expect.poll(() => visible(page, 'goods-name').textContent(), { timeout: 10_000 }).toBe(apples('ASC')[0]);
+    const content = visible(page, 'content');
+    await expect.poll(() => content.textContent()).toContain('脆甜多汁');
+    expect(await content.innerHTML()).not.toMatch(/<script|onerror|javascript:/i);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+
+    await visible(page, 'add-to-cart').click();
+    const amount = visible(page, 'amount');
+    await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe('1');
+    await visible(page, 'plus').click();
+    await expect.poll(() => amount.inputValue()).toBe('2');
+    const inCart = () =>
+      service.db.prepare('SELECT goods_num FROM cart_items WHERE user_id = ? AND goods_id = ?').pluck().get(userId, cheapest);
+    await expect.poll(inCart, { timeout: 5_000 }).toBe(2);
+    await snap(page, 'catalogue-detail');
+
+    const asked = (await goodsListBodies(page)).length;
+    await visible(page, 'back').click();
+    await page.waitForURL(/\/pages\/mall\/goodsList/);
+    expect(await cardTitles(page)).toEqual(listBefore);
+    expect(await visible(page, 'search-field').inputValue()).toBe('苹果');
+    expect((await goodsListBodies(page)).length).toBe(asked);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a resident takes a coupon', () => {
+  it('sees "已领取" and one coupon fewer left after taking it', async () => {
+    const { page, context, errors, userId } = await openLoggedIn('/pages/mall/couponCenter');
+    const takeable = visible(page, 'coupon').filter({ has: page.locator('[data-test="coupon-button"]:not([disabled])', { hasText: '领取' }) }).first();
+    await takeable.waitFor({ timeout: 15_000 });
+    const title = (await takeable.locator('.coupon-item__title').textContent())!;
+    const card = visible(page, 'coupon').filter({ hasText: title }).first();
+    const stockText = async () => (await card.locator('[data-test="coupon-stock"]').textContent())!;
+    const before = Number((await stockText()).replace('剩余:', ''));
+
+    await card.locator('[data-test="coupon-button"]').click();
+    await expect.poll(() => page.getByText('领取成功').isVisible(), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => card.locator('[data-test="coupon-button"]').textContent(), { timeout: 10_000 }).toBe('已领取');
+    expect(await stockText()).toBe(`剩余:${before - 1}`);
+    expect(service.db.prepare('SELECT count(*) FROM user_coupons WHERE user_id = ?').pluck().get(userId)).toBe(1);
+    await snap(page, 'catalogue-coupons');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a resident browses by category', () => {
+  it('comes through the category banner, picks a category and a chip and scrolls to the second page', async () => {
+    const { page, context, errors } = await openLoggedIn('/');
+    const categoryBanner = page.locator('[data-test="banner"]').nth(1);
+    await categoryBanner.waitFor({ state: 'attached', timeout: 15_000 });
+    await categoryBanner.dispatchEvent('click');
+    await page.waitForURL(/\/pages\/mall\/category/);
+
+    await expect.poll(() => visible(page, 'top').count(), { timeout: 10_000 }).toBe(9);
+    await expect.poll(() => page.locator('.category__top--on:visible').textContent()).toBe('新鲜水果');
+    await visible(page, 'top').filter({ hasText: '蔬菜菌菇' }).click();
+    await expect.poll(() => visible(page, 'chip').allTextContents()).toEqual(['蔬菜菌菇', '叶菜茄果', '根茎菌菇']);
+    await visible(page, 'chip').filter({ hasText: '根茎菌菇' }).click();
+    await expect.poll(() => visible(page, 'goods-card').count()).toBe(7);
+    await visible(page, 'chip').filter({ hasText: '蔬菜菌菇' }).click();
+    await expect.poll(() => visible(page, 'goods-card').count()).toBe(10);
+
+    const top = service.db.prepare("SELECT id FROM categories WHERE name = '蔬菜菌菇'").pluck().get() as number;
+    const total = service.db
+      .prepare('SELECT count(*) FROM goods WHERE shop_id = ? AND status = 1 AND cat_id IN (SELECT id FROM categories WHERE pid = ?)')
+      .pluck()
+      .get(firstShopId(), top) as number;
+    await visible(page, 'goods').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => visible(page, 'goods-card').count(), { timeout: 10_000 }).toBe(total);
+    expect((await goodsListBodies(page)).at(-1)).toMatchObject({ cat_id: top, page: 2, rows: 10 });
+    await snap(page, 'catalogue-category');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
