@@ -290,7 +290,7 @@ describe('covered screens stay mounted', () => {
     expect(wrapper!.find('.screen-b').exists()).toBe(false);
   });
 
-  it('draws the standard bar with the route title and a back arrow only above another screen', async () => {
+  it('draws the standard bar with the route title, a back arrow above another screen and a way home when alone', async () => {
     await boot();
     await nav.navigateTo({ url: '/pages/a' });
     await nextTick();
@@ -303,7 +303,11 @@ describe('covered screens stay mounted', () => {
     await nav.reLaunch({ url: '/pages/b' });
     await nextTick();
     expect(wrapper!.find('[data-route="pages/b"] .vd-nav__title').text()).toBe('Verdalune');
-    expect(wrapper!.find('[data-route="pages/b"] .vd-nav__back').exists()).toBe(false);
+    const lone = wrapper!.find('[data-route="pages/b"] .vd-nav__back');
+    expect(lone.attributes('aria-label')).toBe('首页');
+    await lone.trigger('click');
+    await nav.idle();
+    expect(stackNames()).toEqual(['index']);
   });
 
   it('calls reach-bottom once each time the screen scrolls into the last 50px', async () => {
