@@ -75,6 +75,7 @@ describe('a resident keeps delivery addresses', () => {
     await page.waitForURL(/\/pages\/my-info\/addres\/add/);
     await fillAddress(page, { consignee: '沈建国', mobile: '13812345678', street: '莫干山镇庾村1号' });
     await page.locator('[data-test="default"]:visible').click();
+    await expect.poll(() => page.locator('.van-switch--on:visible').count()).toBe(1);
     await snap(page, 'account-address-editor');
     await visible(page, 'save').click();
     await page.waitForURL(/\/pages\/my-info\/addres\/addres/);
@@ -102,6 +103,7 @@ describe('a resident keeps delivery addresses', () => {
     await expect.poll(() => page.getByText('是否确认删除该地址?').isVisible()).toBe(true);
     await page.locator('.van-dialog__confirm').click();
     await expect.poll(() => visible(page, 'address').count()).toBe(1);
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
     await snap(page, 'account-address-list');
 
     const rows = service.db

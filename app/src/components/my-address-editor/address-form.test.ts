@@ -26,8 +26,10 @@ describe('area tree', () => {
 
   it('groups entries under their parents in the service order', () => {
     expect(tree.map((n) => n.name)).toEqual(['北京市', '浙江省']);
-    expect(tree[1].children.map((n) => n.name)).toEqual(['杭州市', '湖州市']);
-    expect(tree[1].children[1].children.map((n) => n.id)).toEqual([330502, 330521]);
+    expect(tree[1].children?.map((n) => n.name)).toEqual(['杭州市', '湖州市']);
+    expect(tree[1].children?.[1].children?.map((n) => n.id)).toEqual([330502, 330521]);
+    // districts end the tree: no children list, or the picker would grow a fourth column
+    expect(tree[1].children?.[1].children?.[1]).not.toHaveProperty('children');
   });
 
   it.each([

@@ -4,19 +4,23 @@ export interface AreaNode {
   id: number;
   pid: number;
   name: string;
-  children: AreaNode[];
+  /** Absent on the last level: the linked picker adds a column for every children list, even an empty one. */
+  children?: AreaNode[];
 }
 
 /** Groups the flat list by parent; the group of parent 0 is the top level. Order within a level is kept. */
 export function buildAreaTree(list: readonly AreaEntry[]): AreaNode[] {
   const groups = new Map<number, AreaNode[]>();
-  const nodes = list.map((entry) => ({ id: Number(entry.id), pid: Number(entry.pid), name: entry.name, children: [] as AreaNode[] }));
+  const nodes: AreaNode[] = list.map((entry) => ({ id: Number(entry.id), pid: Number(entry.pid), name: entry.name }));
   for (const node of nodes) {
     const group = groups.get(node.pid);
     if (group) group.push(node);
     else groups.set(node.pid, [node]);
   }
-  for (const node of nodes) node.children = groups.get(node.id) ?? [];
+  for (const node of nodes) {
+    const children = groups.get(node.id);
+    if (children) node.children = children;
+  }
   return groups.get(0) ?? [];
 }
 
@@ -39,7 +43,7 @@ export function findAreaSelection(tree: readonly AreaNode[], ids: ReadonlyArray<
     const node = level[position];
     picks.push({ label: node.name, value: node.id });
     positions.push(position);
-    level = node.children;
+    level = node.children ?? [];
   }
   return picks.length ? { picks, positions } : null;
 }
