@@ -79,6 +79,15 @@ async function placeOrder(user: Resident): Promise<number> {
   return order.data.order_id;
 }
 
+/** A finger drawn 120 px down the element. */
+async function swipeDown(page: Page, test: string) {
+  await page.locator(`[data-test="${test}"]:visible`).evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(200)], changedTouches: [touch(200)], bubbles: true }));
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(320)], bubbles: true }));
+  });
+}
+
 async function confirmDialog(page: Page) {
   await page.locator('.van-dialog__confirm:visible').click();
 }
@@ -150,6 +159,12 @@ describe('orders', () => {
     await expect.poll(() => visible(page, 'rider').count(), { timeout: 20_000 }).toBe(1);
     await expect.poll(() => page.locator('[data-test="marker-rider"]').count(), { timeout: 25_000 }).toBe(1);
     await snap(page, 'orders-detail-rider');
+    await swipeDown(page, 'panel');
+    await expect.poll(() => visible(page, 'handle').count()).toBe(1);
+    await page.waitForTimeout(400); // the sheet slides down
+    await snap(page, 'orders-detail-map');
+    await visible(page, 'handle').click();
+    await expect.poll(() => visible(page, 'handle').count()).toBe(0);
     await expect.poll(() => visible(page, 'delivered-at').textContent(), { timeout: 40_000 }).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     await expect.poll(() => page.locator('[data-test="photos"]:visible img').count()).toBe(2);
     await snap(page, 'orders-detail-delivered');
