@@ -7,7 +7,7 @@ import { nowSeconds } from '../http/time.ts';
 import { issueDemoWechatCode } from '../shop/wechat.ts';
 
 export function registerDemoWechatRoutes(app: FastifyInstance): void {
-  defineCall(app, DEMO_PATHS.wechatCode, { body: z.object({}).passthrough(), auth: 'none' }, (_input, { db, config }) => {
+  defineCall(app, DEMO_PATHS.wechatCode, { body: z.object({}).passthrough(), auth: 'none', rateLimit: { max: 30, timeWindow: '1 minute' } }, (_input, { db, config }) => {
     if (!config.demo) throw new Refusal('演示功能未开启');
     return issueDemoWechatCode(db, nowSeconds());
   });

@@ -48,6 +48,8 @@ export function sendSmsCode(db: Db, settings: SmsSettings, log: FastifyBaseLogge
   if (last && now - last.sent_at < SMS_RESEND_SECONDS) {
     throw new Refusal(`发送过于频繁，请${SMS_RESEND_SECONDS - (now - last.sent_at)}秒后再试`);
   }
+  // Codes of yesterday can neither be used nor block a resend.
+  stmt(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - 86400);
   const code = settings.smsFixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
   stmt(db, 'INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     mobile,

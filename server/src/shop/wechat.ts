@@ -11,6 +11,7 @@ const hash = (code: string): string => crypto.createHash('sha256').update(code).
 export function issueDemoWechatCode(db: Db, now: number): { code: string; expires_in: number } {
   const code = crypto.randomBytes(16).toString('hex');
   const openid = `demo_${crypto.randomBytes(12).toString('hex')}`;
+  stmt(db, 'DELETE FROM wechat_codes WHERE expires_at < ?').run(now - 86400);
   stmt(db, 'INSERT INTO wechat_codes (code_hash, openid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hash(code),
     openid,
