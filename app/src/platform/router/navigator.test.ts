@@ -263,6 +263,15 @@ describe('stack operations and page lifecycle', () => {
     expect(stackNames()).toEqual(['index']);
   });
 
+  it('opens a screen once when its link is tapped twice while it opens', async () => {
+    await boot();
+    const [first, second] = await Promise.all([nav.navigateTo({ url: '/pages/a?id=1' }), nav.navigateTo({ url: '/pages/a?id=1' })]);
+    expect(first).toBe(second);
+    expect(stackNames()).toEqual(['index', 'a']);
+    await nav.navigateTo({ url: '/pages/a?id=1' });
+    expect(stackNames()).toEqual(['index', 'a', 'a']);
+  });
+
   it('serialises navigations started together', async () => {
     await boot();
     await Promise.all([nav.navigateTo({ url: '/pages/a' }), nav.navigateTo({ url: '/pages/b' }), nav.navigateBack()]);

@@ -83,6 +83,7 @@ export class Navigator {
   private nextId = 1;
   private pos = 0;
   private awaitingPop: (() => void) | null = null;
+  private readonly pendingPushes = new Map<string, Promise<NavigateToResult>>();
   private stopListening: (() => void) | null = null;
 
   constructor(options: NavigatorOptions) {
@@ -137,7 +138,11 @@ export class Navigator {
   }
 
   navigateTo(options: NavigateToOptions): Promise<NavigateToResult> {
-    return this.enqueue(async () => {
+    // A second tap on the same link while its screen is still opening does not open it twice.
+    const key = parseAddress(options.url).url;
+    const pending = this.pendingPushes.get(key);
+    if (pending) return pending;
+    const push = this.enqueue(async () => {
       const to = this.target('navigateTo', options.url);
       const route = this.routeOf(to);
       if (route.isTabBar) throw this.fail(new NavigationError(`navigateTo cannot open the tab screen ${to.url}`, to), to);
@@ -152,6 +157,12 @@ export class Navigator {
       this.after(to, from);
       return { eventChannel: openerEnd };
     });
+    this.pendingPushes.set(key, push);
+    const forget = () => {
+      if (this.pendingPushes.get(key) === push) this.pendingPushes.delete(key);
+    };
+    push.then(forget, forget);
+    return push;
   }
 
   redirectTo(options: RedirectToOptions): Promise<void> {
