@@ -47,15 +47,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   // An empty body counts as {}: the app sends JSON headers even with nothing to say.
+  // Everything else goes through Fastify's own parser, which refuses prototype poisoning.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body).trim();
-    if (!text) return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('请求数据格式错误'), { statusCode: 400 }), undefined);
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (!text.trim()) return done(null, {});
+    return jsonParser(request, text, done);
   });
   // The login screen posts the SMS request form-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {

@@ -45,6 +45,7 @@ describe('envelope', () => {
     ['a wrong type', '{"shop_id":true,"page":1,"rows":10}', 'application/json', '参数错误：shop_id 格式错误'],
     ['a non-numeric id text', '{"shop_id":"1 OR 1=1","page":1,"rows":10}', 'application/json', '参数错误：shop_id 格式错误'],
     ['an unknown content type', 'shop_id=1', 'text/xml', '请求数据格式错误'],
+    ['a prototype-poisoning body', '{"shop_id":1,"__proto__":{"admin":true}}', 'application/json', '请求数据格式错误'],
   ])('refuses %s with code 0 and a Chinese message', async (_name, payload, type, msg) => {
     const response = await app.inject({ method: 'POST', url: PATHS.getGoodsListApi, headers: { 'content-type': type }, payload });
     expect(response.statusCode).toBe(200);
