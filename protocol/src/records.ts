@@ -135,8 +135,8 @@ export interface AddressRecord extends AddressListItem {
   province: number;
   city: number;
   district: number;
-  lng?: number;
-  lat?: number;
+  lng?: number | null;
+  lat?: number | null;
 }
 
 /** An administrative area of the flat area list; `pid` 0 for provinces. */

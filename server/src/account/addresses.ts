@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { resolveAreaPath, type AreaPath } from './areas.ts';
 
@@ -57,17 +58,27 @@ export function checkAddress(db: Db, input: AddressInput): { consignee: string; 
 }
 
 /**
- * Where a street in this district lies, as well as the service can tell without a geocoder:
- * the middle of the shops whose address names the same district, or nothing.
+ * Where a street in this district lies, as well as the service can tell without a geocoder: the
+ * shops of the district whose address names the street's village or town (the most specific name
+ * first), else all shops of the district; their middle, or nothing when the district has none.
  */
-function locate(db: Db, path: AreaPath): { lng: number; lat: number } | null {
-  const row = db
-    .prepare(
-      `SELECT AVG(lng) AS lng, AVG(lat) AS lat, COUNT(*) AS n FROM shops
-       WHERE instr(address, ?) > 0 AND instr(address, ?) > 0`,
-    )
-    .get(path.district.name, path.city.name) as { lng: number | null; lat: number | null; n: number };
-  return row.n > 0 && row.lng !== null && row.lat !== null ? { lng: row.lng, lat: row.lat } : null;
+function locate(db: Db, path: AreaPath, street: string): { lng: number; lat: number } | null {
+  const shops = stmt(db, 'SELECT address, lng, lat FROM shops WHERE instr(address, ?) > 0 AND instr(address, ?) > 0').all(
+    path.district.name,
+    path.city.name,
+  ) as Array<{ address: string; lng: number; lat: number }>;
+  if (!shops.length) return null;
+  const places = (street.match(/[\u4e00-\u9fa5]+?(?:村|镇|乡)/g) ?? []).reverse();
+  let near = shops;
+  for (const place of places) {
+    const named = shops.filter((shop) => shop.address.includes(place));
+    if (named.length) {
+      near = named;
+      break;
+    }
+  }
+  const middle = (pick: (shop: { lng: number; lat: number }) => number) => near.reduce((sum, shop) => sum + pick(shop), 0) / near.length;
+  return { lng: middle((shop) => shop.lng), lat: middle((shop) => shop.lat) };
 }
 
 export function findAddress(db: Db, userId: number, id: number): AddressRow | undefined {
@@ -82,7 +93,7 @@ export function listAddresses(db: Db, userId: number): AddressRow[] {
 export function saveAddress(db: Db, userId: number, input: AddressInput): number {
   const checked = checkAddress(db, input);
   const { path } = checked;
-  const place = locate(db, path);
+  const place = locate(db, path, checked.address);
   const now = Math.floor(Date.now() / 1000);
   const isDefault = input.is_default ? 1 : 0;
   const gender = [0, 1, 2].includes(input.gender) ? input.gender : 0;

@@ -78,6 +78,22 @@ describe('saving an address', () => {
     expect(detail.data.lat).toBeTypeOf('number');
   });
 
+  it.each([
+    ['the village shop for a street in its village', '莫干山镇劳岭村8号', '劳岭村'],
+    ['the village shop when the town is not written', '仙潭村仙潭路3号', '仙潭村'],
+  ])('places the address at %s', async (_case, street, village) => {
+    const { data } = await post<{ id: number }>(PATHS.saveAddressApi, { ...valid, address: street }, alice);
+    const detail = await post<{ lng: number; lat: number }>(PATHS.getAddressDetailApi, { id: data.id }, alice);
+    const shop = app.services.db.prepare('SELECT lng, lat FROM shops WHERE instr(address, ?) > 0').get(village) as { lng: number; lat: number };
+    expect({ lng: detail.data.lng, lat: detail.data.lat }).toEqual(shop);
+  });
+
+  it('leaves an address outside the shops’ district unplaced', async () => {
+    const { data } = await post<{ id: number }>(PATHS.saveAddressApi, { ...valid, province: 110000, city: 110100, district: 110101, address: '东华门大街1号' }, alice);
+    const detail = await post<{ lng: number | null; full_address: string }>(PATHS.getAddressDetailApi, { id: data.id }, alice);
+    expect(detail.data).toMatchObject({ lng: null, full_address: '北京市北京市东城区东华门大街1号' });
+  });
+
   it('keeps one default per member and lists it first', async () => {
     const token = member('13900000003');
     const first = await post<{ id: number }>(PATHS.saveAddressApi, { ...valid, is_default: 1 }, token);
