@@ -7,6 +7,8 @@ import { answerOf, LoginRequired } from './envelope.ts';
 import './messages.ts';
 import { responseCache } from './responseCache.ts';
 
+const MAX_CACHED_BODY = 512;
+
 export type Auth = 'required' | 'optional' | 'none';
 
 export interface CallContext<A extends Auth> {
@@ -61,12 +63,14 @@ export function defineCall<S extends z.ZodTypeAny, A extends Auth = 'required'>(
     const { db, config } = app.services;
     const userId = auth === 'none' ? null : userIdOfToken(db, request.headers.token as string | undefined);
     if (auth === 'required' && userId === null) throw new LoginRequired();
-    if (!options.cache) {
+    // Keyed by the body as sent: only bodies that passed the schema once are ever kept,
+    // and long ones (stray fields) are not kept at all.
+    const body = options.cache ? JSON.stringify(request.body ?? {}) : '';
+    if (!options.cache || body.length > MAX_CACHED_BODY) {
       const input = options.body.parse(request.body ?? {});
       return answerOf(await handler(input, { db, config, request, userId } as CallContext<A>));
     }
-    // Keyed by the body as sent: only bodies that passed the schema once are ever kept.
-    const key = `${path}\n${userId ?? 0}\n${JSON.stringify(request.body ?? {})}`;
+    const key = `${path}\n${userId ?? 0}\n${body}`;
     let text = responseCache.get(db, key);
     if (text === undefined) {
       const input = options.body.parse(request.body ?? {});
