@@ -417,6 +417,21 @@ describe('browser history', () => {
     expect(history.location).toBe('/pages/index/index');
   });
 
+  it('does not take an entry written before the app was reloaded for a screen of this load', async () => {
+    history = createMemoryHistory();
+    history.replace('/pages/c', { vscreen: 1, vsession: 'an earlier load' });
+    history.push('/pages/b', { vscreen: 2, vsession: 'an earlier load' });
+    nav = installNavigator(new Navigator({ routes: ROUTES, history, entry: 'pages/index/index', popTimeout: 20 }));
+    wrapper = mount(ScreenStack, { props: { navigator: nav } });
+    await nav.start();
+    await nav.navigateTo({ url: '/pages/a' });
+    expect(nav.stack.map((s) => s.id)).toEqual([1, 2]);
+    history.go(-3);
+    await nav.idle();
+    expect(stackNames()).toEqual(['b']);
+    expect(history.location).toBe('/pages/b');
+  });
+
   it('follows the app going to the background and back with the top screen', async () => {
     await boot();
     await nav.navigateTo({ url: '/pages/a' });

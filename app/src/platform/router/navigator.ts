@@ -53,6 +53,8 @@ export class NavigationError extends Error {
 
 interface HistoryState {
   vscreen?: number;
+  /** Which load of the app wrote the entry: screen ids restart at every load. */
+  vsession?: string;
 }
 
 export interface NavigatorOptions {
@@ -81,6 +83,7 @@ export class Navigator {
   private readonly guards = new Set<NavigationGuard>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
+  private readonly session = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
   private pos = 0;
   private awaitingPop: (() => void) | null = null;
   private readonly pendingPushes = new Map<string, Promise<NavigateToResult>>();
@@ -300,17 +303,17 @@ export class Navigator {
   }
 
   private state(screen: Screen): HistoryState {
-    return { vscreen: screen.id };
+    return { vscreen: screen.id, vsession: this.session };
   }
 
   private historyPush(screen: Screen): void {
-    this.history.push(screen.url, this.state(screen) as Record<string, number>);
+    this.history.push(screen.url, { ...this.state(screen) });
     this.pos += 1;
     screen.historyPos = this.pos;
   }
 
   private historyReplace(screen: Screen): void {
-    this.history.replace(screen.url, this.state(screen) as Record<string, number>);
+    this.history.replace(screen.url, { ...this.state(screen) });
     screen.historyPos = this.pos;
   }
 
@@ -416,7 +419,8 @@ export class Navigator {
 
   /** The browser moved through its history (back or forward button, or our own `go`). */
   private onPop(to: string, delta: number): void {
-    const landedOn = (this.history.state as HistoryState | null)?.vscreen;
+    const state = this.history.state as HistoryState | null;
+    const landedOn = state?.vsession === this.session ? state.vscreen : undefined;
     const top = this.top.value;
     if (this.awaitingPop) {
       const resolve = this.awaitingPop;
