@@ -336,6 +336,32 @@ describe('covered screens stay mounted', () => {
   });
 });
 
+describe('hooks of components inside a screen', () => {
+  it('run while the component is there and stop when it goes', async () => {
+    const shown = ref(true);
+    const Child = defineComponent({
+      setup() {
+        onShow(() => log.push('child:show'));
+        return () => h('i');
+      },
+    });
+    const Parent = defineComponent({ setup: () => () => h('div', shown.value ? [h(Child)] : []) });
+    const routes = [...ROUTES, entry('pages/parent', { load: async () => Parent })];
+    history = createMemoryHistory();
+    nav = installNavigator(new Navigator({ routes, history, entry: 'pages/index/index' }));
+    wrapper = mount(ScreenStack, { props: { navigator: nav } });
+    await nav.start();
+    await nav.navigateTo({ url: '/pages/parent' });
+    await nav.navigateTo({ url: '/pages/a' });
+    await nav.navigateBack();
+    shown.value = false;
+    await nextTick();
+    await nav.navigateTo({ url: '/pages/a' });
+    await nav.navigateBack();
+    expect(log.filter((l) => l === 'child:show')).toHaveLength(2);
+  });
+});
+
 describe('between screens', () => {
   it('carries events both ways over the channel of a push', async () => {
     await boot();
