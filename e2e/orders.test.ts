@@ -106,6 +106,8 @@ describe('orders', () => {
       .run(user.userId, couponId);
 
     const { page, errors } = await open(user, '/pages/mall/cart');
+    const shopName = service.db.prepare('SELECT shop_name FROM shops WHERE id = ?').pluck().get(shop().id) as string;
+    await expect.poll(() => visible(page, 'shop-name').textContent(), { timeout: 15_000 }).toBe(shopName);
     await expect.poll(() => visible(page, 'line').count(), { timeout: 15_000 }).toBe(2);
     const goodsFen = goods.reduce((sum, g) => sum + g.price * 2, 0);
     await expect.poll(() => visible(page, 'total').textContent()).toBe(`￥${goodsFen / 100}`);

@@ -1,7 +1,12 @@
 import { ref, shallowRef } from 'vue';
-import type { Banner, Category, GoodsRecord, HomeTile, PromotionGroup } from '@verdalune/protocol';
+import type { Banner, Category, GoodsRecord, HomeTile, Id, PromotionGroup } from '@verdalune/protocol';
+import { addToCartApi } from '@/api/cart';
 import { getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
+import { navigateTo } from '@/mixins/navigation';
+import { useOps } from '@/mixins/ops';
+import { bus } from '@/platform/bus';
+import { navigateTo as openRoute } from '@/platform/router';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
 import { categoryPages } from './home-data';
@@ -55,4 +60,33 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
   }
 
   return { banner, catPages, cube, capsule, topBackground, goodsActivity, giftList, priceList, loaded, load, shopId };
+}
+
+/** The plus of the promotion goods: one add at a time, each settled add announced, refused ones too. */
+export function usePromotionCart(shopId: () => Id) {
+  const ops = useOps();
+  async function addToCart(goods: GoodsRecord) {
+    if (ops.getOp('addToCart')) return;
+    ops.setOp('addToCart', true);
+    try {
+      await addToCartApi({ shop_id: shopId(), goods_id: goods.id, goods_num: 1 });
+    } catch {
+      // the request layer has told the user (or opened the login screen)
+    } finally {
+      bus.emit('updateCartCount');
+      ops.setOp('addToCart', false);
+    }
+  }
+  return { addToCart };
+}
+
+/** Where the goods and promotions of both layouts lead. */
+export function useHomeNavigation() {
+  const search = () => navigateTo({ url: '/pages/mall/goodsList?isSearch=1' });
+  const openGoods = (goods: GoodsRecord) => openRoute({ url: `/pages/mall/goodsDetail?id=${goods.id}` });
+  const openCategory = (cat: Category) => openRoute({ url: `/pages/mall/goodsList?cateId=${cat.id}` });
+  const openPromotion = (promotion: PromotionGroup | undefined) => {
+    if (promotion) void openRoute({ url: `/pages/mall/specialGoods?id=${promotion.id}` });
+  };
+  return { search, openGoods, openCategory, openPromotion, openRoute };
 }
