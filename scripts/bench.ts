@@ -1,5 +1,5 @@
 // npm run bench: what a phone downloads on a cold load of the home screen, and how fast the service answers
-// the home screen's calls compared with a bare route that returns the same JSON from memory.
+// the home screen's and the goods list's calls compared with a bare route that returns the same JSON from memory.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -118,27 +118,31 @@ async function main() {
     console.log(`  images  ${kb(sizes.images).padStart(10)}`);
     console.log(`  other   ${kb(sizes.other).padStart(10)}   (document, service calls)`);
 
-    const calls: Record<string, object> = {
-      getHomeDataApi: { shop_id: shop.id },
-      getGoodsListApi: { shop_id: shop.id, page: 1, rows: 20 },
-    };
-    const bodies: Record<string, unknown> = {};
-    for (const [name, body] of Object.entries(calls)) {
-      const url = PATHS[name as keyof typeof PATHS];
-      const response = await fetch(base + url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-      bodies[url] = await response.json();
+    // The home screen's two calls, and the goods list screen's first page as a search sorted by price.
+    const cases: Array<{ label: string; call: keyof typeof PATHS; body: object }> = [
+      { label: 'getHomeDataApi', call: 'getHomeDataApi', body: { shop_id: shop.id } },
+      { label: 'getGoodsListApi', call: 'getGoodsListApi', body: { shop_id: shop.id, page: 1, rows: 20 } },
+      {
+        label: 'goods list page',
+        call: 'getGoodsListApi',
+        body: { shop_id: shop.id, page: 1, rows: 20, search: '果', sort: 'price', sort_asc: 2 },
+      },
+    ];
+    const bareBodies: Record<string, unknown> = {};
+    for (const [index, { call, body }] of cases.entries()) {
+      const response = await fetch(base + PATHS[call], { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      bareBodies[`/bare/${index}`] = await response.json();
     }
-    const bare = await startProcess([path.join(root, 'scripts', 'lib', 'bare-server.mjs')], { PORT: '0', BARE_BODIES: JSON.stringify(bodies) }, /listening (\d+)/);
+    const bare = await startProcess([path.join(root, 'scripts', 'lib', 'bare-server.mjs')], { PORT: '0', BARE_BODIES: JSON.stringify(bareBodies) }, /listening (\d+)/);
     children.push(bare.child);
 
     console.log(`\nService under load (autocannon, 20 connections, ${LOAD_SECONDS} s each, requests per second):`);
-    for (const [name, body] of Object.entries(calls)) {
-      const url = PATHS[name as keyof typeof PATHS];
-      const real = await rps(base + url, body);
-      const yardstick = await rps(`http://127.0.0.1:${bare.port}${url}`, body);
+    for (const [index, { label, call, body }] of cases.entries()) {
+      const real = await rps(base + PATHS[call], body);
+      const yardstick = await rps(`http://127.0.0.1:${bare.port}/bare/${index}`, body);
       const ratio = real / yardstick;
       console.log(
-        `  ${name.padEnd(16)} ${real.toFixed(0).padStart(7)} req/s   bare route ${yardstick.toFixed(0).padStart(7)} req/s   ratio ${ratio.toFixed(2)}  (target ≥ ${RATIO_TARGET}) ${ratio >= RATIO_TARGET ? 'within' : 'BELOW'}`,
+        `  ${label.padEnd(16)} ${real.toFixed(0).padStart(7)} req/s   bare route ${yardstick.toFixed(0).padStart(7)} req/s   ratio ${ratio.toFixed(2)}  (target ≥ ${RATIO_TARGET}) ${ratio >= RATIO_TARGET ? 'within' : 'BELOW'}`,
       );
     }
 

@@ -1,4 +1,4 @@
-// The yardstick of the service benchmark: the same JSON answers, served from memory by a bare Fastify route.
+// The yardstick of the service benchmark: the same JSON answers, served from memory by bare Fastify routes.
 import Fastify from 'fastify';
 
 const bodies = JSON.parse(process.env.BARE_BODIES ?? '{}');
