@@ -147,10 +147,10 @@ describe('a resident browses by category', () => {
     await expect.poll(() => visible(page, 'top').count(), { timeout: 10_000 }).toBe(9);
     await expect.poll(() => page.locator('.category__top--on:visible').textContent()).toBe('新鲜水果');
     await visible(page, 'top').filter({ hasText: '蔬菜菌菇' }).click();
-    await expect.poll(() => visible(page, 'chip').allTextContents()).toEqual(['蔬菜菌菇', '叶菜茄果', '根茎菌菇']);
+    await expect.poll(() => visible(page, 'chip').allTextContents()).toEqual(['全部', '叶菜茄果', '根茎菌菇']);
     await visible(page, 'chip').filter({ hasText: '根茎菌菇' }).click();
     await expect.poll(() => visible(page, 'goods-card').count()).toBe(7);
-    await visible(page, 'chip').filter({ hasText: '蔬菜菌菇' }).click();
+    await visible(page, 'chip').filter({ hasText: '全部' }).click();
     await expect.poll(() => visible(page, 'goods-card').count()).toBe(10);
 
     const top = service.db.prepare("SELECT id FROM categories WHERE name = '蔬菜菌菇'").pluck().get() as number;

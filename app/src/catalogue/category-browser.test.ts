@@ -31,7 +31,7 @@ describe('category browser', () => {
     await browser.pageInit();
     await settle();
     expect(browser.chips.value.map((c) => [c.id, c.name])).toEqual([
-      [1, 'T1'],
+      [1, '全部'],
       [11, 'S11'],
       [12, 'S12'],
       [13, 'S13'],

@@ -31,6 +31,8 @@ export interface CategoryBrowserDeps {
 }
 
 const chipOf = (c: Pick<Category, 'id' | 'name'>): Chip => ({ id: c.id, name: c.name, goods: [], loaded: false, nextPage: 0 });
+/** The chip over the top category's own goods (its second levels' goods included). */
+const ALL_CHIP_NAME = '全部';
 
 /**
  * The category browser: top categories on the left, their chips and each chip's goods fetched
@@ -88,7 +90,7 @@ export function useCategoryBrowser(deps: CategoryBrowserDeps) {
     // The answer belongs to the category it was asked for, even if another is selected by now;
     // after a reload has replaced the categories it belongs to nothing shown any more.
     if (!state.tops.includes(top) || list.length === 0) return;
-    top.chips = [chipOf(top), ...list.map(chipOf)];
+    top.chips = [chipOf({ id: top.id, name: ALL_CHIP_NAME }), ...list.map(chipOf)];
     top.loaded = true;
     if (currentTop.value === top) {
       state.chipIndex = 0;

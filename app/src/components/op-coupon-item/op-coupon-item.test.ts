@@ -56,21 +56,34 @@ describe('opCouponItem', () => {
     expect(mountCard(props).find('[data-test="coupon-condition"]').text()).toBe(text);
   });
 
-  it('takes the coupon and then asks its list to refresh, without a card tap', async () => {
-    const w = mountCard();
-    await button(w).trigger('click');
-    await flushPromises();
-    expect(acceptCouponApi).toHaveBeenCalledWith({ id: 5 });
-    expect(w.emitted('refresh')).toEqual([[5]]);
-    expect(w.emitted('click')).toBeUndefined();
+  it('takes the coupon and asks its list to refresh 2000 ms later, without a card tap', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = mountCard();
+      await button(w).trigger('click');
+      await flushPromises();
+      expect(acceptCouponApi).toHaveBeenCalledWith({ id: 5 });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(w.emitted('refresh')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(w.emitted('refresh')).toEqual([[5]]);
+      expect(w.emitted('click')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('emits nothing when the service refuses', async () => {
     vi.mocked(acceptCouponApi).mockRejectedValue({ code: 0, msg: '积分不足', data: null });
-    const w = mountCard({ exchangeScore: 50 });
-    await button(w).trigger('click');
-    await flushPromises();
-    expect(w.emitted('refresh')).toBeUndefined();
+    vi.useFakeTimers();
+    try {
+      const w = mountCard({ exchangeScore: 50 });
+      await button(w).trigger('click');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(w.emitted('refresh')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
