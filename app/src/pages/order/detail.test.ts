@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { getOrderDetailApi } from '@/api/order';
+import { bus } from '@/platform/bus';
+import { navigateTo } from '@/mixins/navigation';
+import { storage } from '@/platform/storage';
+import { order, openScreen } from '@/orders/testing';
+import Detail from './detail.vue';
+
+const socket = vi.hoisted(() => ({ connect: vi.fn(), send: vi.fn(), setGlobal: vi.fn(), close: vi.fn() }));
+vi.mock('@/libs/socket', () => ({ useSocket: () => socket }));
+vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), cancelOrderApi: vi.fn(), confirmOrder: vi.fn() }));
+vi.mock('@/mixins/navigation', () => ({ navigateTo: vi.fn(async () => undefined), navigateBack: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }));
+
+const NOW = 1_800_000_000;
+const open = async () => {
+  const opened = openScreen(Detail, 'pages/order/detail', { orderId: '7' });
+  await flushPromises();
+  return opened;
+};
+const seconds = async (n: number) => {
+  await vi.advanceTimersByTimeAsync(n * 1000);
+  await flushPromises();
+};
+
+describe('order detail', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(NOW * 1000);
+    for (const fn of Object.values(socket)) fn.mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.clearAllMocks();
+  });
+
+  it.each([
+    ['within the hour', 15, 5 * 60, '09:59'],
+    ['of 60 minutes or more, with hours', 90, 0, '1:29:59'],
+  ])('counts down an unpaid order %s', async (_name, limit, gone, text) => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - gone, shops: { id: 1, address: '', shopping_auto_cancel: limit } }));
+    const { wrapper } = await open();
+    await seconds(1);
+    expect(wrapper.find('[data-test="countdown"]').text()).toBe(text);
+    expect(wrapper.find('[data-test="state"]').text()).toContain('逾期未支付订单将自动取消');
+  });
+
+  it('once the payment time is over, reloads until one answer comes, then stops', async () => {
+    const overdue = order({ create_time: NOW - 16 * 60 });
+    vi.mocked(getOrderDetailApi)
+      .mockResolvedValueOnce(overdue) // on showing
+      .mockRejectedValueOnce(new TypeError('Failed to fetch')) // no answer at all: asked again
+      .mockResolvedValue(overdue); // the service still says open: one answer is enough
+    await open();
+    await seconds(1);
+    expect(getOrderDetailApi).toHaveBeenCalledTimes(2);
+    await seconds(1);
+    expect(getOrderDetailApi).toHaveBeenCalledTimes(3);
+    await seconds(5);
+    expect(getOrderDetailApi).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the cancelled order the service answers after the time ran out', async () => {
+    vi.mocked(getOrderDetailApi)
+      .mockResolvedValueOnce(order({ create_time: NOW - 16 * 60 }))
+      .mockResolvedValue(order({ create_time: NOW - 16 * 60, order_status: 3 }));
+    const { wrapper } = await open();
+    await seconds(3);
+    expect(getOrderDetailApi).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('[data-test="state"]').text()).toBe('订单已取消');
+    expect(wrapper.find('[data-test="cancel"]').exists()).toBe(false);
+  });
+
+  it('asks for the rider of its own order at once and every 10 s, and puts the answer on the map', async () => {
+    const rider = { id: 3, nickname: '沈建华', mobile: '13900000000' };
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ pay_status: 1, shipping_status: 1, rider }));
+    const { wrapper } = await open();
+    const asks = () => socket.send.mock.calls.filter(([m]) => m.action === 'get_rider_coordinate');
+    expect(asks()[0]?.[0]).toEqual({ controller: 'Events', action: 'get_rider_coordinate', order_id: 7, rider_id: 3 });
+    const before = asks().length;
+    await seconds(10);
+    expect(asks().length).toBe(before + 1);
+
+    expect(wrapper.find('[data-test="marker-rider"]').exists()).toBe(false);
+    bus.emit('SocketAccept:get_rider_coordinate', { action: 'get_rider_coordinate', order_id: 8, data: JSON.stringify({ lat: 30.57, lng: 119.93 }) });
+    await flushPromises();
+    expect(wrapper.find('[data-test="marker-rider"]').exists()).toBe(false);
+    bus.emit('SocketAccept:get_rider_coordinate', { action: 'get_rider_coordinate', order_id: 7, data: JSON.stringify({ lat: 30.57, lng: 119.93 }) });
+    await flushPromises();
+    expect(wrapper.find('[data-test="marker-rider"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="rider"]').text()).toContain('沈建华');
+  });
+
+  it('sends no rider request while the order has no rider, and stops everything when left', async () => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ pay_status: 1 }));
+    const { screen } = await open();
+    await seconds(10);
+    expect(socket.send).not.toHaveBeenCalled();
+    screen.unload();
+    expect(socket.close).toHaveBeenCalled();
+    const calls = vi.mocked(getOrderDetailApi).mock.calls.length;
+    await seconds(20);
+    expect(vi.mocked(getOrderDetailApi).mock.calls.length).toBe(calls);
+  });
+
+  it('opens the evaluation of a received order once, until the order is opened anew from a list', async () => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_status: 2, pay_status: 1, shipping_status: 1 }));
+    storage.set('showEvalution7', false);
+    await open();
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/goodsEvalution?id=7&type=1' });
+    vi.mocked(navigateTo).mockClear();
+    storage.set('showEvalution7', true);
+    await open();
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+});
