@@ -120,6 +120,17 @@ describe('address editor', () => {
     expect(saveAddressApi).not.toHaveBeenCalled();
   });
 
+  it('drops the phone message as soon as a number is typed, before its hand-over delay has run', async () => {
+    vi.useFakeTimers();
+    const wrapper = mountEditor();
+    await flushPromises();
+    await wrapper.find('[data-test="save"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-test="mobile"]').text()).toContain('请输入手机号');
+    await wrapper.find('[data-test="mobile"] input').setValue('13912345678');
+    expect(wrapper.find('[data-test="mobile"]').text()).not.toContain('请输入手机号');
+  });
+
   it('saves the number the phone field shows even before its hand-over delay has run', async () => {
     vi.useFakeTimers();
     const wrapper = mountEditor({ id: '7' });
