@@ -113,6 +113,6 @@ describe('global error handler', () => {
     const error = new Error('boom');
     const component = { name: 'goodsDetail' };
     globalErrorHandler(log)(error, component);
-    expect(log.error).toHaveBeenCalledWith('全局异常捕获', component, error);
+    expect(log.error.mock.calls).toEqual([['全局异常捕获'], [component], [error]]);
   });
 });

@@ -82,6 +82,8 @@ export function createAppLifecycle(deps: LifecycleDeps): AppLifecycle {
 /** Logs an error that escaped a screen or component and lets the app carry on. */
 export function globalErrorHandler(log: Pick<Console, 'error'> = console) {
   return (error: unknown, instance: unknown): void => {
-    log.error('全局异常捕获', instance, error);
+    log.error('全局异常捕获');
+    log.error(instance);
+    log.error(error);
   };
 }
