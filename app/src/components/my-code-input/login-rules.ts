@@ -1,6 +1,6 @@
 export const CODE_LENGTH = 4;
 
-/** A mainland mobile number: 11 digits starting with 1. */
-export function isMobile(text: string): boolean {
-  return /^1\d{10}$/.test(text);
+/** Only an empty number is stopped here; the service judges the rest and answers with its own message. */
+export function hasMobile(text: string): boolean {
+  return text !== '';
 }

@@ -4,7 +4,7 @@ import { wechatLogin } from '@/platform/wechat';
 import { showModal, showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
-import { CODE_LENGTH, isMobile } from './login-rules';
+import { CODE_LENGTH, hasMobile } from './login-rules';
 
 export const HOME_TAB = { url: '/pages/index/index' } as const;
 export const PROFILE_REASON = '用于完善会员资料';
@@ -49,7 +49,7 @@ export function useLoginSession() {
   }
 
   async function checkMobile(mobile: string): Promise<boolean> {
-    if (isMobile(mobile)) return true;
+    if (hasMobile(mobile)) return true;
     await showModal({ title: '温馨提示', content: '请填写正确的手机号', showCancel: false });
     return false;
   }

@@ -63,11 +63,19 @@ describe('member login screen', () => {
   });
 
   describe('sending the code', () => {
-    it.each(['', '1380013800', '138001380001', '2380013800a', '23800138000'])('refuses the number "%s"', async (mobile) => {
+    it('asks for a number when the field is empty and sends nothing', async () => {
       const wrapper = mountLogin();
-      await typeMobileAndSend(wrapper, mobile);
+      await typeMobileAndSend(wrapper, '');
       expect(showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '请填写正确的手机号', showCancel: false });
       expect(sendSmsDirect).not.toHaveBeenCalled();
+    });
+
+    it.each(['1380013800', '2380013800a', ' 13800138000'])('leaves judging the number "%s" to the service and sends it unchanged', async (mobile) => {
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper, mobile);
+      expect(showModal).not.toHaveBeenCalled();
+      expect(sendSmsDirect).toHaveBeenCalledWith({ mobile, event: 'mobilelogin' });
+      expect(wrapper.find('[data-test="send"]').text()).toBe('60秒后重新发送');
     });
 
     it('opens the code sheet and counts down 60 s on any answer, then allows a resend', async () => {
