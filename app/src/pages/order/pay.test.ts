@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { getOrderDetailApi, orderPayApi } from '@/api/order';
+import { showToast } from '@/platform/feedback';
+import { storage } from '@/platform/storage';
+import { navigateBack } from '@/mixins/navigation';
+import { order, openScreen } from '@/orders/testing';
+import Pay from './pay.vue';
+
+vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn() }));
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
+
+const NOW = 1_800_000_000;
+const open = async (query: Record<string, string> = { orderId: '7' }) => {
+  const opened = openScreen(Pay, 'pages/order/pay', query);
+  await flushPromises();
+  return opened;
+};
+const seconds = async (n: number) => {
+  await vi.advanceTimersByTimeAsync(n * 1000);
+  await flushPromises();
+};
+const countdown = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.find('[data-test="countdown"]').text();
+
+describe('pay screen', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(NOW * 1000);
+    storage.set('orderdata', { deliverymoney: 0, pointMoney: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.clearAllMocks();
+  });
+
+  it('shows the delivery fee of the order itself, not of the last checkout', async () => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ shipping_price: '6.00' }));
+    const { wrapper } = await open();
+    expect(wrapper.find('[data-test="fee"]').text()).toContain('￥6.00');
+    expect(wrapper.text()).toContain('-￥0');
+  });
+
+  it.each([
+    ['14:30 gone of the default 15 minutes', 870, null, '00分钟29秒'],
+    ['a shop limit of 5 minutes', 0, 5, '04分钟59秒'],
+    ['a limit of 90 minutes, with hours', 0, 90, '1小时29分钟59秒'],
+  ])('counts down %s', async (_name, gone, limit, text) => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - gone, shops: { id: 1, address: '', ...(limit ? { shopping_auto_cancel: limit } : {}) } }));
+    const { wrapper } = await open();
+    await seconds(1);
+    expect(countdown(wrapper)).toBe(`支付剩余时间：${text}`);
+  });
+
+  it('says "订单超时" and closes once the time is over, and then stops', async () => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - 870 }));
+    await open();
+    await seconds(30);
+    expect(showToast).not.toHaveBeenCalled();
+    await seconds(1);
+    expect(showToast).toHaveBeenCalledWith({ title: '订单超时', icon: 'success', mask: true });
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+    await seconds(5);
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('never times out a paid order, and shows no time for it', async () => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - 3600, pay_status: 1 }));
+    const { wrapper } = await open();
+    await seconds(3);
+    expect(countdown(wrapper)).toBe('支付剩余时间：');
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('closes at once without an order, and pays the order it shows', async () => {
+    await open({});
+    expect(navigateBack).toHaveBeenCalled();
+    expect(getOrderDetailApi).not.toHaveBeenCalled();
+
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order());
+    vi.mocked(orderPayApi).mockResolvedValue(null);
+    const { wrapper } = await open();
+    await wrapper.find('[data-test="pay"]').trigger('click');
+    expect(orderPayApi).toHaveBeenCalledWith({ order_id: '7', pay_type: 'wechat' });
+  });
+});
