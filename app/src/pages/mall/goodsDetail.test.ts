@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { GoodsDetail } from '@verdalune/protocol';
+import { changeCartNumApi } from '@/api/cart';
+import { getGoodsDetailApi } from '@/api/goods';
+import { sanitizeHtml } from '@/mixins/html';
+import { navigateBack } from '@/mixins/navigation';
+import { showToast } from '@/platform/feedback';
+import { SCREEN_KEY } from '@/platform/router/hooks';
+import { Screen } from '@/platform/router/screen';
+import type { RouteEntry } from '@/core/routes';
+import { useStore } from '@/store';
+import GoodsDetailScreen from './goodsDetail.vue';
+
+vi.mock('@/api/goods', () => ({ getGoodsDetailApi: vi.fn(), toggleGoodsCollectApi: vi.fn() }));
+vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
+vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(), redirectTo: vi.fn() }));
+// The sanitizer itself is checked in a real browser by the journeys (DOMPurify needs a full DOM).
+vi.mock('@/mixins/html', () => ({ sanitizeHtml: vi.fn((html: string) => (html ? `<p data-clean="1">${html.length}</p>` : '')) }));
+vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }));
+
+const detail = (fields: Partial<GoodsDetail> = {}): GoodsDetail =>
+  ({
+    id: 9,
+    goods_name: '烟台红富士苹果',
+    image: '/static/goods/a.webp',
+    images: ['/static/goods/a1.webp', '/static/goods/a2.webp'],
+    video: '',
+    price: '23.90',
+    active_price: null,
+    guidance_price: '30.00',
+    active_type: 0,
+    goods_content: '<p>脆甜</p>',
+    is_collect: false,
+    cart_num: 0,
+    cart_id: null,
+    shop_count: 5,
+    order_purchase_limit: 0,
+    service: [],
+    ...fields,
+  }) as GoodsDetail;
+
+async function openScreen(query: Record<string, string>) {
+  const screen = new Screen({
+    id: 1,
+    route: { path: 'pages/mall/goodsDetail' } as RouteEntry,
+    url: '/pages/mall/goodsDetail',
+    query,
+    params: {},
+    component: {},
+    channel: null,
+  });
+  const wrapper = mount(GoodsDetailScreen, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
+  screen.load();
+  await flushPromises();
+  return { screen, wrapper };
+}
+
+describe('goods detail screen', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村中心店', address: '', distance: 0 } });
+  });
+  afterEach(() => vi.clearAllMocks());
+
+  it('shares the goods with its first picture and address, and shows only the sanitized description', async () => {
+    const raw = '<p onclick="alert(1)">脆甜</p><script>alert(2)</script>';
+    vi.mocked(getGoodsDetailApi).mockResolvedValue(detail({ goods_content: raw }));
+    const { screen, wrapper } = await openScreen({ id: '9' });
+    expect(getGoodsDetailApi).toHaveBeenCalledWith({ id: '9', shop_id: 3 });
+    expect(screen.hooks.call('onShareAppMessage', { from: 'menu' })[0]).toMatchObject({
+      title: '烟台红富士苹果',
+      imageUrl: '/static/goods/a1.webp',
+      path: '/pages/mall/goodsDetail?id=9',
+    });
+    expect(sanitizeHtml).toHaveBeenLastCalledWith(raw, { lazyImages: true });
+    expect(wrapper.find('[data-test="content"]').element.innerHTML).toBe(`<p data-clean="1">${raw.length}</p>`);
+  });
+
+  it('says "暂无说明" for an empty description', async () => {
+    vi.mocked(getGoodsDetailApi).mockResolvedValue(detail({ goods_content: '' }));
+    const { wrapper } = await openScreen({ id: '9' });
+    expect(wrapper.find('[data-test="content"]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('暂无说明');
+  });
+
+  it('goes back without a call when opened without a goods', async () => {
+    await openScreen({});
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+    expect(getGoodsDetailApi).not.toHaveBeenCalled();
+  });
+
+  it('takes a per-order limit of 0 as none: plus raises the amount and leaving sends it', async () => {
+    vi.mocked(getGoodsDetailApi).mockResolvedValue(detail({ cart_num: 3, cart_id: 70, order_purchase_limit: 0 }));
+    vi.mocked(changeCartNumApi).mockResolvedValue({ code: 1, msg: '', data: null } as never);
+    const { screen, wrapper } = await openScreen({ id: '9' });
+    await wrapper.find('[data-test="plus"]').trigger('click');
+    expect((wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe('4');
+    expect(showToast).not.toHaveBeenCalled();
+    screen.unload();
+    await flushPromises();
+    expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 70, goods_num: 4 });
+  });
+});
