@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { GetCollectListResult } from '@verdalune/protocol';
+import { getCollectListApi } from '@/api/user';
+import { useStore } from '@/store';
+import { SCREEN_KEY } from '@/platform/router/hooks';
+import { Screen } from '@/platform/router/screen';
+import type { RouteEntry } from '@/core/routes';
+import Collect from './collect.vue';
+
+vi.mock('@/api/user', () => ({ getCollectListApi: vi.fn() }));
+vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), delCartApi: vi.fn() }));
+
+type Entry = GetCollectListResult[number];
+const entry = (id: number, cartNum: number): Entry =>
+  ({
+    cart_id: cartNum ? 100 + id : 0,
+    cart_num: cartNum,
+    goods: { id, goods_name: `土鸡蛋${id}`, image: `/static/goods/${id}.webp`, price: '12.00', guidance_price: '15.00' },
+  }) as Entry;
+
+function mountPage() {
+  const screen = new Screen({ id: 1, route: { path: 'pages/my-data/collect' } as RouteEntry, url: '/pages/my-data/collect', query: {}, params: {}, component: {}, channel: null });
+  const wrapper = mount(Collect, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
+  screen.load();
+  screen.show();
+  return { wrapper, screen };
+}
+
+describe('collections', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村集镇店', address: '', distance: 0 } });
+  });
+  afterEach(() => vi.clearAllMocks());
+
+  it('shows each collected goods as a card of the shop, with a stepper that stops at 5', async () => {
+    vi.mocked(getCollectListApi).mockResolvedValue([entry(1, 5), entry(2, 0)]);
+    const { wrapper } = mountPage();
+    await flushPromises();
+    expect(getCollectListApi).toHaveBeenCalledWith({ page: 1, rows: 20, shop_id: 3 });
+    const cards = wrapper.findAll('[data-test="collected"]');
+    expect(cards.map((c) => c.find('.goods-item__title').text())).toEqual(['土鸡蛋1', '土鸡蛋2']);
+    expect(cards[0].find('[data-test="guidance"]').text()).toBe('￥15.00');
+    expect(cards[0].find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
+    expect(cards[1].find('[data-test="add"]').exists()).toBe(true);
+  });
+
+  it('asks for the next page at the bottom until a page comes back short', async () => {
+    vi.mocked(getCollectListApi)
+      .mockResolvedValueOnce(Array.from({ length: 20 }, (_, k) => entry(k + 1, 0)))
+      .mockResolvedValueOnce([entry(21, 0)]);
+    const { wrapper, screen } = mountPage();
+    await flushPromises();
+    screen.hooks.call('onReachBottom');
+    await flushPromises();
+    screen.hooks.call('onReachBottom');
+    await flushPromises();
+    expect(vi.mocked(getCollectListApi).mock.calls.map(([req]) => req.page)).toEqual([1, 2]);
+    expect(wrapper.findAll('[data-test="collected"]')).toHaveLength(21);
+  });
+});

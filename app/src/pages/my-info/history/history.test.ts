@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { GetGoodsLogResult } from '@verdalune/protocol';
+import { getGoodsLogApi } from '@/api/visitLog';
+import { useStore } from '@/store';
+import { SCREEN_KEY } from '@/platform/router/hooks';
+import { Screen } from '@/platform/router/screen';
+import type { RouteEntry } from '@/core/routes';
+import History from './history.vue';
+
+vi.mock('@/api/visitLog', () => ({ getGoodsLogApi: vi.fn() }));
+
+type Viewed = GetGoodsLogResult[number];
+const viewed = (id: number, price: string, active_price: string | null): Viewed =>
+  ({ id, goods_id: id, goods_name: `青苹果${id}`, image: `/static/goods/${id}.webp`, price, active_price }) as Viewed;
+
+function mountPage() {
+  const screen = new Screen({ id: 1, route: { path: 'pages/my-info/history/history' } as RouteEntry, url: '/pages/my-info/history/history', query: {}, params: {}, component: {}, channel: null });
+  const wrapper = mount(History, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
+  screen.load();
+  screen.show();
+  return { wrapper, screen };
+}
+
+describe('browsing history', () => {
+  beforeEach(() => setActivePinia(createPinia()));
+  afterEach(() => vi.clearAllMocks());
+
+  it('shows the promotion price over the struck list price, or the list price twice without a promotion', async () => {
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村集镇店', address: '', distance: 0 } });
+    vi.mocked(getGoodsLogApi).mockResolvedValue([viewed(1, '12.70', '10.10'), viewed(2, '9.80', null)]);
+    const { wrapper } = mountPage();
+    await flushPromises();
+    expect(getGoodsLogApi).toHaveBeenCalledWith({ shop_id: 3, page: 1, rows: 10 });
+    const prices = wrapper.findAll('[data-test="viewed"]').map((row) => [row.find('.history__price').text(), row.find('.history__old').text()]);
+    expect(prices).toEqual([
+      ['￥10.10', '￥12.70'],
+      ['￥9.80', '￥9.80'],
+    ]);
+  });
+
+  it('waits for the current shop when opened before it is known', async () => {
+    vi.mocked(getGoodsLogApi).mockResolvedValue([viewed(1, '12.70', null)]);
+    const { wrapper } = mountPage();
+    await flushPromises();
+    expect(getGoodsLogApi).not.toHaveBeenCalled();
+    useStore().set({ key: 'ShopInfo', value: { id: 4, shop_name: '劳岭村店', address: '', distance: 0 } });
+    await flushPromises();
+    expect(getGoodsLogApi).toHaveBeenCalledWith({ shop_id: 4, page: 1, rows: 10 });
+    expect(wrapper.findAll('[data-test="viewed"]')).toHaveLength(1);
+  });
+});
