@@ -99,6 +99,9 @@ describe('address editor', () => {
       if (which === order[0]) expect(areaText(wrapper)).toBe('');
     }
     expect(areaText(wrapper)).toBe('浙江省/湖州市/德清县');
+    await wrapper.find('[data-test="area"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(['浙江省', '湖州市', '德清县']);
   });
 
   it('leaves the area to be picked when the record names an area the tree does not hold', async () => {
