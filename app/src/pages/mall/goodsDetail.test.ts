@@ -91,13 +91,17 @@ describe('goods detail screen', () => {
     expect(getGoodsDetailApi).not.toHaveBeenCalled();
   });
 
-  it('takes a per-order limit of 0 as none: plus raises the amount and leaving sends it', async () => {
+  it('takes a per-order limit of 0 as none: plus raises the amount, a typed non-number gives way to it, leaving sends it', async () => {
     vi.mocked(getGoodsDetailApi).mockResolvedValue(detail({ cart_num: 3, cart_id: 70, order_purchase_limit: 0 }));
     vi.mocked(changeCartNumApi).mockResolvedValue({ code: 1, msg: '', data: null } as never);
     const { screen, wrapper } = await openScreen({ id: '9' });
     await wrapper.find('[data-test="plus"]').trigger('click');
     expect((wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe('4');
     expect(showToast).not.toHaveBeenCalled();
+    const field = wrapper.find('[data-test="amount"]');
+    await field.setValue('abc');
+    await field.trigger('blur');
+    expect((field.element as HTMLInputElement).value).toBe('4');
     screen.unload();
     await flushPromises();
     expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 70, goods_num: 4 });
