@@ -240,19 +240,21 @@ describe('order submission', () => {
     expect(res).toMatchObject({ code: 0, msg: '超出配送距离' });
   });
 
-  it('sells exactly the last pieces when many users submit at once', async () => {
-    setGoods(goodsIds[0]!, { shop_count: 5 });
-    const users = Array.from({ length: 20 }, () => newUser());
+  it('sells exactly the last 10 pieces when 50 users submit at once', async () => {
+    setGoods(goodsIds[0]!, { shop_count: 10 });
+    const users = Array.from({ length: 50 }, () => newUser());
     const answers = await Promise.all(
       users.map((user) =>
         post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, deal_type: 0 }, user.token),
       ),
     );
-    expect(answers.filter((a) => a.code === 1)).toHaveLength(5);
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(10);
+    expect(answers.filter((a) => a.code === 0).every((a) => a.msg.includes('库存不足'))).toBe(true);
     expect(stockOf(goodsIds[0]!)).toBe(0);
     const orders = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
-    const lines = db.prepare('SELECT COUNT(*) FROM order_goods').pluck().get() as number;
-    expect([orders, lines]).toEqual([5, 5]);
+    const pieces = db.prepare('SELECT COALESCE(SUM(goods_num), 0) FROM order_goods').pluck().get() as number;
+    const bare = db.prepare('SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id)').pluck().get() as number;
+    expect([orders, pieces, bare]).toEqual([10, 10, 0]);
   });
 });
 
@@ -295,12 +297,26 @@ describe('payment, cancel and confirm', () => {
     expect((await post(PATHS.cancelOrderApi, { order_id: orderId }, user.token)).msg).toBe('订单已取消');
   });
 
-  it('cancels an unpaid order past its time limit when it is read, and gives the stock back', async () => {
-    const { user, orderId } = await placeOrder();
-    db.prepare('UPDATE orders SET create_time = create_time - 16 * 60 WHERE id = ?').run(orderId);
-    const detail = await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token);
-    expect(detail.data.order_status).toBe(3);
-    expect(stockOf(goodsIds[0]!)).toBe(20);
+  it.each([
+    ['its detail is read', (token: string, orderId: number) => post(PATHS.getOrderDetailApi, { order_id: orderId }, token)],
+    ['the list is read', (token: string) => post(PATHS.getOrderListApi, { page: 1, rows: 10, type: '' }, token)],
+    ['the back office sweeps', async () => backOfficeStep(db, Math.floor(Date.now() / 1000))],
+  ])('cancels an unpaid order past its shop limit when %s, giving stock and coupon back', async (_name, trigger) => {
+    db.prepare('UPDATE shops SET shopping_auto_cancel = 5 WHERE id = ?').run(shopId);
+    const user = newUser();
+    const couponId = giveCoupon(user.id, 100, 0);
+    const cartId = addCart(user.id, goodsIds[0]!, 2);
+    const placed = await post<{ order_id: number }>(PATHS.submitOrderApi, { cart_list: { cart_id: [cartId] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
+    const orderId = placed.data.order_id;
+    const couponStatus = () => db.prepare('SELECT status FROM user_coupons WHERE id = ?').pluck().get(couponId);
+    expect([stockOf(goodsIds[0]!), couponStatus()]).toEqual([18, 1]);
+    db.prepare('UPDATE orders SET create_time = create_time - 4 * 60 WHERE id = ?').run(orderId);
+    await trigger(user.token, orderId);
+    expect((await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token)).data.order_status).toBe(1);
+    db.prepare('UPDATE orders SET create_time = create_time - 2 * 60 WHERE id = ?').run(orderId);
+    await trigger(user.token, orderId);
+    expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId)).toBe(3);
+    expect([stockOf(goodsIds[0]!), couponStatus()]).toEqual([20, 0]);
     expect((await post(PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, user.token)).msg).toBe('订单已取消');
   });
 
