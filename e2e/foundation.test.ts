@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '../protocol/src/paths.ts';
-import { launchBrowser, newPhone, shopPosition, SMS_CODE, snap, startService, type Service } from './support.ts';
+import { call, launchBrowser, newPhone, shopPosition, SMS_CODE, snap, startService, type Service } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -35,7 +35,8 @@ const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"
 
 describe('a resident opens the app', () => {
   it('shows the nearest shop with its sections after the launch calls', async () => {
-    const { page, context, errors } = await newPhone(browser, service, { geolocation: shopPosition(service.db, 2) });
+    const position = shopPosition(service.db, 2);
+    const { page, context, errors } = await newPhone(browser, service, { geolocation: position });
     const calls = recordCalls(page);
     await page.goto('/');
     await expect.poll(() => visible(page, 'shop').first().textContent(), { timeout: 15_000 }).toContain(shopName(2));
@@ -48,6 +49,12 @@ describe('a resident opens the app', () => {
 
     // Once at launch and once more when the position arrives; no user record without a token.
     await expect.poll(() => calls.filter((p) => p === PATHS.getStoreListApi).length).toBe(2);
+    // one with the position known so far (none), one from where the phone stands
+    const received = () => service.calls.filter((c) => c.path === PATHS.getStoreListApi).map((c) => c.body);
+    await expect.poll(() => received().length).toBe(2);
+    const shopLists = received();
+    expect(shopLists).toContainEqual({});
+    expect(shopLists).toContainEqual({ lng: position.longitude, lat: position.latitude });
     expect(calls).toContain(PATHS.getCommonConfigApi);
     expect(calls).not.toContain(PATHS.getUserInfoApi);
     expect(errors).toEqual([]);
@@ -105,6 +112,54 @@ describe('a resident picks another shop', () => {
       .poll(() => service.calls.slice(before).some((c) => c.path === PATHS.getHomeDataApi && Number(c.body.shop_id) === shopId))
       .toBe(true);
     await snap(page, 'foundation-other-shop');
+    await context.close();
+  });
+});
+
+describe('a friend follows an invitation link', () => {
+  it('registers with the inviter recorded and lands on the home tab', async () => {
+    const inviterMobile = '13600007788';
+    await call(service, PATHS.sendSmsApi, { mobile: inviterMobile, event: 'mobilelogin' });
+    const inviter = await call<{ userinfo: { id: number } }>(service, PATHS.mobileLoginApi, { mobile: inviterMobile, captcha: SMS_CODE });
+    const inviterId = inviter.data.userinfo.id;
+
+    const { page, context, errors } = await newPhone(browser, service);
+    await page.goto(`/pages/login/invitelogin?user_id=${inviterId}`);
+    await expect.poll(() => visible(page, 'friend').textContent(), { timeout: 15_000 }).toBe('您的好友136****7788邀请您使用Verdalune');
+
+    const mobile = '13600009900';
+    await visible(page, 'mobile').fill(mobile);
+    await visible(page, 'send').click();
+    await expect.poll(() => visible(page, 'send').textContent()).toMatch(/秒后重新发送$/);
+    await visible(page, 'captcha').fill(SMS_CODE);
+    await visible(page, 'register').click();
+    await visible(page, 'allow').click();
+    await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 10_000 }).toBe(true);
+    await page.waitForURL(/\/pages\/index\/index/, { timeout: 10_000 });
+
+    const friend = service.db.prepare('SELECT parent_id, nickname FROM users WHERE mobile = ?').get(mobile) as { parent_id: number; nickname: string };
+    expect(friend.parent_id).toBe(inviterId);
+    expect(friend.nickname).toMatch(/^微信用户/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the second home layout', () => {
+  it('greets with the opening advert, which closes, over the shop front and its tab bar', async () => {
+    const { page, context, errors } = await newPhone(browser, service);
+    await page.goto('/pages/mall/more');
+    const advert = page.locator('[data-test="advert"]');
+    await advert.waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => visible(page, 'promo-goods').count()).toBeGreaterThan(0);
+    await expect.poll(() => visible(page, 'capsule').count()).toBe(1);
+    await visible(page, 'advert-close').click();
+    await advert.waitFor({ state: 'hidden' });
+
+    await page.getByText('商城', { exact: true }).click();
+    await page.waitForURL(/\/pages\/index\/index/);
+    await expect.poll(() => visible(page, 'shop').first().textContent()).toContain(shopName(0));
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
