@@ -3,6 +3,7 @@ import type { GoodsRecord, Id } from '@verdalune/protocol';
 import { getGoodsActiveConfigApi } from '@/api/common';
 import { usePagedList } from '@/account/paged-list';
 import { useStore } from '@/store';
+import { latestOnly } from './latest';
 
 export const PROMOTION_ROWS = 20;
 
@@ -22,11 +23,14 @@ export function useShopPromotionList(options: {
   const header = ref('');
   const paged = usePagedList<GoodsRecord>((page, rows) => options.fetchPage(shopId(), page, rows), PROMOTION_ROWS);
   const ignore = () => undefined;
+  // The header of a shop that is no longer current must not replace the current one's.
+  const headerTickets = latestOnly();
 
   function load(): Promise<unknown>[] {
     const pages = paged.reload();
+    const ticket = headerTickets.next();
     const config = getGoodsActiveConfigApi({ shop_id: shopId() }).then((result) => {
-      header.value = result[options.header] ?? '';
+      if (headerTickets.isLatest(ticket)) header.value = result[options.header] ?? '';
     });
     return [pages, config];
   }
