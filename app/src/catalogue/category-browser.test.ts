@@ -13,7 +13,9 @@ interface Fixture {
   pages?: (request: GetGoodsListRequest) => GoodsRecord[];
 }
 
-function setup(fixture: Fixture) {
+function setup(shared: Fixture) {
+  // A copy, so that a test changing its categories leaves the shared fixtures alone.
+  const fixture: Fixture = { ...shared, tops: [...shared.tops] };
   const categories = vi.fn(async ({ pid }: { pid?: number | string }) => (pid ? (fixture.children[Number(pid)] ?? []) : fixture.tops));
   const fetchGoods = vi.fn(async (request: GetGoodsListRequest) => (fixture.pages ? fixture.pages(request) : goods(10)));
   const showLoading = vi.fn();
@@ -153,5 +155,18 @@ describe('category browser', () => {
     expect(hideLoading).toHaveBeenCalledTimes(2);
     await browser.nextPage();
     expect(fetchGoods.mock.lastCall![0].page).toBe(3);
+  });
+
+  it('a top-category answer overtaken by a later load is dropped', async () => {
+    const { browser, categories } = setup(threeChildren);
+    const late = deferred<Category[]>();
+    categories.mockImplementationOnce(() => late.promise);
+    const first = browser.pageInit();
+    await browser.pageInit();
+    late.resolve([top(7)]);
+    await first;
+    await settle();
+    expect(browser.state.tops.map((t) => t.id)).toEqual([1, 2]);
+    expect(browser.chips.value.map((c) => c.id)).toEqual([1, 11, 12, 13]);
   });
 });

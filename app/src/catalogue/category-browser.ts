@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Category, GetGoodsListRequest, GoodsRecord, Id } from '@verdalune/protocol';
+import { latestOnly } from './latest';
 
 export const CATEGORY_GOODS_ROWS = 10;
 /** Width of one chip in screen pixels, by which the chip bar scrolls. */
@@ -47,6 +48,8 @@ export function useCategoryBrowser(deps: CategoryBrowserDeps) {
     chipScroll: 0,
     pageLoading: false,
   });
+
+  const loads = latestOnly();
 
   const currentTop = computed<TopCategory | null>(() => state.tops[state.topIndex] ?? null);
   const chips = computed<Chip[]>(() => (currentTop.value?.loaded ? currentTop.value.chips : []));
@@ -100,7 +103,10 @@ export function useCategoryBrowser(deps: CategoryBrowserDeps) {
 
   /** Load (opening, shop change, pull-down): the top categories, then the selected one shown. */
   async function pageInit(preferredTopId?: number | null): Promise<void> {
+    const ticket = loads.next();
     const list = await deps.categories({ shop_id: deps.shopId() });
+    // A load started later (another shop, a second pull-down) has the last word.
+    if (!loads.isLatest(ticket)) return;
     state.tops = list.map((c) => ({ id: c.id, name: c.name, chips: [], loaded: false }));
     const preferred = preferredTopId ? state.tops.findIndex((t) => t.id === preferredTopId) : -1;
     if (preferred >= 0) state.topIndex = preferred;
