@@ -18,6 +18,7 @@ vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(),
 vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(), redirectTo: vi.fn() }));
 // The sanitizer itself is checked in a real browser by the journeys (DOMPurify needs a full DOM).
 vi.mock('@/mixins/html', () => ({ sanitizeHtml: vi.fn((html: string) => (html ? `<p data-clean="1">${html.length}</p>` : '')) }));
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), stopPullDownRefresh: vi.fn() }));
 vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }));
 
 const detail = (fields: Partial<GoodsDetail> = {}): GoodsDetail =>
@@ -76,6 +77,19 @@ describe('goods detail screen', () => {
     });
     expect(sanitizeHtml).toHaveBeenLastCalledWith(raw, { lazyImages: true });
     expect(wrapper.find('[data-test="content"]').element.innerHTML).toBe(`<p data-clean="1">${raw.length}</p>`);
+  });
+
+  it('shows the answer of the load asked last when two loads overlap', async () => {
+    let answerFirst!: (d: GoodsDetail) => void;
+    vi.mocked(getGoodsDetailApi)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(detail({ cart_num: 2, cart_id: 70 }));
+    const { screen, wrapper } = await openScreen({ id: '9' });
+    screen.hooks.call('onPullDownRefresh');
+    await flushPromises();
+    answerFirst(detail({ cart_num: 0 }));
+    await flushPromises();
+    expect((wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe('2');
   });
 
   it('says "暂无说明" for an empty description', async () => {
