@@ -3,6 +3,7 @@ import type { Banner, Category, GoodsRecord, HomeTile, Id, PromotionGroup } from
 import { addToCartApi } from '@/api/cart';
 import { getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
+import { latestOnly } from '@/catalogue/latest';
 import { navigateTo } from '@/mixins/navigation';
 import { useOps } from '@/mixins/ops';
 import { bus } from '@/platform/bus';
@@ -13,7 +14,11 @@ import { categoryPages } from './home-data';
 
 const STRIP_QUERY = { active_type: 1, page: 1, rows: 10 } as const;
 
-/** The data both home layouts show; every list is replaced only by a successful answer. */
+/**
+ * The data both home layouts show; every list is replaced only by a successful answer, and only
+ * by the answer of the newest load, so that a slow answer for the shop left behind never paints
+ * its goods under the new shop's name.
+ */
 export function useHomeData(options: { withGift: boolean; rememberBanner: boolean }) {
   const store = useStore();
   const banner = shallowRef<Banner[]>([]);
@@ -25,6 +30,9 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
   const giftList = shallowRef<GoodsRecord[]>([]);
   const priceList = shallowRef<GoodsRecord[]>([]);
   const loaded = ref(false);
+  const homeLoads = latestOnly();
+  const priceLoads = latestOnly();
+  const giftLoads = latestOnly();
 
   const shopId = () => {
     const shop = store.get('ShopInfo');
@@ -35,19 +43,27 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
     // Goods lists belong to a shop; before the first shop list has arrived the shop's
     // own change brings the strips a moment later.
     if (!shop_id) return;
+    const priceTicket = priceLoads.next();
     getGoodsListApi({ ...STRIP_QUERY, shop_id })
-      .then((list) => (priceList.value = list))
+      .then((list) => {
+        if (priceLoads.isLatest(priceTicket)) priceList.value = list;
+      })
       .catch(() => undefined);
     if (!options.withGift) return;
+    const giftTicket = giftLoads.next();
     getGoodsGiftApi({ ...STRIP_QUERY, shop_id })
-      .then((list) => (giftList.value = list))
+      .then((list) => {
+        if (giftLoads.isLatest(giftTicket)) giftList.value = list;
+      })
       .catch(() => undefined);
   }
 
   /** Settles with the home data call; the strips follow on their own. */
   async function load(): Promise<void> {
     const shop_id = shopId();
+    const ticket = homeLoads.next();
     const data = await getHomeDataApi({ shop_id });
+    if (!homeLoads.isLatest(ticket)) return;
     banner.value = data.banner ?? [];
     if (options.rememberBanner) storage.set('banner', banner.value);
     catPages.value = categoryPages(data.cat);

@@ -92,6 +92,38 @@ describe('home screen', () => {
     expect(getHomeDataApi).toHaveBeenLastCalledWith({ shop_id: 4 });
   });
 
+  it('keeps the new shop front when an answer for a shop left behind arrives late', async () => {
+    const { wrapper } = await mountHome();
+    const answers: Record<number, (data: GetHomeDataResult) => void> = {};
+    vi.mocked(getHomeDataApi).mockImplementation(({ shop_id }) => new Promise((resolve) => (answers[Number(shop_id)] = resolve)));
+    const strips: Record<number, (list: GoodsRecord[]) => void> = {};
+    vi.mocked(getGoodsListApi).mockImplementation(({ shop_id }) => new Promise((resolve) => (strips[Number(shop_id)] = resolve)));
+    const pickShop = async (id: number) => {
+      useStore().set({ key: 'ShopInfo', value: { id, shop_name: `店${id}`, address: '', distance: 1 } });
+      await flushPromises();
+    };
+    const stripGoods = () => wrapper.findAll('[data-test="price-strip"] [data-test="strip-goods"]').length;
+
+    await pickShop(4);
+    await pickShop(5);
+    answers[5]!(homeData({ banner: [banner(5)], cat: cats(5) }));
+    await flushPromises();
+    answers[4]!(homeData({ banner: [banner(4)], cat: cats(4) }));
+    await flushPromises();
+    expect(storage.get('banner')).toEqual([banner(5)]);
+    expect(wrapper.findAll('[data-test="cat"]')).toHaveLength(5);
+    expect(Object.keys(strips)).toEqual(['5']);
+
+    await pickShop(6);
+    answers[6]!(homeData());
+    await flushPromises();
+    strips[6]!([goods(61)]);
+    await flushPromises();
+    strips[5]!([goods(51), goods(52)]);
+    await flushPromises();
+    expect(stripGoods()).toBe(1);
+  });
+
   it.each([
     { count: 10, pages: [10] },
     { count: 11, pages: [10, 1] },
