@@ -10,7 +10,7 @@ import { deferred, settle } from './test-helpers';
 vi.mock('@/api/common', () => ({ getGoodsActiveConfigApi: vi.fn() }));
 
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }) as GoodsRecord);
-const shop = (id: number | '') => ({ id, shop_name: `店${id}`, address: '', distance: 0 });
+const shop = (id: number) => ({ id, shop_name: `店${id}`, address: '', distance: 0 });
 
 function setup(fetchPage: (shopId: unknown, page: number, rows: number) => Promise<GoodsRecord[]>) {
   const scope = effectScope();
@@ -48,7 +48,7 @@ describe('promotion list of the current shop', () => {
     ]);
     expect([list.header.value, list.state.list[0]!.id, list.state.list.length]).toEqual(['/static/promo/gift-2.webp', 220, 20]);
 
-    store.set({ key: 'ShopInfo', value: shop('') });
+    store.set({ key: 'ShopInfo', value: null });
     await nextTick();
     await settle();
     expect(fetchPage).toHaveBeenCalledTimes(3);
