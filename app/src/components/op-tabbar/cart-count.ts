@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import { getCartCountApi } from '@/api/cart';
+import { latestOnly } from '@/catalogue/latest';
 import { bus } from '@/platform/bus';
 import { onShow } from '@/platform/router';
 import { useStore } from '@/store';
@@ -8,13 +9,16 @@ import { useStore } from '@/store';
 export function useCartCount() {
   const store = useStore();
   const count = ref(0);
+  // a count asked for before a shop change or a cart change must not overwrite a newer one
+  const asks = latestOnly();
 
   async function refresh() {
     if (!store.get('token')) return;
     const shop = store.get('ShopInfo');
+    const ticket = asks.next();
     try {
       const result = await getCartCountApi({ shop_id: shop ? shop.id : '' });
-      count.value = Number(result.count) || 0;
+      if (asks.isLatest(ticket)) count.value = Number(result.count) || 0;
     } catch {
       // the request layer has already told the user
     }

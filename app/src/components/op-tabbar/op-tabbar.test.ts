@@ -81,6 +81,23 @@ describe('tab bars', () => {
       expect(getCartCountApi).toHaveBeenCalledTimes(3);
     });
 
+    it('keeps the count of the current shop when the count of the shop left behind arrives late', async () => {
+      const store = useStore();
+      store.set({ key: 'token', value: 'abc' });
+      store.set({ key: 'ShopInfo', value: shop(3) });
+      const answers: Record<number, (result: { count: number }) => void> = {};
+      vi.mocked(getCartCountApi).mockImplementation(({ shop_id }) => new Promise((resolve) => (answers[Number(shop_id)] = resolve)));
+      const wrapper = mount(OpTabbar, { props: { pageKey: 'home' } });
+      await flushPromises();
+      store.set({ key: 'ShopInfo', value: shop(4) });
+      await flushPromises();
+      answers[4]!({ count: 2 });
+      await flushPromises();
+      answers[3]!({ count: 9 });
+      await flushPromises();
+      expect((wrapper.vm as unknown as { cartCount: number }).cartCount).toBe(2);
+    });
+
     it('refetches when its screen is shown again', async () => {
       const store = useStore();
       store.set({ key: 'token', value: 'abc' });
