@@ -19,7 +19,7 @@ export default defineConfig({
         name: 'Verdalune',
         short_name: 'Verdalune',
         lang: 'zh-CN',
-        theme_color: '#00923F',
+        theme_color: '#FFFFFF',
         background_color: '#F6F6F6',
         display: 'standalone',
         start_url: '/',
