@@ -76,6 +76,22 @@ describe('checkout', () => {
     expect(storage.get('orderdata')).toEqual({ deliverymoney: 0, pointMoney: 0 });
   });
 
+  it('keeps an address picked on the screen across a reload of the settlement', async () => {
+    const { wrapper } = await open();
+    expect(wrapper.find('[data-test="delivery"]').exists()).toBe(false);
+    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    expect(wrapper.find('[data-test="delivery"]').text()).toContain('王小梅');
+    await wrapper.find('[data-test="delivery"]').trigger('click');
+    const opened = vi.mocked(navigateTo).mock.lastCall![0] as { url: string; events: Record<string, (payload: unknown) => void> };
+    expect(opened.url).toBe('/pages/my-data/addres/addres?isChoose=1');
+    opened.events.choose!({ ...ADDRESS, id: 10, consignee: '沈建国' });
+    await flushPromises();
+    useStore().set({ key: 'ShopInfo', value: { id: 4, shop_name: '何村生鲜店', address: '', distance: 0 } });
+    await flushPromises();
+    expect(vi.mocked(cartSettlementApi).mock.lastCall).toEqual([{ shop_id: 4, cart_list: ['4', '5'] }]);
+    expect(wrapper.find('[data-test="delivery"]').text()).toContain('沈建国');
+  });
+
   it('opens no coupon popup when none is usable', async () => {
     vi.mocked(cartSettlementApi).mockResolvedValue(settlement({ coupon_list: [coupon(1, '5', false), coupon(2, '6', false), coupon(3, '7', false)] }));
     const { wrapper } = await open();
