@@ -92,6 +92,15 @@ describe('checkout', () => {
     expect(wrapper.find('[data-test="delivery"]').text()).toContain('沈建国');
   });
 
+  it('waits for the current shop before settling', async () => {
+    useStore().clear('ShopInfo');
+    await open();
+    expect(cartSettlementApi).not.toHaveBeenCalled();
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村中心店', address: '', distance: 0 } });
+    await flushPromises();
+    expect(cartSettlementApi).toHaveBeenCalledWith({ shop_id: 3, cart_list: ['4', '5'] });
+  });
+
   it('opens no coupon popup when none is usable', async () => {
     vi.mocked(cartSettlementApi).mockResolvedValue(settlement({ coupon_list: [coupon(1, '5', false), coupon(2, '6', false), coupon(3, '7', false)] }));
     const { wrapper } = await open();
