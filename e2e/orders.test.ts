@@ -227,6 +227,8 @@ describe('orders', () => {
     expect(await visible(page, 'cancel').count()).toBe(0);
     await page.goBack();
     await page.waitForURL(/\/pages\/order\/detail/);
+    // the cancelled request frees the line for another one
+    await expect.poll(() => visible(page, 'refund').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });
