@@ -2,7 +2,7 @@ import { ref, watch } from 'vue';
 import type { GoodsRecord, Id } from '@verdalune/protocol';
 import { getGoodsActiveConfigApi } from '@/api/common';
 import { usePagedList } from '@/account/paged-list';
-import { useStore } from '@/store';
+import { useCurrentShop } from './current-shop';
 import { latestOnly } from './latest';
 
 export const PROMOTION_ROWS = 20;
@@ -15,11 +15,7 @@ export function useShopPromotionList(options: {
   header: 'goods_active_1' | 'goods_gift';
   fetchPage: (shopId: Id, page: number, rows: number) => Promise<GoodsRecord[]>;
 }) {
-  const store = useStore();
-  const shopId = (): Id => {
-    const shop = store.get('ShopInfo');
-    return shop ? shop.id : '';
-  };
+  const { shopId } = useCurrentShop();
   const header = ref('');
   const paged = usePagedList<GoodsRecord>((page, rows) => options.fetchPage(shopId(), page, rows), PROMOTION_ROWS);
   const ignore = () => undefined;
