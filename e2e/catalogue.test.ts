@@ -166,3 +166,28 @@ describe('a resident browses by category', () => {
     await context.close();
   });
 });
+
+describe('a resident reloads a catalogue screen', () => {
+  it.each([
+    ['the goods list', '/pages/mall/goodsList?cateId=1', 'goods-card'],
+    ['the flash sale', '/pages/index/seckill', 'slot'],
+  ])('%s opened alone waits for the shop list and shows its goods', async (_name, url, shown) => {
+    const phone = await newPhone(browser, service);
+    // The shop list answers late, as on a slow connection: the screen is up before any shop is current.
+    await phone.context.route('**/api/shop/list', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const refusals: string[] = [];
+    phone.page.on('response', async (response) => {
+      if (!response.url().includes('/api/')) return;
+      const answer = (await response.json().catch(() => null)) as { code?: number; msg?: string } | null;
+      if (answer?.code === 0) refusals.push(`${new URL(response.url()).pathname}: ${answer.msg}`);
+    });
+    await phone.page.goto(url);
+    await expect.poll(() => visible(phone.page, shown).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(refusals).toEqual([]);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
