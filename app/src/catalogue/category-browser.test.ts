@@ -169,4 +169,25 @@ describe('category browser', () => {
     expect(browser.state.tops.map((t) => t.id)).toEqual([1, 2]);
     expect(browser.chips.value.map((c) => c.id)).toEqual([1, 11, 12, 13]);
   });
+
+  it('a category tapped again while its chips were on their way builds them once and shows their goods', async () => {
+    const fixture: Fixture = { tops: [top(1), top(2)], children: { 1: [sub(11, 1)], 2: [sub(21, 2)] } };
+    const { browser, categories, fetchGoods } = setup(fixture);
+    await browser.pageInit();
+    await settle();
+    const answers = [deferred<Category[]>(), deferred<Category[]>()];
+    const waiting = [...answers];
+    categories.mockImplementation(async ({ pid }) => (Number(pid) === 2 ? waiting.shift()!.promise : []));
+    void browser.selectTop(1);
+    void browser.selectTop(0);
+    void browser.selectTop(1);
+    answers.forEach((a) => a.resolve([sub(21, 2)]));
+    await settle();
+    expect(browser.chips.value.map((c) => c.id)).toEqual([2, 21]);
+    expect(browser.currentChip.value!.goods).toHaveLength(10);
+    expect(pagesAsked(fetchGoods)).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
+  });
 });

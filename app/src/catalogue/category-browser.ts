@@ -92,7 +92,9 @@ export function useCategoryBrowser(deps: CategoryBrowserDeps) {
     const list = await deps.categories({ shop_id: deps.shopId(), pid: top.id });
     // The answer belongs to the category it was asked for, even if another is selected by now;
     // after a reload has replaced the categories it belongs to nothing shown any more.
-    if (!state.tops.includes(top) || list.length === 0) return;
+    // A second request for the same category (tapped again while the first was on its way)
+    // finds its chips already built, with whatever was loaded under them since.
+    if (!state.tops.includes(top) || list.length === 0 || top.loaded) return;
     top.chips = [chipOf({ id: top.id, name: ALL_CHIP_NAME }), ...list.map(chipOf)];
     top.loaded = true;
     if (currentTop.value === top) {
