@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_PATH?: string;
   readonly VITE_REACH_BOTTOM_FUNC?: string;
   readonly VITE_PAGE_REFRESH_FUNC?: string;
+  readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_ATTRIBUTION?: string;
 }
 
 interface ImportMeta {

@@ -1,4 +1,4 @@
-const env = import.meta.env as Record<string, string | undefined>;
+const env = import.meta.env;
 
 /**
  * The map under the order detail: a tile address with {z}, {x} and {y}, fixed at build time
