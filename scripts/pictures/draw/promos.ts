@@ -295,9 +295,64 @@ const PROMOS: Promo[] = [
   },
 ];
 
+/** Header pictures of the home screen's promotion columns, in the order the seed lists them. */
+const COLUMNS: Promo[] = [
+  {
+    headline: '时令鲜果',
+    sub: '产地直采 · 当季新鲜',
+    from: '#FFB347',
+    to: '#FF6A3D',
+    ink: '#E8562A',
+    props: [
+      { icon: 'basket', x: 620, y: 134, size: 150 },
+      { icon: 'red-apple', x: 525, y: 192, size: 68, rotate: -10 },
+      { icon: 'grapes', x: 712, y: 84, size: 62, rotate: 12 },
+    ],
+  },
+  {
+    headline: '家庭餐桌',
+    sub: '新鲜到家 · 鱼肉蛋菜',
+    from: '#5CD68A',
+    to: '#0E9F55',
+    ink: '#0E9F55',
+    props: [
+      { icon: 'leafy-green', x: 620, y: 132, size: 150, rotate: -6 },
+      { icon: 'tomato', x: 525, y: 194, size: 64 },
+      { icon: 'carrot', x: 712, y: 190, size: 62, rotate: 14 },
+    ],
+  },
+  {
+    headline: '粮油囤货',
+    sub: '居家常备 · 放心囤',
+    from: '#F2C46D',
+    to: '#C98A2E',
+    ink: '#A86E1B',
+    props: [
+      { icon: 'sheaf-of-rice', x: 620, y: 130, size: 150 },
+      { icon: 'cooked-rice', x: 525, y: 194, size: 64 },
+      { icon: 'salt', x: 712, y: 190, size: 58, rotate: 8 },
+    ],
+  },
+  {
+    headline: '早餐好物',
+    sub: '两件起购 · 牛奶面包',
+    from: '#8EC5FF',
+    to: '#3A7BD5',
+    ink: '#3A7BD5',
+    props: [
+      { icon: 'bread', x: 620, y: 134, size: 150, rotate: -8 },
+      { icon: 'glass-of-milk', x: 525, y: 192, size: 66 },
+      { icon: 'cheese-wedge', x: 712, y: 84, size: 58, rotate: 10 },
+    ],
+  },
+];
+
 async function promoHeaders(): Promise<void> {
   for (const [i, p] of PROMOS.entries()) {
     await write(`promo/promo-${i + 1}.webp`, promoPicture(750, 260, p, 31 + i, 470), 750, { quality: 80 });
+  }
+  for (const [i, p] of COLUMNS.entries()) {
+    await write(`promo/column-${i + 1}.webp`, promoPicture(750, 260, p, 41 + i, 470), 750, { quality: 80 });
   }
 }
 

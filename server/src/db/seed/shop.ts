@@ -228,7 +228,7 @@ export const seedShop: SeedStep = (db) => {
     const activityIds: number[] = [];
     PROMOTIONS.forEach((promotion, k) => {
       const activityId = Number(
-        insertActivity.run(shopId, promotion.title, promotion.subtitle, `/static/promo/promo-${k + 1}.webp`, 100 - k).lastInsertRowid,
+        insertActivity.run(shopId, promotion.title, promotion.subtitle, `/static/promo/column-${k + 1}.webp`, 100 - k).lastInsertRowid,
       );
       activityIds.push(activityId);
       goodsIds
