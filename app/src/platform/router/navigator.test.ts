@@ -334,6 +334,26 @@ describe('covered screens stay mounted', () => {
     }
     expect(log).toEqual(['a:bottom', 'a:bottom']);
   });
+
+  it('calls reach-bottom again when a page was added while the screen stayed at the end', async () => {
+    await boot();
+    await nav.navigateTo({ url: '/pages/a' });
+    await nextTick();
+    const body = wrapper!.find('[data-route="pages/a"] .vd-screen__body');
+    const el = body.element as HTMLElement;
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+    const height = (value: number) => Object.defineProperty(el, 'scrollHeight', { configurable: true, value });
+    height(1500);
+    log.length = 0;
+    el.scrollTop = 990;
+    await body.trigger('scroll');
+    height(2500); // the next page arrived without a scroll in between
+    el.scrollTop = 1990;
+    await body.trigger('scroll');
+    el.scrollTop = 1995;
+    await body.trigger('scroll');
+    expect(log).toEqual(['a:bottom', 'a:bottom']);
+  });
 });
 
 describe('hooks of components inside a screen', () => {
