@@ -1,9 +1,4 @@
-import { mount } from '@vue/test-utils';
-import type { Component } from 'vue';
 import type { OrderRecord } from '@verdalune/protocol';
-import type { RouteEntry } from '@/core/routes';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
 
 /** An order record of the service with the fields a test does not care about filled in. */
 export const order = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -36,12 +31,3 @@ export const order = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   order_goods: [{ goods_id: 1, goods_name: '海南香蕉', image: '', goods_num: 2, goods_price: '10.00', member_goods_price: '10.00', active_type: 0, refund_status: 0 }],
   ...fields,
 });
-
-/** Mounts a screen as the navigator would, loaded with the query and shown. */
-export function openScreen(component: Component, path: string, query: Record<string, string> = {}) {
-  const screen = new Screen({ id: 1, route: { path } as RouteEntry, url: `/${path}`, query, params: {}, component: {}, channel: null });
-  const wrapper = mount(component, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
-  screen.show();
-  return { wrapper, screen };
-}

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getArticleDetailApi, getArticleListApi } from '@/api/common';
 import { navigateBack } from '@/mixins/navigation';
 import { sanitizeHtml } from '@/mixins/html';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import RichText from './RichText.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/common', () => ({ getArticleDetailApi: vi.fn(), getArticleListApi: vi.fn() }));
 vi.mock('@/mixins/navigation', () => ({ navigateBack: vi.fn() }));
@@ -17,10 +15,7 @@ vi.mock('@/mixins/html', () => ({
 }));
 
 function mountArticle(query: Record<string, string>) {
-  const screen = new Screen({ id: 1, route: { path: 'pages/RichText' } as RouteEntry, url: '/pages/RichText', query, params: {}, component: {}, channel: null });
-  const wrapper = mount(RichText, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
-  return { wrapper, screen };
+  return openScreen(RichText, 'pages/RichText', query, { show: false });
 }
 
 describe('article screen', () => {

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { AddressRecord, AreaEntry } from '@verdalune/protocol';
 import { delAddressApi, getAddressDetailApi, saveAddressApi } from '@/api/address';
 import { getAddressAreaApi } from '@/api/common';
 import { showModal } from '@/platform/feedback';
 import { navigateBack } from '@/mixins/navigation';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import MyAddressEditor from './my-address-editor.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/address', () => ({ getAddressDetailApi: vi.fn(), saveAddressApi: vi.fn(), delAddressApi: vi.fn() }));
 vi.mock('@/api/common', () => ({ getAddressAreaApi: vi.fn() }));
@@ -50,18 +48,7 @@ function deferred<T>() {
 }
 
 function mountEditor(query: Record<string, string> = {}) {
-  const screen = new Screen({
-    id: 1,
-    route: { path: 'pages/my-data/addres/add' } as RouteEntry,
-    url: '/pages/my-data/addres/add',
-    query,
-    params: {},
-    component: {},
-    channel: null,
-  });
-  const wrapper = mount(MyAddressEditor, { global: { provide: { [SCREEN_KEY as symbol]: screen } }, attachTo: document.body });
-  screen.load();
-  return wrapper;
+  return openScreen(MyAddressEditor, 'pages/my-data/addres/add', query, { attachTo: document.body, show: false }).wrapper;
 }
 
 const areaText = (wrapper: ReturnType<typeof mountEditor>) =>

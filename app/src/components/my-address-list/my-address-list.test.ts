@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { AddressListItem } from '@verdalune/protocol';
 import { getAddressListApi } from '@/api/address';
 import { navigateTo } from '@/mixins/navigation';
 import { EventChannel } from '@/platform/router/channel';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import MyAddressList from './my-address-list.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/address', () => ({ getAddressListApi: vi.fn() }));
 vi.mock('@/mixins/navigation', () => ({ navigateTo: vi.fn() }));
@@ -22,21 +20,10 @@ function mountList(query: Record<string, string>) {
   const [opener, opened] = EventChannel.pair();
   const chosen: unknown[] = [];
   opener.on('choose', (address) => chosen.push(address));
-  const screen = new Screen({
-    id: 1,
-    route: { path: 'pages/my-data/addres/addres' } as RouteEntry,
-    url: '/pages/my-data/addres/addres',
-    query,
-    params: {},
-    component: {},
+  const { wrapper, screen } = openScreen(MyAddressList, 'pages/my-data/addres/addres', query, {
     channel: opened,
-  });
-  const wrapper = mount(MyAddressList, {
     props: { addRoute: 'pages/my-data/addres/add' },
-    global: { provide: { [SCREEN_KEY as symbol]: screen } },
   });
-  screen.load();
-  screen.show();
   return { wrapper, chosen, screen };
 }
 

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { UserCoupon } from '@verdalune/protocol';
 import { getMineCouponListApi } from '@/api/coupon';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import MyCouponList from './my-coupon-list.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/coupon', () => ({ getMineCouponListApi: vi.fn() }));
 
@@ -19,10 +17,7 @@ function deferred<T>() {
 }
 
 function mountList() {
-  const screen = new Screen({ id: 1, route: { path: 'pages/my-info/coupon/coupon' } as RouteEntry, url: '/pages/my-info/coupon/coupon', query: {}, params: {}, component: {}, channel: null });
-  const wrapper = mount(MyCouponList, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
-  return { wrapper, screen };
+  return openScreen(MyCouponList, 'pages/my-info/coupon/coupon', {}, { show: false });
 }
 
 const tab = (wrapper: ReturnType<typeof mountList>['wrapper'], title: string) => wrapper.findAll('.van-tab').find((t) => t.text() === title)!;

@@ -4,19 +4,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { getCartCountApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
 import { redirectTo } from '@/mixins/navigation';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import OpTabbar from './op-tabbar.vue';
 import OpTabbar1 from '@/components/op-tabbar1/op-tabbar1.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/cart', () => ({ getCartCountApi: vi.fn() }));
 vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), redirectTo: vi.fn() }));
-
-function screenFor(path: string) {
-  return new Screen({ id: 1, route: { path } as RouteEntry, url: `/${path}`, query: {}, params: {}, component: {}, channel: null });
-}
 
 const shop = (id: number) => ({ id, shop_name: `店${id}`, address: '', distance: 1 });
 
@@ -102,10 +96,7 @@ describe('tab bars', () => {
       const store = useStore();
       store.set({ key: 'token', value: 'abc' });
       store.set({ key: 'ShopInfo', value: shop(3) });
-      const screen = screenFor('pages/mall/more');
-      mount(OpTabbar, { props: { pageKey: 'home' }, global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-      screen.load();
-      screen.show();
+      const { screen } = openScreen(OpTabbar, 'pages/mall/more', {}, { props: { pageKey: 'home' } });
       await flushPromises();
       expect(getCartCountApi).toHaveBeenCalledTimes(1);
       screen.hide();

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Shop } from '@verdalune/protocol';
 import { navigateBack } from '@/mixins/navigation';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import ChooseStore from './chooseStore.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn() }));
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
@@ -16,8 +14,7 @@ const shop = (id: number, shop_name: string, distance: number | string): Shop =>
 
 function mountList(list: Shop[]) {
   useStore().set({ key: 'ShopList', value: list });
-  const screen = new Screen({ id: 1, route: { path: 'pages/index/chooseStore' } as RouteEntry, url: '/pages/index/chooseStore', query: {}, params: {}, component: {}, channel: null });
-  return mount(ChooseStore, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
+  return openScreen(ChooseStore, 'pages/index/chooseStore', {}, { load: false }).wrapper;
 }
 
 const rows = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('[data-test="shop"]').map((row) => row.text());

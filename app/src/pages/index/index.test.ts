@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
 import { addToCartApi } from '@/api/cart';
@@ -8,12 +8,10 @@ import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { commonBannerJump } from '@/mixins/banner';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/router';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
 import { storage } from '@/platform/storage';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import Home from './index.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
@@ -58,9 +56,7 @@ const pagerHeight = (wrapper: { find(selector: string): { element: Element } }) 
 
 async function mountHome(data: GetHomeDataResult = homeData()) {
   vi.mocked(getHomeDataApi).mockResolvedValue(data);
-  const screen = new Screen({ id: 1, route: { path: 'pages/index/index' } as RouteEntry, url: '/pages/index/index', query: {}, params: {}, component: {}, channel: null });
-  const wrapper = mount(Home, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
+  const { wrapper, screen } = openScreen(Home, 'pages/index/index', {}, { show: false });
   await flushPromises();
   return { wrapper, screen };
 }

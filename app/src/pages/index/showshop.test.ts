@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getStoreListApi } from '@/api/common';
 import { config } from '@/core/config';
 import { getLocation } from '@/platform/location';
 import { showToast } from '@/platform/feedback';
 import { navigateBack } from '@/mixins/navigation';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
 import { storage } from '@/platform/storage';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import ShowShop from './showshop.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
@@ -24,9 +22,7 @@ const SHOPS = [
 ];
 
 async function mountScreen() {
-  const screen = new Screen({ id: 1, route: { path: 'pages/index/showshop' } as RouteEntry, url: '/pages/index/showshop', query: {}, params: {}, component: {}, channel: null });
-  const wrapper = mount(ShowShop, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
+  const { wrapper } = openScreen(ShowShop, 'pages/index/showshop', {}, { show: false });
   await flushPromises();
   return wrapper;
 }

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { bindWechatApi, getUserMobileApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
 import { sendSmsApi } from '@/api/common';
 import { showToast } from '@/platform/feedback';
 import { switchTab } from '@/platform/router';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
 import { storage } from '@/platform/storage';
 import { getWechatProfile, wechatLogin } from '@/platform/wechat';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import InviteLogin from './invitelogin.vue';
+import { openScreen as mountScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/user', () => ({
   bindWechatApi: vi.fn(), getUserMobileApi: vi.fn(), mobileLoginApi: vi.fn(), updateUserInfoApi: vi.fn(), getUserInfoApi: vi.fn(),
@@ -22,9 +20,7 @@ vi.mock('@/platform/wechat', () => ({ getWechatProfile: vi.fn(), wechatLogin: vi
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), switchTab: vi.fn() }));
 
 async function openScreen(query: Record<string, string> = {}) {
-  const screen = new Screen({ id: 1, route: { path: 'pages/login/invitelogin' } as RouteEntry, url: '/pages/login/invitelogin', query, params: {}, component: {}, channel: null });
-  const wrapper = mount(InviteLogin, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
+  const { wrapper } = mountScreen(InviteLogin, 'pages/login/invitelogin', query, { show: false });
   await flushPromises();
   return wrapper;
 }

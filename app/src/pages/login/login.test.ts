@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { bindWechatApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
 import { sendSmsDirect } from '@/api/direct';
 import { showModal, showToast } from '@/platform/feedback';
 import { switchTab } from '@/platform/router';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
 import { storage } from '@/platform/storage';
 import { getWechatProfile, wechatLogin } from '@/platform/wechat';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import Login from './login.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/user', () => ({ bindWechatApi: vi.fn(), mobileLoginApi: vi.fn(), updateUserInfoApi: vi.fn(), getUserInfoApi: vi.fn() }));
 vi.mock('@/api/direct', () => ({ sendSmsDirect: vi.fn() }));
@@ -24,10 +22,7 @@ const HOME = { url: '/pages/index/index' };
 const PROFILE = { userInfo: { nickName: '山茶', avatarUrl: '/static/avatar/avatar-2.webp' } };
 
 function mountLogin() {
-  const screen = new Screen({ id: 1, route: { path: 'pages/login/login' } as RouteEntry, url: '/pages/login/login', query: {}, params: {}, component: {}, channel: null });
-  const wrapper = mount(Login, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
-  return wrapper;
+  return openScreen(Login, 'pages/login/login', {}, { show: false }).wrapper;
 }
 
 async function typeMobileAndSend(wrapper: ReturnType<typeof mountLogin>, mobile = '13800138000') {

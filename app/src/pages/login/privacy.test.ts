@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { getPrivacyDirect } from '@/api/direct';
 import { stopPullDownRefresh } from '@/platform/router';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import Privacy from './privacy.vue';
+import { openScreen as mountScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/direct', () => ({ getPrivacyDirect: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), stopPullDownRefresh: vi.fn() }));
@@ -17,9 +15,7 @@ const ARTICLE = {
 };
 
 async function openScreen(query: Record<string, string>) {
-  const screen = new Screen({ id: 1, route: { path: 'pages/login/privacy' } as RouteEntry, url: '/pages/login/privacy', query, params: {}, component: {}, channel: null });
-  const wrapper = mount(Privacy, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
+  const { wrapper, screen } = mountScreen(Privacy, 'pages/login/privacy', query, { show: false });
   await flushPromises();
   return { wrapper, screen };
 }

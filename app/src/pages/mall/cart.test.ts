@@ -8,7 +8,7 @@ import { showModal, showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { navigateTo } from '@/mixins/navigation';
 import { useStore } from '@/store';
-import { openScreen } from '@/orders/testing';
+import { openScreen } from '@/platform/router/testing';
 import Cart from './cart.vue';
 
 vi.mock('@/api/cart', () => ({ getCartListApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));

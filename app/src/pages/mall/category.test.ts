@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GoodsRecord } from '@verdalune/protocol';
 import { getGoodsCategoryApi, getGoodsListApi } from '@/api/goods';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import Category from './category.vue';
+import { openScreen as mountScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/goods', () => ({ getGoodsCategoryApi: vi.fn(), getGoodsListApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
@@ -15,14 +13,14 @@ vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(),
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, goods_name: `g${i + 1}`, cart_num: 0 }) as GoodsRecord);
 
 async function openScreen() {
-  const screen = new Screen({ id: 1, route: { path: 'pages/mall/category' } as RouteEntry, url: '/pages/mall/category', query: {}, params: {}, component: {}, channel: null });
   // Stands for the screen's pull-down refresh, which listens above the screen.
   const pulled: string[] = [];
-  const host = mount(
+  const { wrapper: host } = mountScreen(
     { components: { Category }, template: '<div @touchstart="pull" @touchmove="pull" @touchend="pull"><Category /></div>', methods: { pull: (e: Event) => pulled.push(e.type) } },
-    { global: { provide: { [SCREEN_KEY as symbol]: screen } } },
+    'pages/mall/category',
+    {},
+    { show: false },
   );
-  screen.load();
   await flushPromises();
   return { host, pulled };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GoodsDetail } from '@verdalune/protocol';
 import { changeCartNumApi } from '@/api/cart';
@@ -7,11 +7,9 @@ import { getGoodsDetailApi } from '@/api/goods';
 import { sanitizeHtml } from '@/mixins/html';
 import { navigateBack } from '@/mixins/navigation';
 import { showToast } from '@/platform/feedback';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import GoodsDetailScreen from './goodsDetail.vue';
+import { openScreen as mountScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/goods', () => ({ getGoodsDetailApi: vi.fn(), toggleGoodsCollectApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
@@ -43,17 +41,7 @@ const detail = (fields: Partial<GoodsDetail> = {}): GoodsDetail =>
   }) as GoodsDetail;
 
 async function openScreen(query: Record<string, string>) {
-  const screen = new Screen({
-    id: 1,
-    route: { path: 'pages/mall/goodsDetail' } as RouteEntry,
-    url: '/pages/mall/goodsDetail',
-    query,
-    params: {},
-    component: {},
-    channel: null,
-  });
-  const wrapper = mount(GoodsDetailScreen, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
+  const { screen, wrapper } = mountScreen(GoodsDetailScreen, 'pages/mall/goodsDetail', query, { show: false });
   await flushPromises();
   return { screen, wrapper };
 }

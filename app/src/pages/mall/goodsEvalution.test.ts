@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { addCommentApi, getOrderDetailApi, submitCommentApi } from '@/api/order';
 import { storage } from '@/platform/storage';
 import { navigateBack } from '@/mixins/navigation';
-import { order, openScreen } from '@/orders/testing';
+import { order } from '@/orders/testing';
+import { openScreen } from '@/platform/router/testing';
 import GoodsEvalution from './goodsEvalution.vue';
 
 vi.mock('@/api/order', () => ({ addCommentApi: vi.fn(), getOrderDetailApi: vi.fn(), submitCommentApi: vi.fn() }));

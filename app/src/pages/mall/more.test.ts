@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Banner, GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
 import { getBannerListApi, getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { commonBannerJump } from '@/mixins/banner';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import { useStore } from '@/store';
 import More from './more.vue';
+import { openScreen as mountScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
@@ -31,9 +29,7 @@ const goods = (fields: Partial<GoodsRecord>): GoodsRecord => ({
 });
 
 async function openScreen() {
-  const screen = new Screen({ id: 1, route: { path: 'pages/mall/more' } as RouteEntry, url: '/pages/mall/more', query: {}, params: {}, component: {}, channel: null });
-  const wrapper = mount(More, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
+  const { wrapper } = mountScreen(More, 'pages/mall/more', {}, { show: false });
   await flushPromises();
   return wrapper;
 }

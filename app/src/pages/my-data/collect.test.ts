@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GetCollectListResult } from '@verdalune/protocol';
 import { getCollectListApi } from '@/api/user';
 import { useStore } from '@/store';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import Collect from './collect.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/user', () => ({ getCollectListApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), delCartApi: vi.fn() }));
@@ -21,11 +19,7 @@ const entry = (id: number, cartNum: number): Entry =>
   }) as Entry;
 
 function mountPage() {
-  const screen = new Screen({ id: 1, route: { path: 'pages/my-data/collect' } as RouteEntry, url: '/pages/my-data/collect', query: {}, params: {}, component: {}, channel: null });
-  const wrapper = mount(Collect, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
-  screen.show();
-  return { wrapper, screen };
+  return openScreen(Collect, 'pages/my-data/collect');
 }
 
 describe('collections', () => {

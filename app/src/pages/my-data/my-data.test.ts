@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getBannerListApi } from '@/api/common';
 import { getNoticeDataApi, getUserInfoApi } from '@/api/user';
 import { commonBannerJump } from '@/mixins/banner';
 import { storage } from '@/platform/storage';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import MyData from './my-data.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn(), getNoticeDataApi: vi.fn() }));
 vi.mock('@/api/common', () => ({ getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
@@ -27,11 +25,7 @@ const BANNERS = [
 ];
 
 function mountPage() {
-  const screen = new Screen({ id: 1, route: { path: 'pages/my-data/my-data' } as RouteEntry, url: '/pages/my-data/my-data', query: {}, params: {}, component: {}, channel: null });
-  const wrapper = mount(MyData, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
-  screen.show();
-  return { wrapper, screen };
+  return openScreen(MyData, 'pages/my-data/my-data');
 }
 
 const dotOf = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>

@@ -5,7 +5,7 @@ import { getOrderRefundDetailApi, submitOrderRefundApi } from '@/api/order';
 import { uploadImage } from '@/api/upload';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, redirectTo } from '@/mixins/navigation';
-import { openScreen } from '@/orders/testing';
+import { openScreen } from '@/platform/router/testing';
 import ApplyRefund from './applyRefund.vue';
 
 vi.mock('@/api/order', () => ({ getOrderRefundDetailApi: vi.fn(), submitOrderRefundApi: vi.fn() }));

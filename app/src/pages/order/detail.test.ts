@@ -5,7 +5,8 @@ import { getOrderDetailApi } from '@/api/order';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/mixins/navigation';
 import { storage } from '@/platform/storage';
-import { order, openScreen } from '@/orders/testing';
+import { order } from '@/orders/testing';
+import { openScreen } from '@/platform/router/testing';
 import Detail from './detail.vue';
 
 const socket = vi.hoisted(() => ({ connect: vi.fn(), send: vi.fn(), setGlobal: vi.fn(), close: vi.fn() }));

@@ -6,7 +6,8 @@ import { addToCartApi } from '@/api/cart';
 import { cancelOrderApi, getOrderListApi, getRefundListApi } from '@/api/order';
 import { showModal } from '@/platform/feedback';
 import { navigateTo } from '@/mixins/navigation';
-import { order, openScreen } from '@/orders/testing';
+import { order } from '@/orders/testing';
+import { openScreen } from '@/platform/router/testing';
 import List from './list.vue';
 import MyInfoList from '../my-info/list.vue';
 

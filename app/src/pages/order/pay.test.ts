@@ -5,7 +5,8 @@ import { getOrderDetailApi, orderPayApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { navigateBack } from '@/mixins/navigation';
-import { order, openScreen } from '@/orders/testing';
+import { order } from '@/orders/testing';
+import { openScreen } from '@/platform/router/testing';
 import Pay from './pay.vue';
 
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn() }));

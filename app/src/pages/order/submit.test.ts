@@ -8,7 +8,7 @@ import { showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { navigateTo, redirectTo } from '@/mixins/navigation';
 import { useStore } from '@/store';
-import { openScreen } from '@/orders/testing';
+import { openScreen } from '@/platform/router/testing';
 import Submit from './submit.vue';
 
 vi.mock('@/api/cart', () => ({ cartSettlementApi: vi.fn(), checkAddressRangeApi: vi.fn() }));

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GetGoodsLogResult } from '@verdalune/protocol';
 import { getGoodsLogApi } from '@/api/visitLog';
 import { useStore } from '@/store';
-import { SCREEN_KEY } from '@/platform/router/hooks';
-import { Screen } from '@/platform/router/screen';
-import type { RouteEntry } from '@/core/routes';
 import History from './history.vue';
+import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/visitLog', () => ({ getGoodsLogApi: vi.fn() }));
 
@@ -16,11 +14,7 @@ const viewed = (id: number, price: string, active_price: string | null): Viewed 
   ({ id, goods_id: id, goods_name: `青苹果${id}`, image: `/static/goods/${id}.webp`, price, active_price }) as Viewed;
 
 function mountPage() {
-  const screen = new Screen({ id: 1, route: { path: 'pages/my-info/history/history' } as RouteEntry, url: '/pages/my-info/history/history', query: {}, params: {}, component: {}, channel: null });
-  const wrapper = mount(History, { global: { provide: { [SCREEN_KEY as symbol]: screen } } });
-  screen.load();
-  screen.show();
-  return { wrapper, screen };
+  return openScreen(History, 'pages/my-info/history/history');
 }
 
 describe('browsing history', () => {
