@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
+import { runningActivePrice } from '../shop/goods.ts';
 
 /** Notes that the member looked at the goods; a second look moves it to the top of the history. */
 export function recordVisit(db: Db, userId: number, shopId: number, goodsId: number): void {
@@ -26,14 +27,6 @@ interface VisitRow {
   active_type: number;
   start_time: number;
   end_time: number;
-}
-
-/** A promotion price counts only while its promotion runs (0 = open-ended). */
-export function runningActivePrice(row: Pick<VisitRow, 'active_price' | 'active_type' | 'start_time' | 'end_time'>, now: number): number | null {
-  if (row.active_price === null || !row.active_type) return null;
-  if (row.start_time && now < row.start_time) return null;
-  if (row.end_time && now > row.end_time) return null;
-  return row.active_price;
 }
 
 export function listVisits(db: Db, userId: number, shopId: number, page: number, rows: number) {

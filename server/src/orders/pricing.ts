@@ -1,4 +1,4 @@
-import { runningActivePrice } from '../account/visitLog.ts';
+import { runningActivePrice } from '../shop/goods.ts';
 
 /** The goods columns that decide what one piece costs and how many may be bought. */
 export interface PricedGoods {

@@ -35,13 +35,20 @@ export interface GoodsRecordRow {
 
 export type GoodsRecordOut = GoodsRecord & { goods_remark: string; sales_sum: number };
 
-/** Whether the goods' promotion runs at `now`: it has a kind, a price and, when set, its period holds. */
-export function promotionRunning(
-  row: { active_type: number; active_price: number | null; promo_start: number; promo_end: number },
-  now: number,
-): boolean {
-  if (!row.active_type || row.active_price === null) return false;
-  return (!row.promo_start || now >= row.promo_start) && (!row.promo_end || now <= row.promo_end);
+export interface PromotionTerms {
+  active_type: number;
+  active_price: number | null;
+  /** Unix seconds; 0 leaves that end of the period open. */
+  start_time: number;
+  end_time: number;
+}
+
+/** The promotion price while the goods' promotion runs at `now` (it has a kind, a price and, when set, its period holds), else null. */
+export function runningActivePrice(terms: PromotionTerms, now: number): number | null {
+  if (!terms.active_type || terms.active_price === null) return null;
+  if (terms.start_time && now < terms.start_time) return null;
+  if (terms.end_time && now > terms.end_time) return null;
+  return terms.active_price;
 }
 
 /** SQL condition of a running promotion of goods `g` at `@now`. */
@@ -50,16 +57,19 @@ export const PROMOTION_RUNNING_SQL =
 
 /** The goods record the app shows; a promotion outside its period is shown as none. */
 export function goodsRecord(row: GoodsRecordRow, now: number = nowSeconds()): GoodsRecordOut {
-  const running = promotionRunning(row, now);
+  const active = runningActivePrice(
+    { active_type: row.active_type, active_price: row.active_price, start_time: row.promo_start, end_time: row.promo_end },
+    now,
+  );
   return {
     id: row.id,
     goods_name: row.goods_name,
     goods_remark: row.goods_remark,
     image: row.image,
     price: yuan(row.price),
-    active_price: running ? yuan(row.active_price!) : null,
+    active_price: active === null ? null : yuan(active),
     guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
-    active_type: running ? row.active_type : 0,
+    active_type: active === null ? 0 : row.active_type,
     shop_count: row.shop_count,
     ladder_num: row.ladder_num,
     order_purchase_limit: row.order_purchase_limit,
