@@ -3,7 +3,7 @@ import type { GoodsRecord, Id } from '@verdalune/protocol';
 import { getGoodsActiveConfigApi } from '@/api/common';
 import { usePagedList } from '@/account/paged-list';
 import { useCurrentShop } from './current-shop';
-import { latestOnly } from './latest';
+import { latestOnly } from '@/mixins/latest';
 
 export const PROMOTION_ROWS = 20;
 

@@ -3,7 +3,7 @@ import type { Banner, Category, GoodsRecord, HomeTile, Id, PromotionGroup } from
 import { addToCartApi } from '@/api/cart';
 import { getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
-import { latestOnly } from '@/catalogue/latest';
+import { latestOnly } from '@/mixins/latest';
 import { navigateTo } from '@/mixins/navigation';
 import { useOps } from '@/mixins/ops';
 import { bus } from '@/platform/bus';

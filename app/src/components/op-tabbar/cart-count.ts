@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import { getCartCountApi } from '@/api/cart';
-import { latestOnly } from '@/catalogue/latest';
+import { latestOnly } from '@/mixins/latest';
 import { bus } from '@/platform/bus';
 import { onShow } from '@/platform/router';
 import { useStore } from '@/store';
