@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePagedList } from './paged-list';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@/utils/testing/promises';
 
 describe('paged list', () => {
   it('asks page after page and stops at a short page', async () => {

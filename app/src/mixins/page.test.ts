@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, settle } from '@/utils/testing/promises';
 
 const stop = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -8,27 +9,15 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 
 const { runRefresh, runReachBottom } = await import('./page');
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeEach(() => stop.mockClear());
 
 describe('pull-down refresh', () => {
   it('stops when every load has succeeded, not before', async () => {
-    const a = deferred();
-    const b = deferred();
+    const a = deferred<void>();
+    const b = deferred<void>();
     const done = runRefresh({ pageInit: () => [a.promise, b.promise] });
     a.resolve();
-    await flush();
+    await settle();
     expect(stop).not.toHaveBeenCalled();
     b.resolve();
     await done;
@@ -36,8 +25,8 @@ describe('pull-down refresh', () => {
   });
 
   it('stops as soon as one load fails', async () => {
-    const a = deferred();
-    const b = deferred();
+    const a = deferred<void>();
+    const b = deferred<void>();
     const done = runRefresh({ pageInit: () => [a.promise, b.promise] });
     b.reject(new Error('offline'));
     await done;

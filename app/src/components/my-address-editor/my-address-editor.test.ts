@@ -7,23 +7,15 @@ import { getAddressAreaApi } from '@/api/common';
 import { showModal } from '@/platform/feedback';
 import { navigateBack } from '@/mixins/navigation';
 import MyAddressEditor from './my-address-editor.vue';
+import { AREAS } from './area-fixtures';
 import { openScreen } from '@/platform/router/testing';
+import { deferred } from '@/utils/testing/promises';
 
 vi.mock('@/api/address', () => ({ getAddressDetailApi: vi.fn(), saveAddressApi: vi.fn(), delAddressApi: vi.fn() }));
 vi.mock('@/api/common', () => ({ getAddressAreaApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }));
 vi.mock('@/mixins/navigation', () => ({ navigateBack: vi.fn() }));
 
-const AREAS: AreaEntry[] = [
-  { id: 110000, pid: 0, name: '北京市' },
-  { id: 330000, pid: 0, name: '浙江省' },
-  { id: 110100, pid: 110000, name: '北京市' },
-  { id: 330100, pid: 330000, name: '杭州市' },
-  { id: 330500, pid: 330000, name: '湖州市' },
-  { id: 110101, pid: 110100, name: '东城区' },
-  { id: 330502, pid: 330500, name: '吴兴区' },
-  { id: 330521, pid: 330500, name: '德清县' },
-];
 const RECORD: AddressRecord = {
   id: 7,
   consignee: '沈建国',
@@ -36,16 +28,6 @@ const RECORD: AddressRecord = {
   full_address: '浙江省湖州市德清县庾村1号',
   is_default: 1,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function mountEditor(query: Record<string, string> = {}) {
   return openScreen(MyAddressEditor, 'pages/my-data/addres/add', query, { attachTo: document.body, show: false }).wrapper;
@@ -92,7 +74,7 @@ describe('address editor', () => {
   });
 
   it('leaves the area to be picked when the record names an area the tree does not hold', async () => {
-    vi.mocked(getAddressDetailApi).mockResolvedValue({ ...RECORD, district: 330106 });
+    vi.mocked(getAddressDetailApi).mockResolvedValue({ ...RECORD, district: 330599 });
     const wrapper = mountEditor({ id: '7' });
     await flushPromises();
     expect(areaText(wrapper)).toBe('');

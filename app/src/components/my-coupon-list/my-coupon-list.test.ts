@@ -5,16 +5,11 @@ import type { UserCoupon } from '@verdalune/protocol';
 import { getMineCouponListApi } from '@/api/coupon';
 import MyCouponList from './my-coupon-list.vue';
 import { openScreen } from '@/platform/router/testing';
+import { deferred } from '@/utils/testing/promises';
 
 vi.mock('@/api/coupon', () => ({ getMineCouponListApi: vi.fn() }));
 
 const coupon = (id: number, status: 0 | 1 | 2): UserCoupon => ({ id, name: `券${id}`, money: '5.00', condition: '30.00', end_time: '2026-12-30', status });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 function mountList() {
   return openScreen(MyCouponList, 'pages/my-info/coupon/coupon', {}, { show: false });
