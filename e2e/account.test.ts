@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '../protocol/src/paths.ts';
-import { call, launchBrowser, newPhone, SMS_CODE, snap, startService, type Service } from './support.ts';
+import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
+serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
 const userIdOf = (mobile: string) => service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
 
 /** Logs in through the login screen, starting from the member centre's "请登陆". */

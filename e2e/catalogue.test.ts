@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '../protocol/src/paths.ts';
-import { call, launchBrowser, newPhone, SMS_CODE, snap, startService, type Service } from './support.ts';
+import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
 let mobileSeq = 0;
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
+serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
 /** Opens the app at the address as a freshly logged-in resident. */
 async function openLoggedIn(url: string) {

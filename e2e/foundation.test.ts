@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '../protocol/src/paths.ts';
-import { call, launchBrowser, newPhone, shopPosition, SMS_CODE, snap, startService, type Service } from './support.ts';
+import { call, newPhone, type Service, serviceAndBrowserPerFile, shopPosition, SMS_CODE, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
 /** Paths of the service calls the page makes, in order. */
 function recordCalls(page: Page): string[] {
@@ -26,12 +18,9 @@ function recordCalls(page: Page): string[] {
   return calls;
 }
 
-
 function shopName(index: number): string {
   return (service.db.prepare('SELECT shop_name FROM shops ORDER BY id LIMIT 1 OFFSET ?').pluck().get(index) as string) ?? '';
 }
-
-const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
 
 describe('a resident opens the app', () => {
   it('shows the nearest shop with its sections after the launch calls', async () => {

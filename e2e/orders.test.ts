@@ -1,26 +1,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
-import { call, launchBrowser, newPhone, SMS_CODE, snap, startService, type Service } from './support.ts';
+import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
 let mobileSeq = 0;
 
-beforeAll(async () => {
-  // slow enough for the detail's 10 s rider requests to see the rider on the road
-  service = await startService({ backOfficeStepMs: 2500 });
-  browser = await launchBrowser();
-});
+// slow enough for the detail's 10 s rider requests to see the rider on the road
+serviceAndBrowserPerFile((rig) => ({ service, browser } = rig), { backOfficeStepMs: 2500 });
 
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
 const shop = () => service.db.prepare('SELECT id, lat, lng FROM shops ORDER BY id LIMIT 1').get() as { id: number; lat: number; lng: number };
 
 interface Resident {

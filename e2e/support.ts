@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app.ts';
 import { testConfig, type ServerConfig } from '../server/src/config.ts';
@@ -71,6 +72,30 @@ export async function launchBrowser(): Promise<Browser> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
+
+/**
+ * Starts a service (with `overrides`) and a browser before the file's journeys, hands them over through
+ * `started`, and closes both after the journeys.
+ */
+export function serviceAndBrowserPerFile(
+  started: (rig: { service: Service; browser: Browser }) => void,
+  overrides: Partial<ServerConfig> = {},
+): void {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService(overrides);
+    browser = await launchBrowser();
+    started({ service, browser });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+}
+
+/** The visible elements of the page marked `data-test="<test>"`. */
+export const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
 
 export interface Phone {
   context: BrowserContext;
