@@ -1,0 +1,41 @@
+import { computed, watch } from 'vue';
+import type { Id } from '@verdalune/protocol';
+import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/router';
+import { useStore } from '@/store';
+import { usePagedList } from './paged-list';
+
+const ignore = () => {};
+
+/**
+ * A screen's paged list of entries of the current shop: the first page when the screen opens and
+ * again whenever another shop becomes current (so a screen opened before the shop is known loads
+ * once it is), the next page at the bottom, the first page again on pull-down. Nothing is asked
+ * while no shop is current.
+ */
+export function useShopPagedList<T>(fetchPage: (page: number, rows: number, shopId: Id) => Promise<T[]>, rows: number) {
+  const store = useStore();
+  const shopId = computed(() => {
+    const shop = store.get('ShopInfo');
+    return shop ? shop.id : 0;
+  });
+  const paged = usePagedList<T>((page, pageRows) => fetchPage(page, pageRows, shopId.value), rows);
+
+  /** Starts over from the first page, when a shop is current. */
+  function reload(): void {
+    if (shopId.value) paged.reload().catch(ignore);
+  }
+
+  onLoad(reload);
+  watch(shopId, (id, previous) => {
+    if (id && id !== previous) reload();
+  });
+  onReachBottom(() => {
+    if (shopId.value) paged.load().catch(ignore);
+  });
+  onPullDownRefresh(() => {
+    if (!shopId.value) return stopPullDownRefresh();
+    paged.reload().catch(ignore).finally(stopPullDownRefresh);
+  });
+
+  return { state: paged.state, empty: paged.empty, reload };
+}
