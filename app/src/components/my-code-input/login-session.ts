@@ -5,6 +5,7 @@ import { showModal, showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
 import { CODE_LENGTH, hasMobile } from './login-rules';
+import type { useSmsCountdown } from './sms-countdown';
 
 export const HOME_TAB = { url: '/pages/index/index' } as const;
 export const PROFILE_REASON = '用于完善会员资料';
@@ -60,5 +61,29 @@ export function useLoginSession() {
     return false;
   }
 
-  return { storeToken, bindWechat, checkMobile, checkCode };
+  /**
+   * The send-code button: while the last code's countdown runs it only brings the code entry back;
+   * otherwise a valid number is sent a code by `send`, then the entry shows and the countdown starts.
+   */
+  async function sendCode(
+    mobile: string,
+    countdown: Pick<ReturnType<typeof useSmsCountdown>, 'running' | 'start'>,
+    send: () => Promise<unknown>,
+    showEntry: () => void,
+  ): Promise<void> {
+    if (countdown.running.value) {
+      showEntry();
+      return;
+    }
+    if (!(await checkMobile(mobile))) return;
+    try {
+      await send();
+    } catch {
+      return;
+    }
+    showEntry();
+    countdown.start();
+  }
+
+  return { storeToken, bindWechat, checkMobile, checkCode, sendCode };
 }
