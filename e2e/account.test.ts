@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '../protocol/src/paths.ts';
-import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
+import { call, logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -17,14 +17,7 @@ async function logInFromMemberCentre(page: Page, mobile: string): Promise<void> 
   await page.locator('.vd-tabbar__item:visible', { hasText: '我的' }).click();
   await visible(page, 'login').filter({ hasText: '请登陆' }).click();
   await page.waitForURL(/\/pages\/login\/login/);
-  await visible(page, 'mobile').fill(mobile);
-  await visible(page, 'send').click();
-  await visible(page, 'code-field').waitFor();
-  await page.keyboard.type(SMS_CODE);
-  await visible(page, 'login').click();
-  await visible(page, 'allow').click();
-  await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 10_000 }).toBe(true);
-  await page.waitForURL(/\/pages\/index\/index|\/$/);
+  await logInOnLoginScreen(page, mobile);
 }
 
 async function openMemberCentre(page: Page): Promise<void> {

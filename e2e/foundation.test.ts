@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '../protocol/src/paths.ts';
-import { call, newPhone, type Service, serviceAndBrowserPerFile, shopPosition, SMS_CODE, snap, visible } from './support.ts';
+import { call, logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, shopPosition, SMS_CODE, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -61,14 +61,7 @@ describe('a resident logs in to buy', () => {
 
     await page.waitForURL(/\/pages\/login\/login/);
     const mobile = '13700001234';
-    await visible(page, 'mobile').fill(mobile);
-    await visible(page, 'send').click();
-    await visible(page, 'code-field').waitFor();
-    await page.keyboard.type(SMS_CODE);
-    await visible(page, 'login').click();
-    await visible(page, 'allow').click();
-    await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 10_000 }).toBe(true);
-    await page.waitForURL(/\/pages\/index\/index|\/$/);
+    await logInOnLoginScreen(page, mobile);
 
     await visible(page, 'promo-add').first().click();
     const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);

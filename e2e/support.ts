@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app.ts';
 import { testConfig, type ServerConfig } from '../server/src/config.ts';
@@ -96,6 +96,18 @@ export function serviceAndBrowserPerFile(
 
 /** The visible elements of the page marked `data-test="<test>"`. */
 export const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
+
+/** On the login screen: the number, the SMS code, the WeChat consent, then the home screen after "登陆成功". */
+export async function logInOnLoginScreen(page: Page, mobile: string): Promise<void> {
+  await visible(page, 'mobile').fill(mobile);
+  await visible(page, 'send').click();
+  await visible(page, 'code-field').waitFor();
+  await page.keyboard.type(SMS_CODE);
+  await visible(page, 'login').click();
+  await visible(page, 'allow').click();
+  await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 10_000 }).toBe(true);
+  await page.waitForURL(/\/pages\/index\/index|\/$/);
+}
 
 export interface Phone {
   context: BrowserContext;
