@@ -319,14 +319,21 @@ describe('covered screens stay mounted', () => {
     expect(stackNames()).toEqual(['index']);
   });
 
-  it('calls reach-bottom once each time the screen scrolls into the last 50px', async () => {
+  /** Opens pages/a with a body 500px high; `height` sets the height of what it holds. */
+  async function openScrollable() {
     await boot();
     await nav.navigateTo({ url: '/pages/a' });
     await nextTick();
     const body = wrapper!.find('[data-route="pages/a"] .vd-screen__body');
     const el = body.element as HTMLElement;
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1500 });
+    const height = (value: number) => Object.defineProperty(el, 'scrollHeight', { configurable: true, value });
+    return { body, el, height };
+  }
+
+  it('calls reach-bottom once each time the screen scrolls into the last 50px', async () => {
+    const { body, el, height } = await openScrollable();
+    height(1500);
     log.length = 0;
     for (const top of [100, 960, 990, 400, 980]) {
       el.scrollTop = top;
@@ -336,13 +343,7 @@ describe('covered screens stay mounted', () => {
   });
 
   it('calls reach-bottom again when a page was added while the screen stayed at the end', async () => {
-    await boot();
-    await nav.navigateTo({ url: '/pages/a' });
-    await nextTick();
-    const body = wrapper!.find('[data-route="pages/a"] .vd-screen__body');
-    const el = body.element as HTMLElement;
-    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
-    const height = (value: number) => Object.defineProperty(el, 'scrollHeight', { configurable: true, value });
+    const { body, el, height } = await openScrollable();
     height(1500);
     log.length = 0;
     el.scrollTop = 990;
