@@ -1,7 +1,8 @@
 // How screens hold together while a resident scrolls, reloads and comes back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, startService, type Service } from './support.ts';
+import { PATHS } from '../protocol/src/paths.ts';
+import { call, launchBrowser, newPhone, SMS_CODE, startService, type Service } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -30,6 +31,56 @@ describe('a resident scrolls a long screen', () => {
     const bodyTop = await sortMenu.evaluate((el) => el.closest('.vd-screen__body')!.getBoundingClientRect().top);
     const headerTop = await sortMenu.evaluate((el) => el.closest('.goods-list__header')!.getBoundingClientRect().top);
     expect(headerTop).toBe(bodyTop);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
+
+/** For each element on screen, whether a tap at its middle lands on it, not on something floating over it (null when beside the screen). */
+const reachable = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) =>
+    elements.map((el) => {
+      const box = el.getBoundingClientRect();
+      // Pages of a pager that are not shown stand beside the screen, rows past the pager's height below it.
+      if (box.right <= 0 || box.left >= window.innerWidth || box.bottom > window.innerHeight) return null;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === el || el.contains(hit));
+    }),
+  );
+
+const scrollToEnd = (page: Page) =>
+  page.locator('.vd-screen:not(.vd-screen--hidden) .vd-screen__body').evaluate(async (el) => {
+    el.scrollTop = el.scrollHeight;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+
+describe('a resident reaches the end of a screen with floating buttons', () => {
+  it('can tap the last goods of the home screen and the last cart line past the floating entries', async () => {
+    const mobile = '13566600001';
+    expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
+    const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
+    const token = login.data.userinfo.token;
+    const shopId = service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
+    const goods = service.db
+      .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 0 AND active_type = 0 ORDER BY id LIMIT 5')
+      .pluck()
+      .all(shopId) as number[];
+    for (const id of goods) expect((await call(service, PATHS.addToCartApi, { shop_id: shopId, goods_id: id, goods_num: 1 }, token)).code).toBe(1);
+
+    const phone = await newPhone(browser, service);
+    await phone.context.addInitScript((t) => {
+      localStorage.setItem('verdalune_token', JSON.stringify({ value: t, time: 2592000000, end: Date.now() + 2592000000 }));
+    }, token);
+    await phone.page.goto('/');
+    await expect.poll(() => shown(phone.page, 'promo-add').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await scrollToEnd(phone.page);
+    const lastPlus = '.vd-screen:not(.vd-screen--hidden) [data-test="promo-add"]:visible';
+    expect((await reachable(phone.page, lastPlus)).filter((hit) => hit !== null).slice(-2)).toEqual([true, true]);
+
+    await phone.page.goto('/pages/mall/cart');
+    await expect.poll(() => shown(phone.page, 'line').count(), { timeout: 15_000 }).toBe(goods.length);
+    await scrollToEnd(phone.page);
+    expect((await reachable(phone.page, '[data-test="line"]:visible .van-stepper__plus')).at(-1)).toBe(true);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
