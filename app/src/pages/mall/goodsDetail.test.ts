@@ -87,6 +87,16 @@ describe('goods detail screen', () => {
     expect(wrapper.text()).toContain('暂无说明');
   });
 
+  it('stops showing "加载中..." when the first load is refused, and shows the goods once a later load answers', async () => {
+    vi.mocked(getGoodsDetailApi).mockRejectedValueOnce(new Error('商品不存在或已下架')).mockResolvedValueOnce(detail());
+    const { screen, wrapper } = await openScreen({ id: '9' });
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="goods-name"]').exists()).toBe(false);
+    screen.hooks.call('onPullDownRefresh');
+    await flushPromises();
+    expect(wrapper.find('[data-test="goods-name"]').text()).toBe('烟台红富士苹果');
+  });
+
   it('goes back without a call when opened without a goods', async () => {
     await openScreen({});
     expect(navigateBack).toHaveBeenCalledTimes(1);
