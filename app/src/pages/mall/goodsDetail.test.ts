@@ -90,7 +90,7 @@ describe('goods detail screen', () => {
   it('stops showing "加载中..." when the first load is refused, and shows the goods once a later load answers', async () => {
     vi.mocked(getGoodsDetailApi).mockRejectedValueOnce(new Error('商品不存在或已下架')).mockResolvedValueOnce(detail());
     const { screen, wrapper } = await openScreen({ id: '9' });
-    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false);
+    expect(wrapper.find('.detail__loading').exists()).toBe(false);
     expect(wrapper.find('[data-test="goods-name"]').exists()).toBe(false);
     screen.hooks.call('onPullDownRefresh');
     await flushPromises();
