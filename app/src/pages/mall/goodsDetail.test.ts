@@ -97,6 +97,18 @@ describe('goods detail screen', () => {
     expect(wrapper.find('[data-test="goods-name"]').text()).toBe('烟台红富士苹果');
   });
 
+  it('holds the picture pager still while its video plays and lets it run on after a pause', async () => {
+    vi.mocked(getGoodsDetailApi).mockResolvedValue(detail({ video: '/static/video/a.webm' }));
+    const { wrapper } = await openScreen({ id: '9' });
+    const pager = wrapper.findComponent({ name: 'van-swipe' });
+    const video = wrapper.find('[data-test="video-page"] video');
+    expect(pager.props('autoplay')).toBe(7000);
+    await video.trigger('play');
+    expect(pager.props('autoplay')).toBe(0);
+    await video.trigger('pause');
+    expect(pager.props('autoplay')).toBe(7000);
+  });
+
   it('goes back without a call when opened without a goods', async () => {
     await openScreen({});
     expect(navigateBack).toHaveBeenCalledTimes(1);
