@@ -54,12 +54,46 @@ const scrollToEnd = (page: Page) =>
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
 
+let mobileSeq = 0;
+
+/** A freshly logged-in resident's token, from the service the way the login screen gets it. */
+async function logIn(): Promise<string> {
+  mobileSeq += 1;
+  const mobile = `1356660${String(mobileSeq).padStart(4, '0')}`;
+  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
+  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
+  return login.data.userinfo.token;
+}
+
+async function phoneWithToken(token: string) {
+  const phone = await newPhone(browser, service);
+  await phone.context.addInitScript((t) => {
+    localStorage.setItem('verdalune_token', JSON.stringify({ value: t, time: 2592000000, end: Date.now() + 2592000000 }));
+  }, token);
+  return phone;
+}
+
+describe('a resident sees every order tab', () => {
+  it('finds all six tabs of the order list whole on the screen, "售后" included', async () => {
+    const phone = await phoneWithToken(await logIn());
+    await phone.page.goto('/pages/order/list');
+    const tabs = phone.page.locator('.vd-screen:not(.vd-screen--hidden) .van-tab');
+    await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(6);
+    const shownWhole = await tabs.evaluateAll((elements) =>
+      elements.map((el) => {
+        const box = el.getBoundingClientRect();
+        const text = el.querySelector('.van-tab__text') as HTMLElement;
+        return box.left >= 0 && box.right <= window.innerWidth && text.scrollWidth <= text.clientWidth;
+      }),
+    );
+    expect(shownWhole).toEqual([true, true, true, true, true, true]);
+    await phone.context.close();
+  });
+});
+
 describe('a resident reaches the end of a screen with floating buttons', () => {
   it('can tap the last goods of the home screen and the last cart line past the floating entries', async () => {
-    const mobile = '13566600001';
-    expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
-    const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
-    const token = login.data.userinfo.token;
+    const token = await logIn();
     const shopId = service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
     const goods = service.db
       .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 0 AND active_type = 0 ORDER BY id LIMIT 5')
@@ -67,10 +101,7 @@ describe('a resident reaches the end of a screen with floating buttons', () => {
       .all(shopId) as number[];
     for (const id of goods) expect((await call(service, PATHS.addToCartApi, { shop_id: shopId, goods_id: id, goods_num: 1 }, token)).code).toBe(1);
 
-    const phone = await newPhone(browser, service);
-    await phone.context.addInitScript((t) => {
-      localStorage.setItem('verdalune_token', JSON.stringify({ value: t, time: 2592000000, end: Date.now() + 2592000000 }));
-    }, token);
+    const phone = await phoneWithToken(token);
     await phone.page.goto('/');
     await expect.poll(() => shown(phone.page, 'promo-add').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await scrollToEnd(phone.page);
