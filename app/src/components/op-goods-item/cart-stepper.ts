@@ -36,17 +36,25 @@ export function createCartStepper(options: { goodsId: () => Id }) {
     void sendChange(value, isFallback);
   }, CART_CHANGE_DELAY);
 
+  // A second tap while the add is on its way would add a second piece on the service while the card
+  // shows the one piece of the answer; taps go out one at a time.
+  let adding = false;
+
   async function add() {
+    if (adding) return;
     if (storage.get('isback')) {
       storage.set('isback', false);
       return;
     }
     const shop = store.get('ShopInfo');
+    adding = true;
     const envelope = await addToCartApi({
       shop_id: shop ? shop.id : '',
       goods_id: options.goodsId(),
       goods_num: 1,
-    }).catch(() => null);
+    })
+      .catch(() => null)
+      .finally(() => (adding = false));
     if (!envelope) return;
     curCartId.value = envelope.data.id;
     curCartNum.value = 1;

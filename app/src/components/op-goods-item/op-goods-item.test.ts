@@ -99,6 +99,19 @@ describe('opGoodsItem', () => {
       expect(cartEvents).toBe(1);
     });
 
+    it('sends one add for a double tap, so the cart holds the one piece the card shows', async () => {
+      let answer!: (envelope: { code: number; msg: string; data: { id: number } }) => void;
+      vi.mocked(addToCartApi).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const wrapper = mountCard();
+      const add = wrapper.find('[data-test="add"]');
+      await add.trigger('click');
+      await add.trigger('click');
+      answer({ code: 1, msg: '', data: { id: 41 } });
+      await flushPromises();
+      expect(addToCartApi).toHaveBeenCalledTimes(1);
+      expect(stepperOf(wrapper).props('modelValue')).toBe(1);
+    });
+
     it('keeps the add button when the add is refused', async () => {
       vi.mocked(addToCartApi).mockRejectedValue(refused);
       const wrapper = mountCard();
