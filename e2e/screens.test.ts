@@ -1,23 +1,13 @@
 // How screens hold together while a resident scrolls, reloads and comes back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '../protocol/src/paths.ts';
-import { call, launchBrowser, newPhone, SMS_CODE, startService, type Service } from './support.ts';
+import { call, newPhone, SMS_CODE, type Service, serviceAndBrowserPerFile, visible as shown } from './support.ts';
 
 let service: Service;
 let browser: Browser;
 
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-const shown = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
+serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
 describe('a resident scrolls a long screen', () => {
   it('keeps the goods list search and sort bar at the top of the screen', async () => {
