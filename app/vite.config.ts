@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress';
 import { postcssRpx } from './build/rpx';
 import { vantIconFontFile } from './build/vant-icon-font';
 
@@ -31,6 +32,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2}'],
       },
     }),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
