@@ -36,7 +36,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     uploadDir: env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads'),
     appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? path.resolve(serverRoot, '..', 'app', 'dist')),
     backOfficeStepMs: Number(env.BACK_OFFICE_STEP_MS ?? 15000),
-    logLevel: env.LOG_LEVEL ?? 'info',
+    // a log line per request costs a third of the throughput: production logs only what needs a look
+    logLevel: env.LOG_LEVEL ?? (production ? 'warn' : 'info'),
     smsRateLimitPerMinute: Number(env.SMS_RATE_LIMIT_PER_MINUTE ?? 10),
     uploadMaxBytes: 5 * 1024 * 1024,
   };
