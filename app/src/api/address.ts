@@ -9,7 +9,7 @@ import type {
   SaveAddressResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall } from '@/utils/request';
+import { dataCall } from '@/service/request';
 
 export const getAddressListApi = dataCall<GetAddressListRequest, GetAddressListResult>(PATHS.getAddressListApi);
 export const getAddressDetailApi = dataCall<GetAddressDetailRequest, GetAddressDetailResult>(PATHS.getAddressDetailApi);

@@ -7,7 +7,7 @@ import { getNewsDetailDirect, sendSmsDirect } from './direct';
 import { uploadImage } from './upload';
 import { acceptCouponApi } from './coupon';
 import { getCartCountApi } from './cart';
-import { startLocalServer, type LocalServer, type Received } from '@/utils/testing/local-server';
+import { startLocalServer, type LocalServer, type Received } from '@/testing/local-server';
 
 const service = vi.hoisted(() => ({ base: '' }));
 vi.mock('@/core/config', () => ({
@@ -24,7 +24,7 @@ vi.mock('@/core/config', () => ({
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCurrentPages: () => [] }));
-vi.mock('@/utils/wait', () => ({ wait: async () => undefined }));
+vi.mock('@/service/wait', () => ({ wait: async () => undefined }));
 
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
 let last: Received | null = null;

@@ -2,7 +2,7 @@ import type { Envelope, UploadResult } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { DEFAULT_TIMEOUT, postMultipart } from '@/platform/http';
 import { useStore } from '@/store';
-import { codeIs } from '@/utils/envelope';
+import { codeIs } from '@/service/envelope';
 
 export interface UploadOptions {
   /** Form field of the file; default "file". */

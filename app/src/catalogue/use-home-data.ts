@@ -3,9 +3,9 @@ import type { Banner, Category, GoodsRecord, HomeTile, Id, PromotionGroup } from
 import { addToCartApi } from '@/api/cart';
 import { getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
-import { latestOnly } from '@/mixins/latest';
-import { navigateTo } from '@/mixins/navigation';
-import { useOps } from '@/mixins/ops';
+import { latestOnly } from '@/composables/latest';
+import { navigateTo } from '@/helpers/navigation';
+import { useOps } from '@/composables/ops';
 import { bus } from '@/platform/bus';
 import { navigateTo as openRoute } from '@/platform/router';
 import { storage } from '@/platform/storage';

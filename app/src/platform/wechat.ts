@@ -34,7 +34,7 @@ export function setWechatProvider(next: WechatProvider | null): void {
 
 async function current(): Promise<WechatProvider> {
   if (!provider) {
-    const { createDemoWechatProvider } = await import('./wechat-demo');
+    const { createDemoWechatProvider } = await import('@/account/wechat-demo');
     provider = createDemoWechatProvider();
   }
   return provider;

@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { showModal, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
 import { useStore } from '@/store';
-import { isOpeningLogin } from './login';
-import { closedPort, startLocalServer, type LocalServer, type Received } from './testing/local-server';
+import { isOpeningLogin } from '@/account/login-screen';
+import { closedPort, startLocalServer, type LocalServer, type Received } from '@/testing/local-server';
 import { request } from './request';
 import { wait } from './wait';
 

@@ -5,7 +5,7 @@ import { showModal, showToast } from '@/platform/feedback';
 import { http, readAnswer, type HttpAnswer } from '@/platform/http';
 import { useStore } from '@/store';
 import { codeIs, headerValue, joinUrl, tipModes, type ShowTip, type TipKind } from './envelope';
-import { openLoginScreen } from './login';
+import { openLoginScreen } from '@/account/login-screen';
 import { wait } from './wait';
 
 export const REQUEST_TIMEOUT = 10000;

@@ -4,7 +4,7 @@ import type { Id } from '@verdalune/protocol';
 import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
 import { storage } from '@/platform/storage';
-import { navigateTo } from '@/mixins/navigation';
+import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 
 export const CART_CHANGE_DELAY = 500;

@@ -4,12 +4,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
 import { storage } from '@/platform/storage';
-import { navigateTo } from '@/mixins/navigation';
+import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import OpGoodsItem from './op-goods-item.vue';
 
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
 
 const refused = { code: 0, msg: '库存不足', data: null };
 

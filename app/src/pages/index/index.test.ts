@@ -5,7 +5,7 @@ import type { GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
 import { addToCartApi } from '@/api/cart';
 import { getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
-import { commonBannerJump } from '@/mixins/banner';
+import { commonBannerJump } from '@/helpers/banner';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/router';
 import { storage } from '@/platform/storage';
@@ -16,7 +16,7 @@ import { openScreen } from '@/platform/router/testing';
 vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn() }));
-vi.mock('@/mixins/banner', () => ({ commonBannerJump: vi.fn() }));
+vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
 
 const goods = (id: number, fields: Partial<GoodsRecord> = {}): GoodsRecord => ({

@@ -6,14 +6,14 @@ import { changeCartNumApi, deleteCartApi, getCartListApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
 import { showModal, showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
-import { navigateTo } from '@/mixins/navigation';
+import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { openScreen } from '@/platform/router/testing';
 import Cart from './cart.vue';
 
 vi.mock('@/api/cart', () => ({ getCartListApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(async () => undefined) }));
 
 const line = (cart_id: number, over: Partial<CartLine> = {}): CartLine => ({
   cart_id,

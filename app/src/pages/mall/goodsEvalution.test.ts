@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { addCommentApi, getOrderDetailApi, submitCommentApi } from '@/api/order';
 import { storage } from '@/platform/storage';
-import { navigateBack } from '@/mixins/navigation';
+import { navigateBack } from '@/helpers/navigation';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import GoodsEvalution from './goodsEvalution.vue';
 
 vi.mock('@/api/order', () => ({ addCommentApi: vi.fn(), getOrderDetailApi: vi.fn(), submitCommentApi: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
 
 const GOODS = [
   { id: 11, goods_id: 1, goods_name: '海南香蕉', image: '', goods_num: 2 },

@@ -3,14 +3,14 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getBannerListApi } from '@/api/common';
 import { getNoticeDataApi, getUserInfoApi } from '@/api/user';
-import { commonBannerJump } from '@/mixins/banner';
+import { commonBannerJump } from '@/helpers/banner';
 import { storage } from '@/platform/storage';
 import MyData from './my-data.vue';
 import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn(), getNoticeDataApi: vi.fn() }));
 vi.mock('@/api/common', () => ({ getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
-vi.mock('@/mixins/banner', () => ({ commonBannerJump: vi.fn() }));
+vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 
 const INFO = {
   userInfo: { id: 1, nickname: '沈建国', avatar: '/static/avatar/avatar-1.webp', mobile: '13800000000', money: '12.50', score: 30 },

@@ -3,16 +3,16 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getOrderDetailApi } from '@/api/order';
 import { bus } from '@/platform/bus';
-import { navigateTo } from '@/mixins/navigation';
+import { navigateTo } from '@/helpers/navigation';
 import { storage } from '@/platform/storage';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import Detail from './detail.vue';
 
 const socket = vi.hoisted(() => ({ connect: vi.fn(), send: vi.fn(), setGlobal: vi.fn(), close: vi.fn() }));
-vi.mock('@/libs/socket', () => ({ useSocket: () => socket }));
+vi.mock('@/service/socket', () => ({ useSocket: () => socket }));
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), cancelOrderApi: vi.fn(), confirmOrder: vi.fn() }));
-vi.mock('@/mixins/navigation', () => ({ navigateTo: vi.fn(async () => undefined), navigateBack: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', () => ({ navigateTo: vi.fn(async () => undefined), navigateBack: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }));
 
 const NOW = 1_800_000_000;
 const open = async () => {

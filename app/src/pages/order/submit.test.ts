@@ -6,7 +6,7 @@ import { cartSettlementApi, checkAddressRangeApi } from '@/api/cart';
 import { submitOrderApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
 import { storage } from '@/platform/storage';
-import { navigateTo, redirectTo } from '@/mixins/navigation';
+import { navigateTo, redirectTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { openScreen } from '@/platform/router/testing';
 import Submit from './submit.vue';
@@ -14,7 +14,7 @@ import Submit from './submit.vue';
 vi.mock('@/api/cart', () => ({ cartSettlementApi: vi.fn(), checkAddressRangeApi: vi.fn() }));
 vi.mock('@/api/order', () => ({ submitOrderApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({
+vi.mock('@/helpers/navigation', async (original) => ({
   ...(await original<object>()),
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
