@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createPinia, setActivePinia } from 'pinia';
 import { navigateTo } from '@/platform/router';
 import { useStore } from '@/store';
+import { storeRequestSession } from '@/account/request-session';
+import { setRequestSession } from '@/service/request';
 import { getNewsDetailDirect, sendSmsDirect } from './direct';
 import { uploadImage } from './upload';
 import { acceptCouponApi } from './coupon';
@@ -42,6 +44,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   vi.clearAllMocks();
   setActivePinia(createPinia());
+  setRequestSession(storeRequestSession(useStore()));
   useStore().set({ key: 'token', value: 'tok-9' });
   last = null;
 });
