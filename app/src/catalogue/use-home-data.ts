@@ -8,7 +8,7 @@ import { navigateTo } from '@/helpers/navigation';
 import { useOps } from '@/composables/ops';
 import { bus } from '@/platform/bus';
 import { navigateTo as openRoute } from '@/platform/router';
-import { storage } from '@/platform/storage';
+import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
 import { categoryPages } from './home-data';
 
@@ -65,7 +65,7 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
     const data = await getHomeDataApi({ shop_id });
     if (!homeLoads.isLatest(ticket)) return;
     banner.value = data.banner ?? [];
-    if (options.rememberBanner) storage.set('banner', banner.value);
+    if (options.rememberBanner) homeBanners.set(banner.value);
     catPages.value = categoryPages(data.cat);
     cube.value = data.cube ?? [];
     capsule.value = data.capsule ?? null;

@@ -8,7 +8,7 @@ import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { commonBannerJump } from '@/helpers/banner';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/router';
-import { storage } from '@/platform/storage';
+import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
 import Home from './index.vue';
 import { openScreen } from '@/platform/router/testing';
@@ -76,7 +76,7 @@ describe('home screen', () => {
     expect(getGoodsGiftApi).toHaveBeenCalledWith({ active_type: 1, shop_id: 3, page: 1, rows: 10 });
     expect(getGoodsListApi).toHaveBeenCalledWith({ active_type: 1, shop_id: 3, page: 1, rows: 10 });
     expect(wrapper.find('[data-test="shop"]').text()).toBe('庾村中心店');
-    expect(storage.get('banner')).toEqual([banner(1), banner(2)]);
+    expect(homeBanners.get()).toEqual([banner(1), banner(2)]);
   });
 
   it('loads again when the current shop changes', async () => {
@@ -106,7 +106,7 @@ describe('home screen', () => {
     await flushPromises();
     answers[4]!(homeData({ banner: [banner(4)], cat: cats(4) }));
     await flushPromises();
-    expect(storage.get('banner')).toEqual([banner(5)]);
+    expect(homeBanners.get()).toEqual([banner(5)]);
     expect(wrapper.findAll('[data-test="cat"]')).toHaveLength(5);
     expect(Object.keys(strips)).toEqual(['5']);
 

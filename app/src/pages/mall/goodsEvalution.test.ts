@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { addCommentApi, getOrderDetailApi, submitCommentApi } from '@/api/order';
-import { storage } from '@/platform/storage';
+import { evaluationOpened } from '@/store/device';
 import { navigateBack } from '@/helpers/navigation';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
@@ -33,10 +33,10 @@ describe('order evaluation', () => {
   afterEach(() => vi.clearAllMocks());
 
   it('rates the rider and each goods, and sends the goods as received with their ratings', async () => {
-    storage.set('showEvalution7', false);
+    evaluationOpened.set(7, false);
     const { wrapper, screen } = await open('1');
     expect(screen.state.title).toBe('订单评价');
-    expect(storage.get('showEvalution7')).toBe(true);
+    expect(evaluationOpened.get(7)).toBe(true);
     expect(addCommentApi).toHaveBeenCalledWith({ order_id: '7' });
     expect(wrapper.find('[data-test="when"]').text()).toBe('订单于12月23日18:05左右送达');
     expect([riderChoice(wrapper), ...ratings(wrapper)]).toEqual(['满意', 'good', 'good']);

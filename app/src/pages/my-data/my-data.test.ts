@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { getBannerListApi } from '@/api/common';
 import { getNoticeDataApi, getUserInfoApi } from '@/api/user';
 import { commonBannerJump } from '@/helpers/banner';
-import { storage } from '@/platform/storage';
+import { declinedLogin } from '@/store/device';
 import MyData from './my-data.vue';
 import { openScreen } from '@/platform/router/testing';
 
@@ -34,7 +34,7 @@ const dotOf = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>
 describe('member data page', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
-    storage.remove('isback');
+    declinedLogin.clear();
     vi.mocked(getUserInfoApi).mockResolvedValue(INFO);
     vi.mocked(getBannerListApi).mockResolvedValue(BANNERS);
     vi.mocked(getNoticeDataApi).mockResolvedValue({ 0: 2, 1: 1 });
@@ -69,13 +69,13 @@ describe('member data page', () => {
     const { screen } = mountPage();
     await flushPromises();
     expect(getUserInfoApi).toHaveBeenCalledTimes(1);
-    storage.set('isback', true);
+    declinedLogin.mark();
     screen.hide();
     screen.show();
     await flushPromises();
     expect(getUserInfoApi).toHaveBeenCalledTimes(1);
     expect(getBannerListApi).toHaveBeenCalledTimes(1);
-    expect(storage.get('isback')).toBe(false);
+    expect(declinedLogin.take()).toBe(false);
     screen.hide();
     screen.show();
     await flushPromises();

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { getOrderDetailApi } from '@/api/order';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/helpers/navigation';
-import { storage } from '@/platform/storage';
+import { evaluationOpened } from '@/store/device';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import Detail from './detail.vue';
@@ -108,11 +108,11 @@ describe('order detail', () => {
 
   it('opens the evaluation of a received order once, until the order is opened anew from a list', async () => {
     vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_status: 2, pay_status: 1, shipping_status: 1 }));
-    storage.set('showEvalution7', false);
+    evaluationOpened.set(7, false);
     await open();
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/goodsEvalution?id=7&type=1' });
     vi.mocked(navigateTo).mockClear();
-    storage.set('showEvalution7', true);
+    evaluationOpened.set(7, true);
     await open();
     expect(navigateTo).not.toHaveBeenCalled();
   });

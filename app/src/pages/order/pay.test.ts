@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getOrderDetailApi, orderPayApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
+import { checkoutFigures } from '@/store/device';
 import { navigateBack } from '@/helpers/navigation';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
@@ -30,7 +30,7 @@ describe('pay screen', () => {
     setActivePinia(createPinia());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(NOW * 1000);
-    storage.set('orderdata', { deliverymoney: 0, pointMoney: 0 });
+    checkoutFigures.set({ deliverymoney: 0, pointMoney: 0 });
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -5,7 +5,7 @@ import type { AddressRecord, CartSettlementResult, SettlementCoupon } from '@ver
 import { cartSettlementApi, checkAddressRangeApi } from '@/api/cart';
 import { submitOrderApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
+import { checkoutFigures } from '@/store/device';
 import { navigateTo, redirectTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { openScreen } from '@/platform/router/testing';
@@ -69,11 +69,11 @@ describe('checkout', () => {
     expect(payable(wrapper)).toBe('￥32');
     await wrapper.findAll('[data-test="coupon"]')[0]!.trigger('click');
     expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥32', '配送费￥5.00']);
-    expect(storage.get('orderdata')).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
     await wrapper.find('[data-test="no-coupon"]').trigger('click');
     expect(payable(wrapper)).toBe('￥32');
-    expect(storage.get('orderdata')).toEqual({ deliverymoney: 0, pointMoney: 0 });
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: 0, pointMoney: 0 });
   });
 
   it('keeps an address picked on the screen across a reload of the settlement', async () => {
