@@ -4,6 +4,7 @@ import App from './App.vue';
 import { createAppNavigator } from '@/core/navigation';
 import { globalErrorHandler } from '@/core/startup';
 import { storeRequestSession } from '@/account/request-session';
+import { setWechatProvider } from '@/platform/wechat';
 import { setRequestSession } from '@/service/request';
 import { useStore } from '@/store';
 import './styles/global.css';
@@ -13,5 +14,7 @@ const pinia = createPinia();
 app.use(pinia);
 setRequestSession(storeRequestSession(useStore(pinia)));
 createAppNavigator();
+// the demo provider until a deployment plugs in the platform's own
+setWechatProvider(() => import('@/account/wechat-demo').then(({ createDemoWechatProvider }) => createDemoWechatProvider()));
 app.config.errorHandler = globalErrorHandler();
 app.mount('#app');
