@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { ZodError } from 'zod';
 import type { ServerConfig } from './config.ts';
@@ -15,6 +10,8 @@ import { LoginRequired, Refusal, refused } from './http/envelope.ts';
 import { schemaMessage } from './http/messages.ts';
 import { registerRoutes } from './routes/index.ts';
 import { registerSocket } from './socket.ts';
+import { answerCompression } from './plugins/answerCompression.ts';
+import { appFiles } from './plugins/appFiles.ts';
 
 export interface BuildOptions {
   /** An already opened database (tests share one); otherwise config.dbPath is opened. */
@@ -32,12 +29,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     if (!options.db) db.close();
   });
 
-  // Brotli at a moderate quality: most of its gain for a fraction of the CPU of the maximum.
-  await app.register(compress, {
-    threshold: 1024,
-    encodings: ['br', 'gzip', 'deflate'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-  });
+  await app.register(answerCompression);
   await app.register(cors, { origin: true, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(websocket);
@@ -75,27 +67,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   registerRoutes(app);
   registerSocket(app);
 
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    // Uploads are checked pictures; browsers must not guess them into anything else.
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
-  });
-
-  const appDir = config.appDir;
-  if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true });
-    // Screens are addressed as /pages/...; the app's router takes it from there.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
-        return reply.type('text/html').sendFile('index.html', appDir, { maxAge: 0 });
-      }
-      return reply.status(404).send(refused('接口不存在'));
-    });
-  } else {
-    app.setNotFoundHandler((_request, reply) => reply.status(404).send(refused('接口不存在')));
-  }
+  await app.register(appFiles, { appDir: config.appDir, uploadDir: config.uploadDir });
   return app;
 }
