@@ -28,8 +28,15 @@ export function registerCommonRoutes(app: FastifyInstance): void {
   );
 
   // Right after a cold start the app asks before it knows its shop: it gets the first shop's front.
-  defineRoute(app, PATHS.getHomeDataApi, { body: z.object({ shop_id: zOptionalId }), auth: 'optional', cache: true }, ({ shop_id }, { db, userId }): GetHomeDataResult =>
-    homeData(db, shop_id ? requireShop(db, shop_id) : defaultShop(db), userId),
+  defineRoute(
+    app,
+    PATHS.getHomeDataApi,
+    {
+      body: z.object({ shop_id: zOptionalId }),
+      auth: 'optional',
+      cache: { tables: ['shops', 'categories', 'cube_tiles', 'banners', 'goods_activities', 'goods_activity_items', 'goods'], own: ['cart_items'] },
+    },
+    ({ shop_id }, { db, userId }): GetHomeDataResult => homeData(db, shop_id ? requireShop(db, shop_id) : defaultShop(db), userId),
   );
 
   defineRoute(

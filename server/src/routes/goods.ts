@@ -32,7 +32,7 @@ function requireCategory(db: Db, id: number): void {
 }
 
 export function registerGoodsRoutes(app: FastifyInstance): void {
-  defineRoute(app, PATHS.getGoodsListApi, { body: goodsListBody, auth: 'optional', cache: true }, (input, { db, userId }): GetGoodsListResult => {
+  defineRoute(app, PATHS.getGoodsListApi, { body: goodsListBody, auth: 'optional', cache: { tables: ['shops', 'categories', 'goods'], own: ['cart_items'] } }, (input, { db, userId }): GetGoodsListResult => {
     requireShop(db, input.shop_id);
     if (input.cat_id) requireCategory(db, input.cat_id);
     return listGoods(db, {
