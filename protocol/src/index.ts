@@ -13,3 +13,4 @@ export * from './visitLog.ts';
 export * from './direct.ts';
 export * from './upload.ts';
 export * from './socket.ts';
+export * from './signWeek.ts';

@@ -118,7 +118,8 @@ export type SubmitCommentResult = NotRead;
 
 export interface CreateInvoiceRequest {
   shop_id: Id;
-  order_id: Id;
+  /** The orders the invoice covers. */
+  order_id: Id[];
   invoice_title: string;
 }
 export type CreateInvoiceResult = NotRead;
@@ -128,8 +129,10 @@ export interface InvoiceRecord {
   id: number;
   invoice_no: string;
   invoice_money: Money;
+  /** 0 requested, 1 being issued, 2 issued. */
   status: number;
-  createtime: string;
+  /** Unix seconds. */
+  createtime: number;
 }
 export type GetRecordResult = InvoiceRecord[];
 
@@ -139,6 +142,7 @@ export interface OrderInvoiceListRequest extends PageQuery {
 }
 export type OrderInvoiceListResult = Array<{
   id: number;
+  createtime: string;
   order_goods: Array<Pick<OrderGoodsLine, 'goods_name' | 'goods_num' | 'goods_price' | 'image'>>;
 }>;
 
@@ -146,7 +150,10 @@ export interface GetDetaliRequest {
   invoice_no: string;
 }
 export interface GetDetaliResult {
-  createtime: string;
+  id?: number;
+  invoice_no?: string;
+  /** Unix seconds. */
+  createtime: number;
   invoice_money: Money;
   invoice_number: string;
   invoice_title: string;

@@ -97,6 +97,15 @@ export interface GetRechargeCardRequest {
 /** Read from the whole envelope: `code` and `msg`. */
 export type GetRechargeCardResult = NotRead;
 
+export interface RechargeTopUpRequest {
+  /** One of the face values of `recharge_list`, in yuan. */
+  money: Money;
+}
+/** The amount credited, in yuan. */
+export interface RechargeTopUpResult {
+  money: Money;
+}
+
 export interface GetOftenGoodsRequest extends PageQuery {
   shop_id: Id;
 }
@@ -133,6 +142,7 @@ export interface UserCalls {
   getBalanceListApi: { request: GetBalanceListRequest; result: GetBalanceListResult };
   getRechargeListApi: { request: GetRechargeListRequest; result: GetRechargeListResult };
   getRechargeCardApi: { request: GetRechargeCardRequest; result: GetRechargeCardResult; envelope: true };
+  rechargeTopUpApi: { request: RechargeTopUpRequest; result: RechargeTopUpResult };
   getOftenGoodsApi: { request: GetOftenGoodsRequest; result: GetOftenGoodsResult };
   getCollectListApi: { request: GetCollectListRequest; result: GetCollectListResult };
 }
