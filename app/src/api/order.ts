@@ -28,7 +28,7 @@ import type {
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
 import { dataCall as tableDataCall } from './call';
-import { dataCall, envelopeCall } from '@/utils/request';
+import { dataCall, envelopeCall } from '@/service/request';
 
 export const getOrderListApi = dataCall<GetOrderListRequest, GetOrderListResult>(PATHS.getOrderListApi);
 export const getRefundListApi = dataCall<GetRefundListRequest, GetRefundListResult>(PATHS.getRefundListApi);
