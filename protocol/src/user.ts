@@ -43,6 +43,12 @@ export interface GetUserMobileResult {
   mobile: string;
 }
 
+/** Ends the login of `token` on the service; sent by both logout buttons before the token is cleared. */
+export interface LogoutRequest {
+  token: string;
+}
+export type LogoutResult = NotRead;
+
 export type GetNoticeDataRequest = NoFields;
 /** Unread counts keyed by notice type; key 1 holds the order messages. */
 export type GetNoticeDataResult = Record<string, number>;
@@ -123,6 +129,7 @@ export interface UserCalls {
   bindWechatApi: { request: BindWechatRequest; result: BindWechatResult };
   updateUserInfoApi: { request: UpdateUserInfoRequest; result: UpdateUserInfoResult };
   getUserMobileApi: { request: GetUserMobileRequest; result: GetUserMobileResult };
+  logoutApi: { request: LogoutRequest; result: LogoutResult };
   getNoticeDataApi: { request: GetNoticeDataRequest; result: GetNoticeDataResult };
   getNoticeListApi: { request: GetNoticeListRequest; result: GetNoticeListResult };
   getInvitationListApi: { request: GetInvitationListRequest; result: GetInvitationListResult };

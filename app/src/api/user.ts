@@ -27,6 +27,8 @@ import type {
   GetUserMobileResult,
   GetWeekSignRecordRequest,
   GetWeekSignRecordResult,
+  LogoutRequest,
+  LogoutResult,
   MobileLoginRequest,
   MobileLoginResult,
   ScoreSignRequest,
@@ -42,6 +44,7 @@ export const mobileLoginApi = dataCall<MobileLoginRequest, MobileLoginResult>(PA
 export const bindWechatApi = dataCall<BindWechatRequest, BindWechatResult>(PATHS.bindWechatApi);
 export const updateUserInfoApi = dataCall<UpdateUserInfoRequest, UpdateUserInfoResult>(PATHS.updateUserInfoApi);
 export const getUserMobileApi = dataCall<GetUserMobileRequest, GetUserMobileResult>(PATHS.getUserMobileApi);
+export const logoutApi = dataCall<LogoutRequest, LogoutResult>(PATHS.logoutApi);
 export const getNoticeDataApi = dataCall<GetNoticeDataRequest, GetNoticeDataResult>(PATHS.getNoticeDataApi);
 export const getNoticeListApi = dataCall<GetNoticeListRequest, GetNoticeListResult>(PATHS.getNoticeListApi);
 export const getInvitationListApi = dataCall<GetInvitationListRequest, GetInvitationListResult>(PATHS.getInvitationListApi);

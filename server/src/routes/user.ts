@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PATHS, type GetUserMobileResult, type MobileLoginResult } from '@verdalune/protocol';
-import { issueToken } from '../auth.ts';
+import { issueToken, revokeToken } from '../auth.ts';
 import { defineCall, zId, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
@@ -64,6 +64,18 @@ export function registerUserRoutes(app: FastifyInstance): void {
         bindWechat(db, userId, code, platform ?? 'app', nowSeconds());
         return loginAnswer(db, userId);
       })(),
+  );
+
+  // Open to anyone: a token that is already unknown must not answer 401, which would open the login screen.
+  defineCall(
+    app,
+    PATHS.logoutApi,
+    { body: z.object({ token: z.string().max(256).optional() }).passthrough(), auth: 'none' },
+    ({ token }, { db, request }) => {
+      revokeToken(db, request.headers.token);
+      revokeToken(db, token);
+      return null;
+    },
   );
 
   defineCall(app, PATHS.getUserInfoApi, { body: z.object({}).passthrough() }, (_input, { db, userId }) => userInfo(db, userId));
