@@ -19,11 +19,16 @@ import { registerSocket } from './socket.ts';
 export interface BuildOptions {
   /** An already opened database (tests share one); otherwise config.dbPath is opened. */
   db?: Db;
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, redact: ['req.headers.token'] },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.token'], ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: 1024 * 1024,
   });
   const db = options.db ?? openDb(config.dbPath);
@@ -40,7 +45,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   await app.register(cors, { origin: true, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
-  await app.register(websocket);
+  await app.register(websocket, {
+    options: { maxPayload: config.socket.maxMessageBytes },
+    // a client breaking the rules (a message too large, a broken frame) is no fault of ours
+    errorHandler: (error, socket, request) => {
+      request.log.info({ err: error }, 'socket closed on a client error');
+      socket.terminate();
+    },
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `操作过于频繁，请${Math.ceil(context.ttl / 1000)}秒后再试` }),
@@ -73,7 +85,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   registerRoutes(app);
-  registerSocket(app);
+  registerSocket(app, config.socket);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {

@@ -4,6 +4,16 @@ import { fileURLToPath } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Limits of the socket endpoint. */
+export interface SocketLimits {
+  /** Largest message taken, in bytes; a larger one closes the socket (1009). */
+  maxMessageBytes: number;
+  /** A socket whose messages named no live login within this time is closed (1008). */
+  loginWithinMs: number;
+  /** Sockets one client may hold open at once; one more is closed at once (1008). */
+  maxPerClient: number;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -23,6 +33,7 @@ export interface ServerConfig {
   smsRateLimitPerMinute: number;
   /** Largest image upload, in bytes. */
   uploadMaxBytes: number;
+  socket: SocketLimits;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -39,6 +50,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     smsRateLimitPerMinute: Number(env.SMS_RATE_LIMIT_PER_MINUTE ?? 10),
     uploadMaxBytes: 5 * 1024 * 1024,
+    // the app's messages are a few hundred bytes
+    socket: { maxMessageBytes: 4096, loginWithinMs: 10_000, maxPerClient: 10 },
   };
 }
 
