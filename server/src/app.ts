@@ -11,6 +11,7 @@ import websocket from '@fastify/websocket';
 import { ZodError } from 'zod';
 import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db/index.ts';
+import { clientKey } from './http/client.ts';
 import { LoginRequired, Refusal, refused } from './http/envelope.ts';
 import { schemaMessage } from './http/messages.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -23,6 +24,9 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/** Trusts the nearest `hops` proxies, as a number of hops does in Fastify's own trust rules. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
@@ -30,6 +34,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         ? false
         : { level: config.logLevel, redact: ['req.headers.token'], ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: 1024 * 1024,
+    // The client's address (limits, logs) comes from X-Forwarded-For only behind a proxy the settings name.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
   const db = options.db ?? openDb(config.dbPath);
   app.decorate('services', { db, config });
@@ -55,6 +61,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `操作过于频繁，请${Math.ceil(context.ttl / 1000)}秒后再试` }),
   });
 

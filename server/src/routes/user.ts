@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PATHS, type GetUserMobileResult, type MobileLoginResult } from '@verdalune/protocol';
 import { issueToken, revokeToken } from '../auth.ts';
+import { clientKey } from '../http/client.ts';
 import { defineCall, zId, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
@@ -48,12 +49,17 @@ export function registerUserRoutes(app: FastifyInstance): void {
     },
   );
 
-  defineCall(app, PATHS.mobileLoginApi, { body: loginBody, auth: 'none' }, ({ mobile, captcha, parent_id }, { db }) => {
-    const now = nowSeconds();
-    // Outside the transaction: a wrong try must stay counted although the call is refused.
-    consumeSmsCode(db, mobile, 'mobilelogin', captcha, now);
-    return db.transaction(() => loginAnswer(db, loginUserByMobile(db, mobile, parent_id, now).user.id))();
-  });
+  defineCall(
+    app,
+    PATHS.mobileLoginApi,
+    { body: loginBody, auth: 'none', rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: '1 minute' } },
+    ({ mobile, captcha, parent_id }, { db, request }) => {
+      const now = nowSeconds();
+      // Outside the transaction: a wrong try must stay counted although the call is refused.
+      consumeSmsCode(db, mobile, 'mobilelogin', captcha, clientKey(request.ip), now);
+      return db.transaction(() => loginAnswer(db, loginUserByMobile(db, mobile, parent_id, now).user.id))();
+    },
+  );
 
   defineCall(
     app,
@@ -89,7 +95,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineCall(app, PATHS.getUserMobileApi, { body: z.object({ user_id: zId }), auth: 'none' }, ({ user_id }, { db }): GetUserMobileResult => {
+  // Anyone may look an inviter up, so ids cannot be walked through quickly.
+  defineCall(app, PATHS.getUserMobileApi, { body: z.object({ user_id: zId }), auth: 'none', rateLimit: { max: 10, timeWindow: '1 minute' } }, ({ user_id }, { db }): GetUserMobileResult => {
     const inviter = findUser(db, user_id);
     if (!inviter) throw new Refusal('邀请人不存在');
     return { mobile: maskMobile(inviter.mobile) };
