@@ -15,6 +15,9 @@ import { clientKey } from './http/client.ts';
 import { LoginRequired, Refusal, refused } from './http/envelope.ts';
 import { schemaMessage } from './http/messages.ts';
 import { registerRoutes } from './routes/index.ts';
+import { demoProviders } from './demo/providers.ts';
+import { registerDemoRoutes } from './demo/routes.ts';
+import { UNPLUGGED, type Providers } from './plugins/providers.ts';
 import { registerSocket } from './socket.ts';
 
 export interface BuildOptions {
@@ -22,6 +25,8 @@ export interface BuildOptions {
   db?: Db;
   /** Where the log goes instead of stdout (tests read it). */
   logStream?: NodeJS.WritableStream;
+  /** The deployment's SMS gateway, payment and WeChat login; what is left out refuses (or is the demo's in demo mode). */
+  providers?: Partial<Providers>;
 }
 
 /** Trusts the nearest `hops` proxies, as a number of hops does in Fastify's own trust rules. */
@@ -39,6 +44,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   const db = options.db ?? openDb(config.dbPath);
   app.decorate('services', { db, config });
+  app.decorate('providers', { ...(config.demo ? demoProviders(config) : UNPLUGGED), ...options.providers });
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
@@ -92,6 +98,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   registerRoutes(app);
+  if (config.demo) registerDemoRoutes(app);
   registerSocket(app, config.socket);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });

@@ -5,7 +5,6 @@ import { registerCartRoutes } from './cart.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerCommonRoutes } from './common.ts';
 import { registerCouponRoutes } from './coupon.ts';
-import { registerDemoWechatRoutes } from './demoWechat.ts';
 import { registerGoodsRoutes } from './goods.ts';
 import { registerOrderRoutes } from './order.ts';
 import { registerUploadRoutes } from './upload.ts';
@@ -23,7 +22,6 @@ const modules: RouteModule[] = [
   registerCartRoutes,
   registerUserRoutes,
   registerUploadRoutes,
-  registerDemoWechatRoutes,
   registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes];
 
 export function registerRoutes(app: FastifyInstance): void {

@@ -43,8 +43,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
     app,
     PATHS.sendSmsApi,
     { body: smsBody, auth: 'none', rateLimit: { max: app.services.config.smsRateLimitPerMinute, timeWindow: '1 minute' } },
-    ({ mobile, event }, { db, config, request }) => {
-      sendSmsCode(db, config, request.log, mobile, event, nowSeconds());
+    async ({ mobile, event }, { db, request }) => {
+      await sendSmsCode(db, app.providers.sms, request.log, mobile, event, nowSeconds());
       return null;
     },
   );
@@ -65,11 +65,13 @@ export function registerUserRoutes(app: FastifyInstance): void {
     app,
     PATHS.bindWechatApi,
     { body: z.object({ platform: z.literal('app').optional(), code: z.string().trim().min(1, '缺少微信授权码').max(128, '微信授权码无效') }) },
-    ({ platform, code }, { db, userId }) =>
-      db.transaction(() => {
-        bindWechat(db, userId, code, platform ?? 'app', nowSeconds());
+    async ({ platform, code }, { db, userId }) => {
+      const openid = await app.providers.wechat.openidOfCode(db, code, nowSeconds());
+      return db.transaction(() => {
+        bindWechat(db, userId, openid, platform ?? 'app', nowSeconds());
         return loginAnswer(db, userId);
-      })(),
+      })();
+    },
   );
 
   // Open to anyone: a token that is already unknown must not answer 401, which would open the login screen.

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
+import type { SmsProvider } from '../plugins/providers.ts';
 import { assertMayTryCode, assertNumberOpen, recordWrongCode } from '../account/loginLimits.ts';
 
 export const SMS_RESEND_SECONDS = 60;
@@ -34,17 +35,10 @@ function latestCode(db: Db, mobile: string, event: SmsEvent): SmsRow | undefined
   ).get(mobile, event) as SmsRow | undefined;
 }
 
-export interface SmsSettings {
-  demo: boolean;
-  smsFixedCode: string | null;
-}
+export const randomSmsCode = (): string => String(crypto.randomInt(0, 10000)).padStart(4, '0');
 
-/**
- * Creates and "sends" a login code. Without a real SMS gateway the code goes to the service log,
- * which only demo mode allows.
- */
-export function sendSmsCode(db: Db, settings: SmsSettings, log: FastifyBaseLogger, mobile: string, event: SmsEvent, now: number): void {
-  if (!settings.demo) throw new Refusal('短信服务暂未开通');
+/** Creates a login code for the number and has the SMS provider send it; a code that could not be sent is dropped. */
+export async function sendSmsCode(db: Db, sms: SmsProvider, log: FastifyBaseLogger, mobile: string, event: SmsEvent, now: number): Promise<void> {
   assertNumberOpen(db, mobile, now);
   const last = latestCode(db, mobile, event);
   if (last && now - last.sent_at < SMS_RESEND_SECONDS) {
@@ -52,15 +46,21 @@ export function sendSmsCode(db: Db, settings: SmsSettings, log: FastifyBaseLogge
   }
   // Codes of yesterday can neither be used nor block a resend.
   stmt(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - 86400);
-  const code = settings.smsFixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
-  stmt(db, 'INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  const code = sms.code?.() ?? randomSmsCode();
+  // Stored before sending, so the resend wait also holds while the gateway is slow.
+  const id = stmt(db, 'INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     mobile,
     event,
     hashCode(mobile, event, now, code),
     now,
     now + SMS_TTL_SECONDS,
-  );
-  log.info(`短信验证码 ${mobile}: ${code}（${SMS_TTL_SECONDS / 60}分钟内有效）`);
+  ).lastInsertRowid;
+  try {
+    await sms.deliver(mobile, code, SMS_TTL_SECONDS / 60, log);
+  } catch (error) {
+    stmt(db, 'DELETE FROM sms_codes WHERE id = ?').run(id);
+    throw error;
+  }
 }
 
 /**
