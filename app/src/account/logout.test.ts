@@ -3,13 +3,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { config } from '@/core/config';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
-import { markRequestFailure } from '@/utils/failure';
+import { markRequestFailure } from '@/service/failure';
 import { logoutToFrontPage, logoutToHome } from './logout';
 
 const relaunched: string[] = [];
 const logoutApi = vi.hoisted(() => vi.fn(async (_fields: { token: string }) => null));
 vi.mock('@/api/user', () => ({ logoutApi }));
-vi.mock('@/mixins/navigation', () => ({
+vi.mock('@/helpers/navigation', () => ({
   reLaunch: async ({ url }: { url: string }) => {
     relaunched.push(url);
   },

@@ -35,7 +35,7 @@ import type {
   SubmitOrderResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall, envelopeCall } from '@/utils/request';
+import { dataCall, envelopeCall } from '@/service/request';
 
 export const getOrderListApi = dataCall<GetOrderListRequest, GetOrderListResult>(PATHS.getOrderListApi);
 export const getRefundListApi = dataCall<GetRefundListRequest, GetRefundListResult>(PATHS.getRefundListApi);

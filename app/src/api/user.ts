@@ -37,7 +37,7 @@ import type {
   UpdateUserInfoResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall, envelopeCall } from '@/utils/request';
+import { dataCall, envelopeCall } from '@/service/request';
 
 export const getUserInfoApi = dataCall<GetUserInfoRequest, GetUserInfoResult>(PATHS.getUserInfoApi);
 export const mobileLoginApi = dataCall<MobileLoginRequest, MobileLoginResult>(PATHS.mobileLoginApi);

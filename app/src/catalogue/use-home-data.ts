@@ -3,12 +3,12 @@ import type { Banner, Category, GoodsRecord, HomeTile, Id, PromotionGroup } from
 import { addToCartApi } from '@/api/cart';
 import { getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
-import { latestOnly } from '@/mixins/latest';
-import { navigateTo } from '@/mixins/navigation';
-import { useOps } from '@/mixins/ops';
+import { latestOnly } from '@/composables/latest';
+import { navigateTo } from '@/helpers/navigation';
+import { useOps } from '@/composables/ops';
 import { bus } from '@/platform/bus';
 import { navigateTo as openRoute } from '@/platform/router';
-import { storage } from '@/platform/storage';
+import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
 import { categoryPages } from './home-data';
 
@@ -65,7 +65,7 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
     const data = await getHomeDataApi({ shop_id });
     if (!homeLoads.isLatest(ticket)) return;
     banner.value = data.banner ?? [];
-    if (options.rememberBanner) storage.set('banner', banner.value);
+    if (options.rememberBanner) homeBanners.set(banner.value);
     catPages.value = categoryPages(data.cat);
     cube.value = data.cube ?? [];
     capsule.value = data.capsule ?? null;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, settle } from '@/utils/testing/promises';
+import { deferred, settle } from '@/testing/promises';
 
 const stop = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/router', async (importOriginal) => ({

@@ -7,7 +7,7 @@ import {
   type ChannelListener,
 } from '@/platform/router';
 import { execute, type Operations } from './execute';
-import { jumpToWebView, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation';
+import { jumpToWebView, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/helpers/navigation';
 
 export const reachBottomOperation = () => config.REACH_BOTTOM_FUNC || 'getList';
 export const pageRefreshOperation = () => config.PAGE_REFRESH_FUNC || 'pageInit';

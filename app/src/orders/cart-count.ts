@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import { getCartCountApi } from '@/api/cart';
-import { latestOnly } from '@/mixins/latest';
+import { latestOnly } from '@/composables/latest';
 import { bus } from '@/platform/bus';
 import { onShow } from '@/platform/router';
 import { useStore } from '@/store';

@@ -3,10 +3,8 @@ import type { KyInstance } from 'ky';
 import { config } from '@/core/config';
 import { showModal, showToast } from '@/platform/feedback';
 import { http, readAnswer, type HttpAnswer } from '@/platform/http';
-import { useStore } from '@/store';
 import { markRequestFailure } from './failure';
 import { codeIs, headerValue, joinUrl, tipModes, type ShowTip, type TipKind } from './envelope';
-import { openLoginScreen } from './login';
 import { wait } from './wait';
 
 export const REQUEST_TIMEOUT = 10000;
@@ -30,14 +28,33 @@ export interface RequestOptions {
 /** A call settles with the envelope on code 1; otherwise it fails with the envelope, the transport answer or the transport error. */
 export type RequestFailure = Envelope | HttpAnswer | Error;
 
-// The token is read at the moment of sending, so a login or logout takes effect with the next call.
+/** What the request layer needs of the login, handed to it once at start-up. */
+export interface RequestSession {
+  /** The login token, read at the moment of sending so that a login or logout takes effect with the next call. */
+  token(): string;
+  /** A call was answered 401: the login is gone. */
+  loggedOut(): void;
+}
+
+const noSession: RequestSession = { token: () => '', loggedOut: () => undefined };
+let session: RequestSession = noSession;
+
+/** Connects the request layer to the login; without it calls go without a token. */
+export function setRequestSession(next: RequestSession | null): void {
+  session = next ?? noSession;
+}
+
+/** The token every call sends (empty when nobody is logged in). */
+export function currentToken(): string {
+  return session.token();
+}
+
 const client: KyInstance = http.extend({
   timeout: REQUEST_TIMEOUT,
   hooks: {
     beforeRequest: [
       (request) => {
-        const token = useStore().state.token;
-        request.headers.set('token', typeof token === 'string' ? token : '');
+        request.headers.set('token', currentToken());
       },
     ],
   },
@@ -58,8 +75,7 @@ export async function handleAnswer<T>(answer: HttpAnswer, tip: unknown): Promise
   const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const code = record.code;
   if (code === 401) {
-    openLoginScreen();
-    useStore().clear('token');
+    session.loggedOut();
     throw markRequestFailure(answer);
   }
   if (answer.statusCode < 200 || answer.statusCode > 299) throw markRequestFailure(answer);

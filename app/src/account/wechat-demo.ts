@@ -3,9 +3,9 @@ import type { Envelope } from '@verdalune/protocol';
 import { DEMO_PATHS } from '@verdalune/protocol/src/paths.ts';
 import { config } from '@/core/config';
 import { postJson } from '@/platform/http';
-import { joinUrl } from '@/utils/envelope';
+import { joinUrl } from '@/service/envelope';
 import MyWechatConsent from '@/components/my-wechat-consent/my-wechat-consent.vue';
-import type { WechatFailure, WechatProfile, WechatProvider } from './wechat';
+import type { WechatFailure, WechatProfile, WechatProvider } from '@/platform/wechat';
 
 const AVATAR_COUNT = 6;
 

@@ -20,7 +20,7 @@ vi.mock('@/store', () => ({ useStore: () => store }));
 
 const { navigateTo, redirectTo, navigateBack, jumpToWebView } = await import('./navigation');
 const { commonBannerJump } = await import('./banner');
-const { execute } = await import('./execute');
+const { execute } = await import('@/composables/execute');
 
 const TABS = new Set(['/pages/index/index', '/pages/my-info/my-info']);
 const reject = () => Promise.reject(new Error('refused'));

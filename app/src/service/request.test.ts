@@ -4,9 +4,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { showModal, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/router';
 import { useStore } from '@/store';
-import { isOpeningLogin } from './login';
-import { closedPort, startLocalServer, type LocalServer, type Received } from './testing/local-server';
-import { request } from './request';
+import { isOpeningLogin } from '@/account/login-screen';
+import { storeRequestSession } from '@/account/request-session';
+import { closedPort, startLocalServer, type LocalServer, type Received } from '@/testing/local-server';
+import { request, setRequestSession } from './request';
 import { wait } from './wait';
 
 vi.mock('@/platform/feedback', () => ({
@@ -40,6 +41,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   vi.clearAllMocks();
   setActivePinia(createPinia());
+  setRequestSession(storeRequestSession(useStore()));
   server.received.length = 0;
   received = server.received;
   stack.routes = ['pages/index/index'];
@@ -170,6 +172,17 @@ describe('login expired', () => {
     stack.routes.pop();
     await outcome(call());
     await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(2));
+  });
+
+  it('before a session is set, calls go without a token and a 401 only fails the call', async () => {
+    useStore().set({ key: 'token', value: 'secret' });
+    setRequestSession(null);
+    reply(200, { code: 401, msg: '' });
+    const result = await outcome(call());
+    expect(result.ok).toBe(false);
+    expect(received[0].headers.token).toBe('');
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(useStore().get('token')).toBe('secret');
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { usePagedList } from './paged-list';
-import { deferred } from '@/utils/testing/promises';
+import { deferred } from '@/testing/promises';
 
 describe('paged list', () => {
   it('asks page after page and stops at a short page', async () => {

@@ -1,5 +1,5 @@
-import { jumpToWebView, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './navigation';
-import { commonBannerJump } from './banner';
+import { jumpToWebView, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/helpers/navigation';
+import { commonBannerJump } from '@/helpers/banner';
 
 export type Operation = (...args: never[]) => unknown;
 export type Operations = Record<string, Operation | undefined>;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import { dateFormat, getLength, pathGet, resource } from './filters';
-import { ID_CARD_15, ID_CARD_18 } from './patterns';
 
 describe('dateFormat', () => {
   const seconds = 1700000000; // 2023-11-14T22:13:20Z
@@ -68,19 +67,5 @@ describe('getLength', () => {
     [5, 0],
   ])('getLength(%j) is %i', (value, expected) => {
     expect(getLength(value)).toBe(expected);
-  });
-});
-
-describe('identity card patterns', () => {
-  it.each([
-    [ID_CARD_18, '33052119900101123X', true],
-    [ID_CARD_18, '330521199001011234', true],
-    [ID_CARD_18, '330521199013011234', false],
-    [ID_CARD_18, '030521199001011234', false],
-    [ID_CARD_18, '33052119900132123X', false],
-    [ID_CARD_15, '330521900101123', true],
-    [ID_CARD_15, '33052190010112', false],
-  ])('%s matches %s: %s', (pattern, value, expected) => {
-    expect(pattern.test(value)).toBe(expected);
   });
 });

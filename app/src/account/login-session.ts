@@ -2,7 +2,7 @@ import type { BindWechatResult, LoginUserinfo } from '@verdalune/protocol';
 import { bindWechatApi } from '@/api/user';
 import { wechatLogin } from '@/platform/wechat';
 import { showModal, showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
+import { declinedLogin } from '@/store/device';
 import { useStore } from '@/store';
 import { CODE_LENGTH, hasMobile } from './login-rules';
 import type { useSmsCountdown } from './sms-countdown';
@@ -23,7 +23,7 @@ export function useLoginSession() {
     if (bound && bound.userinfo) storeToken(bound.userinfo);
     store.getUserInfo().catch(() => undefined);
     store.getShopList().catch(() => undefined);
-    storage.set('isback', false);
+    declinedLogin.clear();
     showToast({ title: '登陆成功', duration: 2000, mask: true });
   }
 

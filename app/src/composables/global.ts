@@ -1,9 +1,9 @@
 import { computed, type ComputedRef } from 'vue';
 import { useStore } from '@/store';
-import { commonBannerJump } from './banner';
+import { commonBannerJump } from '@/helpers/banner';
 import { execute, type Operations } from './execute';
-import { getLength, resource } from './filters';
-import { jumpToWebView } from './navigation';
+import { getLength, resource } from '@/helpers/filters';
+import { jumpToWebView } from '@/helpers/navigation';
 
 const SHORTCUT_KEYS = ['UserInfo', 'ShopInfo', 'ShareInfo', 'Position', 'SystemInfo', 'TypeList', 'PageUpdate', 'CommonData'] as const;
 type ShortcutKey = (typeof SHORTCUT_KEYS)[number];
