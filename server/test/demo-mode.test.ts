@@ -56,19 +56,28 @@ describe('without DEMO=1', () => {
     expect(app.services.db.prepare('SELECT count(*) FROM sms_codes').pluck().get()).toBe(0);
   });
 
+  it('refuses a balance top-up until a payment provider is plugged in, and credits nothing', async () => {
+    await start(false);
+    const { token } = unpaidOrder();
+    const values = await call<{ recharge_list: number[] }>(app, PATHS.getRechargeListApi, {}, token);
+    const money = values.data.recharge_list[0];
+    expect(await call(app, PATHS.rechargeTopUpApi, { money }, token)).toMatchObject({ code: 0, msg: '在线支付暂未开通' });
+    expect(app.services.db.prepare('SELECT balance FROM users').pluck().get()).toBe(0);
+  });
+
   it('pays through the payment provider the deployment plugs in', async () => {
     const asked: string[] = [];
     await start(false, {
       payment: {
-        pay(order, payType, markPaid) {
-          asked.push(`${order.order_sn} ${order.order_amount} ${payType}`);
+        pay(charge, payType, markPaid) {
+          asked.push(`${charge.subject} ${charge.reference} ${charge.amount} ${payType}`);
           markPaid();
         },
       },
     });
     const { token, orderId } = unpaidOrder();
     expect((await call(app, PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, token)).code).toBe(1);
-    expect(asked).toEqual(['202605010800000001 1000 wechat']);
+    expect(asked).toEqual(['order 202605010800000001 1000 wechat']);
     expect(paid(orderId)).toBe(1);
   });
 

@@ -14,12 +14,21 @@ export interface SmsProvider {
   deliver(mobile: string, code: string, ttlMinutes: number, log: FastifyBaseLogger): Promise<void> | void;
 }
 
+/** What is paid for: an order, or a top-up of the member's balance. */
+export interface Charge {
+  subject: 'order' | 'topup';
+  /** The order's or top-up's own number. */
+  reference: string;
+  /** Integer fen. */
+  amount: number;
+}
+
 export interface PaymentProvider {
   /**
-   * Starts paying an open unpaid order. A provider that confirms at once marks it paid with
-   * `markPaid`; one that confirms later calls it from its notification.
+   * Starts a payment. A provider that confirms at once calls `markPaid`; one that confirms later
+   * calls it from its payment notification.
    */
-  pay(order: { id: number; order_sn: string; order_amount: number }, payType: string, markPaid: () => void): Promise<void> | void;
+  pay(charge: Charge, payType: string, markPaid: () => void): Promise<void> | void;
 }
 
 export interface WechatProvider {
