@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
+import { PATHS } from '@verdalune/protocol';
 import { defineRoute, zId, zOptionalId, zPage } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
-import { DEMO_STATES, moveOrderTo, startOrderTimers } from '../demo/backOffice.ts';
+import { startOrderTimers } from '../demo/backOffice.ts';
 import { cartList, checkAddressRange, settlement, submitOrder } from '../orders/checkout.ts';
 import { goodsToEvaluate, saveEvaluation } from '../orders/comments.ts';
 import { cancelByUser, expireIfOverdue, expireOverdueOrders, isUnpaidOpen, ORDER_CANCELLED, ORDER_OPEN, ORDER_RECEIVED } from '../orders/lifecycle.ts';
+import { orderEvent } from '../orders/memberEvents.ts';
 import { findOrder, orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
 import { applyRefund, cancelRefund, refundDetail, refundGoods, refundList } from '../orders/refunds.ts';
 import { registerRiderSocket } from '../orders/rider.ts';
@@ -78,16 +79,18 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     return { order_id: orderId };
   });
 
-  defineRoute(app, PATHS.orderPayApi, { body: orderBody.extend({ pay_type: z.literal('wechat').default('wechat') }) }, (input, { db, config, userId }) => {
+  defineRoute(app, PATHS.orderPayApi, { body: orderBody.extend({ pay_type: z.literal('wechat').default('wechat') }) }, async (input, { db, userId }) => {
     const order = readOrder(app, userId, input.order_id);
     if (order.order_status === ORDER_CANCELLED) throw new Refusal('订单已取消');
     if (order.pay_status === 1) throw new Refusal('订单已支付');
     if (!isUnpaidOpen(order)) throw new Refusal('订单当前状态无法支付');
-    if (!config.demo) throw new Refusal('在线支付暂未开通');
-    const paid = db
-      .prepare('UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != 1 AND order_status = ?')
-      .run(now(), input.pay_type, order.id, ORDER_OPEN);
-    if (paid.changes === 0) throw new Refusal('订单状态已变化，请刷新后重试');
+    await app.providers.payment.pay({ subject: 'order', reference: order.order_sn, amount: order.order_amount }, input.pay_type, () => {
+      const paid = db
+        .prepare('UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != 1 AND order_status = ?')
+        .run(now(), input.pay_type, order.id, ORDER_OPEN);
+      if (paid.changes === 0) throw new Refusal('订单状态已变化，请刷新后重试');
+      orderEvent(db, { kind: 'paid', orderId: order.id }, now());
+    });
     return null;
   });
 
@@ -116,7 +119,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     if (order.order_status !== ORDER_OPEN) throw new Refusal(order.order_status === ORDER_CANCELLED ? '订单已取消' : '订单已确认收货');
     if (order.pay_status !== 1) throw new Refusal('订单未支付');
     if (order.shipping_status !== 1) throw new Refusal('订单尚未发货');
-    db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now(), order.id, ORDER_OPEN);
+    const received = db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now(), order.id, ORDER_OPEN);
+    if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now());
     return null;
   });
 
@@ -155,12 +159,6 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   });
   defineRoute(app, PATHS.submitCommentApi, { body: commentBody }, (input, { db, userId }) => {
     saveEvaluation(db, userId, input.order_id, input.comment, input.rider_comment, now());
-    return null;
-  });
-
-  defineRoute(app, DEMO_PATHS.orderState, { body: orderBody.extend({ state: z.enum(DEMO_STATES) }) }, (input, { db, config, userId }) => {
-    if (!config.demo) throw new Refusal('仅演示模式可用');
-    moveOrderTo(db, userId, input.order_id, input.state, now());
     return null;
   });
 }
