@@ -2,17 +2,24 @@ import type { z } from 'zod';
 import type { Envelope } from './envelope.ts';
 import type { Call } from './contract.ts';
 import { addressCalls } from './address.ts';
-import type { CartCalls } from './cart.ts';
-import type { CommonCalls } from './common.ts';
-import type { CouponCalls } from './coupon.ts';
-import type { GoodsCalls } from './goods.ts';
-import type { OrderCalls } from './order.ts';
-import type { UserCalls } from './user.ts';
-import type { VisitLogCalls } from './visitLog.ts';
+import { cartCalls } from './cart.ts';
+import { commonCalls } from './common.ts';
+import { couponCalls } from './coupon.ts';
+import { goodsCalls } from './goods.ts';
+import { orderCalls, type OrderCalls } from './order.ts';
+import { userCalls, type UserCalls } from './user.ts';
+import { visitLogCalls } from './visitLog.ts';
 
 /** Every call of the service by name, with its request and result schemas (see contract.ts). */
 export const CALLS = {
+  ...commonCalls,
+  ...cartCalls,
   ...addressCalls,
+  ...goodsCalls,
+  ...orderCalls,
+  ...userCalls,
+  ...couponCalls,
+  ...visitLogCalls,
 } satisfies Record<string, Call>;
 
 /** The calls whose schemas are in CALLS. */
@@ -28,17 +35,9 @@ type TableCalls = {
 
 /**
  * Every call function by name: its request fields, the envelope's `data`, and whether it yields
- * the whole envelope. The groups still written as interfaces join those derived from CALLS.
+ * the whole envelope. The calls still written as interfaces join those derived from CALLS.
  */
-export interface CallMap
-  extends TableCalls,
-    CommonCalls,
-    CartCalls,
-    GoodsCalls,
-    OrderCalls,
-    UserCalls,
-    CouponCalls,
-    VisitLogCalls {}
+export interface CallMap extends TableCalls, OrderCalls, UserCalls {}
 
 export type CallName = keyof CallMap;
 export type CallRequest<K extends CallName> = CallMap[K]['request'];

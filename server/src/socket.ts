@@ -2,13 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Db } from './db/index.ts';
 import { userIdOfToken } from './auth.ts';
+import { SOCKET_ROUTE, type SocketOutgoing } from '@verdalune/protocol';
 
-export interface SocketMessage {
-  controller?: string;
-  action?: string;
-  token?: string;
-  [field: string]: unknown;
-}
+/** A message as a client sent it: the app's outgoing record, whose fields may all be missing. */
+export type SocketMessage = Partial<SocketOutgoing>;
 
 export interface SocketActionContext {
   db: Db;
@@ -33,7 +30,7 @@ export function redactMessage(message: SocketMessage): SocketMessage {
 }
 
 export function registerSocket(app: FastifyInstance): void {
-  app.get('/ws', { websocket: true }, (socket: WebSocket) => {
+  app.get(SOCKET_ROUTE, { websocket: true }, (socket: WebSocket) => {
     socket.on('message', (raw) => {
       let message: SocketMessage;
       try {
