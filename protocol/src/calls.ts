@@ -6,9 +6,11 @@ import { cartCalls } from './cart.ts';
 import { commonCalls } from './common.ts';
 import { couponCalls } from './coupon.ts';
 import { goodsCalls } from './goods.ts';
-import { orderCalls, type OrderCalls } from './order.ts';
-import { userCalls, type UserCalls } from './user.ts';
+import { orderCalls } from './order.ts';
+import { userCalls } from './user.ts';
 import { visitLogCalls } from './visitLog.ts';
+import { invoiceCalls } from './invoice.ts';
+import { memberCalls } from './member.ts';
 
 /** Every call of the service by name, with its request and result schemas (see contract.ts). */
 export const CALLS = {
@@ -20,26 +22,24 @@ export const CALLS = {
   ...userCalls,
   ...couponCalls,
   ...visitLogCalls,
+  ...memberCalls,
+  ...invoiceCalls,
 } satisfies Record<string, Call>;
 
-/** The calls whose schemas are in CALLS. */
-export type SchemaCallName = keyof typeof CALLS;
+type Table = typeof CALLS;
 
-type TableCalls = {
-  [K in SchemaCallName]: {
-    request: z.input<(typeof CALLS)[K]['request']>;
-    result: z.output<(typeof CALLS)[K]['result']>;
-    envelope: (typeof CALLS)[K]['envelope'];
+/** Every call function by name: its request fields, the envelope's `data`, and whether it yields the whole envelope. */
+export type CallMap = {
+  [K in keyof Table]: {
+    request: z.input<Table[K]['request']>;
+    result: z.output<Table[K]['result']>;
+    envelope: Table[K]['envelope'];
   };
 };
 
-/**
- * Every call function by name: its request fields, the envelope's `data`, and whether it yields
- * the whole envelope. The calls still written as interfaces join those derived from CALLS.
- */
-export interface CallMap extends TableCalls, OrderCalls, UserCalls {}
-
-export type CallName = keyof CallMap;
+export type CallName = keyof Table;
+/** Every call is in the table now; the name stays for the code that still says it. */
+export type SchemaCallName = CallName;
 export type CallRequest<K extends CallName> = CallMap[K]['request'];
 export type CallResult<K extends CallName> = CallMap[K]['result'];
 /** What the call function yields: the envelope for the envelope calls, else its `data`. */

@@ -15,3 +15,6 @@ export * from './visitLog.ts';
 export * from './direct.ts';
 export * from './upload.ts';
 export * from './socket.ts';
+export * from './signWeek.ts';
+export * from './member.ts';
+export * from './invoice.ts';

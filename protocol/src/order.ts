@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { zOrderCartIds } from './cart.ts';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
-import type { Id, Money, NotRead, PageQuery } from './envelope.ts';
 import { cleanText, zFlag, zId, zInt, zMoney, zNothing, zOptionalId, zPage, zRows, zText } from './fields.ts';
 
 /** Order states: 0 awaiting confirmation, 1 open, 2 receipt confirmed, 3 cancelled, 4 complete, 5 confirmed offline, 6 cancelled offline. */
@@ -232,48 +231,3 @@ export type AddCommentRequest = RequestOf<Calls['addCommentApi']>;
 export type AddCommentResult = ResultOf<Calls['addCommentApi']>;
 export type SubmitCommentRequest = RequestOf<Calls['submitCommentApi']>;
 export type SubmitCommentResult = ResultOf<Calls['submitCommentApi']>;
-
-export interface CreateInvoiceRequest {
-  shop_id: Id;
-  order_id: Id;
-  invoice_title: string;
-}
-export type CreateInvoiceResult = NotRead;
-
-export type GetRecordRequest = PageQuery;
-export interface InvoiceRecord {
-  id: number;
-  invoice_no: string;
-  invoice_money: Money;
-  status: number;
-  createtime: string;
-}
-export type GetRecordResult = InvoiceRecord[];
-
-export interface OrderInvoiceListRequest extends PageQuery {
-  shop_id: Id;
-  invoice_id?: Id;
-}
-export type OrderInvoiceListResult = Array<{
-  id: number;
-  order_goods: Array<{ goods_name: string; goods_num: number; goods_price: Money; image: string }>;
-}>;
-
-export interface GetDetaliRequest {
-  invoice_no: string;
-}
-export interface GetDetaliResult {
-  createtime: string;
-  invoice_money: Money;
-  invoice_number: string;
-  invoice_title: string;
-  status: number;
-  download_url: string;
-}
-
-export interface OrderCalls {
-  createInvoiceApi: { request: CreateInvoiceRequest; result: CreateInvoiceResult };
-  getRecordApi: { request: GetRecordRequest; result: GetRecordResult };
-  orderInvoiceListApi: { request: OrderInvoiceListRequest; result: OrderInvoiceListResult };
-  getDetaliApi: { request: GetDetaliRequest; result: GetDetaliResult };
-}

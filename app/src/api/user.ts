@@ -16,4 +16,5 @@ export const getBalanceListApi = dataCall('getBalanceListApi');
 export const getRechargeListApi = dataCall('getRechargeListApi');
 export const getRechargeCardApi = envelopeCall('getRechargeCardApi');
 export const getOftenGoodsApi = dataCall('getOftenGoodsApi');
+export const rechargeTopUpApi = dataCall('rechargeTopUpApi');
 export const getCollectListApi = dataCall('getCollectListApi');

@@ -2,6 +2,7 @@ import type { OrderListType } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 import { expireIfOverdue, expireOverdueOrders, isUnpaidOpen, ORDER_CANCELLED, ORDER_OPEN, ORDER_RECEIVED } from './lifecycle.ts';
+import { orderEvent } from './memberEvents.ts';
 import { findOrder, orderGoodsOf, orderRecord, type OrderRow } from './records.ts';
 
 /** The orders of each tab of the order list. */
@@ -50,6 +51,7 @@ export function payOrder(db: Db, userId: number, orderId: number, payType: strin
     .prepare('UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != 1 AND order_status = ?')
     .run(now, payType, order.id, ORDER_OPEN);
   if (paid.changes === 0) throw new Refusal('订单状态已变化，请刷新后重试');
+  orderEvent(db, { kind: 'paid', orderId: order.id }, now);
 }
 
 /** The user confirms receipt of a paid, shipped, open order. */
@@ -58,5 +60,6 @@ export function confirmReceipt(db: Db, userId: number, orderId: number, now: num
   if (order.order_status !== ORDER_OPEN) throw new Refusal(order.order_status === ORDER_CANCELLED ? '订单已取消' : '订单已确认收货');
   if (order.pay_status !== 1) throw new Refusal('订单未支付');
   if (order.shipping_status !== 1) throw new Refusal('订单尚未发货');
-  db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+  const received = db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+  if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now);
 }

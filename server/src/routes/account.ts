@@ -1,24 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { PATHS } from '@verdalune/protocol';
-import { defineCall, defineRoute } from '../http/call.ts';
+import { defineCall } from '../http/call.ts';
 import { registerUserInfoPart } from '../shop/users.ts';
 import { articleDetail, listArticles } from '../account/articles.ts';
 import { listCollections } from '../account/collections.ts';
 import { listHeldCoupons } from '../account/coupons.ts';
-import { unreadNoticeCounts } from '../account/notices.ts';
 import { memberCounts } from '../account/userInfo.ts';
 import { nowSeconds } from '../http/time.ts';
 
-const noFields = z.object({}).passthrough();
 let countsRegistered = false;
 
 export function registerAccountRoutes(app: FastifyInstance): void {
   // the user-info answer is shared by every service built in this process
   if (!countsRegistered) registerUserInfoPart(memberCounts);
   countsRegistered = true;
-
-  defineRoute(app, PATHS.getNoticeDataApi, { body: noFields }, (_input, { db, userId }) => unreadNoticeCounts(db, userId));
 
   defineCall(app, 'getArticleListApi', { auth: 'none' }, ({ type }, { db }) => listArticles(db, type));
 
