@@ -51,6 +51,8 @@ export const userCalls = {
     result: zNothing,
   }),
   getUserMobileApi: call({ request: z.object({ user_id: zId }), result: z.object({ mobile: z.string() }) }),
+  /** Ends the login of `token` on the service; sent by both logout buttons before the token is cleared. */
+  logoutApi: call({ request: z.object({ token: z.string().max(256).optional() }), result: zNothing }),
   getCollectListApi: call({
     request: z.object({ shop_id: zId, page: zPage, rows: zRows }),
     result: z.array(z.object({ cart_id: z.number().nullable(), cart_num: z.number(), goods: GoodsRecord })),
@@ -68,5 +70,7 @@ export type UpdateUserInfoRequest = RequestOf<Calls['updateUserInfoApi']>;
 export type UpdateUserInfoResult = ResultOf<Calls['updateUserInfoApi']>;
 export type GetUserMobileRequest = RequestOf<Calls['getUserMobileApi']>;
 export type GetUserMobileResult = ResultOf<Calls['getUserMobileApi']>;
+export type LogoutRequest = RequestOf<Calls['logoutApi']>;
+export type LogoutResult = ResultOf<Calls['logoutApi']>;
 export type GetCollectListRequest = RequestOf<Calls['getCollectListApi']>;
 export type GetCollectListResult = ResultOf<Calls['getCollectListApi']>;

@@ -5,6 +5,7 @@ export const mobileLoginApi = dataCall('mobileLoginApi');
 export const bindWechatApi = dataCall('bindWechatApi');
 export const updateUserInfoApi = dataCall('updateUserInfoApi');
 export const getUserMobileApi = dataCall('getUserMobileApi');
+export const logoutApi = dataCall('logoutApi');
 export const getNoticeDataApi = dataCall('getNoticeDataApi');
 export const getNoticeListApi = dataCall('getNoticeListApi');
 export const getInvitationListApi = dataCall('getInvitationListApi');

@@ -37,16 +37,17 @@ export function listOrders(db: Db, userId: number, type: OrderListType, page: nu
   return list.map((order) => orderRecord(db, order, goods.get(order.id) ?? []));
 }
 
-/**
- * Marks an open unpaid order paid: only the demo pays, outside it payment is not open yet.
- * Refuses an order paid, cancelled or changed meanwhile.
- */
-export function payOrder(db: Db, userId: number, orderId: number, payType: string, demo: boolean, now: number): void {
+/** The user's order as it may be paid now: open and unpaid; refused once paid or cancelled. */
+export function payableOrder(db: Db, userId: number, orderId: number, now: number): OrderRow {
   const order = readOrder(db, userId, orderId, now);
   if (order.order_status === ORDER_CANCELLED) throw new Refusal('订单已取消');
   if (order.pay_status === 1) throw new Refusal('订单已支付');
   if (!isUnpaidOpen(order)) throw new Refusal('订单当前状态无法支付');
-  if (!demo) throw new Refusal('在线支付暂未开通');
+  return order;
+}
+
+/** Marks the order paid once its payment went through; refuses an order that changed meanwhile. */
+export function markPaid(db: Db, order: OrderRow, payType: string, now: number): void {
   const paid = db
     .prepare('UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != 1 AND order_status = ?')
     .run(now, payType, order.id, ORDER_OPEN);

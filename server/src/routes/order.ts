@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { DEMO_PATHS, zId } from '@verdalune/protocol';
-import { defineCall, defineRoute } from '../http/call.ts';
-import { Refusal } from '../http/envelope.ts';
+import { defineCall } from '../http/call.ts';
 import { nowSeconds } from '../http/time.ts';
-import { DEMO_STATES, moveOrderTo, startOrderTimers } from '../demo/backOffice.ts';
+import { startOrderTimers } from '../demo/backOffice.ts';
 import { submitOrder } from '../orders/checkout.ts';
 import { goodsToEvaluate, saveEvaluation } from '../orders/comments.ts';
 import { cancelByUser } from '../orders/lifecycle.ts';
-import { confirmReceipt, listOrders, orderDetail, payOrder, readOrder } from '../orders/memberOrders.ts';
+import { confirmReceipt, listOrders, markPaid, orderDetail, payableOrder, readOrder } from '../orders/memberOrders.ts';
 import { applyRefund, cancelRefund, refundDetail, refundGoods, refundList } from '../orders/refunds.ts';
 import { registerRiderSocket } from '../orders/rider.ts';
 
@@ -32,8 +29,10 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     ),
   }));
 
-  defineCall(app, 'orderPayApi', {}, ({ order_id, pay_type }, { db, config, userId }) => {
-    payOrder(db, userId, order_id, pay_type, config.demo, nowSeconds());
+  defineCall(app, 'orderPayApi', {}, async ({ order_id, pay_type }, { db, userId }) => {
+    const order = payableOrder(db, userId, order_id, nowSeconds());
+    const payment = { subject: 'order' as const, reference: order.order_sn, amount: order.order_amount };
+    await app.providers.payment.pay(payment, pay_type, () => markPaid(db, order, pay_type, nowSeconds()));
     return null;
   });
 
@@ -73,12 +72,6 @@ export function registerOrderRoutes(app: FastifyInstance): void {
 
   defineCall(app, 'submitCommentApi', {}, (input, { db, userId }) => {
     saveEvaluation(db, userId, input.order_id, input.comment, input.rider_comment, nowSeconds());
-    return null;
-  });
-
-  defineRoute(app, DEMO_PATHS.orderState, { body: z.object({ order_id: zId, state: z.enum(DEMO_STATES) }) }, (input, { db, config, userId }) => {
-    if (!config.demo) throw new Refusal('仅演示模式可用');
-    moveOrderTo(db, userId, input.order_id, input.state, nowSeconds());
     return null;
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { MobileLoginResult } from '@verdalune/protocol';
-import { issueToken } from '../auth.ts';
+import { issueToken, revokeToken } from '../auth.ts';
+import { clientKey } from '../http/client.ts';
 import { defineCall } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { nowSeconds } from '../http/time.ts';
@@ -17,29 +18,38 @@ export function registerUserRoutes(app: FastifyInstance): void {
     app,
     'sendSmsApi',
     { auth: 'none', rateLimit: { max: app.services.config.smsRateLimitPerMinute, timeWindow: '1 minute' } },
-    ({ mobile, event }, { db, config, request }) => {
-      sendSmsCode(db, config, request.log, mobile, event, nowSeconds());
+    async ({ mobile, event }, { db, request }) => {
+      await sendSmsCode(db, app.providers.sms, request.log, mobile, event, nowSeconds());
       return null;
     },
   );
 
-  defineCall(app, 'mobileLoginApi', { auth: 'none' }, ({ mobile, captcha, parent_id }, { db }) => {
-    const now = nowSeconds();
-    // Outside the transaction: a wrong try must stay counted although the call is refused.
-    consumeSmsCode(db, mobile, 'mobilelogin', captcha, now);
-    return db.transaction(() => loginAnswer(db, loginUserByMobile(db, mobile, parent_id, now).user.id))();
-  });
-
   defineCall(
     app,
-    'bindWechatApi',
-    {},
-    ({ platform, code }, { db, userId }) =>
-      db.transaction(() => {
-        bindWechat(db, userId, code, platform ?? 'app', nowSeconds());
-        return loginAnswer(db, userId);
-      })(),
+    'mobileLoginApi',
+    { auth: 'none', rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: '1 minute' } },
+    ({ mobile, captcha, parent_id }, { db, request }) => {
+      const now = nowSeconds();
+      // Outside the transaction: a wrong try must stay counted although the call is refused.
+      consumeSmsCode(db, mobile, 'mobilelogin', captcha, clientKey(request.ip), now);
+      return db.transaction(() => loginAnswer(db, loginUserByMobile(db, mobile, parent_id, now).user.id))();
+    },
   );
+
+  defineCall(app, 'bindWechatApi', {}, async ({ platform, code }, { db, userId }) => {
+    const openid = await app.providers.wechat.openidOfCode(db, code, nowSeconds());
+    return db.transaction(() => {
+      bindWechat(db, userId, openid, platform ?? 'app', nowSeconds());
+      return loginAnswer(db, userId);
+    })();
+  });
+
+  // Open to anyone: a token that is already unknown must not answer 401, which would open the login screen.
+  defineCall(app, 'logoutApi', { auth: 'none' }, ({ token }, { db, request }) => {
+    revokeToken(db, request.headers.token);
+    revokeToken(db, token);
+    return null;
+  });
 
   defineCall(app, 'getUserInfoApi', {}, (_input, { db, userId }) => userInfo(db, userId));
 
@@ -48,7 +58,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineCall(app, 'getUserMobileApi', { auth: 'none' }, ({ user_id }, { db }) => {
+  // Anyone may look an inviter up, so ids cannot be walked through quickly.
+  defineCall(app, 'getUserMobileApi', { auth: 'none', rateLimit: { max: 10, timeWindow: '1 minute' } }, ({ user_id }, { db }) => {
     const inviter = findUser(db, user_id);
     if (!inviter) throw new Refusal('邀请人不存在');
     return { mobile: maskMobile(inviter.mobile) };
