@@ -12,6 +12,8 @@ export interface SocketMessage {
 
 export interface SocketActionContext {
   db: Db;
+  /** Demo mode: the simulated back office stands in for shops without staff. */
+  demo: boolean;
   /** The user of the message's token, or null. */
   userId: number | null;
 }
@@ -46,8 +48,8 @@ export function registerSocket(app: FastifyInstance): void {
       const handler = typeof message.action === 'string' ? actions.get(message.action) : undefined;
       if (!handler) return;
       try {
-        const { db } = app.services;
-        const reply = handler(message, { db, userId: userIdOfToken(db, message.token) });
+        const { db, config } = app.services;
+        const reply = handler(message, { db, demo: config.demo, userId: userIdOfToken(db, message.token) });
         if (reply) socket.send(JSON.stringify(reply));
       } catch (error) {
         app.log.error({ err: error, message: redactMessage(message) }, 'socket action failed');

@@ -4,6 +4,7 @@ import { registerAddressRoutes } from './address.ts';
 import { registerCartRoutes } from './cart.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerCommonRoutes } from './common.ts';
+import { registerConsoleRoutes } from './console/index.ts';
 import { registerCouponRoutes } from './coupon.ts';
 import { registerDemoWechatRoutes } from './demoWechat.ts';
 import { registerGoodsRoutes } from './goods.ts';
@@ -24,7 +25,8 @@ const modules: RouteModule[] = [
   registerUserRoutes,
   registerUploadRoutes,
   registerDemoWechatRoutes,
-  registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes];
+  registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
+  registerConsoleRoutes];
 
 export function registerRoutes(app: FastifyInstance): void {
   for (const register of modules) register(app);
