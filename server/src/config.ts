@@ -16,6 +16,8 @@ export interface ServerConfig {
   uploadDir: string;
   /** Built app to serve, or null to serve none. */
   appDir: string | null;
+  /** Built staff console (and rider page) to serve under /console/, or null to serve none. */
+  consoleDir: string | null;
   /** Simulated back office: milliseconds between the steps of a paid order. */
   backOfficeStepMs: number;
   logLevel: string;
@@ -35,6 +37,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsFixedCode: env.SMS_FIXED_CODE || null,
     uploadDir: env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads'),
     appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? path.resolve(serverRoot, '..', 'app', 'dist')),
+    consoleDir: env.CONSOLE_DIR === '' ? null : (env.CONSOLE_DIR ?? path.resolve(serverRoot, '..', 'console', 'dist')),
     backOfficeStepMs: Number(env.BACK_OFFICE_STEP_MS ?? 15000),
     logLevel: env.LOG_LEVEL ?? 'info',
     smsRateLimitPerMinute: Number(env.SMS_RATE_LIMIT_PER_MINUTE ?? 10),
@@ -50,6 +53,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demo: true,
     smsFixedCode: '1234',
     appDir: null,
+    consoleDir: null,
     backOfficeStepMs: 0,
     logLevel: 'silent',
     uploadDir: path.join(os.tmpdir(), `verdalune-test-uploads-${process.pid}`),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { STAFF_PASSWORD_MIN } from './rules.ts';
 
 // Request bodies of the console and rider calls. The console sends JSON numbers, so fields are strict.
 
@@ -28,8 +29,6 @@ export const picturePath = z
 
 const unixSeconds = z.number().int().min(0);
 const mobile = z.string().trim().regex(/^1\d{10}$/, '请输入11位手机号');
-
-export const STAFF_PASSWORD_MIN = 10;
 
 export const consoleSchemas = {
   login: z.object({ username: required(64, '请输入用户名', '用户名过长'), password: z.string().min(1, '请输入密码').max(200) }),
