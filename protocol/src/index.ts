@@ -1,5 +1,7 @@
 export * from './envelope.ts';
 export * from './records.ts';
+export * from './contract.ts';
+export * from './fields.ts';
 export * from './calls.ts';
 export * from './paths.ts';
 export * from './common.ts';
@@ -13,3 +15,6 @@ export * from './visitLog.ts';
 export * from './direct.ts';
 export * from './upload.ts';
 export * from './socket.ts';
+export * from './signWeek.ts';
+export * from './member.ts';
+export * from './invoice.ts';

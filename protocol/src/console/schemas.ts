@@ -13,7 +13,7 @@ const required = (max: number, empty: string, long: string) => z.string().trim()
 
 /** An amount in yuan with at most two decimals. */
 export const yuanAmount = z
-  .number({ invalid_type_error: '请输入金额' })
+  .number({ error: '请输入金额' })
   .finite()
   .min(0, '金额不能为负')
   .max(1_000_000, '金额过大')

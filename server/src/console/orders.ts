@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
 import { recordDelivery } from '../orders/delivery.ts';
+import { orderEvent } from '../orders/memberEvents.ts';
 import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
 import { REFUND_STATUS_TEXT } from '../orders/refunds.ts';
@@ -200,6 +201,7 @@ export function handToRider(db: Db, order: OrderRow, riderId: number, now: numbe
         )
         .run(now, riderId, order.id),
     );
+    orderEvent(db, { kind: 'shipped', orderId: order.id }, now);
     return issueRiderLink(db, order.id, riderId, now);
   })();
 }
@@ -215,11 +217,14 @@ export function reissueRiderLink(db: Db, order: OrderRow, now: number): string {
 export function markReady(db: Db, order: OrderRow, now: number): void {
   if (order.deal_type === 1) throw new Refusal('配送订单请交给配送员');
   requireStage(order, 'accepted');
-  changed(
-    db
-      .prepare('UPDATE orders SET shipping_status = 1, shipping_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1')
-      .run(now, order.id),
-  );
+  db.transaction(() => {
+    changed(
+      db
+        .prepare('UPDATE orders SET shipping_status = 1, shipping_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1')
+        .run(now, order.id),
+    );
+    orderEvent(db, { kind: 'shipped', orderId: order.id }, now);
+  })();
 }
 
 export function markDelivered(db: Db, order: OrderRow, photos: readonly string[], now: number): void {

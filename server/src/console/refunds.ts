@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
+import { orderEvent } from '../orders/memberEvents.ts';
 import { REFUND_PENDING, REFUND_STATUS_TEXT } from '../orders/refunds.ts';
 
 export const REFUND_APPROVED = 1;
@@ -88,6 +89,7 @@ function decide(db: Db, refund: StaffRefundRow, fields: { status: number; money:
     .prepare('UPDATE refunds SET status = ?, refund_money = ?, refuse_reason = ?, decided_by = ?, decided_at = ?, update_time = ? WHERE id = ? AND status = ?')
     .run(fields.status, fields.money, fields.reason, staffId, now, now, refund.id, REFUND_PENDING);
   if (changed.changes === 0) throw new Refusal('申请状态已变化，请刷新后重试');
+  orderEvent(db, { kind: 'refund', refundId: refund.id }, now);
 }
 
 /** Approves a pending request with an amount in fen, at most its cap. */

@@ -8,6 +8,9 @@ import { registerConsoleRoutes } from './console/index.ts';
 import { registerCouponRoutes } from './coupon.ts';
 import { registerDemoWechatRoutes } from './demoWechat.ts';
 import { registerGoodsRoutes } from './goods.ts';
+import { registerInvoiceRoutes } from './invoice.ts';
+import { registerMemberRoutes } from './member.ts';
+import { registerNoticeRoutes } from './notice.ts';
 import { registerOrderRoutes } from './order.ts';
 import { registerUploadRoutes } from './upload.ts';
 import { registerUserRoutes } from './user.ts';
@@ -26,7 +29,7 @@ const modules: RouteModule[] = [
   registerUploadRoutes,
   registerDemoWechatRoutes,
   registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
-  registerConsoleRoutes];
+  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes, registerConsoleRoutes];
 
 export function registerRoutes(app: FastifyInstance): void {
   for (const register of modules) register(app);

@@ -125,6 +125,8 @@ describe('order changes', () => {
 
     const detail = await rig.resident(PATHS.getOrderDetailApi, { order_id: orderId }, user.token);
     expect(detail.data).toMatchObject({ shipping_status: 1, send_images: photo.data.url, confirm_time: expect.stringMatching(/^\d{4}-/) });
+    const notices = rig.db.prepare('SELECT title FROM notices WHERE user_id = ? AND order_id = ? ORDER BY id').pluck().all(user.id, orderId);
+    expect(notices).toEqual(['订单支付成功', '订单已备好', '订单已提货']);
 
     const audit = await rig.console(CONSOLE_PATHS.auditList, { action: '' }, staff.cookie);
     const orderEntries = audit.data.list.filter((e: { subject: string }) => e.subject === 'order').reverse();

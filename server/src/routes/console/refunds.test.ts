@@ -48,6 +48,7 @@ describe('refund decisions', () => {
     const detail = await rig.resident(PATHS.getRefundDetailApi, { refund_id: refundId, order_id: orderId, goods_id: goodsId }, user.token);
     expect(detail.data.refund_info).toMatchObject({ status: 1, refund_money: '18.50' });
     expect(detail.data.refund_info.info).toContain('退款金额：￥18.50');
+    expect(rig.db.prepare('SELECT content FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(user.id)).toContain('退款申请已通过');
     expect(await rig.console(CONSOLE_PATHS.refundRefuse, { refund_id: refundId, reason: '不行' }, staff.cookie)).toMatchObject({ code: 0, msg: '该申请审核通过' });
 
     const entry = rig.db.prepare("SELECT before, after FROM staff_audit WHERE action = 'refund_approve'").get() as { before: string; after: string };
