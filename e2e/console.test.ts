@@ -78,7 +78,7 @@ async function residentPhone(user: Resident, url: string, geolocation?: { latitu
 async function consoleOfStaff() {
   seq += 1;
   const username = `shop${seq}`;
-  const { password } = await createStaff(service.db, { username, displayName: '店员小林', role: 'shop', shopId: shop().id }, Math.floor(Date.now() / 1000));
+  const { password } = await createStaff(service.db, { username, displayName: '店员小林', role: 'shop', shopId: shop().id }, Math.floor(Date.now() / 1000), service.app.services.config.passwordCost);
   const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1366, height: 820 }, locale: 'zh-CN', permissions: ['notifications'] });
   // Records the browser notifications the console shows.
   await context.addInitScript(() => {

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { PASSWORD_COST } from './console/passwords.ts';
 import { fileURLToPath } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,6 +26,8 @@ export interface ServerConfig {
   smsRateLimitPerMinute: number;
   /** Largest image upload, in bytes. */
   uploadMaxBytes: number;
+  /** log2 of scrypt's N for staff passwords (tests lower it; stored hashes keep their own). */
+  passwordCost: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -42,6 +45,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     smsRateLimitPerMinute: Number(env.SMS_RATE_LIMIT_PER_MINUTE ?? 10),
     uploadMaxBytes: 5 * 1024 * 1024,
+    passwordCost: PASSWORD_COST,
   };
 }
 
@@ -59,6 +63,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     uploadDir: path.join(os.tmpdir(), `verdalune-test-uploads-${process.pid}`),
     // Test files log many users in from one address; the limit has its own test.
     smsRateLimitPerMinute: 1000,
+    // Cheap hashes: the test files log staff in many times over; the cost itself is not under test.
+    passwordCost: 10,
     ...overrides,
   };
 }

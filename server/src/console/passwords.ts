@@ -3,16 +3,17 @@ import { promisify } from 'node:util';
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
 
-// scrypt at N = 2^15, r = 8: about 32 MB and tens of milliseconds per try.
-const COST = { N: 2 ** 15, r: 8, p: 1 };
+/** log2 of scrypt's N for new hashes: 15 is about 32 MB and tens of milliseconds per try. */
+export const PASSWORD_COST = 15;
 const KEY_LENGTH = 32;
 const maxmem = (params: { N: number; r: number }) => 128 * params.N * params.r * 2;
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$key", salt and key in base64; a hash keeps its own cost, so it can be raised later. */
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
+  const params = { N: 2 ** cost, r: 8, p: 1 };
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...COST, maxmem: maxmem(COST) });
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...params, maxmem: maxmem(params) });
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -25,8 +26,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /** A hash no password matches, checked for unknown names so that they take as long as known ones. */
-let decoy: Promise<string> | undefined;
-export const decoyHash = (): Promise<string> => (decoy ??= hashPassword(crypto.randomBytes(16).toString('hex')));
+const decoys = new Map<number, Promise<string>>();
+export function decoyHash(cost = PASSWORD_COST): Promise<string> {
+  let decoy = decoys.get(cost);
+  if (!decoy) decoys.set(cost, (decoy = hashPassword(crypto.randomBytes(16).toString('hex'), cost)));
+  return decoy;
+}
 
 // No 0/O, 1/l/I: the password is read off a terminal and typed in by hand.
 const ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';

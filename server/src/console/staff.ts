@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
-import { decoyHash, hashPassword, oneTimePassword, verifyPassword } from './passwords.ts';
+import { decoyHash, hashPassword, oneTimePassword, PASSWORD_COST, verifyPassword } from './passwords.ts';
 
 export type StaffRole = 'shop' | 'admin';
 
@@ -54,7 +54,7 @@ export interface NewStaff {
 }
 
 /** Creates an account with a one-time password, which is returned once and never stored. */
-export async function createStaff(db: Db, input: NewStaff, now: number): Promise<{ id: number; password: string }> {
+export async function createStaff(db: Db, input: NewStaff, now: number, cost = PASSWORD_COST): Promise<{ id: number; password: string }> {
   if (!/^[A-Za-z0-9_.-]{3,32}$/.test(input.username)) throw new Refusal('用户名须为3-32位字母、数字或 _ . -');
   if (!input.displayName.trim()) throw new Refusal('请填写姓名');
   if (input.role === 'shop') {
@@ -62,7 +62,7 @@ export async function createStaff(db: Db, input: NewStaff, now: number): Promise
   }
   if (db.prepare('SELECT 1 FROM staff WHERE username = ?').get(input.username)) throw new Refusal('用户名已存在');
   const password = oneTimePassword();
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, cost);
   const result = db
     .prepare(
       `INSERT INTO staff (username, display_name, role, shop_id, password_hash, must_change_password, created_at)
@@ -77,9 +77,9 @@ export function findStaffByName(db: Db, username: string): StaffRow | undefined 
 }
 
 /** Gives the account a new one-time password and ends its sessions. */
-export async function resetPassword(db: Db, staffId: number): Promise<string> {
+export async function resetPassword(db: Db, staffId: number, cost = PASSWORD_COST): Promise<string> {
   const password = oneTimePassword();
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, cost);
   db.transaction(() => {
     db.prepare('UPDATE staff SET password_hash = ?, must_change_password = 1, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, staffId);
     endAllSessions(db, staffId);
@@ -115,10 +115,11 @@ export async function logIn(
   password: string,
   client: { ip: string; userAgent: string },
   now: number,
+  cost = PASSWORD_COST,
 ): Promise<LoginResult | LoginFailure> {
   const row = findStaffByName(db, username);
   if (!row || row.status !== 1) {
-    await verifyPassword(password, await decoyHash());
+    await verifyPassword(password, await decoyHash(cost));
     return { kind: 'wrong' };
   }
   if (row.locked_until > now) return { kind: 'locked', minutes: Math.ceil((row.locked_until - now) / 60) };
@@ -183,11 +184,11 @@ export function sessionsOf(db: Db, staffId: number) {
 }
 
 /** Sets a new password; the other sessions end, the one in use stays. */
-export async function changePassword(db: Db, session: StaffSession, oldPassword: string, newPassword: string): Promise<void> {
+export async function changePassword(db: Db, session: StaffSession, oldPassword: string, newPassword: string, cost = PASSWORD_COST): Promise<void> {
   const row = db.prepare('SELECT * FROM staff WHERE id = ?').get(session.staff.id) as StaffRow;
   if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal('原密码错误');
   if (oldPassword === newPassword) throw new Refusal('新密码不能与原密码相同');
-  const hash = await hashPassword(newPassword);
+  const hash = await hashPassword(newPassword, cost);
   db.transaction(() => {
     db.prepare('UPDATE staff SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(hash, row.id);
     db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND id != ?').run(row.id, session.sessionId);

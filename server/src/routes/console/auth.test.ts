@@ -20,12 +20,12 @@ async function login(username: string, password: string, headers: Record<string,
 
 describe('staff login', () => {
   it('a one-time password opens only the password change, which then opens the console and ends the other sessions', async () => {
-    const { password } = await createStaff(rig.db, { username: 'lisi', displayName: '李四', role: 'shop', shopId: rig.shops[0]! }, 0);
+    const { password } = await createStaff(rig.db, { username: 'lisi', displayName: '李四', role: 'shop', shopId: rig.shops[0]! }, 0, rig.app.services.config.passwordCost);
     const first = await login('lisi', password);
     const second = await login('LISI', password);
     expect(first.answer).toMatchObject({ code: 1, data: { role: 'shop', must_change_password: true } });
     expect(first.setCookie).toMatch(/HttpOnly; SameSite=Strict/);
-    expect(rig.db.prepare('SELECT password_hash FROM staff').pluck().get()).toMatch(/^scrypt\$/);
+    expect(rig.db.prepare('SELECT password_hash FROM staff').pluck().get()).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(await rig.console(CONSOLE_PATHS.orderList, {}, first.cookie)).toMatchObject({ code: 0, msg: '请先修改初始密码' });
 
     for (const [newPassword, msg] of [

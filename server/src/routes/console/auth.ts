@@ -22,7 +22,7 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
     assertSameOrigin(request);
     const input = consoleSchemas.login.parse(request.body ?? {});
     const now = nowSeconds();
-    const result = await logIn(db, input.username, input.password, clientOf(request), now);
+    const result = await logIn(db, input.username, input.password, clientOf(request), now, app.services.config.passwordCost);
     if ('kind' in result) {
       recordAudit(db, { id: null, username: input.username }, { action: result.kind === 'locked' ? 'login_locked' : 'login_failed' }, request.ip, now);
       if (result.kind === 'locked') throw new Refusal(`登录失败次数过多，账号已锁定，请${result.minutes}分钟后再试`);
@@ -43,7 +43,7 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, CONSOLE_PATHS.me, { body: consoleSchemas.me, beforePasswordChange: true }, (_input, ctx) => staffRecord(app, ctx.staff));
 
   defineConsoleCall(app, CONSOLE_PATHS.changePassword, { body: consoleSchemas.changePassword, beforePasswordChange: true }, async (input, ctx) => {
-    await changePassword(ctx.db, ctx.session, input.old_password, input.new_password);
+    await changePassword(ctx.db, ctx.session, input.old_password, input.new_password, ctx.config.passwordCost);
     ctx.audit({ action: 'change_password', shopId: ctx.staff.shop_id });
     return null;
   });

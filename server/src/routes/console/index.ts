@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerLiveFeed } from '../../console/live.ts';
 import { registerConsoleAuditRoutes } from './audit.ts';
 import { registerConsoleAuthRoutes } from './auth.ts';
+import { registerConsoleCatalogueRoutes } from './catalogue.ts';
 import { registerConsoleOrderRoutes } from './orders.ts';
 import { registerConsoleRefundRoutes } from './refunds.ts';
 import { registerRiderRoutes } from './rider.ts';
@@ -11,6 +12,7 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleAuthRoutes(app);
   registerConsoleOrderRoutes(app);
   registerConsoleRefundRoutes(app);
+  registerConsoleCatalogueRoutes(app);
   registerConsoleAuditRoutes(app);
   registerRiderRoutes(app);
   registerLiveFeed(app);

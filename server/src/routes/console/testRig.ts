@@ -48,7 +48,7 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
     async staff(role, shopId, username) {
       seq += 1;
       const name = username ?? `staff${seq}`;
-      const { id, password } = await createStaff(db, { username: name, displayName: `员工${seq}`, role, shopId: shopId ?? null }, 0);
+      const { id, password } = await createStaff(db, { username: name, displayName: `员工${seq}`, role, shopId: shopId ?? null }, 0, app.services.config.passwordCost);
       db.prepare('UPDATE staff SET must_change_password = 0 WHERE id = ?').run(id);
       const res = await app.inject({ method: 'POST', url: CONSOLE_PATHS.login, payload: { username: name, password } });
       const setCookie = String(res.headers['set-cookie']);
