@@ -6,7 +6,6 @@ import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerCommonRoutes } from './common.ts';
 import { registerConsoleRoutes } from './console/index.ts';
 import { registerCouponRoutes } from './coupon.ts';
-import { registerDemoWechatRoutes } from './demoWechat.ts';
 import { registerGoodsRoutes } from './goods.ts';
 import { registerInvoiceRoutes } from './invoice.ts';
 import { registerMemberRoutes } from './member.ts';
@@ -27,7 +26,6 @@ const modules: RouteModule[] = [
   registerCartRoutes,
   registerUserRoutes,
   registerUploadRoutes,
-  registerDemoWechatRoutes,
   registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
   registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes, registerConsoleRoutes];
 

@@ -57,6 +57,8 @@ describe('staff login', () => {
   });
 
   it('limits login attempts per client', async () => {
+    await rig.close();
+    rig = await startRig({ loginRateLimitPerMinute: 10 });
     const answers = [];
     for (let i = 0; i < 11; i += 1) answers.push((await login(`ghost${i}`, 'x')).answer.msg);
     expect(answers.slice(0, 10).every((msg) => msg === '用户名或密码错误')).toBe(true);

@@ -17,7 +17,7 @@ function staffRecord(app: FastifyInstance, staff: Staff) {
 
 export function registerConsoleAuthRoutes(app: FastifyInstance): void {
   // Per client, on top of the lock of the account after repeated failures.
-  app.post(CONSOLE_PATHS.login, { config: { rateLimit: { max: 10, timeWindow: 60_000 } } }, async (request, reply) => {
+  app.post(CONSOLE_PATHS.login, { config: { rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: 60_000 } } }, async (request, reply) => {
     const { db } = app.services;
     assertSameOrigin(request);
     const input = consoleSchemas.login.parse(request.body ?? {});
