@@ -142,6 +142,8 @@ describe('shop staff console', () => {
     const riderUrl = await visible(staff.page, 'rider-url').inputValue();
     expect(riderUrl).toMatch(/\/console\/rider\.html#[\w-]{40,}$/);
     await shot(staff.page, 'rider-link');
+    await staff.page.locator('.el-dialog:visible .el-dialog__headerbtn').click();
+    await expect.poll(() => visible(staff.page, 'rider-url').count()).toBe(0);
 
     const riderAt = { latitude: shop().lat + 0.0021, longitude: shop().lng + 0.0017 };
     const rider = await newPhone(browser, service, { geolocation: riderAt });
@@ -216,6 +218,29 @@ describe('shop staff console', () => {
     await expect.poll(() => visible(phone.page, 'status').textContent(), { timeout: 10_000 }).toBe('审核通过');
     await expect.poll(() => phone.page.getByText(`￥${(max - 1).toFixed(2)}`).count()).toBeGreaterThan(0);
     await shot(phone.page, 'resident-refund-approved');
+    expect([...staff.errors, ...phone.errors]).toEqual([]);
+    await Promise.all([staff.context.close(), phone.context.close()]);
+  });
+
+  it('changes a goods price and stock in the console, and the phone sells it at the new price', async () => {
+    const staff = await consoleOfStaff();
+    await visible(staff.page, 'menu-goods').click();
+    const goods = service.db.prepare('SELECT id, goods_name FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY weigh DESC, id LIMIT 1').get(shop().id) as { id: number; goods_name: string };
+    await visible(staff.page, `goods-edit-${goods.id}`).click();
+    await expect.poll(() => visible(staff.page, 'goods-name').inputValue()).toBe(goods.goods_name);
+    await visible(staff.page, 'goods-price').locator('input').fill('7.80');
+    await visible(staff.page, 'goods-stock').locator('input').fill('66');
+    await visible(staff.page, 'goods-stock').locator('input').blur();
+    await shot(staff.page, 'goods-edit');
+    await visible(staff.page, 'goods-save').click();
+    await expect.poll(() => staff.page.getByText('已保存').count()).toBeGreaterThan(0);
+    const detail = await call<{ price: string; shop_count: number }>(service, PATHS.getGoodsDetailApi, { id: goods.id, shop_id: shop().id });
+    expect(detail.data).toMatchObject({ price: '7.80', shop_count: 66 });
+
+    const phone = await newPhone(browser, service);
+    await phone.page.goto(`/pages/mall/goodsDetail?id=${goods.id}`);
+    await expect.poll(() => phone.page.getByText('7.80').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await shot(phone.page, 'resident-new-price');
     expect([...staff.errors, ...phone.errors]).toEqual([]);
     await Promise.all([staff.context.close(), phone.context.close()]);
   });

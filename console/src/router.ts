@@ -14,6 +14,8 @@ export const router = createRouter({
         { path: '', redirect: '/orders' },
         { path: 'orders', component: () => import('./pages/OrdersPage.vue'), meta: { title: '订单' } },
         { path: 'refunds', component: () => import('./pages/RefundsPage.vue'), meta: { title: '售后' } },
+        { path: 'goods', component: () => import('./pages/GoodsPage.vue'), meta: { title: '商品' } },
+        { path: 'invoices', component: () => import('./pages/InvoicesPage.vue'), meta: { title: '发票' } },
         { path: 'riders', component: () => import('./pages/RidersPage.vue'), meta: { title: '配送员' } },
         { path: 'audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作记录' } },
         { path: 'account', component: () => import('./pages/AccountPage.vue'), meta: { title: '账号与登录' } },

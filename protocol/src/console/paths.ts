@@ -35,6 +35,8 @@ export const CONSOLE_PATHS = {
   bannerRemove: '/api/console/banner/remove',
   couponList: '/api/console/coupon/list',
   couponSave: '/api/console/coupon/save',
+  invoiceList: '/api/console/invoice/list',
+  invoiceIssue: '/api/console/invoice/issue',
   auditList: '/api/console/audit/list',
 } as const;
 
@@ -42,6 +44,9 @@ export type ConsoleCallName = keyof typeof CONSOLE_PATHS;
 
 /** Picture upload of staff (multipart, field "file"); answers { url }. */
 export const CONSOLE_UPLOAD_ROUTE = '/api/console/upload';
+
+/** An issued invoice's PDF for staff: GET with `?id=`. */
+export const CONSOLE_INVOICE_FILE_ROUTE = '/api/console/invoice/file';
 
 /** The console's live feed of order changes (socket; the session cookie logs it in). */
 export const CONSOLE_SOCKET_ROUTE = '/ws/console';

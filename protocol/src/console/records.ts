@@ -188,6 +188,7 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   banner_remove: '删除轮播图',
   coupon_add: '新增优惠券',
   coupon_save: '修改优惠券',
+  invoice_issue: '开具发票',
   staff_add: '新增账号',
   staff_reset_password: '重置密码',
   staff_disable: '停用账号',

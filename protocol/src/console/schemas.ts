@@ -162,6 +162,8 @@ export const consoleSchemas = {
     weigh: z.number().int().default(0),
     status: status01.default(1),
   }),
+  invoiceList: z.object({ status: z.union([z.literal(0), z.literal(1), z.literal(2)]).nullish(), shop_id: optionalShop, page, rows }),
+  invoiceIssue: z.object({ invoice_id: id }),
   auditList: z.object({ action: text(40, '').default(''), staff_id: id.nullish(), shop_id: optionalShop, page, rows }),
 } as const;
 

@@ -3,6 +3,7 @@ import { registerLiveFeed } from '../../console/live.ts';
 import { registerConsoleAuditRoutes } from './audit.ts';
 import { registerConsoleAuthRoutes } from './auth.ts';
 import { registerConsoleCatalogueRoutes } from './catalogue.ts';
+import { registerConsoleInvoiceRoutes } from './invoices.ts';
 import { registerConsoleOrderRoutes } from './orders.ts';
 import { registerConsoleRefundRoutes } from './refunds.ts';
 import { registerRiderRoutes } from './rider.ts';
@@ -13,6 +14,7 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleOrderRoutes(app);
   registerConsoleRefundRoutes(app);
   registerConsoleCatalogueRoutes(app);
+  registerConsoleInvoiceRoutes(app);
   registerConsoleAuditRoutes(app);
   registerRiderRoutes(app);
   registerLiveFeed(app);
