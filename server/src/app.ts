@@ -98,6 +98,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (config.demo) registerDemoRoutes(app);
   registerSocket(app, config.socket);
 
-  await app.register(appFiles, { appDir: config.appDir, uploadDir: config.uploadDir });
+  await app.register(appFiles, { appDir: config.appDir, consoleDir: config.consoleDir, uploadDir: config.uploadDir });
   return app;
 }

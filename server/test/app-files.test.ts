@@ -31,12 +31,20 @@ function writeBuiltApp(root: string) {
   fs.writeFileSync(path.join(root, 'static', 'logo.webp'), Buffer.from('RIFF0000WEBPVP8 '));
 }
 
+function writeBuiltConsole(root: string) {
+  fs.mkdirSync(path.join(root, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>门店后台</title>');
+  fs.writeFileSync(path.join(root, 'rider.html'), '<!doctype html><title>骑手</title>');
+  fs.writeFileSync(path.join(root, 'assets', 'console-abc.js'), 'export {};');
+}
+
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdalune-app-files-'));
   writeBuiltApp(path.join(dir, 'dist'));
+  writeBuiltConsole(path.join(dir, 'console'));
   fs.mkdirSync(path.join(dir, 'uploads'));
   fs.writeFileSync(path.join(dir, 'uploads', 'a1b2.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  app = await testApp({ appDir: path.join(dir, 'dist'), uploadDir: path.join(dir, 'uploads') });
+  app = await testApp({ appDir: path.join(dir, 'dist'), consoleDir: path.join(dir, 'console'), uploadDir: path.join(dir, 'uploads') });
   bare = await testApp({ appDir: null, uploadDir: path.join(dir, 'uploads') });
 });
 afterAll(async () => {
@@ -96,6 +104,25 @@ describe('the built app', () => {
     const answer = await app.inject({ method: 'POST', url: '/api/nothing/here', payload: {} });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toMatchObject({ code: 0, msg: '接口不存在' });
+  });
+
+  it.each([
+    ['/console/', 200, '门店后台', 'no-cache'],
+    ['/console/orders/12', 200, '门店后台', 'no-cache'],
+    ['/console/rider.html?link=x', 200, '骑手', 'no-cache'],
+    ['/console/assets/console-abc.js', 200, 'export', YEAR],
+    ['/console/assets/console-gone.js', 404, 'Not Found', undefined],
+  ])('serves the console: GET %s is %i', async (url, status, text, cacheControl) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body).toContain(text);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends /console on to /console/', async () => {
+    const answer = await get('/console');
+    expect(answer.statusCode).toBe(302);
+    expect(answer.headers.location).toBe('/console/');
   });
 
   it('without a built app, a screen address is a 404 too', async () => {

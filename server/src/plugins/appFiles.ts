@@ -9,6 +9,8 @@ import { refused } from '../http/envelope.ts';
 export interface AppFilesOptions {
   /** The built app, or null to serve none. */
   appDir: string | null;
+  /** The built staff console, served under /console/, or null. */
+  consoleDir: string | null;
   uploadDir: string;
 }
 
@@ -29,20 +31,28 @@ export function cacheControlOf(relativePath: string): string {
   return 'no-cache';
 }
 
+const pathOf = (url: string) => url.split('?')[0]!;
+
 /** Addresses the app's router answers: its screens, and the root. */
 function isScreenAddress(url: string): boolean {
-  const pathname = url.split('?')[0]!;
+  const pathname = pathOf(url);
   return pathname === '/' || pathname.startsWith('/pages/');
 }
+
+/** Addresses the console's router answers: any under /console/ but a file's. */
+const isConsoleScreen = (url: string) => pathOf(url).startsWith('/console/') && !/\.[a-z0-9]+$/i.test(pathOf(url));
+
+const builtIndex = (dir: string | null) => (dir && fs.existsSync(path.join(dir, 'index.html')) ? dir : null);
 
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 
 /**
- * Uploaded pictures under /uploads/, the built app at / served as the build compressed it, and the
- * app's page for the addresses of its screens; any other unknown address is a 404.
+ * Uploaded pictures under /uploads/, the built app at / and the staff console at /console/, each served
+ * as its build compressed it, and each one's page for the addresses of its screens; any other unknown
+ * address is a 404.
  */
 export const appFiles = fp(
-  async (app: FastifyInstance, { appDir, uploadDir }: AppFilesOptions) => {
+  async (app: FastifyInstance, { appDir, consoleDir, uploadDir }: AppFilesOptions) => {
     fs.mkdirSync(uploadDir, { recursive: true });
     await app.register(fastifyStatic, {
       root: uploadDir,
@@ -57,7 +67,29 @@ export const appFiles = fp(
       },
     });
 
-    const root = appDir && fs.existsSync(path.join(appDir, 'index.html')) ? appDir : null;
+    const consoleRoot = builtIndex(consoleDir);
+    const sendConsole = (reply: FastifyReply) =>
+      reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(fs.createReadStream(path.join(consoleRoot!, 'index.html')));
+    if (consoleRoot) {
+      await app.register(fastifyStatic, {
+        root: consoleRoot,
+        prefix: '/console/',
+        decorateReply: false,
+        index: false,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, filePath) => {
+          res.setHeader('Cache-Control', cacheControlOf(path.relative(consoleRoot, filePath).replace(/\.(br|gz)$/, '')));
+        },
+      });
+      app.get('/console', (_request, reply) => reply.redirect('/console/'));
+      app.get('/console/', (_request, reply) => sendConsole(reply));
+    }
+
+    const root = builtIndex(appDir);
     if (root) {
       await app.register(fastifyStatic, {
         root,
@@ -79,9 +111,9 @@ export const appFiles = fp(
 
     app.setNotFoundHandler((request, reply) => {
       if (request.url.startsWith('/api/')) return reply.status(404).send(refused('接口不存在'));
-      if (root && (request.method === 'GET' || request.method === 'HEAD') && isScreenAddress(request.url)) {
-        return reply.sendFile('index.html', root);
-      }
+      const reading = request.method === 'GET' || request.method === 'HEAD';
+      if (consoleRoot && reading && isConsoleScreen(request.url)) return sendConsole(reply);
+      if (root && reading && isScreenAddress(request.url)) return reply.sendFile('index.html', root);
       return notFound(reply);
     });
   },
