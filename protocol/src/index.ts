@@ -13,3 +13,7 @@ export * from './visitLog.ts';
 export * from './direct.ts';
 export * from './upload.ts';
 export * from './socket.ts';
+export * from './money.ts';
+export * from './pricing.ts';
+export * from './clock.ts';
+export * from './orderState.ts';

@@ -55,7 +55,10 @@ export interface GetOrderRefundDetailRequest {
   goods_id: Id;
 }
 export type GetOrderRefundDetailResult = Pick<OrderGoodsLine, 'goods_name' | 'goods_num' | 'goods_price' | 'image'> &
-  Partial<OrderGoodsLine>;
+  Partial<OrderGoodsLine> & {
+    /** What returning every piece gives back: the line's share of what the order paid. */
+    refund_money?: Money;
+  };
 
 export interface SubmitOrderRefundRequest {
   order_id: Id;

@@ -25,6 +25,9 @@ export interface GoodsRecord {
   count_tip?: number;
   goods_remark?: string;
   sales_sum?: number;
+  /** Price and pieces left of a flash-sale slot running now for the goods; empty when none runs. */
+  seckill_price?: Money | null;
+  seckill_num?: number | null;
 }
 
 /** A shop of the township (element of `ShopList`, value of `ShopInfo`). */
@@ -114,6 +117,9 @@ export interface CartLine {
   ladder_num: number;
   /** Low-stock threshold. */
   count_tip: number;
+  /** Price and pieces left of a flash-sale slot running now for the goods; empty when none runs. */
+  seckill_price?: Money | null;
+  seckill_num?: number | null;
 }
 
 /** Delivery address as the list yields it. */

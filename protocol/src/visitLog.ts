@@ -10,6 +10,11 @@ export type GetGoodsLogResult = Array<{
   image: string;
   price: Money;
   active_price: Money | null;
+  active_type?: number;
+  ladder_num?: number;
+  guidance_price?: Money | null;
+  seckill_price?: Money | null;
+  seckill_num?: number | null;
 }>;
 
 export type GetVideoLogRequest = PageQuery;

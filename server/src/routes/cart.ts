@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { PATHS, type AddToCartResult, type GetCartCountResult } from '@verdalune/protocol';
+import { MAX_LINE_PIECES, PATHS, piecesRefusal, type AddToCartResult, type GetCartCountResult } from '@verdalune/protocol';
 import { defineCall, zId, zInt, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
 import { nowSeconds } from '../http/time.ts';
 import { requireShop } from '../shop/shops.ts';
 
-export const MAX_CART_PIECES = 999;
-
-const zGoodsNum = zInt.pipe(z.number().min(1, '购买数量至少为1').max(MAX_CART_PIECES, `购买数量不能超过${MAX_CART_PIECES}`));
+const zGoodsNum = zInt.pipe(z.number().min(1, '购买数量至少为1').max(MAX_LINE_PIECES, `购买数量不能超过${MAX_LINE_PIECES}`));
 
 /** A list of ids, also accepted as one comma-separated text. */
 const zIdList = z.preprocess(
@@ -21,14 +19,23 @@ interface StockRow {
   shop_count: number;
   status: number;
   order_purchase_limit: number;
+  purchase_limit: number;
+  price: number;
+  active_type: number;
+  active_price: number | null;
+  ladder_num: number;
+  start_time: number;
+  end_time: number;
 }
 
-/** Refuses an amount the shop cannot or will not sell in one order. */
-function checkAmount(goods: StockRow, amount: number): void {
+const STOCK_COLUMNS = `g.shop_count, g.status, g.order_purchase_limit, g.purchase_limit, g.price, g.active_type, g.active_price,
+  g.ladder_num, g.start_time, g.end_time`;
+
+/** Refuses an amount the shop cannot or will not sell in one order, so the cart never holds what checkout refuses. */
+function checkAmount(goods: StockRow, amount: number, now: number): void {
   if (goods.status !== 1) throw new Refusal('商品已下架');
-  if (goods.shop_count <= 0) throw new Refusal('商品已售罄');
-  if (amount > goods.shop_count) throw new Refusal(`库存不足，仅剩${goods.shop_count}件`);
-  if (goods.order_purchase_limit > 0 && amount > goods.order_purchase_limit) throw new Refusal('已达到订单购买上限');
+  const refusal = piecesRefusal(goods, amount, now);
+  if (refusal) throw new Refusal(refusal);
 }
 
 export function registerCartRoutes(app: FastifyInstance): void {
@@ -39,16 +46,14 @@ export function registerCartRoutes(app: FastifyInstance): void {
     ({ shop_id, goods_id, goods_num }, { db, userId }): AddToCartResult => {
       requireShop(db, shop_id);
       return db.transaction(() => {
-        const goods = stmt(db, 'SELECT shop_count, status, order_purchase_limit FROM goods WHERE id = ? AND shop_id = ?').get(goods_id, shop_id) as
-          | StockRow
-          | undefined;
+        const goods = stmt(db, `SELECT ${STOCK_COLUMNS} FROM goods g WHERE g.id = ? AND g.shop_id = ?`).get(goods_id, shop_id) as StockRow | undefined;
         if (!goods) throw new Refusal('商品不存在');
         const line = stmt(db, 'SELECT id, goods_num FROM cart_items WHERE user_id = ? AND shop_id = ? AND goods_id = ?').get(userId, shop_id, goods_id) as
           | { id: number; goods_num: number }
           | undefined;
         const amount = (line?.goods_num ?? 0) + goods_num;
-        checkAmount(goods, amount);
         const now = nowSeconds();
+        checkAmount(goods, amount, now);
         if (line) {
           stmt(db, 'UPDATE cart_items SET goods_num = ?, updated_at = ? WHERE id = ?').run(amount, now, line.id);
           return { id: line.id };
@@ -69,13 +74,14 @@ export function registerCartRoutes(app: FastifyInstance): void {
     ({ cart_id, goods_num }, { db, userId }) => {
       const line = stmt(
         db,
-        `SELECT c.id, g.shop_count, g.status, g.order_purchase_limit
+        `SELECT c.id, ${STOCK_COLUMNS}
          FROM cart_items c JOIN goods g ON g.id = c.goods_id
          WHERE c.id = ? AND c.user_id = ?`,
       ).get(cart_id, userId) as (StockRow & { id: number }) | undefined;
       if (!line) throw new Refusal('购物车商品不存在');
-      checkAmount(line, goods_num);
-      stmt(db, 'UPDATE cart_items SET goods_num = ?, updated_at = ? WHERE id = ?').run(goods_num, nowSeconds(), line.id);
+      const now = nowSeconds();
+      checkAmount(line, goods_num, now);
+      stmt(db, 'UPDATE cart_items SET goods_num = ?, updated_at = ? WHERE id = ?').run(goods_num, now, line.id);
       return null;
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
+import { DEMO_PATHS, PATHS, receiptRefusal } from '@verdalune/protocol';
 import { defineCall, zId, zOptionalId, zPage } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { DEMO_STATES, moveOrderTo, startOrderTimers } from '../demo/backOffice.ts';
@@ -113,9 +113,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
 
   defineCall(app, PATHS.confirmOrder, { body: orderBody }, ({ order_id }, { db, userId }) => {
     const order = readOrder(app, userId, order_id);
-    if (order.order_status !== ORDER_OPEN) throw new Refusal(order.order_status === ORDER_CANCELLED ? '订单已取消' : '订单已确认收货');
-    if (order.pay_status !== 1) throw new Refusal('订单未支付');
-    if (order.shipping_status !== 1) throw new Refusal('订单尚未发货');
+    const refusal = receiptRefusal(order);
+    if (refusal) throw new Refusal(refusal);
     db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now(), order.id, ORDER_OPEN);
     return null;
   });
