@@ -101,7 +101,7 @@ describe('orders', () => {
     await expect.poll(() => visible(page, 'shop-name').textContent(), { timeout: 15_000 }).toBe(shopName);
     await expect.poll(() => visible(page, 'line').count(), { timeout: 15_000 }).toBe(2);
     const goodsFen = goods.reduce((sum, g) => sum + g.price * 2, 0);
-    await expect.poll(() => visible(page, 'total').textContent()).toBe(`￥${goodsFen / 100}`);
+    await expect.poll(() => visible(page, 'total').textContent()).toBe(`￥${(goodsFen / 100).toFixed(2)}`);
     await snap(page, 'orders-cart');
     await visible(page, 'act').click();
 
@@ -128,7 +128,7 @@ describe('orders', () => {
     const fee = goodsFen >= rules.free_delivery! && goodsFen - 100 >= rules.free_delivery! ? 0 : rules.delivery_money!;
     const discount = rules.discount_full! > 0 && goodsFen >= rules.discount_full! ? rules.discount_money! : 0;
     const payable = (goodsFen - 100 + fee - discount) / 100;
-    await expect.poll(() => visible(page, 'payable').textContent()).toBe(`￥${payable}`);
+    await expect.poll(() => visible(page, 'payable').textContent()).toBe(`￥${payable.toFixed(2)}`);
     await snap(page, 'orders-checkout');
 
     const submit = visible(page, 'submit');
@@ -142,20 +142,25 @@ describe('orders', () => {
     await expect.poll(() => visible(page, 'amount').textContent()).toBe(`￥${payable.toFixed(2)}`);
     await snap(page, 'orders-pay');
     await visible(page, 'pay').click();
+    // the pay screen says so and hands back to the order detail, paid
+    await expect.poll(() => visible(page, 'paid').textContent()).toBe('支付成功');
     await expect
       .poll(async () => (await call<{ pay_status: number }>(service, PATHS.getOrderDetailApi, { order_id: orders.data[0]!.id }, user.token)).data.pay_status)
       .toBe(1);
-
-    await page.goBack();
-    await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/);
+    await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/, { timeout: 10_000 });
     await expect.poll(() => visible(page, 'state').textContent(), { timeout: 10_000 }).toMatch(/未发货|已发货/);
+    await expect.poll(() => page.getByText('订单超时').count()).toBe(0);
     await expect.poll(() => visible(page, 'rider').count(), { timeout: 20_000 }).toBe(1);
+    // with a rider on the way the detail shows the map, both markers on it
+    await expect.poll(() => visible(page, 'handle').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.locator('[data-test="marker-rider"]').count(), { timeout: 25_000 }).toBe(1);
-    await snap(page, 'orders-detail-rider');
-    await swipeDown(page, 'panel');
-    await expect.poll(() => visible(page, 'handle').count()).toBe(1);
+    expect(await page.locator('[data-test="marker-destination"]').count()).toBe(1);
     await page.waitForTimeout(400); // the sheet slides down
     await snap(page, 'orders-detail-map');
+    await visible(page, 'handle').click();
+    await expect.poll(() => visible(page, 'handle').count()).toBe(0);
+    await swipeDown(page, 'panel');
+    await expect.poll(() => visible(page, 'handle').count()).toBe(1);
     await visible(page, 'handle').click();
     await expect.poll(() => visible(page, 'handle').count()).toBe(0);
     await expect.poll(() => visible(page, 'delivered-at').textContent(), { timeout: 40_000 }).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
