@@ -1,5 +1,7 @@
 export * from './envelope.ts';
 export * from './records.ts';
+export * from './contract.ts';
+export * from './fields.ts';
 export * from './calls.ts';
 export * from './paths.ts';
 export * from './common.ts';
@@ -17,3 +19,6 @@ export * from './money.ts';
 export * from './pricing.ts';
 export * from './clock.ts';
 export * from './orderState.ts';
+export * from './signWeek.ts';
+export * from './member.ts';
+export * from './invoice.ts';

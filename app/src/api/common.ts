@@ -43,7 +43,7 @@ import type {
   VillageLikeResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall } from '@/utils/request';
+import { dataCall } from '@/service/request';
 
 export const getCommonConfigApi = dataCall<GetCommonConfigRequest, GetCommonConfigResult>(PATHS.getCommonConfigApi);
 export const getStoreListApi = dataCall<GetStoreListRequest, GetStoreListResult>(PATHS.getStoreListApi);

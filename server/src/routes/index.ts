@@ -5,8 +5,10 @@ import { registerCartRoutes } from './cart.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerCommonRoutes } from './common.ts';
 import { registerCouponRoutes } from './coupon.ts';
-import { registerDemoWechatRoutes } from './demoWechat.ts';
 import { registerGoodsRoutes } from './goods.ts';
+import { registerInvoiceRoutes } from './invoice.ts';
+import { registerMemberRoutes } from './member.ts';
+import { registerNoticeRoutes } from './notice.ts';
 import { registerOrderRoutes } from './order.ts';
 import { registerUploadRoutes } from './upload.ts';
 import { registerUserRoutes } from './user.ts';
@@ -23,8 +25,8 @@ const modules: RouteModule[] = [
   registerCartRoutes,
   registerUserRoutes,
   registerUploadRoutes,
-  registerDemoWechatRoutes,
-  registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes];
+  registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
+  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes];
 
 export function registerRoutes(app: FastifyInstance): void {
   for (const register of modules) register(app);

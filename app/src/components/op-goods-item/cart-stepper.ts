@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import type { Id } from '@verdalune/protocol';
 import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
-import { storage } from '@/platform/storage';
-import { navigateTo } from '@/mixins/navigation';
+import { declinedLogin } from '@/store/device';
+import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { cartAmount } from '@/orders/cart-amount';
 
@@ -30,10 +30,7 @@ export function createCartStepper(options: { goodsId: () => Id }) {
 
   async function add() {
     if (adding) return;
-    if (storage.get('isback')) {
-      storage.set('isback', false);
-      return;
-    }
+    if (declinedLogin.take()) return;
     const shop = store.get('ShopInfo');
     adding = true;
     const envelope = await addToCartApi({

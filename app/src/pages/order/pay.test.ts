@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getOrderDetailApi, orderPayApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
-import { navigateBack, redirectTo } from '@/mixins/navigation';
+import { checkoutFigures } from '@/store/device';
+import { navigateBack, redirectTo } from '@/helpers/navigation';
 import { getCurrentPages } from '@/platform/router';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
@@ -12,7 +12,7 @@ import Pay from './pay.vue';
 
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({
+vi.mock('@/helpers/navigation', async (original) => ({
   ...(await original<object>()),
   navigateBack: vi.fn(async () => undefined),
   redirectTo: vi.fn(async () => undefined),
@@ -36,7 +36,7 @@ describe('pay screen', () => {
     setActivePinia(createPinia());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(NOW * 1000);
-    storage.set('orderdata', { deliverymoney: 0, pointMoney: 0 });
+    checkoutFigures.set({ deliverymoney: 0, pointMoney: 0 });
   });
   afterEach(() => {
     vi.useRealTimers();

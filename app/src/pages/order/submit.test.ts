@@ -5,8 +5,8 @@ import type { AddressRecord, CartSettlementResult, SettlementCoupon } from '@ver
 import { cartSettlementApi, checkAddressRangeApi } from '@/api/cart';
 import { submitOrderApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
-import { navigateTo, redirectTo } from '@/mixins/navigation';
+import { checkoutFigures } from '@/store/device';
+import { navigateTo, redirectTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { openScreen } from '@/platform/router/testing';
 import Submit from './submit.vue';
@@ -14,7 +14,7 @@ import Submit from './submit.vue';
 vi.mock('@/api/cart', () => ({ cartSettlementApi: vi.fn(), checkAddressRangeApi: vi.fn() }));
 vi.mock('@/api/order', () => ({ submitOrderApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({
+vi.mock('@/helpers/navigation', async (original) => ({
   ...(await original<object>()),
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
@@ -70,16 +70,16 @@ describe('checkout', () => {
     expect(payable(wrapper)).toBe('￥32.00');
     await wrapper.findAll('[data-test="coupon"]')[0]!.trigger('click');
     expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥32.00', '配送费￥5.00']);
-    expect(storage.get('orderdata')).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
     await wrapper.findAll('.van-tab')[0]!.trigger('click');
     // self-pickup pays no delivery fee
     expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥27.00', '配送费￥0.00']);
-    expect(storage.get('orderdata')).toEqual({ deliverymoney: '0.00', pointMoney: 0 });
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: '0.00', pointMoney: 0 });
     await wrapper.findAll('.van-tab')[1]!.trigger('click');
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
     await wrapper.find('[data-test="no-coupon"]').trigger('click');
     expect(payable(wrapper)).toBe('￥32.00');
-    expect(storage.get('orderdata')).toEqual({ deliverymoney: '0.00', pointMoney: 0 });
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: '0.00', pointMoney: 0 });
   });
 
   it('adds up on screen with a coupon worth more than the goods: goods less coupon and reduction plus fee', async () => {

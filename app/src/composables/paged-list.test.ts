@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { usePagedList } from './paged-list';
+import { deferred } from '@/testing/promises';
+
+describe('paged list', () => {
+  it('asks page after page and stops at a short page', async () => {
+    const asked: Array<[number, number]> = [];
+    const pages = [[1, 2], [3, 4], [5]];
+    const paged = usePagedList((page, rows) => {
+      asked.push([page, rows]);
+      return Promise.resolve(pages[page - 1] ?? []);
+    }, 2);
+    await paged.reload();
+    await paged.load();
+    await paged.load();
+    await paged.load();
+    expect(asked).toEqual([
+      [1, 2],
+      [2, 2],
+      [3, 2],
+    ]);
+    expect(paged.state.list).toEqual([1, 2, 3, 4, 5]);
+    expect(paged.state.finished).toBe(true);
+  });
+
+  it('skips a load while one is running', async () => {
+    const answer = deferred<number[]>();
+    let calls = 0;
+    const paged = usePagedList(() => {
+      calls += 1;
+      return answer.promise;
+    }, 10);
+    const first = paged.load();
+    void paged.load();
+    answer.resolve([1]);
+    await first;
+    expect(calls).toBe(1);
+  });
+
+  it('drops the answer of a load started before a reset', async () => {
+    const answers = [deferred<string[]>(), deferred<string[]>()];
+    let n = 0;
+    const paged = usePagedList(() => answers[n++].promise, 20);
+    const stale = paged.reload();
+    const fresh = paged.reload();
+    answers[1].resolve(['未使用 1']);
+    await fresh;
+    answers[0].resolve(['已使用 1', '已使用 2']);
+    await stale;
+    expect(paged.state.list).toEqual(['未使用 1']);
+    expect(paged.state.page).toBe(2);
+    expect(paged.state.loading).toBe(false);
+  });
+
+  it('keeps the list and the advanced page after a failed load', async () => {
+    let fail = true;
+    const paged = usePagedList((page) => (fail ? Promise.reject(new Error('down')) : Promise.resolve([page])), 1);
+    await expect(paged.reload()).rejects.toThrow('down');
+    expect(paged.state).toMatchObject({ list: [], page: 2, loading: false, finished: false });
+    fail = false;
+    await paged.load();
+    expect(paged.state.list).toEqual([2]);
+  });
+});
