@@ -3,57 +3,26 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
-import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
+import { call, openAs, residentWithAddress, type Resident, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
-let mobileSeq = 0;
 
 // slow enough for the detail's 10 s rider requests to see the rider on the road
 serviceAndBrowserPerFile((rig) => ({ service, browser } = rig), { backOfficeStepMs: 2500 });
 
 const shop = () => service.db.prepare('SELECT id, lat, lng FROM shops ORDER BY id LIMIT 1').get() as { id: number; lat: number; lng: number };
 
-interface Resident {
-  token: string;
-  userId: number;
-  addressId: number;
-}
-
-/** A logged-in resident with a delivery address at the nearest shop. */
-async function resident(): Promise<Resident> {
-  mobileSeq += 1;
-  const mobile = `1366600${String(mobileSeq).padStart(4, '0')}`;
-  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
-  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
-  const token = login.data.userinfo.token;
-  const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
-  const place = shop();
-  const addressId = Number(
-    service.db
-      .prepare(
-        `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, province_name, city_name, district_name,
-           address, full_address, lng, lat, is_default, created_at, updated_at)
-         VALUES (?, '王小梅', ?, 330000, 330500, 330521, '浙江省', '湖州市', '德清县', '庾村路8号', '浙江省湖州市德清县庾村路8号', ?, ?, 0, 0, 0)`,
-      )
-      .run(userId, mobile, place.lng + 0.004, place.lat + 0.003).lastInsertRowid,
-  );
-  return { token, userId, addressId };
-}
-
-/** Opens the app as the resident, already logged in. */
-async function open(user: Resident, url: string) {
-  const phone = await newPhone(browser, service);
-  await phone.context.addInitScript((token) => {
-    localStorage.setItem('verdalune_token', JSON.stringify({ value: token, time: 2592000000, end: Date.now() + 2592000000 }));
-  }, user.token);
-  await phone.page.goto(url);
-  return phone;
-}
+const resident = () => residentWithAddress(service);
+const open = (user: Resident, url: string) => openAs(browser, service, user, url);
 
 function goodsWithStock(): Array<{ id: number; price: number }> {
   return service.db
-    .prepare('SELECT id, price FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0 ORDER BY id LIMIT 2')
+    // none of a flash-sale slot, whose price would apply while it runs
+    .prepare(
+      `SELECT id, price FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0
+         AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT 2`,
+    )
     .all(shop().id) as Array<{ id: number; price: number }>;
 }
 
