@@ -34,7 +34,14 @@ export interface GoodsRecordRow {
   cart_num: number | null;
 }
 
-export type GoodsRecordOut = GoodsRecord & { goods_remark: string; sales_sum: number };
+export type GoodsRecordOut = GoodsRecord & {
+  goods_remark: string;
+  sales_sum: number;
+  ladder_num: number;
+  order_purchase_limit: number;
+  purchase_limit: number;
+  count_tip: number;
+};
 
 /** SQL condition of a running promotion of goods `g` at `@now`. */
 export const PROMOTION_RUNNING_SQL =
