@@ -18,3 +18,4 @@ export * from './socket.ts';
 export * from './signWeek.ts';
 export * from './member.ts';
 export * from './invoice.ts';
+export * from './html.ts';
