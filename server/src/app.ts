@@ -11,6 +11,7 @@ import websocket from '@fastify/websocket';
 import { ZodError } from 'zod';
 import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db/index.ts';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './http/body.ts';
 import { clientKey } from './http/client.ts';
 import { LoginRequired, Refusal, refused } from './http/envelope.ts';
 import { schemaMessage } from './http/messages.ts';
@@ -78,6 +79,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (!text.trim()) return done(null, {});
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) return done(new Refusal('请求数据层级过深'), undefined);
     return jsonParser(request, text, done);
   });
   // The login screen posts the SMS request form-encoded.
