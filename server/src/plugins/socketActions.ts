@@ -8,6 +8,8 @@ export type SocketMessage = Partial<SocketOutgoing>;
 
 export interface SocketActionContext {
   db: Db;
+  /** Demo mode: the simulated back office stands in for shops without staff. */
+  demo: boolean;
   /** The user of the message's token. */
   userId: number;
 }

@@ -66,7 +66,7 @@ export function registerSocket(app: FastifyInstance): void {
       const handler = app.socketActions.get(message.action);
       if (!handler) return;
       try {
-        const reply = handler(message, { db, userId });
+        const reply = handler(message, { db, demo: app.services.config.demo, userId });
         if (reply) socket.send(JSON.stringify(reply));
       } catch (error) {
         app.log.error({ err: error, message: redactMessage(message) }, 'socket action failed');
