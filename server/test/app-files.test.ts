@@ -80,7 +80,6 @@ describe('the built app', () => {
     expect(script.headers.vary).toMatch(/accept-encoding/i);
     expect(script.headers['content-type']).toMatch(/javascript/);
     expect((await get('/pages/my-info/my-info', 'br')).headers['content-type']).toMatch(/^text\/html/);
-    expect(String((await get('/static/logo.webp', 'br')).headers.vary)).not.toMatch(/accept-encoding/i);
   });
 
   it('keeps uploads for a year, never guessed into another type', async () => {

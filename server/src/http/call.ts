@@ -33,18 +33,6 @@ export interface CallOptions<A extends Auth> {
   cache?: AnswerReads;
 }
 
-/** Shared state the call handlers reach through the Fastify instance. */
-export interface Services {
-  db: Db;
-  config: ServerConfig;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    services: Services;
-  }
-}
-
 /** A route's own body schema, for the service's paths outside the call table (demo helpers). */
 export interface RouteOptions<S extends z.ZodType, A extends Auth> extends CallOptions<A> {
   body: S;

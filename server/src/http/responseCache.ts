@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import type { Encoding } from './encoding.ts';
 
@@ -131,16 +132,17 @@ export class ResponseCache {
 
 export const responseCache = new ResponseCache();
 
+// by the service's shared services record: routes register in plugins of their own, whose instances differ
 const keptCalls = new WeakMap<object, Map<string, AnswerReads>>();
 
-/** Notes that the service `app` keeps the answers of `path`, made from `reads`. */
-export function noteKeptCall(app: object, path: string, reads: AnswerReads): void {
-  let calls = keptCalls.get(app);
-  if (!calls) keptCalls.set(app, (calls = new Map()));
+/** Notes that the service of `app` keeps the answers of `path`, made from `reads`. */
+export function noteKeptCall(app: FastifyInstance, path: string, reads: AnswerReads): void {
+  let calls = keptCalls.get(app.services);
+  if (!calls) keptCalls.set(app.services, (calls = new Map()));
   calls.set(path, reads);
 }
 
 /** The calls whose answers the service keeps, with the tables they read. */
-export function keptCallsOf(app: object): ReadonlyMap<string, AnswerReads> {
-  return keptCalls.get(app) ?? new Map();
+export function keptCallsOf(app: FastifyInstance): ReadonlyMap<string, AnswerReads> {
+  return keptCalls.get(app.services) ?? new Map();
 }

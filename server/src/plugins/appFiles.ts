@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
-import { varyOnEncoding } from '../http/encoding.ts';
 import { refused } from '../http/envelope.ts';
 
 export interface AppFilesOptions {
@@ -16,8 +15,6 @@ export interface AppFilesOptions {
 
 const YEAR = 365 * 24 * 3600;
 const MONTH = 30 * 24 * 3600;
-/** Files the build compresses (see app/build/precompress.ts); they vary with the caller's Accept-Encoding. */
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 
 /**
  * How long a phone may keep a file of the built app without asking again: hashed bundles for good,
@@ -59,11 +56,11 @@ export const appFiles = fp(
       prefix: '/uploads/',
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (res) => {
+      setHeaders: (reply) => {
         // Uploads are checked pictures; browsers must not guess them into anything else.
-        res.setHeader('X-Content-Type-Options', 'nosniff');
+        reply.header('X-Content-Type-Options', 'nosniff');
         // each upload gets a new random name and is never written again
-        res.setHeader('Cache-Control', `public, max-age=${YEAR}, immutable`);
+        reply.header('Cache-Control', `public, max-age=${YEAR}, immutable`);
       },
     });
 
@@ -81,8 +78,8 @@ export const appFiles = fp(
         index: false,
         preCompressed: true,
         cacheControl: false,
-        setHeaders: (res, filePath) => {
-          res.setHeader('Cache-Control', cacheControlOf(path.relative(consoleRoot, filePath).replace(/\.(br|gz)$/, '')));
+        setHeaders: (reply, filePath) => {
+          reply.header('Cache-Control', cacheControlOf(path.relative(consoleRoot, filePath).replace(/\.(br|gz)$/, '')));
         },
       });
       app.get('/console', (_request, reply) => reply.redirect('/console/'));
@@ -97,15 +94,9 @@ export const appFiles = fp(
         wildcard: true,
         preCompressed: true,
         cacheControl: false,
-        setHeaders: (res, filePath) => {
-          res.setHeader('Cache-Control', cacheControlOf(path.relative(root, filePath).replace(/\.(br|gz)$/, '')));
+        setHeaders: (reply, filePath) => {
+          reply.header('Cache-Control', cacheControlOf(path.relative(root, filePath).replace(/\.(br|gz)$/, '')));
         },
-      });
-      // on the reply, beside what others vary on (CORS's Origin)
-      app.addHook('onSend', async (request, reply, payload) => {
-        const pathname = request.url.split('?')[0]!;
-        if (!pathname.startsWith('/api/') && (COMPRESSIBLE.test(pathname) || isScreenAddress(pathname))) varyOnEncoding(reply);
-        return payload;
       });
     }
 
