@@ -1,5 +1,6 @@
 // The home screen's cold load in Chromium at a phone's size: what comes over the wire, and how long it takes
 // on a slow 4G connection with a phone's processor (the network and CPU figures of Lighthouse's mobile profile).
+import http from 'node:http';
 import { chromium } from 'playwright-core';
 // @ts-expect-error plain ES module helper
 import { ensureChromium } from '../lib/chromium.mjs';
@@ -15,6 +16,8 @@ type Kind = 'js' | 'css' | 'fonts' | 'images' | 'other';
 
 interface ColdLoad {
   bytes: Record<Kind, number>;
+  /** Addresses fetched, by kind. */
+  urls: Record<Kind, string[]>;
   encodings: Record<Kind, Set<string>>;
   calls: Map<string, number>;
   firstPaint: number;
@@ -48,6 +51,7 @@ async function coldLoad(url: string, position: { latitude: number; longitude: nu
     const kinds = new Map<string, Kind>();
     const load: ColdLoad = {
       bytes: { js: 0, css: 0, fonts: 0, images: 0, other: 0 },
+      urls: { js: [], css: [], fonts: [], images: [], other: [] },
       encodings: { js: new Set(), css: new Set(), fonts: new Set(), images: new Set(), other: new Set() },
       calls: new Map(),
       firstPaint: 0,
@@ -59,6 +63,7 @@ async function coldLoad(url: string, position: { latitude: number; longitude: nu
       const kind: Kind =
         type === 'Script' ? 'js' : type === 'Stylesheet' ? 'css' : type === 'Font' ? 'fonts' : type === 'Image' ? 'images' : /\.woff2?(\?|$)/.test(response.url) ? 'fonts' : 'other';
       kinds.set(event.requestId, kind);
+      load.urls[kind].push(response.url);
       const headers = Object.fromEntries(Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
       load.encodings[kind].add(headers['content-encoding'] || 'none');
       const call = /\/api\/[^?]+/.exec(response.url)?.[0];
@@ -91,13 +96,30 @@ async function coldLoad(url: string, position: { latitude: number; longitude: nu
   }
 }
 
+/** Bytes of the answer to a GET that accepts gzip only, as sent (not unpacked). */
+function gzipBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
+const sum = async (urls: string[]) => (await Promise.all(urls.map(gzipBytes))).reduce((a, b) => a + b, 0);
+
 export async function benchColdLoad(base: string, position: { latitude: number; longitude: number }): Promise<void> {
   const fast = await coldLoad(base + '/', position, false);
   const within = (bytes: number, budget: number) => `budget ${kb(budget)}  ${bytes <= budget ? 'within' : 'OVER'}`;
   const encodings = (kind: Kind) => [...fast.encodings[kind]].sort().join(', ') || '–';
   console.log('\nHome screen, cold load (bytes on the wire):');
-  console.log(`  JS      ${kb(fast.bytes.js).padStart(10)}   ${within(fast.bytes.js, BUDGET.js)}   (${encodings('js')})`);
-  console.log(`  CSS     ${kb(fast.bytes.css).padStart(10)}   ${within(fast.bytes.css, BUDGET.css)}   (${encodings('css')})`);
+  // the budgets are for gzip, which every phone accepts; brotli, which most take, is a little smaller
+  const gzip = { js: await sum(fast.urls.js), css: await sum(fast.urls.css) };
+  console.log(`  JS      ${kb(fast.bytes.js).padStart(10)} (${encodings('js')})   ${kb(gzip.js)} as gzip   ${within(gzip.js, BUDGET.js)}   ${fast.urls.js.length} files`);
+  console.log(`  CSS     ${kb(fast.bytes.css).padStart(10)} (${encodings('css')})   ${kb(gzip.css)} as gzip   ${within(gzip.css, BUDGET.css)}   ${fast.urls.css.length} files`);
   console.log(`  fonts   ${kb(fast.bytes.fonts).padStart(10)}`);
   console.log(`  images  ${kb(fast.bytes.images).padStart(10)}`);
   console.log(`  other   ${kb(fast.bytes.other).padStart(10)}   (document, manifest, service calls: ${encodings('other')})`);
