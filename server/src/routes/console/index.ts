@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { registerLiveFeed } from '../../console/live.ts';
 import { registerConsoleAuditRoutes } from './audit.ts';
 import { registerConsoleAuthRoutes } from './auth.ts';
 import { registerConsoleCatalogueRoutes } from './catalogue.ts';
 import { registerConsoleInvoiceRoutes } from './invoices.ts';
+import { registerConsoleLive } from './live.ts';
 import { registerConsoleOrderRoutes } from './orders.ts';
 import { registerConsoleRefundRoutes } from './refunds.ts';
 import { registerRiderRoutes } from './rider.ts';
@@ -17,5 +17,5 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleInvoiceRoutes(app);
   registerConsoleAuditRoutes(app);
   registerRiderRoutes(app);
-  registerLiveFeed(app);
+  registerConsoleLive(app);
 }
