@@ -11,6 +11,8 @@ import { registerOrderRoutes } from './order.ts';
 import { registerUploadRoutes } from './upload.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerVisitLogRoutes } from './visitLog.ts';
+import { registerNewsRoutes } from './news.ts';
+import { registerVillageRoutes } from './village.ts';
 
 /** Each group module registers its calls with defineCall. */
 type RouteModule = (app: FastifyInstance) => void;
@@ -24,7 +26,8 @@ const modules: RouteModule[] = [
   registerUserRoutes,
   registerUploadRoutes,
   registerDemoWechatRoutes,
-  registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes];
+  registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
+  registerVillageRoutes, registerNewsRoutes];
 
 export function registerRoutes(app: FastifyInstance): void {
   for (const register of modules) register(app);
