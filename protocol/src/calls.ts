@@ -1,5 +1,7 @@
+import type { z } from 'zod';
 import type { Envelope } from './envelope.ts';
-import type { AddressCalls } from './address.ts';
+import type { Call } from './contract.ts';
+import { addressCalls } from './address.ts';
 import type { CartCalls } from './cart.ts';
 import type { CommonCalls } from './common.ts';
 import type { CouponCalls } from './coupon.ts';
@@ -8,11 +10,30 @@ import type { OrderCalls } from './order.ts';
 import type { UserCalls } from './user.ts';
 import type { VisitLogCalls } from './visitLog.ts';
 
-/** Every call function by name: its request fields, the envelope's `data`, and whether it yields the whole envelope. */
+/** Every call of the service by name, with its request and result schemas (see contract.ts). */
+export const CALLS = {
+  ...addressCalls,
+} satisfies Record<string, Call>;
+
+/** The calls whose schemas are in CALLS. */
+export type SchemaCallName = keyof typeof CALLS;
+
+type TableCalls = {
+  [K in SchemaCallName]: {
+    request: z.input<(typeof CALLS)[K]['request']>;
+    result: z.output<(typeof CALLS)[K]['result']>;
+    envelope: (typeof CALLS)[K]['envelope'];
+  };
+};
+
+/**
+ * Every call function by name: its request fields, the envelope's `data`, and whether it yields
+ * the whole envelope. The groups still written as interfaces join those derived from CALLS.
+ */
 export interface CallMap
-  extends CommonCalls,
+  extends TableCalls,
+    CommonCalls,
     CartCalls,
-    AddressCalls,
     GoodsCalls,
     OrderCalls,
     UserCalls,
@@ -26,3 +47,6 @@ export type CallResult<K extends CallName> = CallMap[K]['result'];
 export type CallYield<K extends CallName> = CallMap[K] extends { envelope: true }
   ? Envelope<CallResult<K>>
   : CallResult<K>;
+/** The calls whose function yields the whole envelope, and those that yield its `data`. */
+export type EnvelopeCallName = { [K in CallName]: CallMap[K] extends { envelope: true } ? K : never }[CallName];
+export type DataCallName = Exclude<CallName, EnvelopeCallName>;

@@ -1,5 +1,6 @@
 import type { Id, Money, NotRead } from './envelope.ts';
-import type { AddressRecord, CartLine } from './records.ts';
+import type { AddressRecord } from './address.ts';
+import type { CartLine } from './records.ts';
 
 export interface AddToCartRequest {
   shop_id: Id;

@@ -1,5 +1,7 @@
 export * from './envelope.ts';
 export * from './records.ts';
+export * from './contract.ts';
+export * from './fields.ts';
 export * from './calls.ts';
 export * from './paths.ts';
 export * from './common.ts';

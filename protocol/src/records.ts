@@ -116,29 +116,6 @@ export interface CartLine {
   count_tip: number;
 }
 
-/** Delivery address as the list yields it. */
-export interface AddressListItem {
-  id: number;
-  consignee: string;
-  mobile: string;
-  full_address: string;
-  is_default: Flag | number;
-}
-
-/** 1 = "先生", 2 = "女士", 0 = none chosen. */
-export type Gender = 0 | 1 | 2;
-
-/** Delivery address in full. */
-export interface AddressRecord extends AddressListItem {
-  address: string;
-  gender: Gender | number;
-  province: number;
-  city: number;
-  district: number;
-  lng?: number | null;
-  lat?: number | null;
-}
-
 /** An administrative area of the flat area list; `pid` 0 for provinces. */
 export interface AreaEntry {
   id: number;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
+import { z } from 'zod';
+import { CALLS, DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { buildApp } from '../src/app.ts';
 import { testConfig, type ServerConfig } from '../src/config.ts';
 
@@ -10,8 +11,21 @@ export interface Answer<T = unknown> {
   data: T;
 }
 
-function answerOf<T>(response: LightMyRequestResponse): Answer<T> {
+const CALL_OF_PATH = new Map<string, z.ZodType>(
+  Object.entries(PATHS).flatMap(([name, path]) => (name in CALLS ? [[path, CALLS[name as keyof typeof CALLS].result]] : [])),
+);
+
+/** A successful answer of a call of the table must match the call's result schema; anything else fails the test. */
+export function checkResult(path: string, body: { code: number; data: unknown }): void {
+  const schema = CALL_OF_PATH.get(path);
+  if (!schema || body.code !== 1) return;
+  const parsed = schema.safeParse(body.data);
+  if (!parsed.success) throw new Error(`the answer of ${path} breaks its result schema:\n${z.prettifyError(parsed.error)}`);
+}
+
+function answerOf<T>(path: string, response: LightMyRequestResponse): Answer<T> {
   const body = response.json() as { code: number; msg: string; data: T };
+  checkResult(path, body);
   return { status: response.statusCode, code: body.code, msg: body.msg, data: body.data };
 }
 
@@ -28,7 +42,7 @@ export async function call<T = unknown>(app: FastifyInstance, path: string, body
     headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { token }) },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
-  return answerOf<T>(response);
+  return answerOf<T>(path, response);
 }
 
 /**

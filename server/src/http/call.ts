@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
+import { CALLS, PATHS, type SchemaCallName } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import type { ServerConfig } from '../config.ts';
 import { userIdOfToken } from '../auth.ts';
-import { answerOf, LoginRequired } from './envelope.ts';
+import { answerOf, LoginRequired, type WithMessage } from './envelope.ts';
 import './messages.ts';
 import { responseCache } from './responseCache.ts';
 
@@ -19,8 +20,7 @@ export interface CallContext<A extends Auth> {
   userId: A extends 'required' ? number : number | null;
 }
 
-export interface CallOptions<S extends z.ZodTypeAny, A extends Auth> {
-  body: S;
+export interface CallOptions<A extends Auth> {
   /** Default "required": the token must name a live login, else the answer is 401. */
   auth?: A;
   /** Per-client limit of this call (answered with code 0 beyond it). */
@@ -44,18 +44,50 @@ declare module 'fastify' {
   }
 }
 
+/** A route's own body schema, for the service's paths outside the call table (demo helpers). */
+export interface RouteOptions<S extends z.ZodType, A extends Auth> extends CallOptions<A> {
+  body: S;
+}
+
+type Table = typeof CALLS;
+/** The fields as the handler receives them, after the call's request schema. */
+export type CallInput<K extends SchemaCallName> = z.output<Table[K]['request']>;
+/** What the handler answers: the envelope's data as its result schema takes it, or that data with its own success message. */
+export type CallAnswer<K extends SchemaCallName> = z.input<Table[K]['result']> | WithMessage<z.input<Table[K]['result']>>;
+
 /**
- * Registers `POST path`: the body is checked against its zod schema (an empty body counts as {}),
- * the token is resolved, and whatever the handler returns becomes the envelope's data
- * (wrapped in withMessage, it also sets the success message).
- * Handlers refuse by throwing Refusal; schema failures and unexpected errors become code 0
- * in the app's error handler.
+ * Registers the call `name` of the call table at its path: the body is checked against the
+ * call's request schema (an empty body counts as {}), the token is resolved, and whatever the
+ * handler returns becomes the envelope's data (wrapped in withMessage, it also sets the success
+ * message). Handlers refuse by throwing Refusal; schema failures and unexpected errors become
+ * code 0 in the app's error handler.
  */
-export function defineCall<S extends z.ZodTypeAny, A extends Auth = 'required'>(
+export function defineCall<K extends SchemaCallName, A extends Auth = 'required'>(
+  app: FastifyInstance,
+  name: K,
+  options: CallOptions<A>,
+  handler: (input: CallInput<K>, ctx: CallContext<A>) => CallAnswer<K> | Promise<CallAnswer<K>>,
+): void {
+  const schema: z.ZodType = CALLS[name].request;
+  register(app, PATHS[name], (body) => schema.parse(body) as CallInput<K>, options, handler);
+}
+
+/** Registers `POST path` with its own body schema, as defineCall does for the calls of the table. */
+export function defineRoute<S extends z.ZodType, A extends Auth = 'required'>(
   app: FastifyInstance,
   path: string,
-  options: CallOptions<S, A>,
-  handler: (input: z.infer<S>, ctx: CallContext<A>) => unknown,
+  options: RouteOptions<S, A>,
+  handler: (input: z.output<S>, ctx: CallContext<A>) => unknown,
+): void {
+  register(app, path, (body) => options.body.parse(body) as z.output<S>, options, handler);
+}
+
+function register<I, A extends Auth>(
+  app: FastifyInstance,
+  path: string,
+  parse: (body: unknown) => I,
+  options: CallOptions<A>,
+  handler: (input: I, ctx: CallContext<A>) => unknown,
 ): void {
   const auth: Auth = options.auth ?? 'required';
   const routeOptions: RouteShorthandOptions = options.rateLimit ? { config: { rateLimit: options.rateLimit } } : {};
@@ -67,13 +99,13 @@ export function defineCall<S extends z.ZodTypeAny, A extends Auth = 'required'>(
     // and long ones (stray fields) are not kept at all.
     const body = options.cache ? JSON.stringify(request.body ?? {}) : '';
     if (!options.cache || body.length > MAX_CACHED_BODY) {
-      const input = options.body.parse(request.body ?? {});
+      const input = parse(request.body ?? {});
       return answerOf(await handler(input, { db, config, request, userId } as CallContext<A>));
     }
     const key = `${path}\n${userId ?? 0}\n${body}`;
     let text = responseCache.get(db, key);
     if (text === undefined) {
-      const input = options.body.parse(request.body ?? {});
+      const input = parse(request.body ?? {});
       text = JSON.stringify(answerOf(await handler(input, { db, config, request, userId } as CallContext<A>)));
       responseCache.set(db, key, text);
     }
@@ -81,17 +113,5 @@ export function defineCall<S extends z.ZodTypeAny, A extends Auth = 'required'>(
   });
 }
 
-/** Numbers may arrive as numbers or as numeric texts (route queries); nothing else is read as a number. */
-const numericText = (value: unknown): unknown =>
-  typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
-
-export const zInt = z.preprocess(numericText, z.number().int());
-export const zNumber = z.preprocess(numericText, z.number().finite());
-export const zId = z.preprocess(numericText, z.number().int().positive());
-export const zPage = z.preprocess(numericText, z.number().int().min(1)).default(1);
-export const zRows = z.preprocess(numericText, z.number().int().min(1).max(1000)).default(10);
-/** An id that may be left empty ("", 0, "0", null or absent all mean none); yields the id or null. */
-export const zOptionalId = z.preprocess(
-  (v) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? null : numericText(v)),
-  z.number().int().positive().nullable(),
-);
+// The field schemas live in the contract; routes not yet in the call table reach them here.
+export { zId, zInt, zNumber, zOptionalId, zPage, zRows } from '@verdalune/protocol';

@@ -1,29 +1,44 @@
-import { z, ZodIssueCode, type ZodErrorMap } from 'zod';
+import { z } from 'zod';
+
+const FRAGMENT = {
+  missing: '不能为空',
+  format: '格式错误',
+  short: '不能为空或过短',
+  small: '数值过小',
+  long: '过长',
+  many: '数量过多',
+  big: '数值过大',
+  value: '取值无效',
+  unknownKeys: '含有未知字段',
+  invalid: '参数无效',
+} as const;
+
+type Issue = Parameters<z.core.$ZodErrorMap>[0];
 
 /** Chinese texts for schema failures; a field's own message (set in its schema) wins. */
-export const chineseErrorMap: ZodErrorMap = (issue, ctx) => {
+export function chineseIssueMessage(issue: Issue): string {
   switch (issue.code) {
-    case ZodIssueCode.invalid_type:
-      if (issue.received === 'undefined' || issue.received === 'null') return { message: '不能为空' };
-      return { message: '格式错误' };
-    case ZodIssueCode.too_small:
-      return { message: issue.type === 'string' ? '不能为空或过短' : issue.type === 'array' ? '不能为空' : '数值过小' };
-    case ZodIssueCode.too_big:
-      return { message: issue.type === 'string' ? '过长' : issue.type === 'array' ? '数量过多' : '数值过大' };
-    case ZodIssueCode.invalid_enum_value:
-    case ZodIssueCode.invalid_literal:
-    case ZodIssueCode.invalid_union:
-      return { message: '取值无效' };
-    case ZodIssueCode.unrecognized_keys:
-      return { message: '含有未知字段' };
+    case 'invalid_type':
+      return issue.input === undefined || issue.input === null ? FRAGMENT.missing : FRAGMENT.format;
+    case 'too_small':
+      return issue.origin === 'string' ? FRAGMENT.short : issue.origin === 'array' ? FRAGMENT.missing : FRAGMENT.small;
+    case 'too_big':
+      return issue.origin === 'string' ? FRAGMENT.long : issue.origin === 'array' ? FRAGMENT.many : FRAGMENT.big;
+    case 'invalid_value':
+    case 'invalid_union':
+      return FRAGMENT.value;
+    case 'invalid_format':
+      return FRAGMENT.format;
+    case 'unrecognized_keys':
+      return FRAGMENT.unknownKeys;
     default:
-      return { message: ctx.defaultError === 'Invalid input' ? '格式错误' : '参数无效' };
+      return FRAGMENT.invalid;
   }
-};
+}
 
-z.setErrorMap(chineseErrorMap);
+z.config({ customError: chineseIssueMessage });
 
-const FRAGMENTS = new Set(['不能为空', '格式错误', '不能为空或过短', '数值过小', '过长', '数量过多', '数值过大', '取值无效', '含有未知字段', '参数无效']);
+const FRAGMENTS = new Set<string>(Object.values(FRAGMENT));
 
 /**
  * The user-facing text of a schema failure: a field's own sentence as it is,

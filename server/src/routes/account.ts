@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PATHS } from '@verdalune/protocol';
-import { defineCall, zId, zPage, zRows } from '../http/call.ts';
+import { defineRoute, zId, zPage, zRows } from '../http/call.ts';
 import { registerUserInfoPart } from '../shop/users.ts';
 import { articleDetail, listArticles } from '../account/articles.ts';
 import { listCollections } from '../account/collections.ts';
@@ -17,18 +17,18 @@ export function registerAccountRoutes(app: FastifyInstance): void {
   if (!countsRegistered) registerUserInfoPart(memberCounts);
   countsRegistered = true;
 
-  defineCall(app, PATHS.getNoticeDataApi, { body: noFields }, (_input, { db, userId }) => unreadNoticeCounts(db, userId));
+  defineRoute(app, PATHS.getNoticeDataApi, { body: noFields }, (_input, { db, userId }) => unreadNoticeCounts(db, userId));
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getArticleListApi,
     { body: z.object({ type: z.string().trim().min(1, '请指定文章类型').max(40) }), auth: 'none' },
     ({ type }, { db }) => listArticles(db, type),
   );
 
-  defineCall(app, PATHS.getArticleDetailApi, { body: z.object({ id: zId }), auth: 'none' }, ({ id }, { db }) => articleDetail(db, id));
+  defineRoute(app, PATHS.getArticleDetailApi, { body: z.object({ id: zId }), auth: 'none' }, ({ id }, { db }) => articleDetail(db, id));
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getMineCouponListApi,
     { body: z.object({ page: zPage, rows: zRows, status: z.coerce.number().int().min(0).max(2).default(0) }) },
@@ -36,7 +36,7 @@ export function registerAccountRoutes(app: FastifyInstance): void {
       listHeldCoupons(db, userId, status as 0 | 1 | 2, page, rows, Math.floor(Date.now() / 1000)),
   );
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getCollectListApi,
     { body: z.object({ shop_id: zId, page: zPage, rows: zRows }) },

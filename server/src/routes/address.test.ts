@@ -4,13 +4,11 @@ import { PATHS } from '@verdalune/protocol';
 import { buildApp } from '../app.ts';
 import { issueToken } from '../auth.ts';
 import { testConfig } from '../config.ts';
+import { call } from '../../test/helpers.ts';
 
 let app: FastifyInstance;
 
-async function post<T = unknown>(url: string, body: object, token?: string) {
-  const res = await app.inject({ method: 'POST', url, headers: token ? { token } : {}, payload: body });
-  return res.json() as { code: number; msg: string; data: T };
-}
+const post = <T = unknown>(url: string, body: object, token?: string) => call<T>(app, url, body, token);
 
 function member(mobile: string): string {
   const { db } = app.services;

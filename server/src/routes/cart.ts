@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PATHS, type AddToCartResult, type GetCartCountResult } from '@verdalune/protocol';
-import { defineCall, zId, zInt, zOptionalId } from '../http/call.ts';
+import { defineRoute, zId, zInt, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
 import { nowSeconds } from '../http/time.ts';
@@ -32,7 +32,7 @@ function checkAmount(goods: StockRow, amount: number): void {
 }
 
 export function registerCartRoutes(app: FastifyInstance): void {
-  defineCall(
+  defineRoute(
     app,
     PATHS.addToCartApi,
     { body: z.object({ shop_id: zId, goods_id: zId, goods_num: zGoodsNum }) },
@@ -62,7 +62,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     },
   );
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.changeCartNumApi,
     { body: z.object({ cart_id: zId, goods_num: zGoodsNum }) },
@@ -80,7 +80,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     },
   );
 
-  defineCall(app, PATHS.deleteCartApi, { body: z.object({ cart_list: zIdList }) }, ({ cart_list }, { db, userId }) => {
+  defineRoute(app, PATHS.deleteCartApi, { body: z.object({ cart_list: zIdList }) }, ({ cart_list }, { db, userId }) => {
     const ids = [...new Set(cart_list)];
     db.transaction(() => {
       const remove = stmt(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?');
@@ -92,7 +92,7 @@ export function registerCartRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineCall(app, PATHS.getCartCountApi, { body: z.object({ shop_id: zOptionalId }) }, ({ shop_id }, { db, userId }): GetCartCountResult => {
+  defineRoute(app, PATHS.getCartCountApi, { body: z.object({ shop_id: zOptionalId }) }, ({ shop_id }, { db, userId }): GetCartCountResult => {
     if (!shop_id) return { count: 0 };
     requireShop(db, shop_id);
     const row = stmt(

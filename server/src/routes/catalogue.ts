@@ -8,14 +8,14 @@ import { goodsDetail, promotionDetail } from '../catalogue/detail.ts';
 import { listSlots, slotGoods } from '../catalogue/flashSale.ts';
 import { promotionHeaders } from '../catalogue/headers.ts';
 import { stmt } from '../db/statements.ts';
-import { defineCall, zId, zInt, zOptionalId, zPage, zRows } from '../http/call.ts';
+import { defineRoute, zId, zInt, zOptionalId, zPage, zRows } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { defaultShop, requireShop } from '../shop/shops.ts';
 
 const zFlashSale = z.union([z.literal(5), zInt.pipe(z.literal(5))]).optional();
 
 export function registerCatalogueRoutes(app: FastifyInstance): void {
-  defineCall(
+  defineRoute(
     app,
     PATHS.getGoodsCategoryApi,
     { body: z.object({ shop_id: zOptionalId, pid: zOptionalId }), auth: 'none' },
@@ -25,9 +25,9 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     },
   );
 
-  defineCall(app, PATHS.getGoodsCategoryInfoApi, { body: z.object({ id: zId }), auth: 'none' }, ({ id }, { db }) => categoryInfo(db, id));
+  defineRoute(app, PATHS.getGoodsCategoryInfoApi, { body: z.object({ id: zId }), auth: 'none' }, ({ id }, { db }) => categoryInfo(db, id));
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getGoodsDetailApi,
     { body: z.object({ id: zId, shop_id: zId }), auth: 'optional' },
@@ -39,7 +39,7 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     },
   );
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.toggleGoodsCollectApi,
     { body: z.object({ goods_id: zId, shop_id: zOptionalId, type: zInt.optional() }) },
@@ -49,25 +49,25 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
     },
   );
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getGoodsActiveConfigApi,
     { body: z.object({ shop_id: zOptionalId }), auth: 'none' },
     ({ shop_id }, { db }) => promotionHeaders(db, shop_id ? requireShop(db, shop_id).id : defaultShop(db).id),
   );
 
-  defineCall(app, PATHS.getGoodsActivityDetailApi, { body: z.object({ id: zId }), auth: 'optional' }, ({ id }, { db, userId }) =>
+  defineRoute(app, PATHS.getGoodsActivityDetailApi, { body: z.object({ id: zId }), auth: 'optional' }, ({ id }, { db, userId }) =>
     promotionDetail(db, id, userId),
   );
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getActiveListApi,
     { body: z.object({ shop_id: zId, active_type: zFlashSale }), auth: 'none' },
     ({ shop_id }, { db }) => listSlots(db, requireShop(db, shop_id).id),
   );
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getActiveGoodsListApi,
     {

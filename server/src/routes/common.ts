@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DIRECT_PATHS, PATHS, type GetBannerListResult, type GetHomeDataResult, type GetStoreListResult, type NewsPrivacyData } from '@verdalune/protocol';
-import { defineCall, zInt, zNumber, zOptionalId } from '../http/call.ts';
+import { defineRoute, zInt, zNumber, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
 import { timeText } from '../http/time.ts';
@@ -18,21 +18,21 @@ const storeListBody = z
   .refine((p) => (p.lng === undefined) === (p.lat === undefined), { message: '定位信息不完整' });
 
 export function registerCommonRoutes(app: FastifyInstance): void {
-  defineCall(app, PATHS.getCommonConfigApi, { body: z.object({}).passthrough(), auth: 'none' }, (_input, { db }) => {
+  defineRoute(app, PATHS.getCommonConfigApi, { body: z.object({}).passthrough(), auth: 'none' }, (_input, { db }) => {
     const rows = stmt(db, 'SELECT key, value FROM common_config').all() as { key: string; value: string }[];
     return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]));
   });
 
-  defineCall(app, PATHS.getStoreListApi, { body: storeListBody, auth: 'none' }, ({ lng, lat }, { db }): GetStoreListResult =>
+  defineRoute(app, PATHS.getStoreListApi, { body: storeListBody, auth: 'none' }, ({ lng, lat }, { db }): GetStoreListResult =>
     listShops(db, lng !== undefined && lat !== undefined ? { lng, lat } : null),
   );
 
   // Right after a cold start the app asks before it knows its shop: it gets the first shop's front.
-  defineCall(app, PATHS.getHomeDataApi, { body: z.object({ shop_id: zOptionalId }), auth: 'optional', cache: true }, ({ shop_id }, { db, userId }): GetHomeDataResult =>
+  defineRoute(app, PATHS.getHomeDataApi, { body: z.object({ shop_id: zOptionalId }), auth: 'optional', cache: true }, ({ shop_id }, { db, userId }): GetHomeDataResult =>
     homeData(db, shop_id ? requireShop(db, shop_id) : defaultShop(db), userId),
   );
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getBannerListApi,
     { body: z.object({ type: zInt, shop_id: zOptionalId }), auth: 'none' },
@@ -42,7 +42,7 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     },
   );
 
-  defineCall(app, DIRECT_PATHS.newsPrivacy, { body: z.object({ id: zOptionalId }), auth: 'none' }, ({ id }, { db }): NewsPrivacyData => {
+  defineRoute(app, DIRECT_PATHS.newsPrivacy, { body: z.object({ id: zOptionalId }), auth: 'none' }, ({ id }, { db }): NewsPrivacyData => {
     const row = (
       id
         ? stmt(db, 'SELECT id, title, content, publish_time FROM articles WHERE id = ? AND status = 1').get(id)

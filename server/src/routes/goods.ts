@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PATHS, type GetGoodsListResult } from '@verdalune/protocol';
-import { defineCall, zId, zInt, zOptionalId, zPage, zRows } from '../http/call.ts';
+import { defineRoute, zId, zInt, zOptionalId, zPage, zRows } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
 import type { Db } from '../db/index.ts';
@@ -32,7 +32,7 @@ function requireCategory(db: Db, id: number): void {
 }
 
 export function registerGoodsRoutes(app: FastifyInstance): void {
-  defineCall(app, PATHS.getGoodsListApi, { body: goodsListBody, auth: 'optional', cache: true }, (input, { db, userId }): GetGoodsListResult => {
+  defineRoute(app, PATHS.getGoodsListApi, { body: goodsListBody, auth: 'optional', cache: true }, (input, { db, userId }): GetGoodsListResult => {
     requireShop(db, input.shop_id);
     if (input.cat_id) requireCategory(db, input.cat_id);
     return listGoods(db, {
@@ -48,7 +48,7 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
     });
   });
 
-  defineCall(
+  defineRoute(
     app,
     PATHS.getGoodsGiftApi,
     { body: z.object({ shop_id: zId, page: zPage, rows: zRows, active_type: zActiveType }), auth: 'optional' },

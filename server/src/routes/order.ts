@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
-import { defineCall, zId, zOptionalId, zPage } from '../http/call.ts';
+import { defineRoute, zId, zOptionalId, zPage } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { DEMO_STATES, moveOrderTo, startOrderTimers } from '../demo/backOffice.ts';
 import { cartList, checkAddressRange, settlement, submitOrder } from '../orders/checkout.ts';
@@ -38,15 +38,15 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   registerRiderSocket();
   startOrderTimers(app);
 
-  defineCall(app, PATHS.getCartListApi, { body: z.object({ shop_id: zOptionalId }) }, ({ shop_id }, { db, userId }) =>
+  defineRoute(app, PATHS.getCartListApi, { body: z.object({ shop_id: zOptionalId }) }, ({ shop_id }, { db, userId }) =>
     cartList(db, userId, shop_id ? Number(shop_id) : null, now()),
   );
 
-  defineCall(app, PATHS.cartSettlementApi, { body: z.object({ shop_id: zId, cart_list: idList }) }, (input, { db, userId }) =>
+  defineRoute(app, PATHS.cartSettlementApi, { body: z.object({ shop_id: zId, cart_list: idList }) }, (input, { db, userId }) =>
     settlement(db, userId, input.shop_id, input.cart_list, now()),
   );
 
-  defineCall(app, PATHS.checkAddressRangeApi, { body: z.object({ address_id: zId, shop_id: zId }) }, (input, { db, userId }) => {
+  defineRoute(app, PATHS.checkAddressRangeApi, { body: z.object({ address_id: zId, shop_id: zId }) }, (input, { db, userId }) => {
     checkAddressRange(db, userId, input.address_id, input.shop_id);
     return null;
   });
@@ -61,7 +61,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     is_deduction_score: flag,
     is_deduction_money: flag,
   });
-  defineCall(app, PATHS.submitOrderApi, { body: submitBody }, (input, { db, userId }) => {
+  defineRoute(app, PATHS.submitOrderApi, { body: submitBody }, (input, { db, userId }) => {
     const orderId = submitOrder(
       db,
       userId,
@@ -78,7 +78,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     return { order_id: orderId };
   });
 
-  defineCall(app, PATHS.orderPayApi, { body: orderBody.extend({ pay_type: z.literal('wechat').default('wechat') }) }, (input, { db, config, userId }) => {
+  defineRoute(app, PATHS.orderPayApi, { body: orderBody.extend({ pay_type: z.literal('wechat').default('wechat') }) }, (input, { db, config, userId }) => {
     const order = readOrder(app, userId, input.order_id);
     if (order.order_status === ORDER_CANCELLED) throw new Refusal('订单已取消');
     if (order.pay_status === 1) throw new Refusal('订单已支付');
@@ -92,7 +92,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   });
 
   const listBody = z.object({ page: zPage, rows: zListRows, type: z.enum(['', 'waitpay', 'waitsend', 'waitreceive', 'finish']).default('') });
-  defineCall(app, PATHS.getOrderListApi, { body: listBody }, ({ page, rows, type }, { db, userId }) => {
+  defineRoute(app, PATHS.getOrderListApi, { body: listBody }, ({ page, rows, type }, { db, userId }) => {
     expireOverdueOrders(db, now(), userId);
     const list = db
       .prepare(`SELECT * FROM orders WHERE user_id = ? AND ${LIST_FILTERS[type]} ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -101,17 +101,17 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     return list.map((order) => orderRecord(db, order, goods.get(order.id) ?? []));
   });
 
-  defineCall(app, PATHS.getOrderDetailApi, { body: orderBody }, ({ order_id }, { db, userId }) => {
+  defineRoute(app, PATHS.getOrderDetailApi, { body: orderBody }, ({ order_id }, { db, userId }) => {
     const order = readOrder(app, userId, order_id);
     return orderRecord(db, order, orderGoodsOf(db, [order.id]).get(order.id) ?? []);
   });
 
-  defineCall(app, PATHS.cancelOrderApi, { body: orderBody }, ({ order_id }, { db, userId }) => {
+  defineRoute(app, PATHS.cancelOrderApi, { body: orderBody }, ({ order_id }, { db, userId }) => {
     cancelByUser(db, readOrder(app, userId, order_id), now());
     return null;
   });
 
-  defineCall(app, PATHS.confirmOrder, { body: orderBody }, ({ order_id }, { db, userId }) => {
+  defineRoute(app, PATHS.confirmOrder, { body: orderBody }, ({ order_id }, { db, userId }) => {
     const order = readOrder(app, userId, order_id);
     if (order.order_status !== ORDER_OPEN) throw new Refusal(order.order_status === ORDER_CANCELLED ? '订单已取消' : '订单已确认收货');
     if (order.pay_status !== 1) throw new Refusal('订单未支付');
@@ -120,45 +120,45 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineCall(app, PATHS.getRefundListApi, { body: z.object({ page: zPage, rows: zListRows }) }, ({ page, rows }, { db, userId }) =>
+  defineRoute(app, PATHS.getRefundListApi, { body: z.object({ page: zPage, rows: zListRows }) }, ({ page, rows }, { db, userId }) =>
     refundList(db, userId, page, rows),
   );
 
   const lineBody = z.object({ order_id: zId, goods_id: zId });
-  defineCall(app, PATHS.getOrderRefundDetailApi, { body: lineBody }, (input, { db, userId }) => refundGoods(db, userId, input.order_id, input.goods_id));
+  defineRoute(app, PATHS.getOrderRefundDetailApi, { body: lineBody }, (input, { db, userId }) => refundGoods(db, userId, input.order_id, input.goods_id));
 
   const refundBody = lineBody.extend({
     goods_num: z.coerce.number().int().min(0).max(9999),
     reason: z.string().max(500).default(''),
     images: z.string().max(4000).default(''),
   });
-  defineCall(app, PATHS.submitOrderRefundApi, { body: refundBody }, (input, { db, userId }) => {
+  defineRoute(app, PATHS.submitOrderRefundApi, { body: refundBody }, (input, { db, userId }) => {
     const images = input.images.split(',').map((image) => image.trim()).filter(Boolean);
     const id = applyRefund(db, userId, { orderId: input.order_id, goodsId: input.goods_id, goodsNum: input.goods_num, reason: input.reason, images }, now());
     return { id };
   });
 
-  defineCall(app, PATHS.getRefundDetailApi, { body: z.object({ refund_id: zId, order_id: zOptionalId, goods_id: zOptionalId }) }, (input, { db, userId }) =>
+  defineRoute(app, PATHS.getRefundDetailApi, { body: z.object({ refund_id: zId, order_id: zOptionalId, goods_id: zOptionalId }) }, (input, { db, userId }) =>
     refundDetail(db, userId, input.refund_id),
   );
 
-  defineCall(app, PATHS.cancelRefundApi, { body: z.object({ refund_id: zId }) }, ({ refund_id }, { db, userId }) => {
+  defineRoute(app, PATHS.cancelRefundApi, { body: z.object({ refund_id: zId }) }, ({ refund_id }, { db, userId }) => {
     cancelRefund(db, userId, refund_id, now());
     return null;
   });
 
-  defineCall(app, PATHS.addCommentApi, { body: orderBody }, ({ order_id }, { db, userId }) => goodsToEvaluate(db, userId, order_id));
+  defineRoute(app, PATHS.addCommentApi, { body: orderBody }, ({ order_id }, { db, userId }) => goodsToEvaluate(db, userId, order_id));
 
   const commentBody = orderBody.extend({
     comment: z.string().max(20000),
     rider_comment: z.coerce.number().int().refine((v) => v === 1 || v === -1, '评价只能是满意或不满意'),
   });
-  defineCall(app, PATHS.submitCommentApi, { body: commentBody }, (input, { db, userId }) => {
+  defineRoute(app, PATHS.submitCommentApi, { body: commentBody }, (input, { db, userId }) => {
     saveEvaluation(db, userId, input.order_id, input.comment, input.rider_comment, now());
     return null;
   });
 
-  defineCall(app, DEMO_PATHS.orderState, { body: orderBody.extend({ state: z.enum(DEMO_STATES) }) }, (input, { db, config, userId }) => {
+  defineRoute(app, DEMO_PATHS.orderState, { body: orderBody.extend({ state: z.enum(DEMO_STATES) }) }, (input, { db, config, userId }) => {
     if (!config.demo) throw new Refusal('仅演示模式可用');
     moveOrderTo(db, userId, input.order_id, input.state, now());
     return null;

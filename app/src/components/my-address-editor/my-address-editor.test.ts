@@ -41,8 +41,8 @@ describe('address editor', () => {
     setActivePinia(createPinia());
     vi.mocked(getAddressAreaApi).mockResolvedValue(AREAS);
     vi.mocked(getAddressDetailApi).mockResolvedValue(RECORD);
-    vi.mocked(saveAddressApi).mockResolvedValue(undefined);
-    vi.mocked(delAddressApi).mockResolvedValue(undefined);
+    vi.mocked(saveAddressApi).mockResolvedValue({ id: 7 });
+    vi.mocked(delAddressApi).mockResolvedValue(null);
     vi.mocked(navigateBack).mockResolvedValue(undefined);
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
   });
@@ -125,13 +125,13 @@ describe('address editor', () => {
   });
 
   it('sends one save for a double tap', async () => {
-    const answer = deferred<undefined>();
+    const answer = deferred<{ id: number }>();
     vi.mocked(saveAddressApi).mockReturnValue(answer.promise);
     const wrapper = mountEditor({ id: '7' });
     await flushPromises();
     await wrapper.find('[data-test="save"]').trigger('click');
     await wrapper.find('[data-test="save"]').trigger('click');
-    answer.resolve(undefined);
+    answer.resolve({ id: 7 });
     await flushPromises();
     expect(saveAddressApi).toHaveBeenCalledTimes(1);
   });
