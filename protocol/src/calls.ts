@@ -2,6 +2,8 @@ import type { z } from 'zod';
 import type { Envelope } from './envelope.ts';
 import type { Call } from './contract.ts';
 import { addressCalls } from './address.ts';
+import { newsCalls } from './news.ts';
+import { villageCalls } from './village.ts';
 import type { CartCalls } from './cart.ts';
 import type { CommonCalls } from './common.ts';
 import type { CouponCalls } from './coupon.ts';
@@ -13,6 +15,8 @@ import type { VisitLogCalls } from './visitLog.ts';
 /** Every call of the service by name, with its request and result schemas (see contract.ts). */
 export const CALLS = {
   ...addressCalls,
+  ...villageCalls,
+  ...newsCalls,
 } satisfies Record<string, Call>;
 
 /** The calls whose schemas are in CALLS. */

@@ -237,34 +237,6 @@ export interface UserCoupon {
   status: 0 | 1 | 2;
 }
 
-/** A user as shown beside village posts and comments. */
-export interface VillageUser {
-  id?: number;
-  nickname: string;
-  avatar: string;
-}
-
-/** A village post of the showcase. */
-export interface VillageRecord {
-  id: number;
-  title: string;
-  thumb: string;
-  publish_time_text: string;
-  user: VillageUser;
-  is_like: boolean | Flag;
-  is_collect: boolean | Flag;
-  like_num: number;
-}
-
-/** An article of a list (news, showcase). */
-export interface ArticleListItem {
-  id: number;
-  title: string;
-  thumb: string;
-  publish_time_text: string;
-  status_text?: string;
-}
-
 /** Article shown in full. */
 export interface ArticleRecord {
   id?: number;

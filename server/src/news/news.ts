@@ -1,8 +1,9 @@
+import type { BeautifulVillageData, NewsDetailData, NewsIndexData, NewsItem } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
-import { listBanners, type BannerRecord } from '../shop/banners.ts';
+import { listBanners } from '../shop/banners.ts';
 import { listVillageCards, listVillageNames } from '../villages/villages.ts';
 
 /** Banner positions of the news side. */
@@ -11,15 +12,6 @@ export const BEAUTIFUL_VILLAGE_BANNER = 10;
 
 /** News on the news home's "资讯速览". */
 export const LATEST_NEWS = 6;
-
-export interface NewsItem {
-  id: number;
-  title: string;
-  thumb: string;
-  publish_time_text: string;
-  /** The news category's name, shown beside the time. */
-  status_text: string;
-}
 
 interface NewsRow {
   id: number;
@@ -60,7 +52,7 @@ export function listNews(db: Db, filter: NewsFilter, page: number, rows: number)
   ).map(item);
 }
 
-export function newsDetail(db: Db, id: number): { id: number; title: string; publish_time_text: string; content: string } {
+export function newsDetail(db: Db, id: number): NewsDetailData {
   const row = stmt(db, 'SELECT id, title, content, publish_time FROM news WHERE id = ? AND status = 1').get(id) as
     | { id: number; title: string; content: string; publish_time: number }
     | undefined;
@@ -68,25 +60,17 @@ export function newsDetail(db: Db, id: number): { id: number; title: string; pub
   return { id: row.id, title: row.title, publish_time_text: timeText(row.publish_time, false), content: row.content };
 }
 
-export interface NewsHome {
-  banner: BannerRecord[];
-  navigation: { image: string } | null;
-  news_cat_list: { id: number; name: string; image: string }[];
-  news_list: NewsItem[];
-  village_cat_list: { id: number; name: string; image: string; desc: string }[];
-}
-
-export function newsHome(db: Db): NewsHome {
+export function newsHome(db: Db): NewsIndexData {
   const navigation = stmt(db, 'SELECT image FROM news_navigation ORDER BY weigh DESC, id LIMIT 1').get() as { image: string } | undefined;
   return {
     banner: listBanners(db, NEWS_HOME_BANNER, null),
     navigation: navigation ?? null,
-    news_cat_list: stmt(db, 'SELECT id, name, image FROM news_categories WHERE status = 1 ORDER BY weigh DESC, id').all() as NewsHome['news_cat_list'],
+    news_cat_list: stmt(db, 'SELECT id, name, image FROM news_categories WHERE status = 1 ORDER BY weigh DESC, id').all() as NewsIndexData['news_cat_list'],
     news_list: listNews(db, {}, 1, LATEST_NEWS),
     village_cat_list: listVillageCards(db),
   };
 }
 
-export function beautifulVillage(db: Db): { banner: BannerRecord[]; village_list: { id: number; name: string }[] } {
+export function beautifulVillage(db: Db): BeautifulVillageData {
   return { banner: listBanners(db, BEAUTIFUL_VILLAGE_BANNER, null), village_list: listVillageNames(db) };
 }

@@ -1,43 +1,9 @@
+import type { UserComment, UserCommentKind, VillageComment, VillageUser } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { nowSeconds, timeText } from '../http/time.ts';
-import type { PostAuthor } from './posts.ts';
 import { requirePost } from './posts.ts';
-
-/** Longest comment a resident may post, in characters. */
-export const MAX_COMMENT_LENGTH = 300;
-
-export interface ReplyRecord {
-  id: number;
-  pid: number;
-  village_id: number;
-  comment: string;
-  user: PostAuthor;
-  to_user: PostAuthor | null;
-  create_time_text: string;
-}
-
-export interface CommentRecord {
-  id: number;
-  village_id: number;
-  comment: string;
-  user: PostAuthor;
-  create_time_text: string;
-  subset: ReplyRecord[];
-}
-
-export interface UserCommentRecord {
-  id: number;
-  /** The thread's top-level comment: the comment itself when it is one. */
-  pid: number;
-  village_id: number;
-  comment: string;
-  user: PostAuthor;
-  to_user: PostAuthor | null;
-  create_time_text: string;
-  village?: { id: number; title: string; thumb: string };
-}
 
 interface CommentRow {
   id: number;
@@ -61,12 +27,12 @@ const COMMENT_COLUMNS = `c.id, c.post_id, c.pid, c.comment, c.created_at,
 const FROM_COMMENTS = `FROM village_comments c JOIN users u ON u.id = c.user_id LEFT JOIN users t ON t.id = c.to_user_id`;
 
 const timeOf = (seconds: number) => timeText(seconds).slice(0, 16);
-const author = (row: CommentRow): PostAuthor => ({ id: row.user_id, nickname: row.nickname, avatar: row.avatar });
-const answered = (row: CommentRow): PostAuthor | null =>
+const author = (row: CommentRow): VillageUser => ({ id: row.user_id, nickname: row.nickname, avatar: row.avatar });
+const answered = (row: CommentRow): VillageUser | null =>
   row.to_user_id === null ? null : { id: row.to_user_id, nickname: row.to_nickname ?? '', avatar: row.to_avatar ?? '' };
 
 /** A post's comments, newest first, a page at a time, each with all its replies oldest first. */
-export function listComments(db: Db, postId: number, page: number, rows: number): CommentRecord[] {
+export function listComments(db: Db, postId: number, page: number, rows: number): VillageComment[] {
   const top = stmt(
     db,
     `SELECT ${COMMENT_COLUMNS} ${FROM_COMMENTS}
@@ -109,12 +75,6 @@ export interface NewComment {
   pid: number | null;
 }
 
-/** Refuses a text that is empty once blanks are left out, or longer than MAX_COMMENT_LENGTH. */
-export function checkCommentText(text: string): void {
-  if (text.trim() === '') throw new Refusal('请输入评论内容');
-  if ([...text].length > MAX_COMMENT_LENGTH) throw new Refusal(`评论内容不能超过${MAX_COMMENT_LENGTH}字`);
-}
-
 interface TargetRow {
   id: number;
   post_id: number;
@@ -125,10 +85,9 @@ interface TargetRow {
 /**
  * Stores a comment, or a reply when it names what it answers (`toId`, else the thread `pid`): that
  * must be a comment or reply of the same post, and a thread given must be its top-level comment.
- * The text is kept as typed. Yields the new comment's id.
+ * The text (checked by the call's schema) is kept as typed. Yields the new comment's id.
  */
 export function addComment(db: Db, userId: number, input: NewComment): number {
-  checkCommentText(input.comment);
   requirePost(db, input.postId);
   let pid: number | null = null;
   let toId: number | null = null;
@@ -161,7 +120,7 @@ export function addComment(db: Db, userId: number, input: NewComment): number {
  * The user's side of the conversation, newest first: kind 1 the replies others wrote to the user,
  * kind 2 what the user wrote (comments and replies).
  */
-export function listUserComments(db: Db, userId: number, kind: 1 | 2, page: number, rows: number): UserCommentRecord[] {
+export function listUserComments(db: Db, userId: number, kind: UserCommentKind, page: number, rows: number): UserComment[] {
   const where = kind === 1 ? 'c.to_user_id = @user AND c.user_id <> @user' : 'c.user_id = @user';
   const found = stmt(
     db,

@@ -1,35 +1,8 @@
+import type { VillageDetail, VillageRecord } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { nowSeconds, timeText } from '../http/time.ts';
-
-export interface PostAuthor {
-  id: number;
-  nickname: string;
-  avatar: string;
-}
-
-/** A post as the cards show it. */
-export interface PostCard {
-  id: number;
-  cat_id: number;
-  title: string;
-  thumb: string;
-  thumb_width: number;
-  thumb_height: number;
-  publish_time_text: string;
-  user: PostAuthor;
-  is_like: boolean;
-  is_collect: boolean;
-  like_num: number;
-  comment_num: number;
-}
-
-export interface PostDetail extends PostCard {
-  content: string;
-  images: string[];
-  video: string;
-}
 
 interface PostRow {
   id: number;
@@ -62,7 +35,7 @@ const POST_COLUMNS = `p.id, p.village_id, p.title, p.thumb, p.thumb_width, p.thu
   EXISTS (SELECT 1 FROM village_likes l WHERE l.post_id = p.id AND l.user_id = @user) AS is_like,
   EXISTS (SELECT 1 FROM village_collects k WHERE k.post_id = p.id AND k.user_id = @user) AS is_collect`;
 
-function card(row: PostRow): PostCard {
+function card(row: PostRow): VillageRecord {
   return {
     id: row.id,
     cat_id: row.village_id,
@@ -80,7 +53,7 @@ function card(row: PostRow): PostCard {
 }
 
 /** Newest first; of one village when given. The caller's likes and collections are marked (none without a login). */
-export function listPosts(db: Db, userId: number | null, villageId: number | null): PostCard[] {
+export function listPosts(db: Db, userId: number | null, villageId: number | null): VillageRecord[] {
   const rows = stmt(
     db,
     `SELECT ${POST_COLUMNS} FROM village_posts p JOIN users u ON u.id = p.user_id
@@ -97,7 +70,7 @@ function findPostRow(db: Db, userId: number | null, postId: number): PostRow | u
   }) as PostRow | undefined;
 }
 
-export function postDetail(db: Db, userId: number | null, postId: number): PostDetail {
+export function postDetail(db: Db, userId: number | null, postId: number): VillageDetail {
   const row = findPostRow(db, userId, postId);
   if (!row) throw new Refusal('文章不存在');
   return { ...card(row), content: row.content, images: JSON.parse(row.images) as string[], video: row.video };
@@ -131,7 +104,7 @@ export function toggleMark(db: Db, mark: Mark, userId: number, postId: number): 
 }
 
 /** The user's collected posts, latest collected first; of one village when given. */
-export function listCollected(db: Db, userId: number, villageId: number | null): { village_id: number; village: PostCard }[] {
+export function listCollected(db: Db, userId: number, villageId: number | null): { village_id: number; village: VillageRecord }[] {
   const rows = stmt(
     db,
     `SELECT ${POST_COLUMNS} FROM village_collects k
