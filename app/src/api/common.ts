@@ -1,6 +1,4 @@
 import type {
-  CommitCommentRequest,
-  CommitCommentResult,
   GetAddressAreaRequest,
   GetAddressAreaResult,
   GetArticleDetailRequest,
@@ -9,41 +7,20 @@ import type {
   GetArticleListResult,
   GetBannerListRequest,
   GetBannerListResult,
-  GetCatInfoRequest,
-  GetCatInfoResult,
-  GetCatListRequest,
-  GetCatListResult,
   GetCommonConfigRequest,
   GetCommonConfigResult,
   GetGoodsActiveConfigRequest,
   GetGoodsActiveConfigResult,
   GetHomeDataRequest,
   GetHomeDataResult,
-  GetNewsListRequest,
-  GetNewsListResult,
   GetStoreListRequest,
   GetStoreListResult,
-  GetSwitchRequest,
-  GetSwitchResult,
-  GetUserCommentRequest,
-  GetUserCommentResult,
-  GetVillageCollectListRequest,
-  GetVillageCollectListResult,
-  GetVillageCommentRequest,
-  GetVillageCommentResult,
-  GetVillageInfoRequest,
-  GetVillageInfoResult,
-  GetVillageListRequest,
-  GetVillageListResult,
   SendSmsRequest,
   SendSmsResult,
-  VillageCollectRequest,
-  VillageCollectResult,
-  VillageLikeRequest,
-  VillageLikeResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
 import { dataCall } from '@/utils/request';
+import { dataCall as tableCall } from './call';
 
 export const getCommonConfigApi = dataCall<GetCommonConfigRequest, GetCommonConfigResult>(PATHS.getCommonConfigApi);
 export const getStoreListApi = dataCall<GetStoreListRequest, GetStoreListResult>(PATHS.getStoreListApi);
@@ -54,15 +31,16 @@ export const getAddressAreaApi = dataCall<GetAddressAreaRequest, GetAddressAreaR
 export const getArticleListApi = dataCall<GetArticleListRequest, GetArticleListResult>(PATHS.getArticleListApi);
 export const getArticleDetailApi = dataCall<GetArticleDetailRequest, GetArticleDetailResult>(PATHS.getArticleDetailApi);
 export const sendSmsApi = dataCall<SendSmsRequest, SendSmsResult>(PATHS.sendSmsApi);
-export const getSwitchApi = dataCall<GetSwitchRequest, GetSwitchResult>(PATHS.getSwitchApi);
-export const getNewsListApi = dataCall<GetNewsListRequest, GetNewsListResult>(PATHS.getNewsListApi);
-export const getCatInfoApi = dataCall<GetCatInfoRequest, GetCatInfoResult>(PATHS.getCatInfoApi);
-export const getCatListApi = dataCall<GetCatListRequest, GetCatListResult>(PATHS.getCatListApi);
-export const getVillageListApi = dataCall<GetVillageListRequest, GetVillageListResult>(PATHS.getVillageListApi);
-export const getVillageInfoApi = dataCall<GetVillageInfoRequest, GetVillageInfoResult>(PATHS.getVillageInfoApi);
-export const getVillageCommentApi = dataCall<GetVillageCommentRequest, GetVillageCommentResult>(PATHS.getVillageCommentApi);
-export const getVillageCollectListApi = dataCall<GetVillageCollectListRequest, GetVillageCollectListResult>(PATHS.getVillageCollectListApi);
-export const villageCollectApi = dataCall<VillageCollectRequest, VillageCollectResult>(PATHS.villageCollectApi);
-export const villageLikeApi = dataCall<VillageLikeRequest, VillageLikeResult>(PATHS.villageLikeApi);
-export const commitCommentApi = dataCall<CommitCommentRequest, CommitCommentResult>(PATHS.commitCommentApi);
-export const getUserCommentApi = dataCall<GetUserCommentRequest, GetUserCommentResult>(PATHS.getUserCommentApi);
+
+export const getSwitchApi = tableCall('getSwitchApi');
+export const getNewsListApi = tableCall('getNewsListApi');
+export const getCatInfoApi = tableCall('getCatInfoApi');
+export const getCatListApi = tableCall('getCatListApi');
+export const getVillageListApi = tableCall('getVillageListApi');
+export const getVillageInfoApi = tableCall('getVillageInfoApi');
+export const getVillageCommentApi = tableCall('getVillageCommentApi');
+export const getVillageCollectListApi = tableCall('getVillageCollectListApi');
+export const villageCollectApi = tableCall('villageCollectApi');
+export const villageLikeApi = tableCall('villageLikeApi');
+export const commitCommentApi = tableCall('commitCommentApi');
+export const getUserCommentApi = tableCall('getUserCommentApi');
