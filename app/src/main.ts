@@ -3,15 +3,18 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import { createAppNavigator } from '@/core/navigation';
 import { globalErrorHandler } from '@/core/startup';
-import { installTemplateGlobals } from '@/mixins/globals';
+import { storeRequestSession } from '@/account/request-session';
+import { setWechatProvider } from '@/platform/wechat';
+import { setRequestSession } from '@/service/request';
 import { useStore } from '@/store';
 import './styles/global.css';
 
 const app = createApp(App);
 const pinia = createPinia();
 app.use(pinia);
-useStore(pinia);
+setRequestSession(storeRequestSession(useStore(pinia)));
 createAppNavigator();
-installTemplateGlobals(app);
+// the demo provider until a deployment plugs in the platform's own
+setWechatProvider(() => import('@/account/wechat-demo').then(({ createDemoWechatProvider }) => createDemoWechatProvider()));
 app.config.errorHandler = globalErrorHandler();
 app.mount('#app');

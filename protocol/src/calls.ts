@@ -2,6 +2,8 @@ import type { z } from 'zod';
 import type { Envelope } from './envelope.ts';
 import type { Call } from './contract.ts';
 import { addressCalls } from './address.ts';
+import { invoiceCalls } from './invoice.ts';
+import { memberCalls } from './member.ts';
 import { newsCalls } from './news.ts';
 import { villageCalls } from './village.ts';
 import type { CartCalls } from './cart.ts';
@@ -15,6 +17,8 @@ import type { VisitLogCalls } from './visitLog.ts';
 /** Every call of the service by name, with its request and result schemas (see contract.ts). */
 export const CALLS = {
   ...addressCalls,
+  ...memberCalls,
+  ...invoiceCalls,
   ...villageCalls,
   ...newsCalls,
 } satisfies Record<string, Call>;

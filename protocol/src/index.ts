@@ -17,3 +17,6 @@ export * from './village.ts';
 export * from './news.ts';
 export * from './upload.ts';
 export * from './socket.ts';
+export * from './signWeek.ts';
+export * from './member.ts';
+export * from './invoice.ts';

@@ -116,44 +116,6 @@ export interface SubmitCommentRequest {
 }
 export type SubmitCommentResult = NotRead;
 
-export interface CreateInvoiceRequest {
-  shop_id: Id;
-  order_id: Id;
-  invoice_title: string;
-}
-export type CreateInvoiceResult = NotRead;
-
-export type GetRecordRequest = PageQuery;
-export interface InvoiceRecord {
-  id: number;
-  invoice_no: string;
-  invoice_money: Money;
-  status: number;
-  createtime: string;
-}
-export type GetRecordResult = InvoiceRecord[];
-
-export interface OrderInvoiceListRequest extends PageQuery {
-  shop_id: Id;
-  invoice_id?: Id;
-}
-export type OrderInvoiceListResult = Array<{
-  id: number;
-  order_goods: Array<Pick<OrderGoodsLine, 'goods_name' | 'goods_num' | 'goods_price' | 'image'>>;
-}>;
-
-export interface GetDetaliRequest {
-  invoice_no: string;
-}
-export interface GetDetaliResult {
-  createtime: string;
-  invoice_money: Money;
-  invoice_number: string;
-  invoice_title: string;
-  status: number;
-  download_url: string;
-}
-
 export interface OrderCalls {
   getOrderListApi: { request: GetOrderListRequest; result: GetOrderListResult };
   getRefundListApi: { request: GetRefundListRequest; result: GetRefundListResult };
@@ -168,8 +130,4 @@ export interface OrderCalls {
   cancelRefundApi: { request: CancelRefundRequest; result: CancelRefundResult };
   addCommentApi: { request: AddCommentRequest; result: AddCommentResult };
   submitCommentApi: { request: SubmitCommentRequest; result: SubmitCommentResult };
-  createInvoiceApi: { request: CreateInvoiceRequest; result: CreateInvoiceResult };
-  getRecordApi: { request: GetRecordRequest; result: GetRecordResult };
-  orderInvoiceListApi: { request: OrderInvoiceListRequest; result: OrderInvoiceListResult };
-  getDetaliApi: { request: GetDetaliRequest; result: GetDetaliResult };
 }

@@ -81,6 +81,7 @@ export const PATHS = {
   getBalanceListApi: '/api/balance/list',
   getRechargeListApi: '/api/recharge/list',
   getRechargeCardApi: '/api/recharge/card',
+  rechargeTopUpApi: '/api/recharge/topUp',
   getOftenGoodsApi: '/api/goods/often',
   getCollectListApi: '/api/goods/collectList',
   // coupon

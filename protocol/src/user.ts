@@ -43,75 +43,6 @@ export interface GetUserMobileResult {
   mobile: string;
 }
 
-export type GetNoticeDataRequest = NoFields;
-/** Unread counts keyed by notice type; key 1 holds the order messages. */
-export type GetNoticeDataResult = Record<string, number>;
-
-export interface GetNoticeListRequest extends PageQuery {
-  /** 0 system messages, 1 order messages. */
-  type: 0 | 1;
-}
-export type GetNoticeListResult = Array<{ id?: number; title: string; content: string; create_time_text: string }>;
-
-export type GetInvitationListRequest = NoFields;
-/** `is_new` 1: registered but not yet ordered. */
-export type GetInvitationListResult = Array<{ mobile: string; is_new: number }>;
-
-export type GetInvitationCouponListRequest = NoFields;
-export type GetInvitationCouponListResult = Array<{ id?: number; money: Money; condition: Money }>;
-
-/** 1 sign-in, 2 shopping, 3 coupon exchange, 4 order deduction, 5 return from a cancelled order. */
-export type ScoreRecordType = 1 | 2 | 3 | 4 | 5;
-export interface GetScoreRecordListRequest extends PageQuery {
-  type: ScoreRecordType;
-}
-export type GetScoreRecordListResult = Array<{ createtime: string; memo: string; score: number | string }>;
-
-export type GetWeekSignRecordRequest = NoFields;
-export interface GetWeekSignRecordResult {
-  /** Sign-ins of the week; `createtime` in Unix seconds. */
-  sign: Array<{ createtime: number }>;
-  /** Bonus points by position in a run of consecutive sign-ins (1, 2, 3 ...). */
-  score_reward_order: Record<string, number | string>;
-  /** Points of one sign-in. */
-  score_reward_day: number | string;
-  score_rule_text: string[];
-}
-
-export type ScoreSignRequest = NoFields;
-export type ScoreSignResult = NotRead;
-
-export type GetBalanceListRequest = PageQuery;
-/** `money` signed: above 0 adds to the balance. */
-export type GetBalanceListResult = Array<{ createtime: string; memo: string; money: Money }>;
-
-export type GetRechargeListRequest = NoFields;
-export interface GetRechargeListResult {
-  /** Face values in yuan. */
-  recharge_list: Money[];
-}
-
-export interface GetRechargeCardRequest {
-  card_no: string;
-}
-/** Read from the whole envelope: `code` and `msg`. */
-export type GetRechargeCardResult = NotRead;
-
-export interface GetOftenGoodsRequest extends PageQuery {
-  shop_id: Id;
-}
-export type GetOftenGoodsResult = Array<{
-  goods_id: number;
-  goods_name: string;
-  image: string;
-  price: Money;
-  guidance_price: Money | null;
-  active_price?: Money | null;
-  shop_count?: number;
-  cart_id: number | null;
-  cart_num: number;
-}>;
-
 export interface GetCollectListRequest extends PageQuery {
   shop_id: Id;
 }
@@ -123,16 +54,5 @@ export interface UserCalls {
   bindWechatApi: { request: BindWechatRequest; result: BindWechatResult };
   updateUserInfoApi: { request: UpdateUserInfoRequest; result: UpdateUserInfoResult };
   getUserMobileApi: { request: GetUserMobileRequest; result: GetUserMobileResult };
-  getNoticeDataApi: { request: GetNoticeDataRequest; result: GetNoticeDataResult };
-  getNoticeListApi: { request: GetNoticeListRequest; result: GetNoticeListResult };
-  getInvitationListApi: { request: GetInvitationListRequest; result: GetInvitationListResult };
-  getInvitationCouponListApi: { request: GetInvitationCouponListRequest; result: GetInvitationCouponListResult };
-  getScoreRecordListApi: { request: GetScoreRecordListRequest; result: GetScoreRecordListResult };
-  getWeekSignRecordApi: { request: GetWeekSignRecordRequest; result: GetWeekSignRecordResult };
-  scoreSignApi: { request: ScoreSignRequest; result: ScoreSignResult };
-  getBalanceListApi: { request: GetBalanceListRequest; result: GetBalanceListResult };
-  getRechargeListApi: { request: GetRechargeListRequest; result: GetRechargeListResult };
-  getRechargeCardApi: { request: GetRechargeCardRequest; result: GetRechargeCardResult; envelope: true };
-  getOftenGoodsApi: { request: GetOftenGoodsRequest; result: GetOftenGoodsResult };
   getCollectListApi: { request: GetCollectListRequest; result: GetCollectListResult };
 }

@@ -6,7 +6,7 @@ import { useStore } from '@/store';
 import { logoutToFrontPage, logoutToHome } from './logout';
 
 const relaunched: string[] = [];
-vi.mock('@/mixins/navigation', () => ({
+vi.mock('@/helpers/navigation', () => ({
   reLaunch: async ({ url }: { url: string }) => {
     relaunched.push(url);
   },

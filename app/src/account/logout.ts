@@ -1,4 +1,4 @@
-import { reLaunch } from '@/mixins/navigation';
+import { reLaunch } from '@/helpers/navigation';
 import type { AppStore } from '@/store';
 
 /**

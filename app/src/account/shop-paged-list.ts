@@ -2,7 +2,7 @@ import { computed, watch } from 'vue';
 import type { Id } from '@verdalune/protocol';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/router';
 import { useStore } from '@/store';
-import { usePagedList } from './paged-list';
+import { usePagedList } from '@/composables/paged-list';
 
 const ignore = () => {};
 

@@ -1,5 +1,5 @@
 import { PATHS, type CallRequest, type CallResult, type DataCallName, type Envelope, type EnvelopeCallName } from '@verdalune/protocol';
-import { callData, callEnvelope, type CallArgs, type RequestHeaders } from '@/utils/request';
+import { callData, callEnvelope, type CallArgs, type RequestHeaders } from '@/service/request';
 
 /** The call function of a call that yields the envelope's `data`, typed by the call table. */
 export function dataCall<K extends DataCallName>(name: K, headers?: RequestHeaders) {

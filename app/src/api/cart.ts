@@ -15,7 +15,7 @@ import type {
   GetCartListResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall, envelopeCall } from '@/utils/request';
+import { dataCall, envelopeCall } from '@/service/request';
 
 export const addToCartApi = envelopeCall<AddToCartRequest, AddToCartResult>(PATHS.addToCartApi);
 export const changeCartNumApi = dataCall<ChangeCartNumRequest, ChangeCartNumResult>(PATHS.changeCartNumApi);

@@ -19,7 +19,7 @@ import type {
   SendSmsResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall } from '@/utils/request';
+import { dataCall } from '@/service/request';
 import { dataCall as tableCall } from './call';
 
 export const getCommonConfigApi = dataCall<GetCommonConfigRequest, GetCommonConfigResult>(PATHS.getCommonConfigApi);

@@ -7,7 +7,7 @@ import type {
   GetMineCouponListResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall, envelopeCall } from '@/utils/request';
+import { dataCall, envelopeCall } from '@/service/request';
 
 export const acceptCouponApi = envelopeCall<AcceptCouponRequest, AcceptCouponResult>(PATHS.acceptCouponApi, { showTip: true });
 export const getCouponListApi = dataCall<GetCouponListRequest, GetCouponListResult>(PATHS.getCouponListApi);

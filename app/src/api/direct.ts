@@ -13,7 +13,7 @@ import type {
 import { DIRECT_PATHS } from '@verdalune/protocol/src/paths.ts';
 import { config } from '@/core/config';
 import { postForm, postJson, type HttpAnswer } from '@/platform/http';
-import { joinUrl } from '@/utils/envelope';
+import { joinUrl } from '@/service/envelope';
 
 // Requests sent straight to the service: no token, no tips, the platform's 60000 ms time-out,
 // and the envelope's code is not looked at; the screen reads the body's `data`.

@@ -19,7 +19,7 @@ import type {
   ToggleGoodsCollectResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall } from '@/utils/request';
+import { dataCall } from '@/service/request';
 
 export const getGoodsListApi = dataCall<GetGoodsListRequest, GetGoodsListResult>(PATHS.getGoodsListApi);
 export const getGoodsDetailApi = dataCall<GetGoodsDetailRequest, GetGoodsDetailResult>(PATHS.getGoodsDetailApi);

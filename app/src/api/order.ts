@@ -7,24 +7,16 @@ import type {
   CancelRefundResult,
   ConfirmOrderRequest,
   ConfirmOrderResult,
-  CreateInvoiceRequest,
-  CreateInvoiceResult,
-  GetDetaliRequest,
-  GetDetaliResult,
   GetOrderDetailRequest,
   GetOrderDetailResult,
   GetOrderListRequest,
   GetOrderListResult,
   GetOrderRefundDetailRequest,
   GetOrderRefundDetailResult,
-  GetRecordRequest,
-  GetRecordResult,
   GetRefundDetailRequest,
   GetRefundDetailResult,
   GetRefundListRequest,
   GetRefundListResult,
-  OrderInvoiceListRequest,
-  OrderInvoiceListResult,
   OrderPayRequest,
   OrderPayResult,
   SubmitCommentRequest,
@@ -35,7 +27,8 @@ import type {
   SubmitOrderResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall, envelopeCall } from '@/utils/request';
+import { dataCall as tableDataCall } from './call';
+import { dataCall, envelopeCall } from '@/service/request';
 
 export const getOrderListApi = dataCall<GetOrderListRequest, GetOrderListResult>(PATHS.getOrderListApi);
 export const getRefundListApi = dataCall<GetRefundListRequest, GetRefundListResult>(PATHS.getRefundListApi);
@@ -50,7 +43,7 @@ export const getRefundDetailApi = dataCall<GetRefundDetailRequest, GetRefundDeta
 export const cancelRefundApi = dataCall<CancelRefundRequest, CancelRefundResult>(PATHS.cancelRefundApi);
 export const addCommentApi = dataCall<AddCommentRequest, AddCommentResult>(PATHS.addCommentApi);
 export const submitCommentApi = dataCall<SubmitCommentRequest, SubmitCommentResult>(PATHS.submitCommentApi);
-export const createInvoiceApi = dataCall<CreateInvoiceRequest, CreateInvoiceResult>(PATHS.createInvoiceApi);
-export const getRecordApi = dataCall<GetRecordRequest, GetRecordResult>(PATHS.getRecordApi);
-export const orderInvoiceListApi = dataCall<OrderInvoiceListRequest, OrderInvoiceListResult>(PATHS.orderInvoiceListApi);
-export const getDetaliApi = dataCall<GetDetaliRequest, GetDetaliResult>(PATHS.getDetaliApi);
+export const createInvoiceApi = tableDataCall('createInvoiceApi');
+export const getRecordApi = tableDataCall('getRecordApi');
+export const orderInvoiceListApi = tableDataCall('orderInvoiceListApi');
+export const getDetaliApi = tableDataCall('getDetaliApi');

@@ -3,11 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createPinia, setActivePinia } from 'pinia';
 import { navigateTo } from '@/platform/router';
 import { useStore } from '@/store';
+import { storeRequestSession } from '@/account/request-session';
+import { setRequestSession } from '@/service/request';
 import { getNewsDetailDirect, sendSmsDirect } from './direct';
 import { uploadImage } from './upload';
 import { acceptCouponApi } from './coupon';
 import { getCartCountApi } from './cart';
-import { startLocalServer, type LocalServer, type Received } from '@/utils/testing/local-server';
+import { startLocalServer, type LocalServer, type Received } from '@/testing/local-server';
 
 const service = vi.hoisted(() => ({ base: '' }));
 vi.mock('@/core/config', () => ({
@@ -24,7 +26,7 @@ vi.mock('@/core/config', () => ({
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCurrentPages: () => [] }));
-vi.mock('@/utils/wait', () => ({ wait: async () => undefined }));
+vi.mock('@/service/wait', () => ({ wait: async () => undefined }));
 
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
 let last: Received | null = null;
@@ -42,6 +44,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   vi.clearAllMocks();
   setActivePinia(createPinia());
+  setRequestSession(storeRequestSession(useStore()));
   useStore().set({ key: 'token', value: 'tok-9' });
   last = null;
 });

@@ -1,8 +1,8 @@
 import type { Envelope, UploadResult } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { DEFAULT_TIMEOUT, postMultipart } from '@/platform/http';
-import { useStore } from '@/store';
-import { codeIs } from '@/utils/envelope';
+import { codeIs } from '@/service/envelope';
+import { currentToken } from '@/service/request';
 
 export interface UploadOptions {
   /** Form field of the file; default "file". */
@@ -18,10 +18,9 @@ export async function uploadImage(file: Blob, options: UploadOptions = {}): Prom
   const form = new FormData();
   if (fileName) form.append(name, file, fileName);
   else form.append(name, file);
-  const token = useStore().state.token;
   const answer = await postMultipart(config.UPLOAD_PATH, form, {
     timeout,
-    headers: { token: typeof token === 'string' ? token : '' },
+    headers: { token: currentToken() },
   });
   const envelope = answer.data as Envelope<UploadResult>;
   // a refused or broken upload must not look like a stored picture

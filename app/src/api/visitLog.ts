@@ -5,7 +5,7 @@ import type {
   GetVideoLogResult,
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall } from '@/utils/request';
+import { dataCall } from '@/service/request';
 
 export const getGoodsLogApi = dataCall<GetGoodsLogRequest, GetGoodsLogResult>(PATHS.getGoodsLogApi);
 export const getVideoLogApi = dataCall<GetVideoLogRequest, GetVideoLogResult>(PATHS.getVideoLogApi);

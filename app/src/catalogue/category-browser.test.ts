@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Category, GetGoodsListRequest, GoodsRecord } from '@verdalune/protocol';
 import { useCategoryBrowser } from './category-browser';
-import { deferred, settle } from '@/utils/testing/promises';
+import { deferred, settle } from '@/testing/promises';
 
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }) as GoodsRecord);
 const top = (id: number) => ({ id, name: `T${id}`, pid: 0 });

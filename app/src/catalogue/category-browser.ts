@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Category, GetGoodsListRequest, GoodsRecord, Id } from '@verdalune/protocol';
-import { latestOnly } from '@/mixins/latest';
+import { latestOnly } from '@/composables/latest';
 
 export const CATEGORY_GOODS_ROWS = 10;
 /** Width of one chip in screen pixels, by which the chip bar scrolls. */

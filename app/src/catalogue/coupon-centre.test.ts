@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CouponOffer } from '@verdalune/protocol';
 import { useCouponOffers } from './coupon-centre';
-import { deferred } from '@/utils/testing/promises';
+import { deferred } from '@/testing/promises';
 
 const offers = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, is_get: false }) as CouponOffer);
 const serve = vi.fn(async ({ page, rows }: { page: number; rows: number }) => offers.slice((page - 1) * rows, page * rows));

@@ -1,5 +1,5 @@
 import type { CouponOffer } from '@verdalune/protocol';
-import { usePagedList } from '@/account/paged-list';
+import { usePagedList } from '@/composables/paged-list';
 
 export const COUPON_ROWS = 10;
 

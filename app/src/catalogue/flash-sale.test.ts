@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FlashSaleGoods } from '@verdalune/protocol';
 import { useFlashSale } from './flash-sale';
-import { deferred, settle } from '@/utils/testing/promises';
+import { deferred, settle } from '@/testing/promises';
 
 const goods = (id: number) => ({ id, goods_name: `g${id}` }) as FlashSaleGoods;
 const slots = [

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { FlashSaleGoods, FlashSaleSlot, Id } from '@verdalune/protocol';
-import { latestOnly } from '@/mixins/latest';
+import { latestOnly } from '@/composables/latest';
 import { SLOT_HEADER_TEXT, SLOT_TAB_TEXT, slotStatus, type SlotStatus } from './slot-status';
 
 /** Width of one slot tab in screen pixels, by which the tab strip scrolls. */

@@ -9,7 +9,7 @@ import type {
   Id,
   SortDirection,
 } from '@verdalune/protocol';
-import { usePagedList } from '@/account/paged-list';
+import { usePagedList } from '@/composables/paged-list';
 
 export const GOODS_LIST_ROWS = 20;
 

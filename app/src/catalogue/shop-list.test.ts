@@ -5,7 +5,7 @@ import type { GoodsRecord } from '@verdalune/protocol';
 import { getGoodsActiveConfigApi } from '@/api/common';
 import { useStore } from '@/store';
 import { useShopPromotionList } from './shop-list';
-import { deferred, settle } from '@/utils/testing/promises';
+import { deferred, settle } from '@/testing/promises';
 
 vi.mock('@/api/common', () => ({ getGoodsActiveConfigApi: vi.fn() }));
 

@@ -1,9 +1,9 @@
 import { ref, watch } from 'vue';
 import type { GoodsRecord, Id } from '@verdalune/protocol';
 import { getGoodsActiveConfigApi } from '@/api/common';
-import { usePagedList } from '@/account/paged-list';
+import { usePagedList } from '@/composables/paged-list';
 import { useCurrentShop } from './current-shop';
-import { latestOnly } from '@/mixins/latest';
+import { latestOnly } from '@/composables/latest';
 
 export const PROMOTION_ROWS = 20;
 

@@ -1,19 +1,7 @@
 import type { Component } from 'vue';
+import type { RouteEntry } from '@/platform/router/route';
 
-export interface RouteEntry {
-  /** Address without the leading slash, e.g. 'pages/mall/goodsDetail'; also the screen file under src/. */
-  path: string;
-  /** Bar title; undefined shows the app-wide title, '' an empty bar the screen may fill at run time. */
-  title?: string;
-  /** The screen draws its own navigation bar. */
-  custom: boolean;
-  pullDown: boolean;
-  barBackground?: string;
-  barText?: string;
-  isTabBar?: boolean;
-  isQuit?: boolean;
-  load: () => Promise<Component>;
-}
+export type { RouteEntry };
 
 type ScreenModule = { default: Component };
 

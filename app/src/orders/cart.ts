@@ -1,6 +1,6 @@
 import { debounce } from 'lodash-es';
 import type { CartLine } from '@verdalune/protocol';
-import { moneySum, moneyTimes, safeMoney } from '@/mixins/money';
+import { moneySum, moneyTimes, safeMoney } from '@/helpers/money';
 
 export type SelectableLine = CartLine & { checked: boolean };
 

@@ -1,4 +1,4 @@
-import { moneyTimes } from '@/mixins/money';
+import { moneyTimes } from '@/helpers/money';
 
 export interface RefundForm {
   num: number;

@@ -1,5 +1,5 @@
 import type { CartSettlementResult, SettlementCoupon } from '@verdalune/protocol';
-import { fromFen, moneySum, moneyTimes, safeMoney, toFen } from '@/mixins/money';
+import { fromFen, moneySum, moneyTimes, safeMoney, toFen } from '@/helpers/money';
 
 export interface CheckoutTotals {
   /** The delivery fee in force: 0 when free, else delivery_money as delivered. */

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getArticleDetailApi, getArticleListApi } from '@/api/common';
-import { navigateBack } from '@/mixins/navigation';
-import { sanitizeHtml } from '@/mixins/html';
+import { navigateBack } from '@/helpers/navigation';
+import { sanitizeHtml } from '@/helpers/html';
 import RichText from './RichText.vue';
 import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/common', () => ({ getArticleDetailApi: vi.fn(), getArticleListApi: vi.fn() }));
-vi.mock('@/mixins/navigation', () => ({ navigateBack: vi.fn() }));
+vi.mock('@/helpers/navigation', () => ({ navigateBack: vi.fn() }));
 // DOMPurify is unreliable under happy-dom; the catalogue journey checks it in Chromium. Here: only its output is shown.
-vi.mock('@/mixins/html', () => ({
+vi.mock('@/helpers/html', () => ({
   sanitizeHtml: vi.fn((html: string, options: { lazyImages?: boolean }) => `<p data-clean="${options.lazyImages ? 'lazy' : ''}">${html.length}</p>`),
 }));
 

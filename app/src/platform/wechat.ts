@@ -1,6 +1,6 @@
 /**
- * WeChat login and profile. Screens talk only to this interface; the demo provider
- * stands in for the platform's own until a real deployment plugs that in.
+ * WeChat login and profile. Screens talk only to this interface; the app plugs a provider in
+ * at start-up (the demo one until a deployment has the platform's own).
  */
 export interface WechatProfile {
   nickName: string;
@@ -26,18 +26,23 @@ export interface WechatProvider {
   getUserProfile(options: { desc: string }): Promise<WechatProfileResult>;
 }
 
-let provider: WechatProvider | null = null;
+/** A provider, or how to load one when it is first needed (so its code loads only then). */
+export type WechatProviderSource = WechatProvider | (() => Promise<WechatProvider>);
 
-export function setWechatProvider(next: WechatProvider | null): void {
-  provider = next;
+let source: WechatProviderSource | null = null;
+
+/** Plugs in the provider the app runs with; set once at start-up. */
+export function setWechatProvider(next: WechatProviderSource | null): void {
+  source = next;
 }
 
 async function current(): Promise<WechatProvider> {
-  if (!provider) {
-    const { createDemoWechatProvider } = await import('./wechat-demo');
-    provider = createDemoWechatProvider();
-  }
-  return provider;
+  if (!source) throw { errMsg: 'login:fail no provider' } satisfies WechatFailure;
+  if (typeof source !== 'function') return source;
+  const load = source;
+  const loaded = await load();
+  if (source === load) source = loaded;
+  return loaded;
 }
 
 /** Platform login with provider "weixin": resolves with a one-time code, rejects with a WechatFailure. */

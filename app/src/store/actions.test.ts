@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { getLocation } from '@/platform/location';
-import { startLocalServer, type LocalServer } from '@/utils/testing/local-server';
+import { startLocalServer, type LocalServer } from '@/testing/local-server';
 import { useStore } from './index';
 
 const service = vi.hoisted(() => ({ base: '' }));
@@ -17,7 +17,7 @@ vi.mock('@/core/config', () => ({
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCurrentPages: () => [] }));
-vi.mock('@/utils/wait', () => ({ wait: async () => undefined }));
+vi.mock('@/service/wait', () => ({ wait: async () => undefined }));
 
 const shops = [
   { id: 2, shop_name: '东村店', address: '东村 1 号', distance: 0.4 },

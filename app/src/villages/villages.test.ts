@@ -81,11 +81,10 @@ describe('direct answers', () => {
 describe('waterfall', () => {
   const height: Record<string, number> = { a: 300, b: 100, c: 100, d: 100, e: 50, x: 10 };
 
+  const total = (ids: readonly string[]) => ids.reduce((sum, id) => sum + height[id]!, 0);
+
   function columns() {
-    const waterfall = useWaterfall<string>(() => [
-      waterfall.left.value.reduce((sum, id) => sum + height[id]!, 0),
-      waterfall.right.value.reduce((sum, id) => sum + height[id]!, 0),
-    ]);
+    const waterfall: ReturnType<typeof useWaterfall<string>> = useWaterfall<string>(() => [total(waterfall.left.value), total(waterfall.right.value)]);
     return waterfall;
   }
 

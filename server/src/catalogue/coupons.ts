@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { movePoints, SCORE_COUPON } from '../points/ledger.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
@@ -70,13 +71,7 @@ export function takeCoupon(db: Db, userId: number, couponId: number, now: number
     if (held) throw new Refusal('您已领取过该优惠券');
     const taken = stmt(db, 'UPDATE coupons SET send_num = send_num + 1 WHERE id = ? AND send_num < create_num').run(couponId).changes;
     if (!taken) throw new Refusal('优惠券已领完');
-    if (offer.score > 0) {
-      const paid = stmt(db, 'UPDATE users SET score = score - @score WHERE id = @id AND score >= @score').run({
-        id: userId,
-        score: offer.score,
-      }).changes;
-      if (!paid) throw new Refusal('积分不足');
-    }
+    if (offer.score > 0) movePoints(db, userId, { kind: SCORE_COUPON, score: -offer.score, memo: `兑换优惠券「${offer.name}」` }, now);
     const start = offer.use_day_type === 2 ? offer.use_start_time : now;
     const end = offer.use_day_type === 2 ? offer.use_end_time : now + offer.use_day * DAY;
     const id = Number(

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 import { expireOverdueOrders, ORDER_COMPLETE, ORDER_OPEN, ORDER_RECEIVED } from '../orders/lifecycle.ts';
+import { orderEvent } from '../orders/memberEvents.ts';
 import type { OrderRow } from '../orders/records.ts';
 
 /** Share of the route a rider covers per step. */
@@ -19,11 +20,10 @@ function assignRider(db: Db, order: OrderRow): number | null {
 /** Ships a paid order: a delivery gets a rider who starts at the shop. */
 export function ship(db: Db, order: OrderRow, now: number): void {
   const rider = order.deal_type === 1 ? assignRider(db, order) : null;
-  db.prepare('UPDATE orders SET shipping_status = 1, shipping_time = ?, rider_id = ?, rider_progress = 0 WHERE id = ? AND shipping_status = 0').run(
-    now,
-    rider,
-    order.id,
-  );
+  const shipped = db
+    .prepare('UPDATE orders SET shipping_status = 1, shipping_time = ?, rider_id = ?, rider_progress = 0 WHERE id = ? AND shipping_status = 0')
+    .run(now, rider, order.id);
+  if (shipped.changes) orderEvent(db, { kind: 'shipped', orderId: order.id }, now);
 }
 
 export function deliver(db: Db, order: OrderRow, now: number): void {
@@ -32,6 +32,7 @@ export function deliver(db: Db, order: OrderRow, now: number): void {
     if (done.changes === 0) return;
     const add = db.prepare('INSERT INTO delivery_photos (order_id, image, weigh) VALUES (?, ?, ?)');
     DELIVERY_PHOTOS.forEach((image, index) => add.run(order.id, image, index));
+    orderEvent(db, { kind: 'delivered', orderId: order.id }, now);
   })();
 }
 
@@ -89,7 +90,10 @@ export function moveOrderTo(db: Db, userId: number, orderId: number, state: Demo
   }
   if (order.order_status !== ORDER_OPEN && order.order_status !== ORDER_RECEIVED) throw new Refusal('订单已关闭');
   const order0 = order;
-  if (order0.pay_status !== 1) db.prepare("UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = 'wechat' WHERE id = ?").run(now, order0.id);
+  if (order0.pay_status !== 1) {
+    db.prepare("UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = 'wechat' WHERE id = ?").run(now, order0.id);
+    orderEvent(db, { kind: 'paid', orderId: order0.id }, now);
+  }
   if (state === 'paid') return;
   order = read()!;
   if (order.shipping_status !== 1) ship(db, order, now);
@@ -97,6 +101,7 @@ export function moveOrderTo(db: Db, userId: number, orderId: number, state: Demo
   order = read()!;
   deliver(db, order, now);
   if (state === 'delivered') return;
-  db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+  const received = db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+  if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now);
   if (state === 'complete') db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(ORDER_COMPLETE, order.id);
 }

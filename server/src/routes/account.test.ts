@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
 import { call, firstShopGoods, loginUser, testApp } from '../../test/helpers.ts';
-import { sendNotice } from '../account/notices.ts';
+import { sendNotice } from '../notices/notices.ts';
 
 let app: FastifyInstance;
 let alice: string;

@@ -6,18 +6,14 @@ import { registerUserInfoPart } from '../shop/users.ts';
 import { articleDetail, listArticles } from '../account/articles.ts';
 import { listCollections } from '../account/collections.ts';
 import { listHeldCoupons } from '../account/coupons.ts';
-import { unreadNoticeCounts } from '../account/notices.ts';
 import { memberCounts } from '../account/userInfo.ts';
 
-const noFields = z.object({}).passthrough();
 let countsRegistered = false;
 
 export function registerAccountRoutes(app: FastifyInstance): void {
   // the user-info answer is shared by every service built in this process
   if (!countsRegistered) registerUserInfoPart(memberCounts);
   countsRegistered = true;
-
-  defineRoute(app, PATHS.getNoticeDataApi, { body: noFields }, (_input, { db, userId }) => unreadNoticeCounts(db, userId));
 
   defineRoute(
     app,

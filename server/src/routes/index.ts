@@ -7,6 +7,9 @@ import { registerCommonRoutes } from './common.ts';
 import { registerCouponRoutes } from './coupon.ts';
 import { registerDemoWechatRoutes } from './demoWechat.ts';
 import { registerGoodsRoutes } from './goods.ts';
+import { registerInvoiceRoutes } from './invoice.ts';
+import { registerMemberRoutes } from './member.ts';
+import { registerNoticeRoutes } from './notice.ts';
 import { registerOrderRoutes } from './order.ts';
 import { registerUploadRoutes } from './upload.ts';
 import { registerUserRoutes } from './user.ts';
@@ -27,6 +30,7 @@ const modules: RouteModule[] = [
   registerUploadRoutes,
   registerDemoWechatRoutes,
   registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
+  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes,
   registerVillageRoutes, registerNewsRoutes];
 
 export function registerRoutes(app: FastifyInstance): void {

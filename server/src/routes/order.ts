@@ -7,6 +7,7 @@ import { DEMO_STATES, moveOrderTo, startOrderTimers } from '../demo/backOffice.t
 import { cartList, checkAddressRange, settlement, submitOrder } from '../orders/checkout.ts';
 import { goodsToEvaluate, saveEvaluation } from '../orders/comments.ts';
 import { cancelByUser, expireIfOverdue, expireOverdueOrders, isUnpaidOpen, ORDER_CANCELLED, ORDER_OPEN, ORDER_RECEIVED } from '../orders/lifecycle.ts';
+import { orderEvent } from '../orders/memberEvents.ts';
 import { findOrder, orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
 import { applyRefund, cancelRefund, refundDetail, refundGoods, refundList } from '../orders/refunds.ts';
 import { registerRiderSocket } from '../orders/rider.ts';
@@ -88,6 +89,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
       .prepare('UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != 1 AND order_status = ?')
       .run(now(), input.pay_type, order.id, ORDER_OPEN);
     if (paid.changes === 0) throw new Refusal('订单状态已变化，请刷新后重试');
+    orderEvent(db, { kind: 'paid', orderId: order.id }, now());
     return null;
   });
 
@@ -116,7 +118,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     if (order.order_status !== ORDER_OPEN) throw new Refusal(order.order_status === ORDER_CANCELLED ? '订单已取消' : '订单已确认收货');
     if (order.pay_status !== 1) throw new Refusal('订单未支付');
     if (order.shipping_status !== 1) throw new Refusal('订单尚未发货');
-    db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now(), order.id, ORDER_OPEN);
+    const received = db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now(), order.id, ORDER_OPEN);
+    if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now());
     return null;
   });
 

@@ -5,16 +5,16 @@ import type { AddressRecord, AreaEntry } from '@verdalune/protocol';
 import { delAddressApi, getAddressDetailApi, saveAddressApi } from '@/api/address';
 import { getAddressAreaApi } from '@/api/common';
 import { showModal } from '@/platform/feedback';
-import { navigateBack } from '@/mixins/navigation';
+import { navigateBack } from '@/helpers/navigation';
 import MyAddressEditor from './my-address-editor.vue';
 import { AREAS } from './area-fixtures';
 import { openScreen } from '@/platform/router/testing';
-import { deferred } from '@/utils/testing/promises';
+import { deferred } from '@/testing/promises';
 
 vi.mock('@/api/address', () => ({ getAddressDetailApi: vi.fn(), saveAddressApi: vi.fn(), delAddressApi: vi.fn() }));
 vi.mock('@/api/common', () => ({ getAddressAreaApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn() }));
-vi.mock('@/mixins/navigation', () => ({ navigateBack: vi.fn() }));
+vi.mock('@/helpers/navigation', () => ({ navigateBack: vi.fn() }));
 
 const RECORD: AddressRecord = {
   id: 7,

@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { AddressListItem } from '@verdalune/protocol';
 import { getAddressListApi } from '@/api/address';
-import { navigateTo } from '@/mixins/navigation';
+import { navigateTo } from '@/helpers/navigation';
 import { EventChannel } from '@/platform/router/channel';
 import MyAddressList from './my-address-list.vue';
 import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/address', () => ({ getAddressListApi: vi.fn() }));
-vi.mock('@/mixins/navigation', () => ({ navigateTo: vi.fn() }));
+vi.mock('@/helpers/navigation', () => ({ navigateTo: vi.fn() }));
 
 const ADDRESSES: AddressListItem[] = [
   { id: 3, consignee: '沈建国', mobile: '13800000000', full_address: '浙江省湖州市德清县庾村1号', is_default: 1 },

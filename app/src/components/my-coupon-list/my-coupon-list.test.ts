@@ -5,7 +5,7 @@ import type { UserCoupon } from '@verdalune/protocol';
 import { getMineCouponListApi } from '@/api/coupon';
 import MyCouponList from './my-coupon-list.vue';
 import { openScreen } from '@/platform/router/testing';
-import { deferred } from '@/utils/testing/promises';
+import { deferred } from '@/testing/promises';
 
 vi.mock('@/api/coupon', () => ({ getMineCouponListApi: vi.fn() }));
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDemoWechatProvider } from '@/platform/wechat-demo';
+import { createDemoWechatProvider } from '@/account/wechat-demo';
 
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), postJson: vi.fn() }));
 

@@ -1,4 +1,4 @@
-import { safeMoney } from '@/mixins/money';
+import { safeMoney } from '@/helpers/money';
 
 export type CouponStatus = 'accept' | 'un_accept' | string;
 

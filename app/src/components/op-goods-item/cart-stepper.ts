@@ -3,8 +3,8 @@ import { debounce } from 'lodash-es';
 import type { Id } from '@verdalune/protocol';
 import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
-import { storage } from '@/platform/storage';
-import { navigateTo } from '@/mixins/navigation';
+import { declinedLogin } from '@/store/device';
+import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 
 export const CART_CHANGE_DELAY = 500;
@@ -42,10 +42,7 @@ export function createCartStepper(options: { goodsId: () => Id }) {
 
   async function add() {
     if (adding) return;
-    if (storage.get('isback')) {
-      storage.set('isback', false);
-      return;
-    }
+    if (declinedLogin.take()) return;
     const shop = store.get('ShopInfo');
     adding = true;
     const envelope = await addToCartApi({

@@ -3,13 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
-import { storage } from '@/platform/storage';
-import { navigateTo } from '@/mixins/navigation';
+import { declinedLogin } from '@/store/device';
+import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import OpGoodsItem from './op-goods-item.vue';
 
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
 
 const refused = { code: 0, msg: '库存不足', data: null };
 
@@ -28,7 +28,7 @@ describe('opGoodsItem', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
     useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '西村店', address: '', distance: 1 } });
-    storage.remove('isback');
+    declinedLogin.clear();
     cartEvents = 0;
     bus.on('updateCartCount', countEvent);
     vi.mocked(addToCartApi).mockResolvedValue({ code: 1, msg: '', data: { id: 41 } });
@@ -122,12 +122,12 @@ describe('opGoodsItem', () => {
     });
 
     it('swallows the first tap after the user declined to log in', async () => {
-      storage.set('isback', true);
+      declinedLogin.mark();
       const wrapper = mountCard();
       await wrapper.find('[data-test="add"]').trigger('click');
       await flushPromises();
       expect(addToCartApi).not.toHaveBeenCalled();
-      expect(storage.get('isback')).toBe(false);
+      expect(declinedLogin.take()).toBe(false);
       await wrapper.find('[data-test="add"]').trigger('click');
       await flushPromises();
       expect(addToCartApi).toHaveBeenCalledTimes(1);

@@ -3,14 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getCartCountApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
-import { redirectTo } from '@/mixins/navigation';
+import { redirectTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import OpTabbar from './op-tabbar.vue';
 import OpTabbar1 from '@/components/op-tabbar1/op-tabbar1.vue';
 import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/cart', () => ({ getCartCountApi: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), redirectTo: vi.fn() }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), redirectTo: vi.fn() }));
 
 const shop = (id: number) => ({ id, shop_name: `店${id}`, address: '', distance: 1 });
 

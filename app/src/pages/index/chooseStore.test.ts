@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Shop } from '@verdalune/protocol';
-import { navigateBack } from '@/mixins/navigation';
+import { navigateBack } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import ChooseStore from './chooseStore.vue';
 import { openScreen } from '@/platform/router/testing';
 
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn() }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn() }));
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 
 const shop = (id: number, shop_name: string, distance: number | string): Shop => ({ id, shop_name, address: '', distance });

@@ -5,10 +5,10 @@ import type { GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
 import { addToCartApi } from '@/api/cart';
 import { getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
-import { commonBannerJump } from '@/mixins/banner';
+import { commonBannerJump } from '@/helpers/banner';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/router';
-import { storage } from '@/platform/storage';
+import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
 import Home from './index.vue';
 import { openScreen } from '@/platform/router/testing';
@@ -16,7 +16,7 @@ import { openScreen } from '@/platform/router/testing';
 vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn() }));
-vi.mock('@/mixins/banner', () => ({ commonBannerJump: vi.fn() }));
+vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
 
 const goods = (id: number, fields: Partial<GoodsRecord> = {}): GoodsRecord => ({
@@ -76,7 +76,7 @@ describe('home screen', () => {
     expect(getGoodsGiftApi).toHaveBeenCalledWith({ active_type: 1, shop_id: 3, page: 1, rows: 10 });
     expect(getGoodsListApi).toHaveBeenCalledWith({ active_type: 1, shop_id: 3, page: 1, rows: 10 });
     expect(wrapper.find('[data-test="shop"]').text()).toBe('庾村中心店');
-    expect(storage.get('banner')).toEqual([banner(1), banner(2)]);
+    expect(homeBanners.get()).toEqual([banner(1), banner(2)]);
   });
 
   it('loads again when the current shop changes', async () => {
@@ -106,7 +106,7 @@ describe('home screen', () => {
     await flushPromises();
     answers[4]!(homeData({ banner: [banner(4)], cat: cats(4) }));
     await flushPromises();
-    expect(storage.get('banner')).toEqual([banner(5)]);
+    expect(homeBanners.get()).toEqual([banner(5)]);
     expect(wrapper.findAll('[data-test="cat"]')).toHaveLength(5);
     expect(Object.keys(strips)).toEqual(['5']);
 

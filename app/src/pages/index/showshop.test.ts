@@ -5,7 +5,7 @@ import { getStoreListApi } from '@/api/common';
 import { config } from '@/core/config';
 import { getLocation } from '@/platform/location';
 import { showToast } from '@/platform/feedback';
-import { navigateBack } from '@/mixins/navigation';
+import { navigateBack } from '@/helpers/navigation';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
 import ShowShop from './showshop.vue';
@@ -14,7 +14,7 @@ import { openScreen } from '@/platform/router/testing';
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn() }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn() }));
 
 const SHOPS = [
   { id: 1, shop_name: '庾村中心店', address: '黄郛东路18号', distance: 0.42 },

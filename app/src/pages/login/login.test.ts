@@ -10,6 +10,7 @@ import { getWechatProfile, wechatLogin } from '@/platform/wechat';
 import { useStore } from '@/store';
 import Login from './login.vue';
 import { openScreen } from '@/platform/router/testing';
+import { declinedLogin } from '@/store/device';
 
 vi.mock('@/api/user', () => ({ bindWechatApi: vi.fn(), mobileLoginApi: vi.fn(), updateUserInfoApi: vi.fn(), getUserInfoApi: vi.fn() }));
 vi.mock('@/api/direct', () => ({ sendSmsDirect: vi.fn() }));
@@ -126,7 +127,7 @@ describe('member login screen', () => {
     });
 
     it('binds WeChat, keeps the bound token and returns to the home tab', async () => {
-      storage.set('isback', true);
+      declinedLogin.mark();
       const wrapper = mountLogin();
       await typeMobileAndSend(wrapper);
       await typeCodeAndLogin(wrapper, '1234');
@@ -134,7 +135,7 @@ describe('member login screen', () => {
       expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
       expect(updateUserInfoApi).toHaveBeenCalledWith({ nickname: '山茶', avatar: '/static/avatar/avatar-2.webp' });
       expect(useStore().get('token')).toBe('bound-token');
-      expect(storage.get('isback')).toBe(false);
+      expect(declinedLogin.take()).toBe(false);
       expect(showToast).toHaveBeenCalledWith({ title: '登陆成功', duration: 2000, mask: true });
       expect(switchTab).toHaveBeenCalledWith(HOME);
     });

@@ -5,15 +5,15 @@ import type { CartLine } from '@verdalune/protocol';
 import { changeCartNumApi, deleteCartApi, getCartListApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
 import { showModal, showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
-import { navigateTo } from '@/mixins/navigation';
+import { declinedLogin } from '@/store/device';
+import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { openScreen } from '@/platform/router/testing';
 import Cart from './cart.vue';
 
 vi.mock('@/api/cart', () => ({ getCartListApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(async () => undefined) }));
 
 const line = (cart_id: number, over: Partial<CartLine> = {}): CartLine => ({
   cart_id,
@@ -47,7 +47,7 @@ describe('cart', () => {
     setActivePinia(createPinia());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村中心店', address: '', distance: 0 } });
-    storage.remove('isback');
+    declinedLogin.clear();
     vi.mocked(getCartListApi).mockResolvedValue({ goods_list: [line(1), line(2, { shop_count: 0 }), line(3)] });
     bus.on('updateCartCount', announced);
   });
@@ -155,7 +155,7 @@ describe('cart', () => {
     const { wrapper, screen } = await open();
     expect(wrapper.find('[data-test="empty"]').text()).toBe('购物车空空如也哦');
     expect(wrapper.find('[data-test="all"]').exists()).toBe(false);
-    storage.set('isback', true);
+    declinedLogin.mark();
     screen.hide();
     screen.show();
     expect(getCartListApi).toHaveBeenCalledTimes(1);

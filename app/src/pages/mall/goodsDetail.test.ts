@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { GoodsDetail } from '@verdalune/protocol';
 import { changeCartNumApi } from '@/api/cart';
 import { getGoodsDetailApi } from '@/api/goods';
-import { sanitizeHtml } from '@/mixins/html';
-import { navigateBack } from '@/mixins/navigation';
+import { sanitizeHtml } from '@/helpers/html';
+import { navigateBack } from '@/helpers/navigation';
 import { showToast } from '@/platform/feedback';
 import { useStore } from '@/store';
 import GoodsDetailScreen from './goodsDetail.vue';
@@ -13,9 +13,9 @@ import { openScreen as mountScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/goods', () => ({ getGoodsDetailApi: vi.fn(), toggleGoodsCollectApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), changeCartNumApi: vi.fn(), deleteCartApi: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(), redirectTo: vi.fn() }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(), redirectTo: vi.fn() }));
 // The sanitizer itself is checked in a real browser by the journeys (DOMPurify needs a full DOM).
-vi.mock('@/mixins/html', () => ({ sanitizeHtml: vi.fn((html: string) => (html ? `<p data-clean="1">${html.length}</p>` : '')) }));
+vi.mock('@/helpers/html', () => ({ sanitizeHtml: vi.fn((html: string) => (html ? `<p data-clean="1">${html.length}</p>` : '')) }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), stopPullDownRefresh: vi.fn() }));
 vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }));
 

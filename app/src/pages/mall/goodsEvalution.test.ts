@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { addCommentApi, getOrderDetailApi, submitCommentApi } from '@/api/order';
-import { storage } from '@/platform/storage';
-import { navigateBack } from '@/mixins/navigation';
+import { evaluationOpened } from '@/store/device';
+import { navigateBack } from '@/helpers/navigation';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import GoodsEvalution from './goodsEvalution.vue';
 
 vi.mock('@/api/order', () => ({ addCommentApi: vi.fn(), getOrderDetailApi: vi.fn(), submitCommentApi: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
 
 const GOODS = [
   { id: 11, goods_id: 1, goods_name: '海南香蕉', image: '', goods_num: 2 },
@@ -33,10 +33,10 @@ describe('order evaluation', () => {
   afterEach(() => vi.clearAllMocks());
 
   it('rates the rider and each goods, and sends the goods as received with their ratings', async () => {
-    storage.set('showEvalution7', false);
+    evaluationOpened.set(7, false);
     const { wrapper, screen } = await open('1');
     expect(screen.state.title).toBe('订单评价');
-    expect(storage.get('showEvalution7')).toBe(true);
+    expect(evaluationOpened.get(7)).toBe(true);
     expect(addCommentApi).toHaveBeenCalledWith({ order_id: '7' });
     expect(wrapper.find('[data-test="when"]').text()).toBe('订单于12月23日18:05左右送达');
     expect([riderChoice(wrapper), ...ratings(wrapper)]).toEqual(['满意', 'good', 'good']);

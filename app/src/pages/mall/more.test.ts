@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { Banner, GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
 import { getBannerListApi, getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
-import { commonBannerJump } from '@/mixins/banner';
+import { commonBannerJump } from '@/helpers/banner';
 import { useStore } from '@/store';
 import More from './more.vue';
 import { openScreen as mountScreen } from '@/platform/router/testing';
@@ -12,7 +12,7 @@ import { openScreen as mountScreen } from '@/platform/router/testing';
 vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), getCartCountApi: vi.fn() }));
-vi.mock('@/mixins/banner', () => ({ commonBannerJump: vi.fn() }));
+vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 
 const HOME: GetHomeDataResult = {
   banner: [],

@@ -3,14 +3,14 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getBannerListApi } from '@/api/common';
 import { getNoticeDataApi, getUserInfoApi } from '@/api/user';
-import { commonBannerJump } from '@/mixins/banner';
-import { storage } from '@/platform/storage';
+import { commonBannerJump } from '@/helpers/banner';
+import { declinedLogin } from '@/store/device';
 import MyData from './my-data.vue';
 import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn(), getNoticeDataApi: vi.fn() }));
 vi.mock('@/api/common', () => ({ getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
-vi.mock('@/mixins/banner', () => ({ commonBannerJump: vi.fn() }));
+vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 
 const INFO = {
   userInfo: { id: 1, nickname: '沈建国', avatar: '/static/avatar/avatar-1.webp', mobile: '13800000000', money: '12.50', score: 30 },
@@ -34,7 +34,7 @@ const dotOf = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>
 describe('member data page', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
-    storage.remove('isback');
+    declinedLogin.clear();
     vi.mocked(getUserInfoApi).mockResolvedValue(INFO);
     vi.mocked(getBannerListApi).mockResolvedValue(BANNERS);
     vi.mocked(getNoticeDataApi).mockResolvedValue({ 0: 2, 1: 1 });
@@ -69,13 +69,13 @@ describe('member data page', () => {
     const { screen } = mountPage();
     await flushPromises();
     expect(getUserInfoApi).toHaveBeenCalledTimes(1);
-    storage.set('isback', true);
+    declinedLogin.mark();
     screen.hide();
     screen.show();
     await flushPromises();
     expect(getUserInfoApi).toHaveBeenCalledTimes(1);
     expect(getBannerListApi).toHaveBeenCalledTimes(1);
-    expect(storage.get('isback')).toBe(false);
+    expect(declinedLogin.take()).toBe(false);
     screen.hide();
     screen.show();
     await flushPromises();

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { config } from '@/core/config';
-import { navigateTo, reLaunch } from '@/mixins/navigation';
+import { navigateTo, reLaunch } from '@/helpers/navigation';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
 import MyInfo from './my-info.vue';
 
-vi.mock('@/mixins/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/mixins/navigation')>()),
+vi.mock('@/helpers/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/helpers/navigation')>()),
   navigateTo: vi.fn(),
   reLaunch: vi.fn(),
 }));

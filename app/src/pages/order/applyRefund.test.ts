@@ -4,14 +4,14 @@ import { createPinia, setActivePinia } from 'pinia';
 import { getOrderRefundDetailApi, submitOrderRefundApi } from '@/api/order';
 import { uploadImage } from '@/api/upload';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, redirectTo } from '@/mixins/navigation';
+import { navigateBack, redirectTo } from '@/helpers/navigation';
 import { openScreen } from '@/platform/router/testing';
 import ApplyRefund from './applyRefund.vue';
 
 vi.mock('@/api/order', () => ({ getOrderRefundDetailApi: vi.fn(), submitOrderRefundApi: vi.fn() }));
 vi.mock('@/api/upload', () => ({ uploadImage: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({
+vi.mock('@/helpers/navigation', async (original) => ({
   ...(await original<object>()),
   navigateBack: vi.fn(async () => undefined),
   redirectTo: vi.fn(async () => undefined),

@@ -3,16 +3,16 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getOrderDetailApi } from '@/api/order';
 import { bus } from '@/platform/bus';
-import { navigateTo } from '@/mixins/navigation';
-import { storage } from '@/platform/storage';
+import { navigateTo } from '@/helpers/navigation';
+import { evaluationOpened } from '@/store/device';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import Detail from './detail.vue';
 
 const socket = vi.hoisted(() => ({ connect: vi.fn(), send: vi.fn(), setGlobal: vi.fn(), close: vi.fn() }));
-vi.mock('@/libs/socket', () => ({ useSocket: () => socket }));
+vi.mock('@/service/socket', () => ({ useSocket: () => socket }));
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), cancelOrderApi: vi.fn(), confirmOrder: vi.fn() }));
-vi.mock('@/mixins/navigation', () => ({ navigateTo: vi.fn(async () => undefined), navigateBack: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', () => ({ navigateTo: vi.fn(async () => undefined), navigateBack: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }));
 
 const NOW = 1_800_000_000;
 const open = async () => {
@@ -108,11 +108,11 @@ describe('order detail', () => {
 
   it('opens the evaluation of a received order once, until the order is opened anew from a list', async () => {
     vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_status: 2, pay_status: 1, shipping_status: 1 }));
-    storage.set('showEvalution7', false);
+    evaluationOpened.set(7, false);
     await open();
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/goodsEvalution?id=7&type=1' });
     vi.mocked(navigateTo).mockClear();
-    storage.set('showEvalution7', true);
+    evaluationOpened.set(7, true);
     await open();
     expect(navigateTo).not.toHaveBeenCalled();
   });

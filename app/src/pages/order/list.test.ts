@@ -5,7 +5,7 @@ import type { OrderRecord } from '@verdalune/protocol';
 import { addToCartApi } from '@/api/cart';
 import { cancelOrderApi, getOrderListApi, getRefundListApi } from '@/api/order';
 import { showModal } from '@/platform/feedback';
-import { navigateTo } from '@/mixins/navigation';
+import { navigateTo } from '@/helpers/navigation';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import List from './list.vue';
@@ -14,7 +14,7 @@ import MyInfoList from '../my-info/list.vue';
 vi.mock('@/api/order', () => ({ getOrderListApi: vi.fn(), getRefundListApi: vi.fn(), cancelOrderApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(async () => undefined) }));
 
 const orders = (count: number, from = 1) => Array.from({ length: count }, (_, i) => order({ id: from + i }));
 const line = (goods_id: number) => ({ goods_id, goods_name: `货${goods_id}`, image: '', goods_num: goods_id, goods_price: '1.00', member_goods_price: '1.00', active_type: 0, refund_status: 0 });

@@ -3,15 +3,15 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getOrderDetailApi, orderPayApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
-import { navigateBack } from '@/mixins/navigation';
+import { checkoutFigures } from '@/store/device';
+import { navigateBack } from '@/helpers/navigation';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import Pay from './pay.vue';
 
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
 
 const NOW = 1_800_000_000;
 const open = async (query: Record<string, string> = { orderId: '7' }) => {
@@ -30,7 +30,7 @@ describe('pay screen', () => {
     setActivePinia(createPinia());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(NOW * 1000);
-    storage.set('orderdata', { deliverymoney: 0, pointMoney: 0 });
+    checkoutFigures.set({ deliverymoney: 0, pointMoney: 0 });
   });
   afterEach(() => {
     vi.useRealTimers();

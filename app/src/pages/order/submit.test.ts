@@ -5,8 +5,8 @@ import type { AddressRecord, CartSettlementResult, SettlementCoupon } from '@ver
 import { cartSettlementApi, checkAddressRangeApi } from '@/api/cart';
 import { submitOrderApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
-import { storage } from '@/platform/storage';
-import { navigateTo, redirectTo } from '@/mixins/navigation';
+import { checkoutFigures } from '@/store/device';
+import { navigateTo, redirectTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { openScreen } from '@/platform/router/testing';
 import Submit from './submit.vue';
@@ -14,7 +14,7 @@ import Submit from './submit.vue';
 vi.mock('@/api/cart', () => ({ cartSettlementApi: vi.fn(), checkAddressRangeApi: vi.fn() }));
 vi.mock('@/api/order', () => ({ submitOrderApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/mixins/navigation', async (original) => ({
+vi.mock('@/helpers/navigation', async (original) => ({
   ...(await original<object>()),
   navigateTo: vi.fn(async () => undefined),
   navigateBack: vi.fn(async () => undefined),
@@ -69,11 +69,11 @@ describe('checkout', () => {
     expect(payable(wrapper)).toBe('￥32');
     await wrapper.findAll('[data-test="coupon"]')[0]!.trigger('click');
     expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥32', '配送费￥5.00']);
-    expect(storage.get('orderdata')).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
     await wrapper.find('[data-test="no-coupon"]').trigger('click');
     expect(payable(wrapper)).toBe('￥32');
-    expect(storage.get('orderdata')).toEqual({ deliverymoney: 0, pointMoney: 0 });
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: 0, pointMoney: 0 });
   });
 
   it('keeps an address picked on the screen across a reload of the settlement', async () => {

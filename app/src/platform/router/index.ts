@@ -56,6 +56,7 @@ export type {
   UrlOptions,
 } from './navigator';
 export type { PageScrollEvent, ShareCard, ShareEvent, Screen } from './screen';
+export type { RouteEntry, ScreenDefaults, TabBarItem, TabBarSpec } from './route';
 export type { Query } from './url';
 export { parseAddress } from './url';
 export {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, type RouterHistory } from 'vue-router';
-import type { RouteEntry } from '@/core/routes';
+import type { RouteEntry, TabBarSpec } from './route';
 import ScreenStack from './ScreenStack.vue';
 import { Navigator, type NavigationGuard } from './navigator';
 import { onHide, onLoad, onReachBottom, onShow, onUnload, useEventChannel, useRouteParams } from './hooks';
@@ -54,6 +54,13 @@ const ROUTES: RouteEntry[] = [
   entry('pages/gone', { load: missing }),
 ];
 
+const TAB_BAR: TabBarSpec = {
+  color: '#666666',
+  selectedColor: '#999999',
+  borderColor: 'transparent',
+  list: [{ pagePath: 'pages/index/index', text: '首页', iconPath: '/i.png', selectedIconPath: '/i-on.png' }],
+};
+
 let history: RouterHistory;
 let nav: Navigator;
 let wrapper: VueWrapper | null = null;
@@ -61,7 +68,9 @@ let wrapper: VueWrapper | null = null;
 async function boot(address = '/', guards: NavigationGuard[] = []): Promise<void> {
   history = createMemoryHistory();
   if (address !== '/') history.replace(address);
-  nav = installNavigator(new Navigator({ routes: ROUTES, history, entry: 'pages/index/index', popTimeout: 20 }));
+  nav = installNavigator(
+    new Navigator({ routes: ROUTES, history, entry: 'pages/index/index', popTimeout: 20, defaults: { title: '默认标题' }, tabBar: TAB_BAR }),
+  );
   for (const guard of guards) nav.addGuard(guard);
   wrapper = mount(ScreenStack, { props: { navigator: nav }, attachTo: document.body });
   await nav.start();
@@ -311,7 +320,7 @@ describe('covered screens stay mounted', () => {
 
     await nav.reLaunch({ url: '/pages/b' });
     await nextTick();
-    expect(wrapper!.find('[data-route="pages/b"] .vd-nav__title').text()).toBe('Verdalune');
+    expect(wrapper!.find('[data-route="pages/b"] .vd-nav__title').text()).toBe('默认标题');
     const lone = wrapper!.find('[data-route="pages/b"] .vd-nav__back');
     expect(lone.attributes('aria-label')).toBe('首页');
     await lone.trigger('click');

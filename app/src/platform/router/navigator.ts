@@ -1,6 +1,6 @@
 import { computed, nextTick, shallowReactive, type Component } from 'vue';
 import type { RouterHistory } from 'vue-router';
-import type { RouteEntry } from '@/core/routes';
+import { DEFAULT_SCREEN, NO_TAB_BAR, type RouteEntry, type ScreenDefaults, type TabBarSpec } from './route';
 import { EventChannel, type ChannelEvents } from './channel';
 import { Screen } from './screen';
 import { parseAddress, type Query } from './url';
@@ -66,6 +66,10 @@ export interface NavigatorOptions {
   rendered?: () => Promise<void>;
   /** How long to wait for the browser to report a history move we asked for. */
   popTimeout?: number;
+  /** Title and bar colours of routes that set none. */
+  defaults?: Partial<ScreenDefaults>;
+  /** The tab bar of the tab screens; none when not given. */
+  tabBar?: TabBarSpec;
 }
 
 /** The stack of screens over the browser history: the history only mirrors the stack. */
@@ -74,6 +78,8 @@ export class Navigator {
   readonly screens = shallowReactive<Screen[]>([]);
   readonly stack = shallowReactive<Screen[]>([]);
   readonly top = computed<Screen | null>(() => this.stack[this.stack.length - 1] ?? null);
+  readonly defaults: ScreenDefaults;
+  readonly tabBar: TabBarSpec;
 
   private readonly routes: Map<string, RouteEntry>;
   private readonly history: RouterHistory;
@@ -95,6 +101,8 @@ export class Navigator {
     this.entry = options.entry.replace(/^\/+/, '');
     this.rendered = options.rendered ?? (() => nextTick());
     this.popTimeout = options.popTimeout ?? 600;
+    this.defaults = { ...DEFAULT_SCREEN, ...options.defaults };
+    this.tabBar = options.tabBar ?? NO_TAB_BAR;
   }
 
   addGuard(guard: NavigationGuard): () => void {
@@ -282,7 +290,16 @@ export class Navigator {
     params: Record<string, unknown> | undefined,
     channel: EventChannel | null,
   ): Screen {
-    return new Screen({ id: this.nextId++, route, url: to.url, query: to.query, params: { ...(params ?? {}) }, component, channel });
+    return new Screen({
+      id: this.nextId++,
+      route,
+      url: to.url,
+      query: to.query,
+      params: { ...(params ?? {}) },
+      component,
+      channel,
+      defaultTitle: this.defaults.title,
+    });
   }
 
   /** Puts a new screen on top, lets it render, then runs its load and show. */

@@ -1,6 +1,5 @@
 import { markRaw, reactive, type Component, type ComponentInternalInstance } from 'vue';
-import type { RouteEntry } from '@/core/routes';
-import { WINDOW } from '@/core/window';
+import type { RouteEntry } from './route';
 import { EventChannel } from './channel';
 import type { Query } from './url';
 
@@ -92,6 +91,8 @@ export interface ScreenInit {
   params: Record<string, unknown>;
   component: Component;
   channel: EventChannel | null;
+  /** Title when neither the screen nor its route sets one. */
+  defaultTitle?: string;
 }
 
 export interface ScreenState {
@@ -113,6 +114,7 @@ export class Screen {
   readonly params: Record<string, unknown>;
   readonly component: Component;
   readonly channel: EventChannel;
+  readonly defaultTitle: string;
   readonly hooks = new HookSet();
   readonly state: ScreenState;
   historyPos = 0;
@@ -130,6 +132,7 @@ export class Screen {
     this.params = init.params;
     this.component = markRaw(init.component);
     this.channel = init.channel ?? EventChannel.detached();
+    this.defaultTitle = init.defaultTitle ?? '';
     this.state = reactive({
       title: undefined,
       barBackground: undefined,
@@ -146,7 +149,7 @@ export class Screen {
   }
 
   get title(): string {
-    return this.state.title ?? this.route.title ?? WINDOW.navigationBarTitleText;
+    return this.state.title ?? this.route.title ?? this.defaultTitle;
   }
 
   load(): void {

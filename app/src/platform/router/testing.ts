@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import type { RouteEntry } from '@/core/routes';
+import type { RouteEntry } from './route';
 import type { EventChannel } from './channel';
 import { SCREEN_KEY } from './hooks';
 import { Screen } from './screen';

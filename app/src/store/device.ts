@@ -1,0 +1,51 @@
+import type { Banner, Id } from '@verdalune/protocol';
+import { storage } from '@/platform/storage';
+
+/**
+ * Everything the app keeps on the phone besides the store's own records (which carry the
+ * configured prefix). The key names are fixed: phones keep what older builds wrote.
+ */
+const KEYS = {
+  declinedLogin: 'isback',
+  homeBanners: 'banner',
+  checkoutFigures: 'orderdata',
+  evaluationOpened: (orderId: Id) => `showEvalution${orderId}`,
+} as const;
+
+/** The checkout's figures, handed to the pay screen for the order it just submitted. */
+export interface CheckoutFigures {
+  deliverymoney?: number | string;
+  pointMoney?: number | string;
+}
+
+/**
+ * The login screen was left without logging in. The screen shown next keeps what it shows
+ * instead of reloading, once; a login clears the mark.
+ */
+export const declinedLogin = {
+  mark: (): void => storage.set(KEYS.declinedLogin, true),
+  clear: (): void => storage.set(KEYS.declinedLogin, false),
+  /** Whether the mark was set; reading a set mark clears it. */
+  take(): boolean {
+    if (!storage.get(KEYS.declinedLogin)) return false;
+    storage.set(KEYS.declinedLogin, false);
+    return true;
+  },
+};
+
+/** The home's banners of its last load. */
+export const homeBanners = {
+  get: (): Banner[] | undefined => storage.get<Banner[]>(KEYS.homeBanners),
+  set: (banners: Banner[]): void => storage.set(KEYS.homeBanners, banners),
+};
+
+export const checkoutFigures = {
+  get: (): CheckoutFigures | undefined => storage.get<CheckoutFigures>(KEYS.checkoutFigures),
+  set: (figures: CheckoutFigures): void => storage.set(KEYS.checkoutFigures, figures),
+};
+
+/** Whether the evaluation screen was opened for a finished order, so that its detail does not open it again. */
+export const evaluationOpened = {
+  get: (orderId: Id): boolean => storage.get(KEYS.evaluationOpened(orderId)) === true,
+  set: (orderId: Id, opened: boolean): void => storage.set(KEYS.evaluationOpened(orderId), opened),
+};

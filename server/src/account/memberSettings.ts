@@ -1,0 +1,30 @@
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+
+/** The rules of the member services the shop sets, with what holds when a key is missing. */
+export interface MemberSettings {
+  score_reward_day: number;
+  score_reward_order: Record<string, number | string>;
+  score_rule_text: string[];
+  /** Shopping points per whole yuan of a finished order. */
+  score_per_yuan: number;
+  /** Top-up face values in yuan. */
+  recharge_list: number[];
+}
+
+const DEFAULTS: MemberSettings = {
+  score_reward_day: 0,
+  score_reward_order: {},
+  score_rule_text: [],
+  score_per_yuan: 0,
+  recharge_list: [],
+};
+
+export function memberSettings(db: Db): MemberSettings {
+  const rows = stmt(db, 'SELECT key, value FROM member_settings').all() as Array<{ key: string; value: string }>;
+  const settings: MemberSettings = { ...DEFAULTS };
+  for (const row of rows) {
+    if (row.key in DEFAULTS) (settings as unknown as Record<string, unknown>)[row.key] = JSON.parse(row.value);
+  }
+  return settings;
+}

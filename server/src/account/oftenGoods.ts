@@ -1,0 +1,48 @@
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { yuan } from '../http/envelope.ts';
+import { runningActivePrice } from '../shop/goods.ts';
+
+/** Goods of the member's finished orders at the shop that are still on sale, most pieces bought first, with the cart line. */
+export function oftenGoods(db: Db, userId: number, shopId: number, page: number, rows: number, now: number) {
+  const list = stmt(
+    db,
+    `SELECT g.id AS goods_id, g.goods_name, g.image, g.price, g.guidance_price, g.active_price, g.active_type,
+            g.start_time, g.end_time, g.shop_count, c.id AS cart_id, COALESCE(c.goods_num, 0) AS cart_num, bought.pieces
+     FROM (SELECT og.goods_id, SUM(og.goods_num) AS pieces, MAX(o.id) AS last_order
+           FROM orders o JOIN order_goods og ON og.order_id = o.id
+           WHERE o.user_id = @user AND o.shop_id = @shop AND o.order_status IN (2, 4)
+           GROUP BY og.goods_id) bought
+     JOIN goods g ON g.id = bought.goods_id AND g.shop_id = @shop AND g.status = 1
+     LEFT JOIN cart_items c ON c.user_id = @user AND c.shop_id = @shop AND c.goods_id = g.id
+     ORDER BY bought.pieces DESC, bought.last_order DESC, g.id
+     LIMIT @limit OFFSET @offset`,
+  ).all({ user: userId, shop: shopId, limit: rows, offset: (page - 1) * rows }) as Array<{
+    goods_id: number;
+    goods_name: string;
+    image: string;
+    price: number;
+    guidance_price: number | null;
+    active_price: number | null;
+    active_type: number;
+    start_time: number;
+    end_time: number;
+    shop_count: number;
+    cart_id: number | null;
+    cart_num: number;
+  }>;
+  return list.map((row) => {
+    const active = runningActivePrice(row, now);
+    return {
+      goods_id: row.goods_id,
+      goods_name: row.goods_name,
+      image: row.image,
+      price: yuan(row.price),
+      guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
+      active_price: active === null ? null : yuan(active),
+      shop_count: row.shop_count,
+      cart_id: row.cart_id,
+      cart_num: row.cart_num,
+    };
+  });
+}

@@ -1,0 +1,33 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { fen, Refusal, yuan } from '../http/envelope.ts';
+import { memberSettings } from '../account/memberSettings.ts';
+import { moveBalance } from './ledger.ts';
+
+export function rechargeValues(db: Db): number[] {
+  return memberSettings(db).recharge_list.filter((value) => Number.isFinite(Number(value)) && Number(value) > 0);
+}
+
+/** A top-up of one of the shop's face values, awaiting its payment; yields its id. */
+export function createTopup(db: Db, userId: number, money: number | string, now: number): number {
+  const amount = fen(money);
+  if (!rechargeValues(db).some((value) => fen(value) === amount)) throw new Refusal('请选择充值面值');
+  const sn = `CZ${now}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  return Number(
+    stmt(db, 'INSERT INTO topups (topup_sn, user_id, money, created_at) VALUES (?, ?, ?, ?)').run(sn, userId, amount, now).lastInsertRowid,
+  );
+}
+
+/** Credits a paid top-up once; a second confirmation of the same payment changes nothing. */
+export function creditTopup(db: Db, topupId: number, payType: string, now: number): { money: string } {
+  return db.transaction(() => {
+    const topup = stmt(db, 'SELECT user_id, money, status FROM topups WHERE id = ?').get(topupId) as
+      | { user_id: number; money: number; status: number }
+      | undefined;
+    if (!topup) throw new Refusal('充值订单不存在');
+    const paid = stmt(db, 'UPDATE topups SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0').run(payType, now, topupId).changes;
+    if (paid) moveBalance(db, topup.user_id, { kind: 'topup', money: topup.money, memo: '微信充值', refId: topupId }, now);
+    return { money: yuan(topup.money) };
+  })();
+}

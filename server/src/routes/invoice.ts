@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { invoiceCalls } from '@verdalune/protocol';
+import { userIdOfToken } from '../auth.ts';
+import { defineCall } from '../http/call.ts';
+import { refused, withMessage } from '../http/envelope.ts';
+import { nowSeconds } from '../http/time.ts';
+import { startInvoiceOffice } from '../demo/invoiceOffice.ts';
+import { createInvoice, invoiceableOrders, invoiceDetail, invoiceFile, invoiceRecords } from '../invoices/invoices.ts';
+
+const invoiceNoOf = (query: unknown) => invoiceCalls.getDetaliApi.request.safeParse(query);
+
+export function registerInvoiceRoutes(app: FastifyInstance): void {
+  startInvoiceOffice(app);
+
+  defineCall(app, 'orderInvoiceListApi', {}, ({ shop_id, invoice_id, page, rows }, { db, userId }) =>
+    invoiceableOrders(db, userId, shop_id ?? 0, invoice_id, page, rows),
+  );
+
+  defineCall(app, 'getRecordApi', {}, ({ page, rows }, { db, userId }) => invoiceRecords(db, userId, page, rows));
+
+  defineCall(app, 'createInvoiceApi', {}, ({ shop_id, order_id, invoice_title }, { db, userId }) =>
+    withMessage(createInvoice(db, userId, shop_id, order_id, invoice_title, nowSeconds()), '提交成功'),
+  );
+
+  defineCall(app, 'getDetaliApi', {}, ({ invoice_no }, { db, userId }) => invoiceDetail(db, userId, invoice_no));
+
+  // The file itself, to its owner only: the app downloads it with the member's token.
+  app.get('/api/invoice/file', async (request, reply) => {
+    const { db } = app.services;
+    const userId = userIdOfToken(db, request.headers.token as string | undefined);
+    if (userId === null) return reply.send({ code: 401, msg: '请先登录', data: null });
+    const query = invoiceNoOf(request.query);
+    if (!query.success) return reply.status(404).send(refused('发票不存在'));
+    const invoiceNo = query.data.invoice_no;
+    const file = invoiceFile(db, userId, invoiceNo);
+    if (!file) return reply.status(404).send(refused('发票尚未开具'));
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="invoice-${invoiceNo.replace(/\W/g, '')}.pdf"`)
+      .header('cache-control', 'private, no-store')
+      .send(file);
+  });
+}
