@@ -4,6 +4,7 @@ import { registerConsoleAuthRoutes } from './auth.ts';
 import { registerConsoleCatalogueRoutes } from './catalogue.ts';
 import { registerConsoleInvoiceRoutes } from './invoices.ts';
 import { registerConsoleLive } from './live.ts';
+import { registerConsoleTownshipRoutes } from './township.ts';
 import { registerConsoleOrderRoutes } from './orders.ts';
 import { registerConsoleRefundRoutes } from './refunds.ts';
 import { registerRiderRoutes } from './rider.ts';
@@ -15,6 +16,7 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleRefundRoutes(app);
   registerConsoleCatalogueRoutes(app);
   registerConsoleInvoiceRoutes(app);
+  registerConsoleTownshipRoutes(app);
   registerConsoleAuditRoutes(app);
   registerRiderRoutes(app);
   registerConsoleLive(app);
