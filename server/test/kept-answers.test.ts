@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PATHS } from '@verdalune/protocol';
+import { DIRECT_PATHS, PATHS } from '@verdalune/protocol';
 import { keptCallsOf } from '../src/http/responseCache.ts';
 import { homeData } from '../src/shop/home.ts';
 import { listGoods } from '../src/shop/goods.ts';
@@ -94,6 +94,11 @@ describe('what kept answers say they read', () => {
       { ...goodsList, sort: 'sales_sum', sort_asc: 1 },
     ],
     [PATHS.getHomeDataApi]: [{ shop_id: 1 }, {}],
+    [PATHS.getNewsListApi]: [{ cat_id: 1, page: 1, rows: 10 }, { page: 1, rows: 10 }],
+    [DIRECT_PATHS.newsIndex]: [{}],
+    [DIRECT_PATHS.newsList]: [{ cat_id: 1, page: 1, rows: 10 }, { page: 1, rows: 10 }],
+    [DIRECT_PATHS.newsDetail]: [{ id: 1 }],
+    [DIRECT_PATHS.beautifulVillage]: [{}],
   };
 
   it('every kept call has its sample bodies here', async () => {
@@ -102,12 +107,11 @@ describe('what kept answers say they read', () => {
   });
 
   it('every table a kept call reads is one whose writes empty its answers', async () => {
-    const app = await service();
-    const token = await loginUser(app, '13800000024');
-    const { db } = app.services;
-    for (const [path, reads] of keptCallsOf(app)) {
-      // the token and the cache's own statements are prepared by a refused body, before anything is recorded
-      await call(app, path, { shop_id: 'none' }, token);
+    for (const [path, reads] of keptCallsOf(await service())) {
+      // a service of its own: statements another call prepared first would not be seen
+      const app = await service();
+      const token = await loginUser(app, '13800000024');
+      const { db } = app.services;
       const prepared: string[] = [];
       const prepare = db.prepare.bind(db);
       db.prepare = ((sql: string) => (prepared.push(sql), prepare(sql))) as typeof db.prepare;
@@ -118,8 +122,10 @@ describe('what kept answers say they read', () => {
       } finally {
         db.prepare = prepare;
       }
-      const read = new Set(prepared.flatMap((sql) => tablesRead(db, sql)));
-      expect(read.size).toBeGreaterThan(0);
+      // the login check and the kept answers' counters are the call's own machinery, not what it answers
+      const answering = prepared.filter((sql) => !/\b(user_tokens|answer_versions)\b/.test(sql));
+      const read = new Set(answering.flatMap((sql) => tablesRead(db, sql)));
+      expect({ path, read: read.size > 0 }).toEqual({ path, read: true });
       expect({ path, undeclared: [...read].filter((table) => ![...reads.tables, ...(reads.own ?? [])].includes(table)) }).toEqual({ path, undeclared: [] });
       for (const table of reads.own ?? []) {
         expect(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table)).toContain('user_id');
