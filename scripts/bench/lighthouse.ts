@@ -64,14 +64,15 @@ export async function benchLighthouse(base: string, screens: Screen[]): Promise<
     launch: (options: object) => Promise<Launched>;
   };
   const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-  const chrome = await launch({ chromePath: ensureChromium(), chromeFlags });
   console.log(`\nLighthouse ${LIGHTHOUSE}, mobile preset, median of ${RUNS} runs (targets: scores ≥ ${SCORE_TARGET}; home largest paint ≤ ${(HOME_LCP_TARGET / 1000).toFixed(1)} s):`);
   console.log(`  ${'screen'.padEnd(14)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'best'.padStart(5)}   largest paint   layout shift   blocking`);
   let allWithin = true;
-  try {
-    for (const screen of screens) {
-      const runs: Report[] = [];
-      for (let i = 0; i < RUNS; i++) {
+  for (const screen of screens) {
+    const runs: Report[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // a browser of its own for each run: nothing a service worker or an earlier run kept is there
+      const chrome = await launch({ chromePath: ensureChromium(), chromeFlags });
+      try {
         const result = await lighthouse(base + screen.path, {
           port: chrome.port,
           output: 'json',
@@ -79,27 +80,27 @@ export async function benchLighthouse(base: string, screens: Screen[]): Promise<
           onlyCategories: ['performance', 'accessibility', 'best-practices'],
         });
         if (result) runs.push(result.lhr);
-      }
-      const score = (key: keyof Report['categories']) => Math.round(median(runs.map((r) => (r.categories[key].score ?? 0) * 100)));
-      const metric = (id: string) => median(runs.map((r) => r.audits[id]?.numericValue ?? Number.NaN));
-      const scores = [score('performance'), score('accessibility'), score('best-practices')];
-      const lcp = metric('largest-contentful-paint');
-      const within = scores.every((s) => s >= SCORE_TARGET) && (screen.path !== '/' || lcp <= HOME_LCP_TARGET);
-      allWithin &&= within;
-      console.log(
-        `  ${screen.label.padEnd(14)} ${scores.map((s) => String(s).padStart(5)).join(' ')}   ${`${(lcp / 1000).toFixed(2)} s`.padStart(13)}   ${metric('cumulative-layout-shift').toFixed(3).padStart(12)}   ${`${metric('total-blocking-time').toFixed(0)} ms`.padStart(8)}  ${within ? 'within' : 'BELOW'}`,
-      );
-      const warnings = new Set(runs.flatMap((r) => r.runWarnings));
-      for (const warning of warnings) console.log(`    warning: ${warning.split('\n')[0]}`);
-      if (screen.path === '/') {
-        const ms = (id: string) => `${(metric(id) / 1000).toFixed(2)} s`;
-        console.log(
-          `    home cold load on slow 4G (simulated): first paint ${ms('first-contentful-paint')}, largest paint ${ms('largest-contentful-paint')}, speed index ${ms('speed-index')}, interactive ${ms('interactive')}`,
-        );
+      } finally {
+        chrome.kill();
       }
     }
-  } finally {
-    chrome.kill();
+    const score = (key: keyof Report['categories']) => Math.round(median(runs.map((r) => (r.categories[key].score ?? 0) * 100)));
+    const metric = (id: string) => median(runs.map((r) => r.audits[id]?.numericValue ?? Number.NaN));
+    const scores = [score('performance'), score('accessibility'), score('best-practices')];
+    const lcp = metric('largest-contentful-paint');
+    const within = scores.every((s) => s >= SCORE_TARGET) && (screen.path !== '/' || lcp <= HOME_LCP_TARGET);
+    allWithin &&= within;
+    console.log(
+      `  ${screen.label.padEnd(14)} ${scores.map((s) => String(s).padStart(5)).join(' ')}   ${`${(lcp / 1000).toFixed(2)} s`.padStart(13)}   ${metric('cumulative-layout-shift').toFixed(3).padStart(12)}   ${`${metric('total-blocking-time').toFixed(0)} ms`.padStart(8)}  ${within ? 'within' : 'BELOW'}`,
+    );
+    const warnings = new Set(runs.flatMap((r) => r.runWarnings));
+    for (const warning of warnings) console.log(`    warning: ${warning.split('\n')[0]}`);
+    if (screen.path === '/') {
+      const ms = (id: string) => `${(metric(id) / 1000).toFixed(2)} s`;
+      console.log(
+        `    home cold load on slow 4G (simulated): first paint ${ms('first-contentful-paint')}, largest paint ${ms('largest-contentful-paint')}, speed index ${ms('speed-index')}, interactive ${ms('interactive')}`,
+      );
+    }
   }
   console.log(`  ${allWithin ? 'all four screens within their targets' : 'some screens BELOW their targets'}`);
 }

@@ -16,13 +16,13 @@ class FakeRegistration extends EventTarget {
 }
 
 /** navigator.serviceWorker as a page sees it: controlled by an older worker or not yet. */
-function installContainer(options: { controlled: boolean; registration?: FakeRegistration; refuse?: boolean }) {
+function installContainer(options: { controlled: boolean; registration?: FakeRegistration; refuse?: boolean; blocked?: boolean }) {
   const registration = options.registration ?? new FakeRegistration();
   const container = Object.assign(new EventTarget(), {
     controller: options.controlled ? {} : null,
     register: vi.fn(async () => {
       if (options.refuse) throw new Error('no https');
-      return registration;
+      return options.blocked ? undefined : registration;
     }),
   });
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container });
@@ -76,6 +76,17 @@ describe('registerServiceWorker', () => {
     expect(listen).not.toHaveBeenCalledWith('controllerchange', expect.anything(), expect.anything());
     await apply(true);
     expect(listen).toHaveBeenCalledWith('controllerchange', expect.any(Function), { once: true });
+  });
+
+  it('takes a browser that blocks workers (and answers the registration with nothing) in its stride', async () => {
+    installContainer({ controlled: false, blocked: true });
+    const events = { onNeedRefresh: vi.fn(), onRegisteredSW: vi.fn(), onRegisterError: vi.fn() };
+    const apply = registerServiceWorker(events);
+    await settle();
+    expect(events.onRegisteredSW).toHaveBeenCalledWith(SERVICE_WORKER_URL, undefined);
+    expect(events.onNeedRefresh).not.toHaveBeenCalled();
+    expect(events.onRegisterError).not.toHaveBeenCalled();
+    await expect(apply(true)).resolves.toBeUndefined();
   });
 
   it('reports a refused registration and applies nothing', async () => {

@@ -24,8 +24,10 @@ export const registerServiceWorker: RegisterServiceWorker = ({ onNeedRefresh, on
       onRegisterError?.(error);
       return;
     }
-    const found = registration;
+    const found = registration as ServiceWorkerRegistration | undefined;
     onRegisteredSW?.(SERVICE_WORKER_URL, found);
+    // a browser that blocks workers (a test browser) answers the registration with nothing
+    if (!found) return;
     if (found.waiting && container.controller) onNeedRefresh?.();
     else if (found.installing) reportWhenInstalled(found.installing);
     found.addEventListener('updatefound', () => {
