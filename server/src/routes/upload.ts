@@ -1,20 +1,30 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOAD_ROUTE, type UploadResult } from '@verdalune/protocol';
 import { userIdOfToken } from '../auth.ts';
 import { LoginRequired, ok, Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
 import { nowSeconds } from '../http/time.ts';
-import { imageKind } from '../shop/images.ts';
+import { clientKey } from '../http/client.ts';
+import { imageKind, PictureRefused, reencodePicture } from '../shop/images.ts';
 
 const tooLarge = (error: unknown): boolean => (error as { statusCode?: number }).statusCode === 413;
 
 export function registerUploadRoutes(app: FastifyInstance): void {
   const { config } = app.services;
   const limitText = `图片不能超过${Math.round(config.uploadMaxBytes / 1024 / 1024)}MB`;
-  app.post(UPLOAD_ROUTE, async (request) => {
+  // Counted per user (per client before the login is known), over every try, refused ones included.
+  const rateLimit = {
+    max: config.uploadsPerTenMinutes,
+    timeWindow: '10 minutes',
+    keyGenerator: (request: FastifyRequest) => {
+      const userId = userIdOfToken(app.services.db, request.headers.token);
+      return userId === null ? `client:${clientKey(request.ip)}` : `user:${userId}`;
+    },
+  };
+  app.post(UPLOAD_ROUTE, { config: { rateLimit } }, async (request) => {
     const { db } = app.services;
     const userId = userIdOfToken(db, request.headers.token as string | undefined);
     if (userId === null) throw new LoginRequired();
@@ -24,6 +34,9 @@ export function registerUploadRoutes(app: FastifyInstance): void {
       const file = await request.file({ limits: { fileSize: config.uploadMaxBytes, files: 1 } });
       if (!file) throw new Refusal('请选择要上传的图片');
       buffer = await file.toBuffer();
+      // A client that sends fast can have the whole body read before the size check sees it: the part
+      // is then cut at the limit without an error, so the flag is what tells.
+      if (file.file.truncated) throw new Refusal(limitText);
     } catch (error) {
       if (tooLarge(error)) throw new Refusal(limitText);
       throw error;
@@ -32,14 +45,21 @@ export function registerUploadRoutes(app: FastifyInstance): void {
     // The name and the declared type are the sender's say; the bytes decide.
     const kind = imageKind(buffer);
     if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片');
+    let picture: Buffer;
+    try {
+      picture = await reencodePicture(buffer, kind);
+    } catch (error) {
+      if (error instanceof PictureRefused) throw new Refusal(error.message);
+      throw error;
+    }
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-    await fs.writeFile(path.join(config.uploadDir, name), buffer, { flag: 'wx' });
+    await fs.writeFile(path.join(config.uploadDir, name), picture, { flag: 'wx' });
     const url = `/uploads/${name}`;
     stmt(db, 'INSERT INTO uploads (user_id, url, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
       userId,
       url,
       kind.mime,
-      buffer.length,
+      picture.length,
       nowSeconds(),
     );
     const result: UploadResult = { url };
