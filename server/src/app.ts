@@ -30,6 +30,10 @@ export interface BuildOptions {
   providers?: Partial<Providers>;
 }
 
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+const CLIENT_ERROR_TEXT: Record<number, string> = { 403: '禁止访问', 404: '接口不存在', 405: '请求方式错误', 416: '请求范围无效' };
+
 /** Trusts the nearest `hops` proxies, as a number of hops does in Fastify's own trust rules. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -98,7 +102,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     if (status === 429) return reply.status(200).send(refused((error as { message?: string }).message || '操作过于频繁，请稍后再试'));
     if (status === 400 || status === 406 || status === 415) return reply.status(200).send(refused('请求数据格式错误'));
     if (status === 413) return reply.status(200).send(refused('上传内容过大'));
-    request.log.error({ err: error }, 'unexpected error');
+    // Any other refusal of the request (a forbidden path under /uploads, a wrong method) keeps its status.
+    if (status !== undefined && status >= 400 && status < 500) {
+      request.log.info({ statusCode: status, reason: errorText(error) }, 'request refused');
+      return reply.status(status).send(refused(CLIENT_ERROR_TEXT[status] ?? '请求无效'));
+    }
+    // Only the path: a query may carry what the log should not keep.
+    request.log.error({ err: error, call: `${request.method} ${request.url.split('?')[0]}` }, `unexpected error: ${errorText(error)}`);
     return reply.status(200).send(refused('服务繁忙，请稍后再试'));
   });
 
