@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import { timeText } from '../http/time.ts';
+import { stampText } from '../http/time.ts';
 import type { Db } from './index.ts';
 
 /** The business number of a row: the prefix, the time to the second (China time) and the row's own id. */
 export function serialNumber(prefix: string, now: number, rowId: number): string {
-  return `${prefix}${timeText(now).replace(/\D/g, '')}${String(rowId).padStart(6, '0')}`;
+  return `${prefix}${stampText(now)}${String(rowId).padStart(6, '0')}`;
 }
 
 /**
