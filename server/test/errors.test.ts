@@ -33,7 +33,8 @@ const errorsLogged = () => log.filter((line) => line.level >= 50);
 
 describe('a refused request keeps its status', () => {
   it.each([
-    ['a path climbing out of /uploads', '/uploads/..%2f..%2fetc%2fpasswd', {}, 403, '禁止访问'],
+    ['a path climbing out of /uploads', '/uploads/..%5c..%5cetc%5cpasswd', {}, 403, '禁止访问'],
+    ['a path with a NUL in it', '/uploads/a%00b.png', {}, 400, '请求数据格式错误'],
     ['a range past the end of an upload', '/uploads/a.png', { range: 'bytes=5000-6000' }, 416, '请求范围无效'],
   ])('%s answers %i, not "服务繁忙", and is no internal error', async (_name, url, headers, status, msg) => {
     const response = await app.inject({ method: 'GET', url, headers });
