@@ -61,4 +61,25 @@ describe('paged list', () => {
     await paged.load();
     expect(paged.state.list).toEqual([2]);
   });
+
+  it('asks for the failed page again when told to retry it', async () => {
+    let fail = false;
+    const asked: number[] = [];
+    const paged = usePagedList(
+      (page) => {
+        asked.push(page);
+        return fail ? Promise.reject(new Error('down')) : Promise.resolve([page]);
+      },
+      1,
+      { retryFailedPage: true },
+    );
+    await paged.reload();
+    fail = true;
+    await expect(paged.load()).rejects.toThrow('down');
+    expect(paged.state).toMatchObject({ list: [1], page: 2, loading: false, finished: false });
+    fail = false;
+    await paged.load();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(paged.state.list).toEqual([1, 2]);
+  });
 });
