@@ -1,4 +1,4 @@
-// npm run dev: the service on 8080 and Vite's dev server (with hot reload) proxying to it.
+// npm run dev: the service in demo mode on 8080 and Vite's dev server (with hot reload) proxying to it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureDependencies, root } from './lib/deps.mjs';
@@ -8,7 +8,7 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', '--watch', path.join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { PORT: '8080', APP_DIR: '', ...process.env },
+    env: { PORT: '8080', APP_DIR: '', DEMO: '1', ...process.env },
   }),
   spawn('npm', ['run', 'dev', '-w', 'app'], { cwd: root, stdio: 'inherit' }),
 ];

@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { createAppNavigator } from '@/core/navigation';
+import { setErrorSink } from '@/core/error-report';
 import { globalErrorHandler } from '@/core/startup';
 import { storeRequestSession } from '@/account/request-session';
 import { setWechatProvider } from '@/platform/wechat';
@@ -16,5 +17,7 @@ setRequestSession(storeRequestSession(useStore(pinia)));
 createAppNavigator();
 // the demo provider until a deployment plugs in the platform's own
 setWechatProvider(() => import('@/account/wechat-demo').then(({ createDemoWechatProvider }) => createDemoWechatProvider()));
-app.config.errorHandler = globalErrorHandler();
+const errorHandler = globalErrorHandler();
+app.config.errorHandler = errorHandler;
+setErrorSink(errorHandler);
 app.mount('#app');

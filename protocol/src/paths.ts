@@ -71,6 +71,7 @@ export const PATHS = {
   bindWechatApi: '/api/user/bindWechat',
   updateUserInfoApi: '/api/user/profile',
   getUserMobileApi: '/api/user/inviterMobile',
+  logoutApi: '/api/user/logout',
   getNoticeDataApi: '/api/notice/count',
   getNoticeListApi: '/api/notice/list',
   getInvitationListApi: '/api/invitation/list',
@@ -109,7 +110,7 @@ export const UPLOAD_ROUTE = '/api/common/upload';
 /** The socket endpoint. */
 export const SOCKET_ROUTE = '/ws';
 
-/** Demo-mode helpers of the service (refused in production). */
+/** Helpers of the service's demo mode; they exist only while it runs with DEMO=1. */
 export const DEMO_PATHS = {
   /** A one-time login code of the demo WeChat provider: answers { code, expires_in }. */
   wechatCode: '/api/demo/wechatCode',

@@ -43,6 +43,12 @@ export interface GetUserMobileResult {
   mobile: string;
 }
 
+/** Ends the login of `token` on the service; sent by both logout buttons before the token is cleared. */
+export interface LogoutRequest {
+  token: string;
+}
+export type LogoutResult = NotRead;
+
 export interface GetCollectListRequest extends PageQuery {
   shop_id: Id;
 }
@@ -54,5 +60,6 @@ export interface UserCalls {
   bindWechatApi: { request: BindWechatRequest; result: BindWechatResult };
   updateUserInfoApi: { request: UpdateUserInfoRequest; result: UpdateUserInfoResult };
   getUserMobileApi: { request: GetUserMobileRequest; result: GetUserMobileResult };
+  logoutApi: { request: LogoutRequest; result: LogoutResult };
   getCollectListApi: { request: GetCollectListRequest; result: GetCollectListResult };
 }

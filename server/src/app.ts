@@ -11,23 +11,40 @@ import websocket from '@fastify/websocket';
 import { ZodError } from 'zod';
 import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db/index.ts';
+import { clientKey } from './http/client.ts';
 import { LoginRequired, Refusal, refused } from './http/envelope.ts';
 import { schemaMessage } from './http/messages.ts';
 import { registerRoutes } from './routes/index.ts';
+import { demoProviders } from './demo/providers.ts';
+import { registerDemoRoutes } from './demo/routes.ts';
+import { UNPLUGGED, type Providers } from './plugins/providers.ts';
 import { registerSocket } from './socket.ts';
 
 export interface BuildOptions {
   /** An already opened database (tests share one); otherwise config.dbPath is opened. */
   db?: Db;
+  /** Where the log goes instead of stdout (tests read it). */
+  logStream?: NodeJS.WritableStream;
+  /** The deployment's SMS gateway, payment and WeChat login; what is left out refuses (or is the demo's in demo mode). */
+  providers?: Partial<Providers>;
 }
+
+/** Trusts the nearest `hops` proxies, as a number of hops does in Fastify's own trust rules. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, redact: ['req.headers.token'] },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.token'], ...(options.logStream ? { stream: options.logStream } : {}) },
     bodyLimit: 1024 * 1024,
+    // The client's address (limits, logs) comes from X-Forwarded-For only behind a proxy the settings name.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
   const db = options.db ?? openDb(config.dbPath);
   app.decorate('services', { db, config });
+  app.decorate('providers', { ...(config.demo ? demoProviders(config) : UNPLUGGED), ...options.providers });
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
@@ -40,9 +57,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   await app.register(cors, { origin: true, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
-  await app.register(websocket);
+  await app.register(websocket, {
+    options: { maxPayload: config.socket.maxMessageBytes },
+    // a client breaking the rules (a message too large, a broken frame) is no fault of ours
+    errorHandler: (error, socket, request) => {
+      request.log.info({ err: error }, 'socket closed on a client error');
+      socket.terminate();
+    },
+  });
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => clientKey(request.ip),
     errorResponseBuilder: (_request, context) => ({ statusCode: 429, message: `操作过于频繁，请${Math.ceil(context.ttl / 1000)}秒后再试` }),
   });
 
@@ -73,7 +98,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   registerRoutes(app);
-  registerSocket(app);
+  if (config.demo) registerDemoRoutes(app);
+  registerSocket(app, config.socket);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {

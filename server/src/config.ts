@@ -1,48 +1,147 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartupError } from './startup.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Limits of the socket endpoint. */
+export interface SocketLimits {
+  /** Largest message taken, in bytes; a larger one closes the socket (1009). */
+  maxMessageBytes: number;
+  /** A socket whose messages named no live login within this time is closed (1008). */
+  loginWithinMs: number;
+  /** Sockets one client may hold open at once; one more is closed at once (1008). */
+  maxPerClient: number;
+}
+
+/** Which proxies may name the client: none, all (true), the nearest n hops, or a list of addresses/CIDRs. */
+export type TrustProxy = boolean | number | string;
 
 export interface ServerConfig {
   port: number;
   host: string;
   /** SQLite file, or ":memory:" */
   dbPath: string;
-  /** Demo mode: SMS codes in the log, demo WeChat codes, demo payment, simulated back office. */
+  /** Demo mode (DEMO=1 only): SMS codes in the log, demo WeChat codes, demo payment, simulated back office. */
   demo: boolean;
-  /** When set, every SMS code is this value (tests). */
+  /** Demo mode: when set, every SMS code is this value (tests). Four digits. */
   smsFixedCode: string | null;
   uploadDir: string;
   /** Built app to serve, or null to serve none. */
   appDir: string | null;
+  /** Whether appDir was set explicitly (then it must hold a built app). */
+  appDirRequired: boolean;
   /** Simulated back office: milliseconds between the steps of a paid order. */
   backOfficeStepMs: number;
   logLevel: string;
   /** SMS sends one client may make per minute, whatever the numbers. */
   smsRateLimitPerMinute: number;
+  /** Login calls one client may make per minute, whatever the numbers. */
+  loginRateLimitPerMinute: number;
   /** Largest image upload, in bytes. */
   uploadMaxBytes: number;
+  /** Uploads one user may make in ten minutes. */
+  uploadsPerTenMinutes: number;
+  socket: SocketLimits;
+  /** Whether X-Forwarded-For / -Proto are believed, and from whom. */
+  trustProxy: TrustProxy;
+  /** Origins allowed to call the service from another site; empty: same origin only. */
+  corsOrigins: string[];
 }
 
+/** A setting the service cannot start with; its message names the setting and what to do. */
+export class ConfigError extends StartupError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text.trim()) || Number(text) < min || Number(text) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return Number(text);
+}
+
+function demoMode(text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '0') return false;
+  if (text === '1') return true;
+  throw new ConfigError(`DEMO must be 1 (demo mode) or 0/unset (no demo endpoints), not "${text}"`);
+}
+
+function trustProxy(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address = '', bits] = entry.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    if (!family || (bits !== undefined && (!/^\d+$/.test(bits) || Number(bits) > maxBits))) {
+      throw new ConfigError(`TRUST_PROXY must be true, a number of proxies, or proxy addresses/CIDRs separated by commas; "${entry}" is none`);
+    }
+  }
+  return entries.join(',');
+}
+
+function corsOrigins(text: string | undefined): string[] {
+  const entries = (text ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    let url: URL | null = null;
+    try {
+      url = new URL(entry);
+    } catch {
+      url = null;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry) {
+      throw new ConfigError(`CORS_ORIGINS must list origins such as https://shop.example.com, separated by commas; "${entry}" is none`);
+    }
+  }
+  return entries;
+}
+
+/** The settings from the environment; a bad value throws ConfigError naming the setting. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const production = env.NODE_ENV === 'production';
+  const demo = demoMode(env.DEMO);
+  const smsFixedCode = env.SMS_FIXED_CODE || null;
+  if (smsFixedCode !== null && !/^\d{4}$/.test(smsFixedCode)) {
+    throw new ConfigError('SMS_FIXED_CODE must be exactly 4 digits (the login screen takes 4), or unset');
+  }
+  if (smsFixedCode !== null && !demo) throw new ConfigError('SMS_FIXED_CODE is for demo mode only: unset it, or set DEMO=1');
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '0.0.0.0',
-    dbPath: env.DB_PATH ?? path.join(serverRoot, 'data', 'verdalune.db'),
-    demo: env.DEMO ? env.DEMO === '1' || env.DEMO === 'true' : !production,
-    smsFixedCode: env.SMS_FIXED_CODE || null,
-    uploadDir: env.UPLOAD_DIR ?? path.join(serverRoot, 'uploads'),
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '0.0.0.0',
+    dbPath: env.DB_PATH || path.join(serverRoot, 'data', 'verdalune.db'),
+    demo,
+    smsFixedCode,
+    uploadDir: env.UPLOAD_DIR || path.join(serverRoot, 'uploads'),
     appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? path.resolve(serverRoot, '..', 'app', 'dist')),
-    backOfficeStepMs: Number(env.BACK_OFFICE_STEP_MS ?? 15000),
-    logLevel: env.LOG_LEVEL ?? 'info',
-    smsRateLimitPerMinute: Number(env.SMS_RATE_LIMIT_PER_MINUTE ?? 10),
+    appDirRequired: Boolean(env.APP_DIR),
+    backOfficeStepMs: integer(env, 'BACK_OFFICE_STEP_MS', 15000, 0),
+    logLevel,
+    smsRateLimitPerMinute: integer(env, 'SMS_RATE_LIMIT_PER_MINUTE', 10, 1),
+    loginRateLimitPerMinute: 10,
     uploadMaxBytes: 5 * 1024 * 1024,
+    uploadsPerTenMinutes: 30,
+    // the app's messages are a few hundred bytes
+    socket: { maxMessageBytes: 4096, loginWithinMs: 10_000, maxPerClient: 10 },
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    corsOrigins: corsOrigins(env.CORS_ORIGINS),
   };
 }
 
-/** Config for tests: in-memory database, fixed SMS code, no app, no uploads kept. */
+/** Config for tests: demo mode, in-memory database, fixed SMS code, no app, no uploads kept. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
     ...loadConfig({}),
@@ -53,8 +152,10 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     backOfficeStepMs: 0,
     logLevel: 'silent',
     uploadDir: path.join(os.tmpdir(), `verdalune-test-uploads-${process.pid}`),
-    // Test files log many users in from one address; the limit has its own test.
+    // Test files log many users in from one address; the limits have their own tests.
     smsRateLimitPerMinute: 1000,
+    loginRateLimitPerMinute: 1000,
+    uploadsPerTenMinutes: 1000,
     ...overrides,
   };
 }

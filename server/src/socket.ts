@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { SocketLimits } from './config.ts';
 import type { Db } from './db/index.ts';
 import { userIdOfToken } from './auth.ts';
+import { clientKey } from './http/client.ts';
 
 export interface SocketMessage {
   controller?: string;
@@ -19,6 +21,9 @@ export interface SocketActionContext {
 /** Answers one incoming action; returns the record to send back, or null to send nothing. */
 export type SocketAction = (message: SocketMessage, ctx: SocketActionContext) => Record<string, unknown> | null;
 
+/** Close codes: 1008 the socket broke the endpoint's rules (no login, too many sockets, login ended). */
+const POLICY = 1008;
+
 const actions = new Map<string, SocketAction>();
 
 export function registerSocketAction(action: string, handler: SocketAction): void {
@@ -32,22 +37,59 @@ export function redactMessage(message: SocketMessage): SocketMessage {
   return 'token' in message ? { ...message, token: '***' } : message;
 }
 
-export function registerSocket(app: FastifyInstance): void {
-  app.get('/ws', { websocket: true }, (socket: WebSocket) => {
+function parse(raw: unknown): SocketMessage | null {
+  try {
+    const parsed: unknown = JSON.parse(String(raw));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SocketMessage) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The socket at /ws. Nothing is done for a socket until one of its messages carries a live token;
+ * from then on every message must carry one, and a socket whose login ends is closed.
+ */
+export function registerSocket(app: FastifyInstance, limits: SocketLimits): void {
+  const openByClient = new Map<string, number>();
+
+  app.get('/ws', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
+    const client = clientKey(request.ip);
+    const open = openByClient.get(client) ?? 0;
+    if (open >= limits.maxPerClient) {
+      request.log.warn({ client }, 'socket refused: too many sockets of one client');
+      socket.close(POLICY, 'too many sockets');
+      return;
+    }
+    openByClient.set(client, open + 1);
+    let loggedIn = false;
+    const loginTimer = setTimeout(() => {
+      if (!loggedIn) socket.close(POLICY, 'login required');
+    }, limits.loginWithinMs);
+    loginTimer.unref();
+
+    socket.on('close', () => {
+      clearTimeout(loginTimer);
+      const left = (openByClient.get(client) ?? 1) - 1;
+      if (left > 0) openByClient.set(client, left);
+      else openByClient.delete(client);
+    });
+
     socket.on('message', (raw) => {
-      let message: SocketMessage;
-      try {
-        const parsed: unknown = JSON.parse(raw.toString());
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
-        message = parsed as SocketMessage;
-      } catch {
+      const message = parse(raw);
+      if (!message) return;
+      const { db } = app.services;
+      const userId = userIdOfToken(db, message.token);
+      if (userId === null) {
+        // a socket that was logged in and whose login ended (logout, stopped account, expiry) goes
+        if (loggedIn) socket.close(POLICY, 'login ended');
         return;
       }
+      loggedIn = true;
       const handler = typeof message.action === 'string' ? actions.get(message.action) : undefined;
       if (!handler) return;
       try {
-        const { db } = app.services;
-        const reply = handler(message, { db, userId: userIdOfToken(db, message.token) });
+        const reply = handler(message, { db, userId });
         if (reply) socket.send(JSON.stringify(reply));
       } catch (error) {
         app.log.error({ err: error, message: redactMessage(message) }, 'socket action failed');

@@ -183,9 +183,9 @@ describe('WeChat binding', () => {
     expect(await call(app, PATHS.bindWechatApi, { code: again }, second)).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' });
   });
 
-  it('hands out demo codes only in demo mode', async () => {
+  it('hands out demo codes only in demo mode: without it the endpoint does not exist', async () => {
     const production = await testApp({ demo: false });
-    expect(await call(production, DEMO_PATHS.wechatCode, {})).toMatchObject({ code: 0, msg: '演示功能未开启' });
+    expect(await call(production, DEMO_PATHS.wechatCode, {})).toMatchObject({ status: 404, code: 0, msg: '接口不存在' });
     await production.close();
   });
 });

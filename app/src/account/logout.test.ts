@@ -3,9 +3,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { config } from '@/core/config';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
+import { markRequestFailure } from '@/service/failure';
 import { logoutToFrontPage, logoutToHome } from './logout';
 
 const relaunched: string[] = [];
+const logoutApi = vi.hoisted(() => vi.fn(async (_fields: { token: string }) => null));
+vi.mock('@/api/user', () => ({ logoutApi }));
 vi.mock('@/helpers/navigation', () => ({
   reLaunch: async ({ url }: { url: string }) => {
     relaunched.push(url);
@@ -31,6 +34,7 @@ function restarted() {
 
 beforeEach(() => {
   relaunched.length = 0;
+  logoutApi.mockClear();
   storage.remove(`${config.STORAGE_PREFIX}token`);
   storage.remove(`${config.STORAGE_PREFIX}UserInfo`);
 });
@@ -41,6 +45,7 @@ describe('logging out', () => {
     expect(persisted('token')).toEqual({ value: '', time: 0, end: 0 });
     expect(persisted('UserInfo')).toEqual({ value: {}, time: 0, end: 0 });
     expect(relaunched).toEqual(['/pages/index1/index1']);
+    expect(logoutApi).toHaveBeenCalledExactlyOnceWith({ token: 'secret-token' });
     const next = restarted();
     expect(next.get('token')).toBeFalsy();
     expect(next.get('UserInfo')).toEqual({});
@@ -51,8 +56,26 @@ describe('logging out', () => {
     expect(persisted('token')).toBeUndefined();
     expect(persisted('UserInfo')).toBeUndefined();
     expect(relaunched).toEqual(['/pages/index/index']);
+    expect(logoutApi).toHaveBeenCalledExactlyOnceWith({ token: 'secret-token' });
     const next = restarted();
     expect(next.get('token')).toBe(false);
     expect(next.get('UserInfo')).toBe(false);
+  });
+
+  it.each([
+    ['member centre', logoutToFrontPage],
+    ['settings', logoutToHome],
+  ])('from the %s still logs out on the phone when the service cannot be reached', async (_name, logout) => {
+    logoutApi.mockRejectedValueOnce(markRequestFailure(new TypeError('Failed to fetch')));
+    const store = loggedIn();
+    await logout(store);
+    expect(store.get('token')).toBeFalsy();
+    expect(relaunched).toHaveLength(1);
+  });
+
+  it('asks the service nothing when nobody is logged in', async () => {
+    setActivePinia(createPinia());
+    await logoutToHome(useStore());
+    expect(logoutApi).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,23 @@
+import { logoutApi } from '@/api/user';
 import { reLaunch } from '@/helpers/navigation';
 import type { AppStore } from '@/store';
+import { quietRequestFailure } from '@/service/failure';
+
+/**
+ * Ends the login on the service as well, so that a copied token stops working. The token goes in the
+ * body because the request layer reads the header's token only when it sends, after the store is cleared.
+ */
+function endLoginOnService(store: AppStore): void {
+  const token = store.get('token');
+  if (typeof token === 'string' && token) void logoutApi({ token }).catch(quietRequestFailure);
+}
 
 /**
  * "退出登陆" of the member centre: the token and the user record are written empty and kept
  * without expiry, then the news front page replaces the whole stack.
  */
 export function logoutToFrontPage(store: AppStore): Promise<void> {
+  endLoginOnService(store);
   store.set({ key: 'token', value: '', cacheTime: 0 });
   store.set({ key: 'UserInfo', value: {}, cacheTime: 0 });
   return reLaunch({ url: '/pages/index1/index1' });
@@ -13,6 +25,7 @@ export function logoutToFrontPage(store: AppStore): Promise<void> {
 
 /** "退出登录" of the settings: the token and the user record are cleared with their persisted copies, then the shop home opens. */
 export function logoutToHome(store: AppStore): Promise<void> {
+  endLoginOnService(store);
   store.clear('token');
   store.clear('UserInfo');
   return reLaunch({ url: '/pages/index/index' });

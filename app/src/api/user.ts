@@ -7,6 +7,8 @@ import type {
   GetUserInfoResult,
   GetUserMobileRequest,
   GetUserMobileResult,
+  LogoutRequest,
+  LogoutResult,
   MobileLoginRequest,
   MobileLoginResult,
   UpdateUserInfoRequest,
@@ -21,6 +23,7 @@ export const mobileLoginApi = dataCall<MobileLoginRequest, MobileLoginResult>(PA
 export const bindWechatApi = dataCall<BindWechatRequest, BindWechatResult>(PATHS.bindWechatApi);
 export const updateUserInfoApi = dataCall<UpdateUserInfoRequest, UpdateUserInfoResult>(PATHS.updateUserInfoApi);
 export const getUserMobileApi = dataCall<GetUserMobileRequest, GetUserMobileResult>(PATHS.getUserMobileApi);
+export const logoutApi = dataCall<LogoutRequest, LogoutResult>(PATHS.logoutApi);
 export const getNoticeDataApi = tableDataCall('getNoticeDataApi');
 export const getNoticeListApi = tableDataCall('getNoticeListApi');
 export const getInvitationListApi = tableDataCall('getInvitationListApi');

@@ -41,5 +41,3 @@ export function buildConfig(env: ConfigEnv, origin: string): AppConfig {
 }
 
 export const config: AppConfig = buildConfig(import.meta.env as ConfigEnv, servingOrigin());
-
-export default config;

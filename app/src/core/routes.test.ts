@@ -19,7 +19,7 @@ describe('route table', () => {
   it.each([
     ['/pages/mall/goodsDetail?id=3', { custom: true, pullDown: true }],
     ['pages/mall/more', { title: '', custom: false, pullDown: false }],
-    ['/pages/index/seckill', { title: '限时抢购', barBackground: '#FC642B', barText: 'white' }],
+    ['/pages/index/seckill', { title: '限时抢购', barBackground: 'var(--vd-promo)', barText: 'white' }],
     ['/pages/my-data/coupon/coupon', { title: '我的优惠劵', barBackground: '#fff', pullDown: true }],
     ['/pages/login/login', { title: '账号登录', custom: true, pullDown: false }],
     ['/pages/order/remark', { title: '备注', custom: false, pullDown: false }],

@@ -66,7 +66,7 @@ const ROWS: RouteRow[] = [
   { path: 'pages/mall/more', title: '', custom: false, pullDown: false },
   { path: 'pages/index/showshop', title: '店面选择', custom: false, pullDown: false },
   { path: 'pages/login/invitelogin', title: '邀请注册', custom: false, pullDown: false },
-  { path: 'pages/index/seckill', title: '限时抢购', custom: false, pullDown: false, barBackground: '#FC642B', barText: 'white' },
+  { path: 'pages/index/seckill', title: '限时抢购', custom: false, pullDown: false, barBackground: 'var(--vd-promo)', barText: 'white' },
   { path: 'pages/index/gift', title: '买赠专场', custom: false, pullDown: false },
   { path: 'pages/index/country/country', title: '最美乡村', custom: false, pullDown: true },
   { path: 'pages/index/country/countryDetail', title: '文章详情', custom: false, pullDown: false },

@@ -17,7 +17,7 @@ export const ENTRY_ROUTE = 'pages/index/index';
 
 export const TAB_BAR: TabBarSpec = {
   color: '#666666',
-  selectedColor: '#999999',
+  selectedColor: 'var(--vd-text-weak)',
   borderColor: 'rgba(0,0,0,0.4)',
   list: [
     { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/tabBar/index.png', selectedIconPath: '/static/tabBar/index-sel.png' },

@@ -43,5 +43,3 @@ export function getLength(value: unknown): number {
   const length = (value as { length?: unknown }).length;
   return typeof length === 'number' && length > 0 ? length : 0;
 }
-
-export { safeMoney } from './money';

@@ -4,5 +4,3 @@ import mitt, { type Emitter } from 'mitt';
 export type BusEvents = Record<string, unknown>;
 
 export const bus: Emitter<BusEvents> = mitt<BusEvents>();
-
-export default bus;

@@ -32,9 +32,3 @@ function copyWithTextArea(text: string): boolean {
   area.remove();
   return copied;
 }
-
-export async function getClipboardData(): Promise<string> {
-  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
-  if (!clipboard?.readText) throw { errMsg: 'getClipboardData:fail' };
-  return clipboard.readText();
-}

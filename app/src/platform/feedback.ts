@@ -51,7 +51,7 @@ export interface ModalResult {
 
 /** A modal dialog; settles when it is dismissed. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor = '#00923F', cancelColor } = options;
+  const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor } = options;
   try {
     await showDialog({
       title,

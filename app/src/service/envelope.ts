@@ -31,10 +31,6 @@ export function codeIs(code: unknown, expected: number): boolean {
   return false;
 }
 
-export function isEnvelope(body: unknown): body is Envelope {
-  return body !== null && typeof body === 'object' && 'code' in body;
-}
-
 /** Joins the service base and a call path; a full address ("scheme://" or "//") is used unchanged. */
 export function joinUrl(base: string, path: string): string {
   if (/^[a-z][a-z\d+.-]*:\/\//i.test(path) || path.startsWith('//')) return path;

@@ -3,6 +3,7 @@ import type { KyInstance } from 'ky';
 import { config } from '@/core/config';
 import { showModal, showToast } from '@/platform/feedback';
 import { http, readAnswer, type HttpAnswer } from '@/platform/http';
+import { markRequestFailure } from './failure';
 import { codeIs, headerValue, joinUrl, tipModes, type ShowTip, type TipKind } from './envelope';
 import { wait } from './wait';
 
@@ -75,15 +76,15 @@ export async function handleAnswer<T>(answer: HttpAnswer, tip: unknown): Promise
   const code = record.code;
   if (code === 401) {
     session.loggedOut();
-    throw answer;
+    throw markRequestFailure(answer);
   }
-  if (answer.statusCode < 200 || answer.statusCode > 299) throw answer;
+  if (answer.statusCode < 200 || answer.statusCode > 299) throw markRequestFailure(answer);
   const modes = tipModes(tip);
   const msg = record.msg == null ? '' : String(record.msg);
   if (codeIs(code, 1) && modes.success) await showTip(modes.success, msg, 'success');
   if (codeIs(code, 0) && modes.fail) await showTip(modes.fail, msg, 'none');
   if (codeIs(code, 1)) return body as Envelope<T>;
-  throw body;
+  throw markRequestFailure(body);
 }
 
 function prepare(options: RequestOptions) {
@@ -126,14 +127,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
     prepared = prepare(options);
   } catch (error) {
     console.error('请求失败: ', error);
-    throw error;
+    throw markRequestFailure(error);
   }
   let answer: HttpAnswer;
   try {
     answer = await readAnswer(await client(prepared.url, prepared.init));
   } catch (error) {
     console.error('响应失败: ', loggable(error));
-    throw error;
+    throw markRequestFailure(error);
   }
   return handleAnswer<T>(answer, options.headers?.showTip);
 }

@@ -5,7 +5,6 @@ import { registerCartRoutes } from './cart.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerCommonRoutes } from './common.ts';
 import { registerCouponRoutes } from './coupon.ts';
-import { registerDemoWechatRoutes } from './demoWechat.ts';
 import { registerGoodsRoutes } from './goods.ts';
 import { registerInvoiceRoutes } from './invoice.ts';
 import { registerMemberRoutes } from './member.ts';
@@ -26,7 +25,6 @@ const modules: RouteModule[] = [
   registerCartRoutes,
   registerUserRoutes,
   registerUploadRoutes,
-  registerDemoWechatRoutes,
   registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
   registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes];
 

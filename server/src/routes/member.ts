@@ -32,12 +32,16 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     withMessage(redeemCard(db, userId, card_no, config.demo, nowSeconds()), '充值成功'),
   );
 
-  defineCall(app, 'rechargeTopUpApi', {}, ({ money }, { db, config, userId }) => {
-    if (!config.demo) throw new Refusal('在线支付暂未开通');
+  defineCall(app, 'rechargeTopUpApi', {}, async ({ money }, { db, userId }) => {
     const now = nowSeconds();
     const topup = createTopup(db, userId, money, now);
-    // demo payment: the payment answers paid at once
-    return withMessage(creditTopup(db, topup, 'wechat', now), '充值成功');
+    const { topup_sn: reference, money: amount } = db.prepare('SELECT topup_sn, money FROM topups WHERE id = ?').get(topup) as { topup_sn: string; money: number };
+    let credited: { money: string } | null = null;
+    await app.providers.payment.pay({ subject: 'topup', reference, amount }, 'wechat', () => {
+      credited = creditTopup(db, topup, 'wechat', nowSeconds());
+    });
+    if (!credited) throw new Refusal('支付结果确认中，请稍后查看余额');
+    return withMessage(credited, '充值成功');
   });
 
   defineCall(app, 'getOftenGoodsApi', {}, ({ shop_id, page, rows }, { db, userId }) => oftenGoods(db, userId, shop_id, page, rows, nowSeconds()));

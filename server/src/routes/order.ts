@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
+import { PATHS } from '@verdalune/protocol';
 import { defineRoute, zId, zOptionalId, zPage } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
-import { DEMO_STATES, moveOrderTo, startOrderTimers } from '../demo/backOffice.ts';
+import { startOrderTimers } from '../demo/backOffice.ts';
 import { cartList, checkAddressRange, settlement, submitOrder } from '../orders/checkout.ts';
 import { goodsToEvaluate, saveEvaluation } from '../orders/comments.ts';
 import { cancelByUser, expireIfOverdue, expireOverdueOrders, isUnpaidOpen, ORDER_CANCELLED, ORDER_OPEN, ORDER_RECEIVED } from '../orders/lifecycle.ts';
@@ -79,17 +79,18 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     return { order_id: orderId };
   });
 
-  defineRoute(app, PATHS.orderPayApi, { body: orderBody.extend({ pay_type: z.literal('wechat').default('wechat') }) }, (input, { db, config, userId }) => {
+  defineRoute(app, PATHS.orderPayApi, { body: orderBody.extend({ pay_type: z.literal('wechat').default('wechat') }) }, async (input, { db, userId }) => {
     const order = readOrder(app, userId, input.order_id);
     if (order.order_status === ORDER_CANCELLED) throw new Refusal('订单已取消');
     if (order.pay_status === 1) throw new Refusal('订单已支付');
     if (!isUnpaidOpen(order)) throw new Refusal('订单当前状态无法支付');
-    if (!config.demo) throw new Refusal('在线支付暂未开通');
-    const paid = db
-      .prepare('UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != 1 AND order_status = ?')
-      .run(now(), input.pay_type, order.id, ORDER_OPEN);
-    if (paid.changes === 0) throw new Refusal('订单状态已变化，请刷新后重试');
-    orderEvent(db, { kind: 'paid', orderId: order.id }, now());
+    await app.providers.payment.pay({ subject: 'order', reference: order.order_sn, amount: order.order_amount }, input.pay_type, () => {
+      const paid = db
+        .prepare('UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != 1 AND order_status = ?')
+        .run(now(), input.pay_type, order.id, ORDER_OPEN);
+      if (paid.changes === 0) throw new Refusal('订单状态已变化，请刷新后重试');
+      orderEvent(db, { kind: 'paid', orderId: order.id }, now());
+    });
     return null;
   });
 
@@ -158,12 +159,6 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   });
   defineRoute(app, PATHS.submitCommentApi, { body: commentBody }, (input, { db, userId }) => {
     saveEvaluation(db, userId, input.order_id, input.comment, input.rider_comment, now());
-    return null;
-  });
-
-  defineRoute(app, DEMO_PATHS.orderState, { body: orderBody.extend({ state: z.enum(DEMO_STATES) }) }, (input, { db, config, userId }) => {
-    if (!config.demo) throw new Refusal('仅演示模式可用');
-    moveOrderTo(db, userId, input.order_id, input.state, now());
     return null;
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { PATHS, type GetUserMobileResult, type MobileLoginResult } from '@verdalune/protocol';
-import { issueToken } from '../auth.ts';
+import { issueToken, revokeToken } from '../auth.ts';
+import { clientKey } from '../http/client.ts';
 import { defineRoute, zId, zOptionalId } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
@@ -42,28 +43,47 @@ export function registerUserRoutes(app: FastifyInstance): void {
     app,
     PATHS.sendSmsApi,
     { body: smsBody, auth: 'none', rateLimit: { max: app.services.config.smsRateLimitPerMinute, timeWindow: '1 minute' } },
-    ({ mobile, event }, { db, config, request }) => {
-      sendSmsCode(db, config, request.log, mobile, event, nowSeconds());
+    async ({ mobile, event }, { db, request }) => {
+      await sendSmsCode(db, app.providers.sms, request.log, mobile, event, nowSeconds());
       return null;
     },
   );
 
-  defineRoute(app, PATHS.mobileLoginApi, { body: loginBody, auth: 'none' }, ({ mobile, captcha, parent_id }, { db }) => {
-    const now = nowSeconds();
-    // Outside the transaction: a wrong try must stay counted although the call is refused.
-    consumeSmsCode(db, mobile, 'mobilelogin', captcha, now);
-    return db.transaction(() => loginAnswer(db, loginUserByMobile(db, mobile, parent_id, now).user.id))();
-  });
+  defineRoute(
+    app,
+    PATHS.mobileLoginApi,
+    { body: loginBody, auth: 'none', rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: '1 minute' } },
+    ({ mobile, captcha, parent_id }, { db, request }) => {
+      const now = nowSeconds();
+      // Outside the transaction: a wrong try must stay counted although the call is refused.
+      consumeSmsCode(db, mobile, 'mobilelogin', captcha, clientKey(request.ip), now);
+      return db.transaction(() => loginAnswer(db, loginUserByMobile(db, mobile, parent_id, now).user.id))();
+    },
+  );
 
   defineRoute(
     app,
     PATHS.bindWechatApi,
     { body: z.object({ platform: z.literal('app').optional(), code: z.string().trim().min(1, '缺少微信授权码').max(128, '微信授权码无效') }) },
-    ({ platform, code }, { db, userId }) =>
-      db.transaction(() => {
-        bindWechat(db, userId, code, platform ?? 'app', nowSeconds());
+    async ({ platform, code }, { db, userId }) => {
+      const openid = await app.providers.wechat.openidOfCode(db, code, nowSeconds());
+      return db.transaction(() => {
+        bindWechat(db, userId, openid, platform ?? 'app', nowSeconds());
         return loginAnswer(db, userId);
-      })(),
+      })();
+    },
+  );
+
+  // Open to anyone: a token that is already unknown must not answer 401, which would open the login screen.
+  defineRoute(
+    app,
+    PATHS.logoutApi,
+    { body: z.object({ token: z.string().max(256).optional() }).passthrough(), auth: 'none' },
+    ({ token }, { db, request }) => {
+      revokeToken(db, request.headers.token);
+      revokeToken(db, token);
+      return null;
+    },
   );
 
   defineRoute(app, PATHS.getUserInfoApi, { body: z.object({}).passthrough() }, (_input, { db, userId }) => userInfo(db, userId));
@@ -77,7 +97,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineRoute(app, PATHS.getUserMobileApi, { body: z.object({ user_id: zId }), auth: 'none' }, ({ user_id }, { db }): GetUserMobileResult => {
+  // Anyone may look an inviter up, so ids cannot be walked through quickly.
+  defineRoute(app, PATHS.getUserMobileApi, { body: z.object({ user_id: zId }), auth: 'none', rateLimit: { max: 10, timeWindow: '1 minute' } }, ({ user_id }, { db }): GetUserMobileResult => {
     const inviter = findUser(db, user_id);
     if (!inviter) throw new Refusal('邀请人不存在');
     return { mobile: maskMobile(inviter.mobile) };

@@ -3,6 +3,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
+import type { SmsProvider } from '../plugins/providers.ts';
+import { assertMayTryCode, assertNumberOpen, recordWrongCode } from '../account/loginLimits.ts';
 
 export const SMS_RESEND_SECONDS = 60;
 export const SMS_TTL_SECONDS = 5 * 60;
@@ -33,39 +35,41 @@ function latestCode(db: Db, mobile: string, event: SmsEvent): SmsRow | undefined
   ).get(mobile, event) as SmsRow | undefined;
 }
 
-export interface SmsSettings {
-  demo: boolean;
-  smsFixedCode: string | null;
-}
+export const randomSmsCode = (): string => String(crypto.randomInt(0, 10000)).padStart(4, '0');
 
-/**
- * Creates and "sends" a login code. Without a real SMS gateway the code goes to the service log,
- * which only demo mode allows.
- */
-export function sendSmsCode(db: Db, settings: SmsSettings, log: FastifyBaseLogger, mobile: string, event: SmsEvent, now: number): void {
-  if (!settings.demo) throw new Refusal('短信服务暂未开通');
+/** Creates a login code for the number and has the SMS provider send it; a code that could not be sent is dropped. */
+export async function sendSmsCode(db: Db, sms: SmsProvider, log: FastifyBaseLogger, mobile: string, event: SmsEvent, now: number): Promise<void> {
+  assertNumberOpen(db, mobile, now);
   const last = latestCode(db, mobile, event);
   if (last && now - last.sent_at < SMS_RESEND_SECONDS) {
     throw new Refusal(`发送过于频繁，请${SMS_RESEND_SECONDS - (now - last.sent_at)}秒后再试`);
   }
   // Codes of yesterday can neither be used nor block a resend.
   stmt(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - 86400);
-  const code = settings.smsFixedCode ?? String(crypto.randomInt(0, 10000)).padStart(4, '0');
-  stmt(db, 'INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  const code = sms.code?.() ?? randomSmsCode();
+  // Stored before sending, so the resend wait also holds while the gateway is slow.
+  const id = stmt(db, 'INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     mobile,
     event,
     hashCode(mobile, event, now, code),
     now,
     now + SMS_TTL_SECONDS,
-  );
-  log.info(`短信验证码 ${mobile}: ${code}（${SMS_TTL_SECONDS / 60}分钟内有效）`);
+  ).lastInsertRowid;
+  try {
+    await sms.deliver(mobile, code, SMS_TTL_SECONDS / 60, log);
+  } catch (error) {
+    stmt(db, 'DELETE FROM sms_codes WHERE id = ?').run(id);
+    throw error;
+  }
 }
 
 /**
  * Checks a typed code against the latest one sent to the number and uses it up.
- * A wrong code counts a try; after the allowed tries even the right code is refused.
+ * A wrong code counts a try of the code, of the number and of the client (see loginLimits);
+ * after the allowed tries even the right code is refused.
  */
-export function consumeSmsCode(db: Db, mobile: string, event: SmsEvent, code: string, now: number): void {
+export function consumeSmsCode(db: Db, mobile: string, event: SmsEvent, code: string, client: string, now: number): void {
+  assertMayTryCode(db, mobile, client, now);
   const row = latestCode(db, mobile, event);
   if (!row || row.used_at !== null) throw new Refusal('请先获取验证码');
   if (now >= row.expires_at) throw new Refusal('验证码已过期，请重新获取');
@@ -74,6 +78,7 @@ export function consumeSmsCode(db: Db, mobile: string, event: SmsEvent, code: st
   const given = Buffer.from(hashCode(mobile, event, row.sent_at, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
     stmt(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+    recordWrongCode(db, mobile, client, now);
     const left = SMS_MAX_TRIES - row.tries - 1;
     throw new Refusal(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
   }

@@ -5,7 +5,10 @@ import { config } from '@/core/config';
 import { navigateTo, reLaunch } from '@/helpers/navigation';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
+import { logoutApi } from '@/api/user';
 import MyInfo from './my-info.vue';
+
+vi.mock('@/api/user', () => ({ logoutApi: vi.fn(async () => null) }));
 
 vi.mock('@/helpers/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/helpers/navigation')>()),
@@ -51,5 +54,6 @@ describe('member centre', () => {
     expect(storage.get(`${config.STORAGE_PREFIX}token`)).toEqual({ value: '', time: 0, end: 0 });
     expect(wrapper.find('[data-test="login"]').text()).toBe('请登陆');
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index1/index1' });
+    expect(logoutApi).toHaveBeenCalledExactlyOnceWith({ token: 'secret-token' });
   });
 });

@@ -25,24 +25,22 @@
  *   </script>
  *
  * These calls reject when the target cannot be opened the way asked (navigateTo/redirectTo of a
- * tab screen, switchTab of a non-tab screen, an unknown route). The helpers in '@/mixins' add the
+ * tab screen, switchTab of a non-tab screen, an unknown route). The helpers in '@/helpers/navigation' add the
  * fallbacks (a tab switch, the home screen); screens normally navigate through those.
  * Hooks also work in components drawn inside a screen; they go away with the component.
  */
 import {
   Navigator,
-  NavigationError,
   type NavigateBackOptions,
   type NavigateToOptions,
   type NavigateToResult,
-  type NavigationGuard,
   type RedirectToOptions,
   type UrlOptions,
 } from './navigator';
 import { useScreen } from './hooks';
 import type { Screen, ShareCard } from './screen';
 
-export { EventChannel } from './channel';
+export type { EventChannel } from './channel';
 export type { ChannelEvents, ChannelListener } from './channel';
 export { Navigator, NavigationError } from './navigator';
 export type {
@@ -58,9 +56,7 @@ export type {
 export type { PageScrollEvent, ShareCard, ShareEvent, Screen } from './screen';
 export type { RouteEntry, ScreenDefaults, TabBarItem, TabBarSpec } from './route';
 export type { Query } from './url';
-export { parseAddress } from './url';
 export {
-  SCREEN_KEY,
   onHide,
   onLoad,
   onPageScroll,
@@ -94,7 +90,6 @@ export const redirectTo = (options: RedirectToOptions): Promise<void> => useNavi
 export const navigateBack = (options?: NavigateBackOptions): Promise<void> => useNavigator().navigateBack(options);
 export const switchTab = (options: UrlOptions): Promise<void> => useNavigator().switchTab(options);
 export const reLaunch = (options: UrlOptions): Promise<void> => useNavigator().reLaunch(options);
-export const addNavigationGuard = (guard: NavigationGuard): (() => void) => useNavigator().addGuard(guard);
 
 export interface PageInfo {
   /** Route path without the leading slash. */
@@ -114,15 +109,6 @@ export function stopPullDownRefresh(): void {
   for (const screen of useNavigator().screens) screen.state.refreshing = false;
 }
 
-/** Starts the pull-down refresh of the top screen as if the user had pulled. */
-export function startPullDownRefresh(): void {
-  const top = useNavigator().top.value;
-  if (!top || !top.route.pullDown) return;
-  top.state.refreshing = true;
-  if (!top.hooks.has('onPullDownRefresh')) top.state.refreshing = false;
-  else top.hooks.call('onPullDownRefresh');
-}
-
 function screenOrTop(): Screen | null {
   return useScreen() ?? useNavigator().top.value;
 }
@@ -130,23 +116,6 @@ function screenOrTop(): Screen | null {
 /** Sets the standard bar's title of the calling screen (outside setup: of the top screen). */
 export function setNavigationBarTitle(options: { title: string }, screen: Screen | null = screenOrTop()): void {
   if (screen) screen.state.title = options.title;
-}
-
-export function setNavigationBarColor(
-  options: { backgroundColor?: string; frontColor?: string },
-  screen: Screen | null = screenOrTop(),
-): void {
-  if (!screen) return;
-  if (options.backgroundColor) screen.state.barBackground = options.backgroundColor;
-  if (options.frontColor) screen.state.barText = options.frontColor;
-}
-
-/** Scrolls the calling screen (outside setup: the top screen). */
-export function pageScrollTo(options: { scrollTop: number; duration?: number }, screen: Screen | null = screenOrTop()): void {
-  const el = screen?.scrollEl;
-  if (!el) return;
-  if (options.duration && typeof el.scrollTo === 'function') el.scrollTo({ top: options.scrollTop, behavior: 'smooth' });
-  else el.scrollTop = options.scrollTop;
 }
 
 /** The share card the top screen offers, or undefined when it offers none. */
@@ -160,5 +129,3 @@ export function currentShareCard(from: 'menu' | 'button' = 'menu'): ShareCard | 
   }
   return undefined;
 }
-
-export const isNavigationError = (error: unknown): error is NavigationError => error instanceof NavigationError;

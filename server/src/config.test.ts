@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config.ts';
+
+describe('settings', () => {
+  it.each([
+    [{}, { demo: false, trustProxy: false, corsOrigins: [], smsFixedCode: null }],
+    [{ NODE_ENV: 'development' }, { demo: false }],
+    [{ DEMO: '1', SMS_FIXED_CODE: '0420' }, { demo: true, smsFixedCode: '0420' }],
+    [{ DEMO: '0' }, { demo: false }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,::1' }, { trustProxy: '10.0.0.1,10.1.0.0/16,::1' }],
+    [{ CORS_ORIGINS: 'https://shop.example.com, http://localhost:5173' }, { corsOrigins: ['https://shop.example.com', 'http://localhost:5173'] }],
+    [{ PORT: '0' }, { port: 0 }],
+  ])('%j reads as %j', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ DEMO: 'true' }],
+    [{ DEMO: '1', SMS_FIXED_CODE: '123' }],
+    [{ DEMO: '1', SMS_FIXED_CODE: '１２３４' }],
+    [{ PORT: '65536' }],
+    [{ PORT: '-1' }],
+    [{ BACK_OFFICE_STEP_MS: '1e3' }],
+    [{ SMS_RATE_LIMIT_PER_MINUTE: '0' }],
+    [{ TRUST_PROXY: '10.0.0.0/33' }],
+    [{ CORS_ORIGINS: 'null' }],
+    [{ CORS_ORIGINS: 'ftp://files.example.com' }],
+  ])('refuses %j', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+});

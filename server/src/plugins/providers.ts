@@ -1,0 +1,68 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { Refusal } from '../http/envelope.ts';
+
+/**
+ * The outside services the shop depends on, behind one seam: the SMS gateway, the payment and the
+ * WeChat login. A deployment plugs its own in (BuildOptions.providers); demo mode plugs in the demo
+ * ones of src/demo/providers.ts; anything not plugged in refuses with a message for the user.
+ */
+export interface SmsProvider {
+  /** The code to send to the number: a random one unless the provider says otherwise. */
+  code?(): string;
+  /** Sends the login code to the number; throws Refusal when the gateway refuses. */
+  deliver(mobile: string, code: string, ttlMinutes: number, log: FastifyBaseLogger): Promise<void> | void;
+}
+
+/** What is paid for: an order, or a top-up of the member's balance. */
+export interface Charge {
+  subject: 'order' | 'topup';
+  /** The order's or top-up's own number. */
+  reference: string;
+  /** Integer fen. */
+  amount: number;
+}
+
+export interface PaymentProvider {
+  /**
+   * Starts a payment. A provider that confirms at once calls `markPaid`; one that confirms later
+   * calls it from its payment notification.
+   */
+  pay(charge: Charge, payType: string, markPaid: () => void): Promise<void> | void;
+}
+
+export interface WechatProvider {
+  /** The WeChat account (openid) of a one-time login code from the app; throws Refusal for a spent or unknown code. */
+  openidOfCode(db: Db, code: string, now: number): Promise<string> | string;
+}
+
+export interface Providers {
+  sms: SmsProvider;
+  payment: PaymentProvider;
+  wechat: WechatProvider;
+}
+
+/** What a deployment gets for whatever it has not plugged in. */
+export const UNPLUGGED: Providers = {
+  sms: {
+    deliver() {
+      throw new Refusal('短信服务暂未开通');
+    },
+  },
+  payment: {
+    pay() {
+      throw new Refusal('在线支付暂未开通');
+    },
+  },
+  wechat: {
+    openidOfCode() {
+      throw new Refusal('微信登录暂未开通');
+    },
+  },
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    providers: Providers;
+  }
+}
