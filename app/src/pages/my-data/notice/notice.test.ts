@@ -29,7 +29,7 @@ describe('notice centre', () => {
     expect(wrapper.findAll('[data-test="badge"]').map((b) => b.text())).toEqual(badges);
   });
 
-  it('asks again on every show and opens the lists by type', async () => {
+  it('asks again on every show and opens the lists by type and the sample notices', async () => {
     vi.mocked(getNoticeDataApi).mockResolvedValueOnce({ 1: 2 }).mockResolvedValueOnce({});
     const { wrapper, screen } = openScreen(Notice, 'pages/my-data/notice/notice');
     await flushPromises();
@@ -38,11 +38,13 @@ describe('notice centre', () => {
     await flushPromises();
     expect(wrapper.findAll('[data-test="badge"]')).toHaveLength(0);
     const entries = wrapper.findAll('[data-test="entry"]');
-    await entries[0].trigger('click');
-    await entries[1].trigger('click');
+    for (const entry of entries) await entry.trigger('click');
     expect(vi.mocked(navigateTo).mock.calls.map(([options]) => options.url)).toEqual([
       '/pages/my-data/notice/order?type=1',
       '/pages/my-data/notice/order?type=0',
+      '/pages/my-data/notice/arrival',
+      '/pages/my-data/notice/assets',
+      '/pages/my-data/notice/activity',
     ]);
   });
 });
