@@ -1,5 +1,5 @@
 // Draws every picture under app/public/static from open icon sets and writes LICENSES.md.
-// Run: npx tsx scripts/pictures/make.ts [goods|categories|marks|promos|scenes|brand|video ...]
+// Run: npm run pictures [-- goods|categories|marks|promos|scenes|brand|video ...] (installs this package first)
 // Needs the CJK font of Debian's fonts-noto-cjk for the Chinese headlines.
 import { drawBrand } from './draw/brand.ts';
 import { drawCategories } from './draw/categories.ts';
