@@ -3,14 +3,11 @@ import type { WebSocket } from 'ws';
 import type { SocketLimits } from './config.ts';
 import type { Db } from './db/index.ts';
 import { userIdOfToken } from './auth.ts';
+import { SOCKET_ROUTE, type SocketOutgoing } from '@verdalune/protocol';
 import { clientKey } from './http/client.ts';
 
-export interface SocketMessage {
-  controller?: string;
-  action?: string;
-  token?: string;
-  [field: string]: unknown;
-}
+/** A message as a client sent it: the app's outgoing record, whose fields may all be missing. */
+export type SocketMessage = Partial<SocketOutgoing>;
 
 export interface SocketActionContext {
   db: Db;
@@ -53,7 +50,7 @@ function parse(raw: unknown): SocketMessage | null {
 export function registerSocket(app: FastifyInstance, limits: SocketLimits): void {
   const openByClient = new Map<string, number>();
 
-  app.get('/ws', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
+  app.get(SOCKET_ROUTE, { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
     const client = clientKey(request.ip);
     const open = openByClient.get(client) ?? 0;
     if (open >= limits.maxPerClient) {
