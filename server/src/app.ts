@@ -18,6 +18,7 @@ import { registerRoutes } from './routes/index.ts';
 import { demoProviders } from './demo/providers.ts';
 import { registerDemoRoutes } from './demo/routes.ts';
 import { UNPLUGGED, type Providers } from './plugins/providers.ts';
+import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { registerSocket } from './socket.ts';
 
 export interface BuildOptions {
@@ -55,7 +56,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     encodings: ['br', 'gzip', 'deflate'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(cors, { origin: true, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
+  registerSecurityHeaders(app, config.appDir);
+  // The app is served from the service's own origin and needs no CORS; other sites get it only when listed.
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
+  }
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(websocket, {
     options: { maxPayload: config.socket.maxMessageBytes },
