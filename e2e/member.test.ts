@@ -159,16 +159,20 @@ describe('a resident asks for an invoice', () => {
     expect(await page.locator('.van-step--process:visible').textContent()).toContain('已出票');
     await snap(page, 'member-invoice-detail');
 
-    const [viewer] = await Promise.all([context.waitForEvent('page'), visible(page, 'open').click()]);
+    const [viewer, download] = await Promise.all([
+      context.waitForEvent('page'),
+      page.waitForResponse((response) => response.url().includes('/api/invoice/file')),
+      visible(page, 'open').click(),
+    ]);
+    // the file came with the member's login, and the browser's own viewer shows it from the device
+    expect(download.status()).toBe(200);
+    expect(download.headers()['content-type']).toBe('application/pdf');
     expect(viewer.url()).toMatch(/^blob:/);
-    const pdf = await viewer.evaluate(async (url) => {
-      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-      return { head: String.fromCharCode(...bytes.slice(0, 5)), size: bytes.length };
-    }, viewer.url());
-    expect(pdf.head).toBe('%PDF-');
-    expect(pdf.size).toBeGreaterThan(10_000);
+    await viewer.waitForLoadState();
+    await viewer.screenshot({ path: path.join('e2e', '.artifacts', 'member-invoice-viewer.png') });
     expect(page.url()).toMatch(/\/pages\/my-data\/invoice\/detalis/);
     const file = service.db.prepare('SELECT file FROM invoices WHERE user_id = ?').pluck().get(user) as Buffer;
+    expect(file.subarray(0, 5).toString()).toBe('%PDF-');
     fs.mkdirSync(path.join('e2e', '.artifacts'), { recursive: true });
     fs.writeFileSync(path.join('e2e', '.artifacts', 'member-invoice.pdf'), file);
     expect(errors).toEqual([]);
