@@ -38,6 +38,7 @@ export async function startService(overrides: Partial<ServerConfig> = {}): Promi
     dbPath: path.join(dir, 'shop.db'),
     uploadDir: path.join(dir, 'uploads'),
     appDir,
+    consoleDir: path.join(root, 'console', 'dist'),
     smsFixedCode: SMS_CODE,
     backOfficeStepMs: 400,
     ...overrides,

@@ -11,6 +11,8 @@ export type SocketMessage = Partial<SocketOutgoing>;
 
 export interface SocketActionContext {
   db: Db;
+  /** Demo mode: the simulated back office stands in for shops without staff. */
+  demo: boolean;
   /** The user of the message's token, or null. */
   userId: number | null;
 }
@@ -86,7 +88,7 @@ export function registerSocket(app: FastifyInstance, limits: SocketLimits): void
       const handler = typeof message.action === 'string' ? actions.get(message.action) : undefined;
       if (!handler) return;
       try {
-        const reply = handler(message, { db, userId });
+        const reply = handler(message, { db, demo: app.services.config.demo, userId });
         if (reply) socket.send(JSON.stringify(reply));
       } catch (error) {
         app.log.error({ err: error, message: redactMessage(message) }, 'socket action failed');

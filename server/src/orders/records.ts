@@ -36,6 +36,10 @@ export interface OrderRow {
   rider_id: number | null;
   rider_progress: number;
   rider_comment: number;
+  accept_time: number;
+  rider_lat: number | null;
+  rider_lng: number | null;
+  rider_located_at: number;
 }
 
 export interface OrderGoodsRow {
