@@ -26,6 +26,9 @@ export const GoodsRecord = z.object({
   count_tip: z.number().optional(),
   goods_remark: z.string().optional(),
   sales_sum: z.number().optional(),
+  /** Price and pieces left of a flash-sale slot running now for the goods; empty when none runs. */
+  seckill_price: zMoney.nullish(),
+  seckill_num: z.number().nullish(),
 });
 export type GoodsRecord = z.output<typeof GoodsRecord>;
 
@@ -127,6 +130,9 @@ export const CartLine = z.object({
   ladder_num: z.number(),
   /** Low-stock threshold. */
   count_tip: z.number(),
+  /** Price and pieces left of a flash-sale slot running now for the goods; empty when none runs. */
+  seckill_price: zMoney.nullish(),
+  seckill_num: z.number().nullish(),
 });
 export type CartLine = z.output<typeof CartLine>;
 
