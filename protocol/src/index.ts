@@ -22,3 +22,4 @@ export * from './orderState.ts';
 export * from './signWeek.ts';
 export * from './member.ts';
 export * from './invoice.ts';
+export * from './html.ts';
