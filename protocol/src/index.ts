@@ -13,6 +13,8 @@ export * from './user.ts';
 export * from './coupon.ts';
 export * from './visitLog.ts';
 export * from './direct.ts';
+export * from './village.ts';
+export * from './news.ts';
 export * from './upload.ts';
 export * from './socket.ts';
 export * from './money.ts';

@@ -10,7 +10,7 @@ export interface PagedListState<T> {
 }
 
 export interface PagedListOptions {
-  /** A failed load leaves `page` where it was, so the next load asks for the same page again instead of skipping it. */
+  /** A failed load leaves the page number where it was, so that the next load asks for that page again instead of skipping it. */
   retryFailedPage?: boolean;
 }
 
@@ -39,7 +39,7 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
       state.list.push(...answer);
       if (answer.length < rows) state.finished = true;
     } catch (error) {
-      if (options.retryFailedPage && mine === generation) state.page = page;
+      if (mine === generation && options.retryFailedPage) state.page = page;
       throw error;
     } finally {
       if (mine === generation) {

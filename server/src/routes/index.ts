@@ -16,6 +16,8 @@ import { registerSocket } from './socket.ts';
 import { registerUploadRoutes } from './upload.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerVisitLogRoutes } from './visitLog.ts';
+import { registerNewsRoutes } from './news.ts';
+import { registerVillageRoutes } from './village.ts';
 
 /** Each group module registers its calls with defineCall. */
 type RouteModule = (app: FastifyInstance) => void;
@@ -29,7 +31,8 @@ const modules: RouteModule[] = [
   registerUserRoutes,
   registerUploadRoutes,
   registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
-  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes, registerConsoleRoutes];
+  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes, registerConsoleRoutes,
+  registerVillageRoutes, registerNewsRoutes];
 
 /**
  * The service's calls and its socket, in a context of their own: they use what the plugins put on
