@@ -18,6 +18,7 @@ import { schemaMessage } from './http/messages.ts';
 import { demoPlugin } from './demo/plugin.ts';
 import { demoProviders } from './demo/providers.ts';
 import { ordersPlugin } from './plugins/orders.ts';
+import { orderFeedPlugin } from './plugins/orderFeed.ts';
 import { providersPlugin, UNPLUGGED, type Providers } from './plugins/providers.ts';
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { servicesPlugin } from './plugins/services.ts';
@@ -106,6 +107,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(socketActionsPlugin);
   await app.register(userInfoPlugin);
   await app.register(ordersPlugin);
+  await app.register(orderFeedPlugin);
   if (config.demo) await app.register(demoPlugin);
   await app.register(routesPlugin);
 
