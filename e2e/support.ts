@@ -212,6 +212,8 @@ export async function residentWithAddress(service: Service, prefix = '1366600'):
 export async function openAs(browser: Browser, service: Service, resident: Pick<Resident, 'token'>, url: string): Promise<Phone> {
   const phone = await newPhone(browser, service);
   await phone.context.addInitScript((token) => {
+    // frames of other origins (the dialler's tel: frame) have no storage of the app's
+    if (window.top !== window) return;
     localStorage.setItem('verdalune_token', JSON.stringify({ value: token, time: 2592000000, end: Date.now() + 2592000000 }));
   }, resident.token);
   await phone.page.goto(url);
