@@ -99,8 +99,8 @@ export function serviceAndBrowserPerFile(
 /** The visible elements of the page marked `data-test="<test>"`. */
 export const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
 
-/** On the login screen: the number, the SMS code, the WeChat consent, then the home screen after "登陆成功". */
-export async function logInOnLoginScreen(page: Page, mobile: string): Promise<void> {
+/** On the login screen: the number, the SMS code, the WeChat consent, then (after "登陆成功") the screen `lands`, the home screen unless told. */
+export async function logInOnLoginScreen(page: Page, mobile: string, lands: RegExp = /\/pages\/index\/index|\/$/): Promise<void> {
   await visible(page, 'mobile').fill(mobile);
   await visible(page, 'send').click();
   await visible(page, 'code-field').waitFor();
@@ -108,7 +108,7 @@ export async function logInOnLoginScreen(page: Page, mobile: string): Promise<vo
   await visible(page, 'login').click();
   await visible(page, 'allow').click();
   await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 10_000 }).toBe(true);
-  await page.waitForURL(/\/pages\/index\/index|\/$/);
+  await page.waitForURL(lands);
 }
 
 export interface Phone {
