@@ -48,7 +48,7 @@ const coveredWhileScrolling = (page: Page, selector: string, floating: string) =
       for (let top = 0; top <= body.scrollHeight - body.clientHeight; top += 30) {
         body.scrollTop = top;
         await new Promise((resolve) => requestAnimationFrame(resolve));
-        for (const el of body.querySelectorAll(target)) {
+        for (const el of Array.from(body.querySelectorAll(target))) {
           const box = el.getBoundingClientRect();
           if (box.width === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
           const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
