@@ -171,33 +171,6 @@ export const UserCoupon = z.object({
 });
 export type UserCoupon = z.output<typeof UserCoupon>;
 
-/** A user as shown beside village posts and comments. */
-export const VillageUser = z.object({ id: z.number().optional(), nickname: z.string(), avatar: z.string() });
-export type VillageUser = z.output<typeof VillageUser>;
-
-/** A village post of the showcase. */
-export const VillageRecord = z.object({
-  id: z.number(),
-  title: z.string(),
-  thumb: z.string(),
-  publish_time_text: z.string(),
-  user: VillageUser,
-  is_like: z.union([z.boolean(), zFlagOut]),
-  is_collect: z.union([z.boolean(), zFlagOut]),
-  like_num: z.number(),
-});
-export type VillageRecord = z.output<typeof VillageRecord>;
-
-/** An article of a list (news, showcase). */
-export const ArticleListItem = z.object({
-  id: z.number(),
-  title: z.string(),
-  thumb: z.string(),
-  publish_time_text: z.string(),
-  status_text: z.string().optional(),
-});
-export type ArticleListItem = z.output<typeof ArticleListItem>;
-
 /** Article shown in full. */
 export const ArticleRecord = z.object({
   id: z.number().optional(),
