@@ -11,6 +11,7 @@ import { buildApp } from '../server/src/app.ts';
 import { testConfig, type ServerConfig } from '../server/src/config.ts';
 import { openDb, type Db } from '../server/src/db/index.ts';
 import { PATHS } from '../protocol/src/paths.ts';
+import type { Envelope } from '../protocol/src/envelope.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SMS_CODE = '1234';
@@ -160,11 +161,7 @@ export async function newPhone(
   return { context, page, errors: pageErrors(page) };
 }
 
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+export type { Envelope };
 
 /** One call of the service as the app makes it. */
 export async function call<T = unknown>(service: Service, url: string, body: object = {}, token?: string): Promise<Envelope<T>> {
