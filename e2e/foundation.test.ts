@@ -116,6 +116,39 @@ describe('a resident picks another shop', () => {
   });
 });
 
+describe('a resident picks another shop and then logs in to buy', () => {
+  it('stays on the picked shop: the add that asked for the login and the next one go to its cart', async () => {
+    const { page, context, errors } = await newPhone(browser, service);
+    await page.goto('/');
+    await expect.poll(() => visible(page, 'shop').first().textContent(), { timeout: 15_000 }).toContain(shopName(0));
+    await visible(page, 'shop').first().click();
+    await page.waitForURL(/\/pages\/index\/showshop/);
+    const target = shopName(3);
+    await visible(page, 'shop').filter({ hasText: target }).click();
+    await visible(page, 'ok').click();
+    await expect.poll(() => visible(page, 'shop').first().textContent()).toContain(target);
+    const shopId = service.db.prepare('SELECT id FROM shops WHERE shop_name = ?').pluck().get(target);
+
+    await visible(page, 'promo-add').first().click();
+    await page.waitForURL(/\/pages\/login\/login/);
+    const mobile = '13700005678';
+    await logInOnLoginScreen(page, mobile);
+    const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
+    const cartShops = () => service.db.prepare('SELECT shop_id, goods_num FROM cart_items WHERE user_id = ? ORDER BY id').all(userId);
+    await expect.poll(cartShops).toEqual([{ shop_id: shopId, goods_num: 1 }]);
+    // the login's fresh shop list must not put the nearest shop back in place of the picked one
+    await page.waitForTimeout(1000);
+    expect(await visible(page, 'shop').first().textContent()).toContain(target);
+    await visible(page, 'promo-add').nth(1).click();
+    await expect.poll(cartShops).toEqual([
+      { shop_id: shopId, goods_num: 1 },
+      { shop_id: shopId, goods_num: 1 },
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a friend follows an invitation link', () => {
   it('registers with the inviter recorded and lands on the home tab', async () => {
     const inviterMobile = '13600007788';

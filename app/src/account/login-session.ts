@@ -22,7 +22,7 @@ export function useLoginSession() {
   function finishBinding(bound: BindWechatResult | null | undefined) {
     if (bound && bound.userinfo) storeToken(bound.userinfo);
     store.getUserInfo().catch(() => undefined);
-    store.getShopList().catch(() => undefined);
+    store.getShopList({ keepCurrent: true }).catch(() => undefined);
     declinedLogin.clear();
     showToast({ title: '登陆成功', duration: 2000, mask: true });
   }

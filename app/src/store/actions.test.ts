@@ -58,6 +58,17 @@ describe('store actions', () => {
     expect(store.get('ShopInfo')).toEqual(shops[0]);
   });
 
+  it.each([
+    ['keeps the current shop while the new list holds it', shops[1], shops[1]],
+    ['takes the first shop when the current one is no longer listed', { id: 9, shop_name: '北村店', address: '', distance: 3 }, shops[0]],
+    ['takes the first shop when none is current', null, shops[0]],
+  ])('getShopList with keepCurrent %s', async (_name, current, expected) => {
+    const store = useStore();
+    if (current) store.set({ key: 'ShopInfo', value: current });
+    await store.getShopList({ keepCurrent: true });
+    expect(store.get('ShopInfo')).toEqual(expected);
+  });
+
   it('updateLocation keeps the position on failure, says why in words, and still loads the shops', async () => {
     const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(getLocation).mockRejectedValueOnce({ errMsg: 'getLocation:fail denied' });

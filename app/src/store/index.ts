@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { reactive } from 'vue';
-import type { GetUserInfoResult } from '@verdalune/protocol';
+import type { GetUserInfoResult, Shop } from '@verdalune/protocol';
 import { getCommonConfigApi, getStoreListApi } from '@/api/common';
 import { getUserInfoApi } from '@/api/user';
 import { config } from '@/core/config';
@@ -92,14 +92,15 @@ export const useStore = defineStore('app', () => {
   let locating: Promise<void> | null = null;
   let listing: { position: string; pending: Promise<void> } | null = null;
 
-  function askShopList(): Promise<void> {
+  function askShopList(keepId: Shop['id'] | null): Promise<void> {
     const position = state.Position;
     const key = position ? `${position.longitude},${position.latitude}` : '';
-    if (listing && listing.position === key) return listing.pending;
+    if (keepId === null && listing && listing.position === key) return listing.pending;
     const pending = (async () => {
       const list = await getStoreListApi(position ? { lng: position.longitude, lat: position.latitude } : {});
       set({ key: 'ShopList', value: list });
-      set({ key: 'ShopInfo', value: list[0] ?? null });
+      const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
+      set({ key: 'ShopInfo', value: kept ?? list[0] ?? null });
     })();
     const entry = { position: key, pending };
     listing = entry;
@@ -112,11 +113,14 @@ export const useStore = defineStore('app', () => {
 
   /**
    * Every show locates the phone and asks for the shops at once: while locating, the list waits for the
-   * position (a while), and one list asked with it answers both.
+   * position (a while), and one list asked with it answers both. The list's first shop becomes the
+   * current one, unless `keepCurrent` asks to keep the current shop while the new list still holds it
+   * (a login must not move a resident off the shop they picked and are buying from).
    */
-  async function getShopList(): Promise<void> {
+  async function getShopList(options: { keepCurrent?: boolean } = {}): Promise<void> {
+    const current = options.keepCurrent ? get('ShopInfo') : false;
     if (locating) await within(locating, LOCATING_WAIT_MS);
-    return askShopList();
+    return askShopList(current ? current.id : null);
   }
 
   async function updateLocation(): Promise<void> {
@@ -132,7 +136,7 @@ export const useStore = defineStore('app', () => {
     locating = asked;
     await asked;
     if (locating === asked) locating = null;
-    return askShopList();
+    return askShopList(null);
   }
 
   return { state, set, clear, assign, get, getCommonConfig, getUserInfo, getShopList, updateLocation };
