@@ -129,16 +129,34 @@ describe('checkout', () => {
   });
 
   it.each([
-    ['without an address, even for pickup', { address: null }, false, '请选择配送地址'],
+    ['without an address', { address: null }, false, '请选择配送地址'],
     ['out of range', {}, true, '超出配送距离'],
-  ])('refuses to submit %s', async (_name, over, refuseRange, message) => {
+  ])('refuses to submit a delivery %s', async (_name, over, refuseRange, message) => {
     vi.mocked(cartSettlementApi).mockResolvedValue(settlement(over));
     if (refuseRange) vi.mocked(checkAddressRangeApi).mockRejectedValue({ code: 0, msg: '超出配送距离' });
     const { wrapper } = await open();
+    await wrapper.findAll('.van-tab')[1]!.trigger('click');
     await wrapper.find('[data-test="submit"]').trigger('click');
     await flushPromises();
     expect(showToast).toHaveBeenCalledWith({ title: message });
     expect(submitOrderApi).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without any address', { address: null }, {}],
+    ['with an address beyond the delivery range', {}, { address_id: 9 }],
+  ])('places a pickup order %s: collecting at the shop needs no delivery address', async (_name, over, address) => {
+    vi.mocked(cartSettlementApi).mockResolvedValue(settlement(over));
+    vi.mocked(checkAddressRangeApi).mockRejectedValue({ code: 0, msg: '超出配送距离' });
+    const { wrapper } = await open();
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    await flushPromises();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(checkAddressRangeApi).not.toHaveBeenCalled();
+    expect(vi.mocked(submitOrderApi).mock.calls).toEqual([
+      [{ cart_list: { cart_id: ['4', '5'] }, shop_id: 3, ...address, is_deduction_score: 0, deal_type: 0, is_deduction_money: false }],
+    ]);
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/order/detail?orderId=21' });
   });
 
   it('submits once however fast it is tapped, then shows the order and the pay screen on top', async () => {
@@ -147,6 +165,7 @@ describe('checkout', () => {
     vi.mocked(checkAddressRangeApi).mockImplementation(() => new Promise((resolve) => (answerRange = resolve)));
     useStore().set({ key: 'quickRemarkList', value: ['a', 'b', 'c'], cacheTime: 0 });
     const { wrapper } = await open();
+    await wrapper.findAll('.van-tab')[1]!.trigger('click');
     await wrapper.find('[data-test="remark-cell"]').trigger('click');
     const opened = vi.mocked(navigateTo).mock.lastCall![0] as { url: string; params: unknown; events: Record<string, (payload: unknown) => void> };
     expect([opened.url, opened.params]).toEqual(['/pages/order/remark', { text: '' }]);
@@ -165,7 +184,7 @@ describe('checkout', () => {
       address_id: 9,
       is_deduction_score: 0,
       user_note: '放门口',
-      deal_type: 0,
+      deal_type: 1,
       is_deduction_money: false,
     });
     expect(useStore().get('quickRemarkList')).toEqual(['b', 'c', '放门口']);
