@@ -105,6 +105,41 @@ describe('a resident sees every order tab', () => {
   });
 });
 
+describe('a resident reads the points records by kind', () => {
+  it('sees each of the five kinds named whole on its tab, none cut to an ellipsis', async () => {
+    const phone = await phoneWithToken(await logIn());
+    await phone.page.goto('/pages/my-data/moneysum/record');
+    const texts = phone.page.locator('.vd-screen:not(.vd-screen--hidden) .van-tab .van-tab__text');
+    await expect.poll(() => texts.count(), { timeout: 15_000 }).toBe(5);
+    const clipped = await texts.evaluateAll((elements) =>
+      elements.filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight).map((el) => el.textContent),
+    );
+    expect(clipped).toEqual([]);
+    await phone.context.close();
+  });
+});
+
+describe('a resident opens the invitation screen', () => {
+  it('reads each invitation coupon on the white part of its card, clear of the coloured stub', async () => {
+    const phone = await phoneWithToken(await logIn());
+    await phone.page.goto('/pages/my-data/invite/invite');
+    const cards = phone.page.locator('.vd-screen:not(.vd-screen--hidden) [data-test="coupon"]');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // the card picture is 690 wide with a stub of 220 at its left
+    const onStub = await cards.evaluateAll((elements) =>
+      elements.flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        const stubEnd = box.left + (box.width * 220) / 690;
+        return Array.from(card.querySelectorAll('div'))
+          .filter((text) => text.getBoundingClientRect().left < stubEnd || text.scrollWidth > text.clientWidth)
+          .map((text) => text.textContent);
+      }),
+    );
+    expect(onStub).toEqual([]);
+    await phone.context.close();
+  });
+});
+
 describe('a resident reaches the end of a screen with floating buttons', () => {
   it('can tap every plus of the home screen and the cart past the floating entries, at any scroll position', async () => {
     const token = await logIn();
