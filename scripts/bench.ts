@@ -9,9 +9,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { PATHS } from '../protocol/src/paths.ts';
-// @ts-expect-error plain ES module helpers shared with start and test
 import { ensureAppBuilt, ensureDependencies } from './lib/deps.mjs';
-// @ts-expect-error plain ES module helper
 import { ensureChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,7 +21,7 @@ function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Pr
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
     let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = ready.exec(seen);
       if (match) resolve({ child, port: Number(match[1]) });
@@ -65,7 +63,7 @@ async function coldLoad(baseUrl: string, position: { latitude: number; longitude
   const sizes = { js: 0, css: 0, fonts: 0, images: 0, other: 0 };
   cdp.on('Network.responseReceived', (event) => {
     const { type, response } = event;
-    const url = response.url as string;
+    const url = response.url;
     const kind =
       type === 'Script' ? 'js' : type === 'Stylesheet' ? 'css' : type === 'Font' ? 'fonts' : type === 'Image' ? 'images' : /\.woff2?(\?|$)/.test(url) ? 'fonts' : 'other';
     kinds.set(event.requestId, kind);

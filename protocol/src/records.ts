@@ -1,4 +1,4 @@
-import type { Flag, Id, Money } from './envelope.ts';
+import type { Flag, Money } from './envelope.ts';
 
 /** Promotion kinds: 0 none, 1 one-price offer, 4 ladder price, 5 flash sale. */
 export type ActiveType = 0 | 1 | 4 | 5;

@@ -1,4 +1,4 @@
-import type { Id, Money, NoFields, NotRead, PageQuery } from './envelope.ts';
+import type { Id, NoFields, NotRead, PageQuery } from './envelope.ts';
 import type { GoodsRecord, LoginUserinfo, UserRecord } from './records.ts';
 
 export type GetUserInfoRequest = NoFields;

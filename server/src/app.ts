@@ -107,7 +107,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     prefix: '/uploads/',
     decorateReply: false,
     // Uploads are checked pictures; browsers must not guess them into anything else.
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   const appDir = config.appDir;

@@ -83,7 +83,7 @@ describe('home data', () => {
       expect(promotion.title).not.toBe('');
       expect(promotion.goods_group.length).toBeGreaterThan(0);
     }
-    const goods = data.goods_activity[0]!.goods_group[0]!;
+    const goods = data.goods_activity[0].goods_group[0];
     expect(goods.price).toMatch(/^\d+\.\d{2}$/);
     expect(goods).toMatchObject({ cart_num: 0, cart_id: null });
   });
@@ -140,7 +140,7 @@ describe('goods lists', () => {
     ['price', 1, (a: Goods, b: Goods) => Number(a.price) >= Number(b.price)],
   ])('sorts by %s (sort_asc %i)', async (sort, sortAsc, inOrder) => {
     const answer = await list({ sort, sort_asc: sortAsc, rows: 100 });
-    expect(answer.data.every((g, i, all) => i === 0 || inOrder(all[i - 1]!, g))).toBe(true);
+    expect(answer.data.every((g, i, all) => i === 0 || inOrder(all[i - 1], g))).toBe(true);
   });
 
   it.each([

@@ -16,7 +16,7 @@ import type {
 } from '@verdalune/protocol';
 import { PATHS } from '@verdalune/protocol/src/paths.ts';
 import { dataCall as tableDataCall, envelopeCall as tableEnvelopeCall } from './call';
-import { dataCall, envelopeCall } from '@/service/request';
+import { dataCall } from '@/service/request';
 
 export const getUserInfoApi = dataCall<GetUserInfoRequest, GetUserInfoResult>(PATHS.getUserInfoApi);
 export const mobileLoginApi = dataCall<MobileLoginRequest, MobileLoginResult>(PATHS.mobileLoginApi);

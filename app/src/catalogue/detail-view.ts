@@ -10,7 +10,7 @@ const isEmpty = (v: Money | null | undefined) => v === null || v === undefined |
 /** The current price: a ladder price needs a quantity, so its goods show the shop price. */
 export function detailPrice(r: DetailFields): Money {
   if (Number(r.active_type) === 4) return r.price;
-  return isEmpty(r.active_price) ? r.price : (r.active_price as Money);
+  return isEmpty(r.active_price) ? r.price : (r.active_price);
 }
 
 export function detailTags(r: DetailFields): string[] {

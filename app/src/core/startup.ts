@@ -27,10 +27,10 @@ export interface LifecycleDeps {
 }
 
 export interface AppLifecycle {
-  launch(): void;
-  show(): void;
-  hide(): void;
-  initCookie(): void;
+  launch: () => void;
+  show: () => void;
+  hide: () => void;
+  initCookie: () => void;
 }
 
 // The store actions report failures through the request layer; the start-up does not wait for them.

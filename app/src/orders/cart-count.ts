@@ -40,8 +40,9 @@ export function useCartCount() {
       if (id && id !== previous) void refresh();
     },
   );
-  bus.on('updateCartCount', refresh);
-  onBeforeUnmount(() => bus.off('updateCartCount', refresh));
+  const onCartChanged = () => void refresh();
+  bus.on('updateCartCount', onCartChanged);
+  onBeforeUnmount(() => bus.off('updateCartCount', onCartChanged));
 
   return { count, refresh };
 }

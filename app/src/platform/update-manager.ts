@@ -13,7 +13,7 @@ export type RegisterServiceWorker = (options: {
 
 async function defaultRegister(): Promise<RegisterServiceWorker> {
   const { registerSW } = await import('virtual:pwa-register');
-  return registerSW as RegisterServiceWorker;
+  return registerSW;
 }
 
 /**

@@ -16,7 +16,7 @@ export function registerUploadRoutes(app: FastifyInstance): void {
   const limitText = `图片不能超过${Math.round(config.uploadMaxBytes / 1024 / 1024)}MB`;
   app.post(UPLOAD_ROUTE, async (request) => {
     const { db } = app.services;
-    const userId = userIdOfToken(db, request.headers.token as string | undefined);
+    const userId = userIdOfToken(db, request.headers.token);
     if (userId === null) throw new LoginRequired();
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片');
     let buffer: Buffer;

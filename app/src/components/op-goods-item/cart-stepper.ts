@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { debounce } from 'lodash-es';
+import { debounce, type DebouncedFunc } from 'lodash-es';
 import type { Id } from '@verdalune/protocol';
 import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
@@ -32,7 +32,7 @@ export function createCartStepper(options: { goodsId: () => Id }) {
       if (!isFallback && sentIn === generation) debouncedChange(1, true);
     }
   }
-  const debouncedChange = debounce((value: number, isFallback = false) => {
+  const debouncedChange: DebouncedFunc<(value: number, isFallback?: boolean) => void> = debounce((value: number, isFallback = false) => {
     void sendChange(value, isFallback);
   }, CART_CHANGE_DELAY);
 
@@ -87,7 +87,7 @@ export function createCartStepper(options: { goodsId: () => Id }) {
       curCartId.value = v || 0;
     },
     openDetail() {
-      navigateTo({ url: `/pages/mall/goodsDetail?id=${options.goodsId()}` });
+      void navigateTo({ url: `/pages/mall/goodsDetail?id=${options.goodsId()}` });
     },
     /** A card leaving the screen still sends the amount the user last chose. */
     dispose() {

@@ -45,7 +45,7 @@ describe('shop selection', () => {
   it('makes the chosen shop current at once, persisted without expiry', async () => {
     vi.mocked(getLocation).mockResolvedValue({ longitude: 119.92, latitude: 30.56, accuracy: 10, altitude: null, speed: null });
     const wrapper = await mountScreen();
-    await wrapper.findAll('[data-test="shop"]')[1]!.trigger('click');
+    await wrapper.findAll('[data-test="shop"]')[1].trigger('click');
     expect(useStore().get('ShopInfo')).toEqual(SHOPS[1]);
     expect(storage.get(`${config.STORAGE_PREFIX}ShopInfo`)).toMatchObject({ value: SHOPS[1], time: 0, end: 0 });
     expect(wrapper.findAll('.van-radio__icon--checked')).toHaveLength(1);

@@ -38,7 +38,7 @@ const open = async () => {
 };
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper'];
 const lines = (wrapper: Wrapper) => wrapper.findAll('[data-test="line"]');
-const amountOf = (wrapper: Wrapper, i: number) => (lines(wrapper)[i]!.find('input').element as HTMLInputElement).value;
+const amountOf = (wrapper: Wrapper, i: number) => (lines(wrapper)[i].find('input').element as HTMLInputElement).value;
 const total = (wrapper: Wrapper) => wrapper.find('[data-test="total"]').text();
 
 describe('cart', () => {
@@ -62,9 +62,9 @@ describe('cart', () => {
     const { wrapper } = await open();
     expect(getCartListApi).toHaveBeenCalledWith({ shop_id: 3 });
     expect(total(wrapper)).toBe('￥5');
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
-    await lines(wrapper)[2]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[2].find('.van-stepper__plus').trigger('click');
     expect([amountOf(wrapper, 0), amountOf(wrapper, 2), total(wrapper)]).toEqual(['3', '2', '￥5']);
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
@@ -79,7 +79,7 @@ describe('cart', () => {
   it('falls back to one piece when the service refuses an amount', async () => {
     vi.mocked(changeCartNumApi).mockRejectedValueOnce({ code: 0, msg: '库存不足' }).mockResolvedValue(null);
     const { wrapper } = await open();
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
     expect(vi.mocked(changeCartNumApi).mock.calls.map(([body]) => body)).toEqual([
@@ -93,9 +93,9 @@ describe('cart', () => {
     let accept: (value: null) => void = () => undefined;
     vi.mocked(changeCartNumApi).mockImplementationOnce(() => new Promise((resolve) => (accept = resolve))).mockResolvedValue(null);
     const { wrapper } = await open();
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     await vi.advanceTimersByTimeAsync(500);
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     accept(null);
     await flushPromises();
     expect(amountOf(wrapper, 0)).toBe('3');
@@ -112,7 +112,7 @@ describe('cart', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm });
     vi.mocked(deleteCartApi).mockResolvedValue(null);
     const { wrapper } = await open();
-    await lines(wrapper)[0]!.find('.van-stepper__minus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__minus').trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '是否确认删除商品货1?' });
     if (confirm) {
@@ -127,9 +127,9 @@ describe('cart', () => {
 
   it('leaves sold-out lines out until "全选", then settles them too', async () => {
     const { wrapper } = await open();
-    await lines(wrapper)[1]!.find('[data-test="check"]').trigger('click');
-    expect(lines(wrapper)[1]!.find('.check--on').exists()).toBe(false);
-    expect(lines(wrapper)[1]!.find('[data-test="stepper"]').exists()).toBe(false);
+    await lines(wrapper)[1].find('[data-test="check"]').trigger('click');
+    expect(lines(wrapper)[1].find('.check--on').exists()).toBe(false);
+    expect(lines(wrapper)[1].find('[data-test="stepper"]').exists()).toBe(false);
     await wrapper.find('[data-test="all"]').trigger('click');
     expect(total(wrapper)).toBe('￥7.5');
     await wrapper.find('[data-test="act"]').trigger('click');

@@ -65,9 +65,9 @@ describe('checkout', () => {
     expect(payable(wrapper)).toBe('￥32');
     expect(wrapper.find('[data-test="coupon-cell"]').text()).toContain('共2张,1张可用');
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
-    await wrapper.findAll('[data-test="coupon"]')[1]!.trigger('click');
+    await wrapper.findAll('[data-test="coupon"]')[1].trigger('click');
     expect(payable(wrapper)).toBe('￥32');
-    await wrapper.findAll('[data-test="coupon"]')[0]!.trigger('click');
+    await wrapper.findAll('[data-test="coupon"]')[0].trigger('click');
     expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥32', '配送费￥5.00']);
     expect(checkoutFigures.get()).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
@@ -79,12 +79,12 @@ describe('checkout', () => {
   it('keeps an address picked on the screen across a reload of the settlement', async () => {
     const { wrapper } = await open();
     expect(wrapper.find('[data-test="delivery"]').exists()).toBe(false);
-    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await wrapper.findAll('.van-tab')[1].trigger('click');
     expect(wrapper.find('[data-test="delivery"]').text()).toContain('王小梅');
     await wrapper.find('[data-test="delivery"]').trigger('click');
     const opened = vi.mocked(navigateTo).mock.lastCall![0] as { url: string; events: Record<string, (payload: unknown) => void> };
     expect(opened.url).toBe('/pages/my-data/addres/addres?isChoose=1');
-    opened.events.choose!({ ...ADDRESS, id: 10, consignee: '沈建国' });
+    opened.events.choose({ ...ADDRESS, id: 10, consignee: '沈建国' });
     await flushPromises();
     useStore().set({ key: 'ShopInfo', value: { id: 4, shop_name: '何村生鲜店', address: '', distance: 0 } });
     await flushPromises();
@@ -131,7 +131,7 @@ describe('checkout', () => {
     await wrapper.find('[data-test="remark-cell"]').trigger('click');
     const opened = vi.mocked(navigateTo).mock.lastCall![0] as { url: string; params: unknown; events: Record<string, (payload: unknown) => void> };
     expect([opened.url, opened.params]).toEqual(['/pages/order/remark', { text: '' }]);
-    opened.events.confirmRemark!({ text: '放门口' });
+    opened.events.confirmRemark({ text: '放门口' });
     await flushPromises();
     expect(wrapper.find('[data-test="remark-cell"]').text()).toContain('放门口');
     await wrapper.find('[data-test="submit"]').trigger('click');
@@ -140,7 +140,7 @@ describe('checkout', () => {
     await flushPromises();
     expect(checkAddressRangeApi).toHaveBeenCalledTimes(1);
     expect(submitOrderApi).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(submitOrderApi).mock.calls[0]![0]).toEqual({
+    expect(vi.mocked(submitOrderApi).mock.calls[0][0]).toEqual({
       cart_list: { cart_id: ['4', '5'] },
       shop_id: 3,
       address_id: 9,

@@ -125,7 +125,7 @@ export function currentShareCard(from: 'menu' | 'button' = 'menu'): ShareCard | 
   const results = top.hooks.call('onShareAppMessage', { from });
   for (let i = results.length - 1; i >= 0; i -= 1) {
     const card = results[i];
-    if (card && typeof card === 'object') return card as ShareCard;
+    if (card && typeof card === 'object') return card;
   }
   return undefined;
 }

@@ -11,7 +11,7 @@ vi.mock('@/api/visitLog', () => ({ getGoodsLogApi: vi.fn() }));
 
 type Viewed = GetGoodsLogResult[number];
 const viewed = (id: number, price: string, active_price: string | null): Viewed =>
-  ({ id, goods_id: id, goods_name: `青苹果${id}`, image: `/static/goods/${id}.webp`, price, active_price }) as Viewed;
+  ({ id, goods_id: id, goods_name: `青苹果${id}`, image: `/static/goods/${id}.webp`, price, active_price });
 
 function mountPage() {
   return openScreen(History, 'pages/my-info/history/history');
