@@ -12,7 +12,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      'app/src/components.d.ts',
+      '*/src/components.d.ts',
       'app/public/**',
       'server/data/**',
       'server/uploads/**',
@@ -30,8 +30,9 @@ export default tseslint.config(
       parserOptions: {
         projectService: {
           // files of no workspace's tsconfig: the build and test configs and the root scripts
-          allowDefaultProject: ['vitest.config.ts', 'server/vitest.config.ts', 'app/vite.config.ts', 'app/build/*.ts'],
+          allowDefaultProject: ['vitest.config.ts', 'server/vitest.config.ts', 'app/vite.config.ts', 'app/build/*.ts', 'console/vite.config.ts'],
           defaultProject: 'tsconfig.base.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
         },
         tsconfigRootDir: import.meta.dirname,
         extraFileExtensions: ['.vue'],

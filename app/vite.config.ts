@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentOriginsFile } from './build/content-origins';
 import { postcssRpx } from './build/rpx';
 import { vantIconFontFile } from './build/vant-icon-font';
 
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontFile(),
+    contentOriginsFile(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
       registerType: 'prompt',

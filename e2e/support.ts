@@ -38,6 +38,7 @@ export async function startService(overrides: Partial<ServerConfig> = {}): Promi
     dbPath: path.join(dir, 'shop.db'),
     uploadDir: path.join(dir, 'uploads'),
     appDir,
+    consoleDir: path.join(root, 'console', 'dist'),
     smsFixedCode: SMS_CODE,
     backOfficeStepMs: 400,
     ...overrides,
@@ -112,7 +113,7 @@ export async function logInOnLoginScreen(page: Page, mobile: string): Promise<vo
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Uncaught page errors seen so far; a journey may assert there are none. */
+  /** Uncaught page errors and Content-Security-Policy violations seen so far; a journey may assert there are none. */
   errors: string[];
 }
 
@@ -144,6 +145,10 @@ export async function newPhone(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // the service's Content-Security-Policy: anything it blocks is a fault of the app or of the policy
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   return { context, page, errors };
 }
 

@@ -11,6 +11,8 @@ const children = [
     env: { PORT: '8080', APP_DIR: '', DEMO: '1', ...process.env },
   }),
   spawn('npm', ['run', 'dev', '-w', 'app'], { cwd: root, stdio: 'inherit' }),
+  // The staff console and rider page on http://localhost:5174/console/.
+  spawn('npm', ['run', 'dev', '-w', 'console'], { cwd: root, stdio: 'inherit' }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);

@@ -1,10 +1,11 @@
 // npm start: install what is missing, build the app, then serve everything on one port in demo mode.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { ensureAppBuilt, ensureDependencies, root } from './lib/deps.mjs';
+import { ensureAppBuilt, ensureConsoleBuilt, ensureDependencies, root } from './lib/deps.mjs';
 
 ensureDependencies();
 ensureAppBuilt();
+ensureConsoleBuilt();
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,

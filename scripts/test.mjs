@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureChromium } from './lib/chromium.mjs';
-import { ensureAppBuilt, ensureDependencies, root, run } from './lib/deps.mjs';
+import { ensureAppBuilt, ensureConsoleBuilt, ensureDependencies, root, run } from './lib/deps.mjs';
 
 ensureDependencies();
 
@@ -39,6 +39,7 @@ step('type checks', 'npm', ['run', 'typecheck']);
 vitest('unit and service tests', []);
 
 ensureAppBuilt({ force: true });
+ensureConsoleBuilt({ force: true });
 const chromium = ensureChromium();
 vitest('journeys', ['--config', 'e2e/vitest.config.ts'], { CHROME_PATH: chromium });
 

@@ -2,6 +2,13 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const INLINE_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g;
+/** A further source of a font on another site (Vant names its icon font on a CDN as a fallback). */
+const REMOTE_FONT_SOURCE = /,\s*url\(["']?(?:https?:)?\/\/[^)"']+["']?\)\s*format\([^)]*\)/g;
+
+/** The CSS without font sources on other sites: the app fetches nothing from a CDN, which its CSP would refuse. */
+export function withoutRemoteFontSources(css: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => rule.replace(REMOTE_FONT_SOURCE, ''));
+}
 
 /**
  * Vant inlines its icon font into the CSS of every component that may show an icon (toast, popup...),
@@ -16,7 +23,7 @@ export function vantIconFontFile(): Plugin {
       const emitted = new Map<string, string>();
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string') continue;
-        file.source = file.source.replace(INLINE_FONT, (_match, base64: string) => {
+        file.source = withoutRemoteFontSources(file.source).replace(INLINE_FONT, (_match, base64: string) => {
           let fileName = emitted.get(base64);
           if (!fileName) {
             const font = Buffer.from(base64, 'base64');

@@ -1,206 +1,212 @@
-import type { Id, NoFields, NotRead, PageQuery } from './envelope.ts';
-import type { AreaEntry, ArticleListItem, ArticleRecord, Banner, Category, GoodsRecord, ShareCard, Shop, VillageRecord, VillageUser } from './records.ts';
+import { z } from 'zod';
+import { call, type RequestOf, type ResultOf } from './contract.ts';
+import { MOBILE_PATTERN, zId, zInt, zNoFields, zNothing, zNumber, zOptionalId, zPage, zRows, zText } from './fields.ts';
+import { AreaEntry, ArticleListItem, ArticleRecord, Banner, Category, GoodsRecord, ShareCard, Shop, VillageRecord, VillageUser } from './records.ts';
 
-export type GetCommonConfigRequest = NoFields;
-export interface GetCommonConfigResult {
-  /** Customer-service phone. */
-  kefu_mobile: string;
-  /** Suggested order remarks. */
-  order_note_list: string[];
-  share: ShareCard;
-}
+/** An absent position may come as a missing field, null or an empty text. */
+const zCoordinate = (limit: number) =>
+  z
+    .union([z.number(), z.string(), z.null()])
+    .optional()
+    .transform((value) => (value === '' || value === null ? undefined : value))
+    .pipe(zNumber.pipe(z.number().min(-limit).max(limit)).optional());
 
-export interface GetStoreListRequest {
-  lng?: number;
-  lat?: number;
-}
-/** Nearest first. */
-export type GetStoreListResult = Shop[];
+/** The mobile number an SMS code is sent to or logged in with. */
+export const zMobile = z
+  .string({ error: (issue) => (issue.input === undefined ? '请输入手机号' : '请输入正确的手机号') })
+  .trim()
+  .regex(MOBILE_PATTERN, '请输入正确的手机号');
 
-export interface GetHomeDataRequest {
-  shop_id: Id;
-}
-export interface PromotionGroup {
-  id: number;
-  title: string;
-  subtitle: string;
-  goods_group: GoodsRecord[];
-}
-export interface HomeTile {
-  image: string;
-  jump_type?: number | string;
-  params?: string;
-}
-export interface GetHomeDataResult {
-  banner: Banner[];
-  goods_activity: PromotionGroup[];
-  capsule: HomeTile | null;
-  cat: Category[];
-  cube: HomeTile[];
-  top_background: { image: string } | null;
-}
+export const PromotionGroup = z.object({
+  id: z.number(),
+  title: z.string(),
+  subtitle: z.string(),
+  image: z.string().optional(),
+  goods_group: z.array(GoodsRecord),
+});
+export type PromotionGroup = z.output<typeof PromotionGroup>;
+
+export const HomeTile = z.object({
+  image: z.string(),
+  jump_type: z.union([z.number(), z.string()]).optional(),
+  params: z.string().optional(),
+});
+export type HomeTile = z.output<typeof HomeTile>;
 
 /** 6 member-centre banner, 7 opening advert, "8" coupon-centre banner. */
 export type BannerType = 6 | 7 | '8' | number | string;
-export interface GetBannerListRequest {
-  shop_id?: Id;
-  type: BannerType;
-}
-export type GetBannerListResult = Banner[];
-
-export interface GetGoodsActiveConfigRequest {
-  shop_id: Id;
-}
-/** Promotion header pictures. */
-export interface GetGoodsActiveConfigResult {
-  goods_gift: string;
-  goods_active_1: string;
-}
-
-export type GetAddressAreaRequest = NoFields;
-export type GetAddressAreaResult = AreaEntry[];
 
 export type ArticleType = 'problem' | 'about' | 'account_agreement' | 'privacy_agreement' | 'qualification';
-export interface GetArticleListRequest {
-  type: ArticleType | string;
-}
-export type GetArticleListResult = Array<{ id: number; title: string }>;
 
-export interface GetArticleDetailRequest {
-  id: Id;
-}
-export type GetArticleDetailResult = ArticleRecord;
+export const VillageReply = z.object({
+  id: z.number(),
+  pid: z.number().optional(),
+  comment: z.string(),
+  user: VillageUser,
+  to_user: VillageUser.nullable(),
+  create_time_text: z.string(),
+});
+export type VillageReply = z.output<typeof VillageReply>;
 
-export interface SendSmsRequest {
-  mobile: string;
-  event: 'mobilelogin';
-}
-export type SendSmsResult = NotRead;
+export const VillageComment = z.object({
+  id: z.number(),
+  comment: z.string(),
+  user: VillageUser,
+  create_time_text: z.string(),
+  subset: z.array(VillageReply),
+});
+export type VillageComment = z.output<typeof VillageComment>;
 
-export type GetSwitchRequest = NoFields;
-export interface GetSwitchResult {
-  /** Selects between screen variants. */
-  is_audit: 0 | 1;
-}
+export const commonCalls = {
+  getCommonConfigApi: call({
+    request: zNoFields,
+    result: z.object({
+      /** Customer-service phone. */
+      kefu_mobile: z.string(),
+      /** Suggested order remarks. */
+      order_note_list: z.array(z.string()),
+      share: ShareCard,
+    }),
+  }),
+  getStoreListApi: call({
+    request: z
+      .object({ lng: zCoordinate(180), lat: zCoordinate(90) })
+      .refine((position) => (position.lng === undefined) === (position.lat === undefined), { message: '定位信息不完整' }),
+    /** Nearest first. */
+    result: z.array(Shop),
+  }),
+  getHomeDataApi: call({
+    /** Without a shop, the first shop's front. */
+    request: z.object({ shop_id: zOptionalId }),
+    result: z.object({
+      banner: z.array(Banner),
+      goods_activity: z.array(PromotionGroup),
+      capsule: HomeTile.nullable(),
+      cat: z.array(Category),
+      cube: z.array(HomeTile),
+      top_background: z.object({ image: z.string() }).nullable(),
+    }),
+  }),
+  getBannerListApi: call({ request: z.object({ type: zInt, shop_id: zOptionalId }), result: z.array(Banner) }),
+  getGoodsActiveConfigApi: call({
+    request: z.object({ shop_id: zOptionalId }),
+    /** Promotion header pictures. */
+    result: z.object({ goods_gift: z.string(), goods_active_1: z.string() }),
+  }),
+  getAddressAreaApi: call({ request: zNoFields, result: z.array(AreaEntry) }),
+  getArticleListApi: call({
+    request: z.object({ type: zText.pipe(z.string().min(1, '请指定文章类型').max(40)) }),
+    result: z.array(z.object({ id: z.number(), title: z.string() })),
+  }),
+  getArticleDetailApi: call({ request: z.object({ id: zId }), result: ArticleRecord }),
+  sendSmsApi: call({
+    request: z.object({ mobile: zMobile, event: z.enum(['mobilelogin'], { error: '短信类型无效' }) }),
+    result: zNothing,
+  }),
+  getSwitchApi: call({
+    request: zNoFields,
+    /** Selects between screen variants. */
+    result: z.object({ is_audit: z.union([z.literal(0), z.literal(1)]) }),
+  }),
+  getNewsListApi: call({ request: z.object({ cat_id: zId, page: zPage, rows: zRows }), result: z.array(ArticleListItem) }),
+  getCatInfoApi: call({
+    request: z.object({ cat_id: zId }),
+    result: z.object({ name: z.string(), desc: z.string(), images: z.array(z.string()) }),
+  }),
+  getCatListApi: call({ request: zNoFields, result: z.array(z.object({ id: z.number(), name: z.string() })) }),
+  getVillageListApi: call({ request: z.object({ cat_id: zOptionalId }), result: z.array(VillageRecord) }),
+  getVillageInfoApi: call({
+    request: z.object({ village_id: zId, cat_id: zOptionalId }),
+    result: z.object({
+      id: z.number(),
+      title: z.string(),
+      content: z.string(),
+      /** Picture paths. */
+      images: z.array(z.string()),
+      video: z.string(),
+      user: VillageUser,
+      is_like: z.union([z.boolean(), z.literal(0), z.literal(1)]),
+      is_collect: z.union([z.boolean(), z.literal(0), z.literal(1)]),
+      comment_num: z.number(),
+    }),
+  }),
+  getVillageCommentApi: call({
+    request: z.object({ village_id: zId, cat_id: zOptionalId, page: zPage, rows: zRows }),
+    result: z.array(VillageComment),
+  }),
+  getVillageCollectListApi: call({
+    request: z.object({ cat_id: zOptionalId }),
+    result: z.array(z.object({ village_id: z.number(), village: VillageRecord })),
+  }),
+  villageCollectApi: call({ request: z.object({ village_id: zId }), result: zNothing }),
+  villageLikeApi: call({ request: z.object({ village_id: zId }), result: zNothing }),
+  commitCommentApi: call({
+    request: z.object({
+      village_id: zId,
+      comment: zText.pipe(z.string().min(1, '请输入评论内容').max(500, '评论不能超过500字')),
+      /** Id of the comment or reply answered. */
+      to_id: zOptionalId,
+      /** Id of the thread's top-level comment. */
+      pid: zOptionalId,
+      cat_id: zOptionalId,
+    }),
+    result: zNothing,
+  }),
+  getUserCommentApi: call({
+    /** `type`: 1 replies to me, 2 my comments. */
+    request: z.object({ type: zInt.pipe(z.union([z.literal(1), z.literal(2)])), page: zPage, rows: zRows }),
+    result: z.array(
+      z.object({
+        id: z.number().optional(),
+        comment: z.string(),
+        create_time_text: z.string(),
+        user: VillageUser,
+        village: VillageRecord,
+      }),
+    ),
+  }),
+};
 
-export interface GetNewsListRequest extends Partial<PageQuery> {
-  cat_id: Id;
-}
-export type GetNewsListResult = ArticleListItem[];
-
-export interface GetCatInfoRequest {
-  cat_id: Id;
-}
-export interface GetCatInfoResult {
-  name: string;
-  desc: string;
-  images: string[];
-}
-
-export type GetCatListRequest = NoFields;
-export type GetCatListResult = Array<{ id: number; name: string }>;
-
-export interface GetVillageListRequest {
-  cat_id?: Id;
-}
-export type GetVillageListResult = VillageRecord[];
-
-export interface GetVillageInfoRequest {
-  village_id: Id;
-  cat_id?: Id;
-}
-export interface GetVillageInfoResult {
-  id: number;
-  title: string;
-  content: string;
-  /** Picture paths. */
-  images: string[];
-  video: string;
-  user: VillageUser;
-  is_like: boolean | 0 | 1;
-  is_collect: boolean | 0 | 1;
-  comment_num: number;
-}
-
-export interface GetVillageCommentRequest extends PageQuery {
-  village_id: Id;
-  cat_id?: Id;
-}
-export interface VillageReply {
-  id: number;
-  pid?: number;
-  comment: string;
-  user: VillageUser;
-  to_user: VillageUser | null;
-  create_time_text: string;
-}
-export interface VillageComment {
-  id: number;
-  comment: string;
-  user: VillageUser;
-  create_time_text: string;
-  subset: VillageReply[];
-}
-export type GetVillageCommentResult = VillageComment[];
-
-export interface GetVillageCollectListRequest {
-  cat_id?: Id;
-}
-export type GetVillageCollectListResult = Array<{ village_id: number; village: VillageRecord }>;
-
-export interface VillageCollectRequest {
-  village_id: Id;
-}
-export type VillageCollectResult = NotRead;
-
-export interface VillageLikeRequest {
-  village_id: Id;
-}
-export type VillageLikeResult = NotRead;
-
-export interface CommitCommentRequest {
-  village_id: Id;
-  comment: string;
-  /** Id of the comment or reply answered. */
-  to_id?: Id;
-  /** Id of the thread's top-level comment. */
-  pid?: Id;
-  cat_id?: Id;
-}
-export type CommitCommentResult = NotRead;
-
-export interface GetUserCommentRequest extends PageQuery {
-  /** 1 replies to me, 2 my comments. */
-  type: 1 | 2;
-}
-export type GetUserCommentResult = Array<{
-  id?: number;
-  comment: string;
-  create_time_text: string;
-  user: VillageUser;
-  village: VillageRecord;
-}>;
-
-export interface CommonCalls {
-  getCommonConfigApi: { request: GetCommonConfigRequest; result: GetCommonConfigResult };
-  getStoreListApi: { request: GetStoreListRequest; result: GetStoreListResult };
-  getHomeDataApi: { request: GetHomeDataRequest; result: GetHomeDataResult };
-  getBannerListApi: { request: GetBannerListRequest; result: GetBannerListResult };
-  getGoodsActiveConfigApi: { request: GetGoodsActiveConfigRequest; result: GetGoodsActiveConfigResult };
-  getAddressAreaApi: { request: GetAddressAreaRequest; result: GetAddressAreaResult };
-  getArticleListApi: { request: GetArticleListRequest; result: GetArticleListResult };
-  getArticleDetailApi: { request: GetArticleDetailRequest; result: GetArticleDetailResult };
-  sendSmsApi: { request: SendSmsRequest; result: SendSmsResult };
-  getSwitchApi: { request: GetSwitchRequest; result: GetSwitchResult };
-  getNewsListApi: { request: GetNewsListRequest; result: GetNewsListResult };
-  getCatInfoApi: { request: GetCatInfoRequest; result: GetCatInfoResult };
-  getCatListApi: { request: GetCatListRequest; result: GetCatListResult };
-  getVillageListApi: { request: GetVillageListRequest; result: GetVillageListResult };
-  getVillageInfoApi: { request: GetVillageInfoRequest; result: GetVillageInfoResult };
-  getVillageCommentApi: { request: GetVillageCommentRequest; result: GetVillageCommentResult };
-  getVillageCollectListApi: { request: GetVillageCollectListRequest; result: GetVillageCollectListResult };
-  villageCollectApi: { request: VillageCollectRequest; result: VillageCollectResult };
-  villageLikeApi: { request: VillageLikeRequest; result: VillageLikeResult };
-  commitCommentApi: { request: CommitCommentRequest; result: CommitCommentResult };
-  getUserCommentApi: { request: GetUserCommentRequest; result: GetUserCommentResult };
-}
+type Calls = typeof commonCalls;
+export type GetCommonConfigRequest = RequestOf<Calls['getCommonConfigApi']>;
+export type GetCommonConfigResult = ResultOf<Calls['getCommonConfigApi']>;
+export type GetStoreListRequest = RequestOf<Calls['getStoreListApi']>;
+export type GetStoreListResult = ResultOf<Calls['getStoreListApi']>;
+export type GetHomeDataRequest = RequestOf<Calls['getHomeDataApi']>;
+export type GetHomeDataResult = ResultOf<Calls['getHomeDataApi']>;
+export type GetBannerListRequest = RequestOf<Calls['getBannerListApi']>;
+export type GetBannerListResult = ResultOf<Calls['getBannerListApi']>;
+export type GetGoodsActiveConfigRequest = RequestOf<Calls['getGoodsActiveConfigApi']>;
+export type GetGoodsActiveConfigResult = ResultOf<Calls['getGoodsActiveConfigApi']>;
+export type GetAddressAreaRequest = RequestOf<Calls['getAddressAreaApi']>;
+export type GetAddressAreaResult = ResultOf<Calls['getAddressAreaApi']>;
+export type GetArticleListRequest = RequestOf<Calls['getArticleListApi']>;
+export type GetArticleListResult = ResultOf<Calls['getArticleListApi']>;
+export type GetArticleDetailRequest = RequestOf<Calls['getArticleDetailApi']>;
+export type GetArticleDetailResult = ResultOf<Calls['getArticleDetailApi']>;
+export type SendSmsRequest = RequestOf<Calls['sendSmsApi']>;
+export type SendSmsResult = ResultOf<Calls['sendSmsApi']>;
+export type GetSwitchRequest = RequestOf<Calls['getSwitchApi']>;
+export type GetSwitchResult = ResultOf<Calls['getSwitchApi']>;
+export type GetNewsListRequest = RequestOf<Calls['getNewsListApi']>;
+export type GetNewsListResult = ResultOf<Calls['getNewsListApi']>;
+export type GetCatInfoRequest = RequestOf<Calls['getCatInfoApi']>;
+export type GetCatInfoResult = ResultOf<Calls['getCatInfoApi']>;
+export type GetCatListRequest = RequestOf<Calls['getCatListApi']>;
+export type GetCatListResult = ResultOf<Calls['getCatListApi']>;
+export type GetVillageListRequest = RequestOf<Calls['getVillageListApi']>;
+export type GetVillageListResult = ResultOf<Calls['getVillageListApi']>;
+export type GetVillageInfoRequest = RequestOf<Calls['getVillageInfoApi']>;
+export type GetVillageInfoResult = ResultOf<Calls['getVillageInfoApi']>;
+export type GetVillageCommentRequest = RequestOf<Calls['getVillageCommentApi']>;
+export type GetVillageCommentResult = ResultOf<Calls['getVillageCommentApi']>;
+export type GetVillageCollectListRequest = RequestOf<Calls['getVillageCollectListApi']>;
+export type GetVillageCollectListResult = ResultOf<Calls['getVillageCollectListApi']>;
+export type VillageCollectRequest = RequestOf<Calls['villageCollectApi']>;
+export type VillageCollectResult = ResultOf<Calls['villageCollectApi']>;
+export type VillageLikeRequest = RequestOf<Calls['villageLikeApi']>;
+export type VillageLikeResult = ResultOf<Calls['villageLikeApi']>;
+export type CommitCommentRequest = RequestOf<Calls['commitCommentApi']>;
+export type CommitCommentResult = ResultOf<Calls['commitCommentApi']>;
+export type GetUserCommentRequest = RequestOf<Calls['getUserCommentApi']>;
+export type GetUserCommentResult = ResultOf<Calls['getUserCommentApi']>;

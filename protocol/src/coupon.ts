@@ -1,25 +1,33 @@
-import type { Id, NotRead, PageQuery } from './envelope.ts';
-import type { CouponOffer, UserCoupon } from './records.ts';
+import { z } from 'zod';
+import { call, type RequestOf, type ResultOf } from './contract.ts';
+import { zId, zInt, zPage, zRows } from './fields.ts';
+import { CouponOffer, UserCoupon } from './records.ts';
 
-export interface AcceptCouponRequest {
-  /** The coupon offered. */
-  id: Id;
-}
-export type AcceptCouponResult = NotRead;
+export const couponCalls = {
+  /** Yields the whole envelope: its message says what happened ("领取成功", "兑换成功"). */
+  acceptCouponApi: call({
+    /** `id`: the coupon offered. */
+    request: z.object({ id: zId }),
+    /** The coupon now held. */
+    result: z.object({ id: z.number() }),
+    envelope: true,
+  }),
+  getCouponListApi: call({
+    /** `score` above 0: only the coupons exchanged for points. */
+    request: z.object({ page: zPage, rows: zRows, score: zInt.default(0) }),
+    result: z.array(CouponOffer),
+  }),
+  getMineCouponListApi: call({
+    /** `status`: 0 not yet used, 1 used, 2 expired. */
+    request: z.object({ page: zPage, rows: zRows, status: zInt.pipe(z.union([z.literal(0), z.literal(1), z.literal(2)])).default(0) }),
+    result: z.array(UserCoupon),
+  }),
+};
 
-export interface GetCouponListRequest extends PageQuery {
-  score: number;
-}
-export type GetCouponListResult = CouponOffer[];
-
-export interface GetMineCouponListRequest extends PageQuery {
-  /** 0 not yet used, 1 used, 2 expired. */
-  status: 0 | 1 | 2;
-}
-export type GetMineCouponListResult = UserCoupon[];
-
-export interface CouponCalls {
-  acceptCouponApi: { request: AcceptCouponRequest; result: AcceptCouponResult; envelope: true };
-  getCouponListApi: { request: GetCouponListRequest; result: GetCouponListResult };
-  getMineCouponListApi: { request: GetMineCouponListRequest; result: GetMineCouponListResult };
-}
+type Calls = typeof couponCalls;
+export type AcceptCouponRequest = RequestOf<Calls['acceptCouponApi']>;
+export type AcceptCouponResult = ResultOf<Calls['acceptCouponApi']>;
+export type GetCouponListRequest = RequestOf<Calls['getCouponListApi']>;
+export type GetCouponListResult = ResultOf<Calls['getCouponListApi']>;
+export type GetMineCouponListRequest = RequestOf<Calls['getMineCouponListApi']>;
+export type GetMineCouponListResult = ResultOf<Calls['getMineCouponListApi']>;

@@ -1,6 +1,9 @@
-/** The answer of every call: 1 success, 0 refused with a message for the user, 401 login missing or expired. */
+/** 1 success, 0 refused with a message for the user, 401 login missing or expired. */
+export type EnvelopeCode = 0 | 1 | 401;
+
+/** The answer of every call. */
 export interface Envelope<T = unknown> {
-  code: number;
+  code: EnvelopeCode;
   msg: string;
   data: T;
 }

@@ -32,12 +32,19 @@ export const zId = numeric(z.number().int().min(1).max(MAX_ID));
 export const zPage = numeric(z.number().int().min(1).max(MAX_PAGE)).default(1);
 export const zRows = numeric(z.number().int().min(1).max(MAX_ROWS)).default(10);
 
-/** An id that may be left empty ("", 0, "0", null or absent all mean none); yields the id or null. */
-export const zOptionalId = z
-  .union([z.number(), z.string(), z.null()], { error: FORMAT_ERROR })
-  .optional()
-  .transform((value) => (value === undefined || value === null || value === '' || value === 0 || value === '0' ? null : toNumber(value)))
-  .pipe(z.number().int().min(1).max(MAX_ID).nullable());
+const isNone = (value: unknown): boolean => value === undefined || value === null || value === '' || value === 0 || value === '0';
+
+/** A field that may be left empty ("", 0, "0", null or absent all mean none): yields null, or what `inner` reads. */
+export function orNone<T extends z.ZodType<unknown, number | string>>(inner: T) {
+  return z
+    .union([z.number(), z.string(), z.null()], { error: FORMAT_ERROR })
+    .optional()
+    .transform((value) => (isNone(value) ? null : (value as number | string)))
+    .pipe(z.union([z.null(), inner]));
+}
+
+/** An id that may be left empty; yields the id or null. */
+export const zOptionalId = orNone(zId);
 
 /** A list of ids, also accepted as one comma-separated text or a single id. */
 export const zIdList = z
@@ -49,10 +56,11 @@ export const zIdList = z
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
 
+/** The text without control characters (NUL, escapes...), its ends trimmed. */
+export const cleanText = (value: string): string => value.replace(CONTROL_CHARACTERS, '').trim();
+
 /** Free text a user typed (names, addresses, remarks): control characters are dropped, the ends trimmed. */
-export const zText = z
-  .union([z.string(), z.number()], { error: FORMAT_ERROR })
-  .transform((value) => String(value).replace(CONTROL_CHARACTERS, '').trim());
+export const zText = z.union([z.string(), z.number()], { error: FORMAT_ERROR }).transform((value) => cleanText(String(value)));
 
 /** Free text that may be left out; an absent one is "". */
 export const zOptionalText = zText.optional().transform((value) => value ?? '');
@@ -75,3 +83,6 @@ export const zNothing = z.null();
 export const zMoney = z.union([z.number(), z.string().regex(NUMERIC_TEXT)]);
 /** 1 or 0 flags as the service sends them. */
 export const zFlagOut = z.union([z.literal(0), z.literal(1)]);
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export const MOBILE_PATTERN = /^1\d{10}$/;

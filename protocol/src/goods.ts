@@ -1,119 +1,120 @@
-import type { Id, Money, NotRead, PageQuery } from './envelope.ts';
-import type { Category, GoodsRecord } from './records.ts';
+import { z } from 'zod';
+import { call, type RequestOf, type ResultOf } from './contract.ts';
+import { orNone, zFlagOut, zId, zInt, zMoney, zOptionalId, zPage, zRows, zText } from './fields.ts';
+import { Category, GoodsRecord } from './records.ts';
 
 /** "weigh", "price" or "sales_sum". */
 export type GoodsSort = 'weigh' | 'price' | 'sales_sum';
 /** 0 none, 1 descending, 2 ascending. */
 export type SortDirection = 0 | 1 | 2;
 
-export interface GetGoodsListRequest extends PageQuery {
-  shop_id: Id;
-  cat_id?: Id;
-  /** 1 = discount goods. */
-  active_type?: number;
-  search?: string;
-  sort?: GoodsSort | '';
-  sort_asc?: SortDirection;
-}
-export type GetGoodsListResult = GoodsRecord[];
+/** Promotion kind filter: 1 one-price offer, 4 ladder, 5 flash sale; empty or 0 for none. */
+const zActiveFilter = orNone(zInt.pipe(z.union([z.literal(1), z.literal(4), z.literal(5)])));
+/** Flash-sale calls name their kind, 5, or leave it out. */
+const zFlashSale = zInt.pipe(z.literal(5)).optional();
 
-export interface GoodsGift {
-  goods_id?: number;
-  goods_name: string;
-  image?: string;
-  goods_num?: number;
-}
+export const GoodsGift = z.object({
+  goods_id: z.number().optional(),
+  goods_name: z.string(),
+  image: z.string().optional(),
+  goods_num: z.number().optional(),
+});
+export type GoodsGift = z.output<typeof GoodsGift>;
 
-export interface GetGoodsDetailRequest {
-  id: Id;
-  shop_id: Id;
-}
-export interface GoodsDetail extends GoodsRecord {
-  images: string[];
+export const GoodsDetail = GoodsRecord.extend({
+  images: z.array(z.string()),
   /** Description as rich text (HTML). */
-  goods_content: string;
-  order_purchase_limit: number;
-  is_collect: boolean;
-  is_hot: 0 | 1;
-  is_new: 0 | 1;
-  ladder_num: number;
-  service: Array<{ title: string }>;
+  goods_content: z.string(),
+  order_purchase_limit: z.number(),
+  is_collect: z.boolean(),
+  is_hot: zFlagOut,
+  is_new: zFlagOut,
+  ladder_num: z.number(),
+  service: z.array(z.object({ title: z.string() })),
   /** Promotion period of a one-price offer. */
-  start_time: string | number | null;
-  end_time: string | number | null;
-  video: string;
-  gift: GoodsGift[] | GoodsGift | null;
-}
-export type GetGoodsDetailResult = GoodsDetail;
+  start_time: z.union([z.string(), z.number()]).nullable(),
+  end_time: z.union([z.string(), z.number()]).nullable(),
+  video: z.string(),
+  gift: z.union([z.array(GoodsGift), GoodsGift]).nullable(),
+});
+export type GoodsDetail = z.output<typeof GoodsDetail>;
 
-export interface GetGoodsCategoryRequest {
-  shop_id: Id;
-  /** Parent category; 0 or absent for the first level. */
-  pid?: Id;
-}
-export type GetGoodsCategoryResult = Category[];
-
-export interface GetGoodsCategoryInfoRequest {
-  id: Id;
-}
-export type GetGoodsCategoryInfoResult = Pick<Category, 'id' | 'name' | 'pid'>;
-
-export interface GetGoodsGiftRequest extends PageQuery {
-  active_type: 1;
-  shop_id: Id;
-}
-export type GetGoodsGiftResult = GoodsRecord[];
-
-export interface GetGoodsActivityDetailRequest {
-  id: Id;
-}
-export interface GetGoodsActivityDetailResult {
-  title: string;
-  image: string;
-  goods_group: GoodsRecord[];
-}
-
-export interface GetActiveListRequest {
-  shop_id: Id;
-  active_type: 5;
-}
 /** A flash-sale slot of today; `start_time` and `end_time` are whole hours (0 to 24). */
-export interface FlashSaleSlot {
-  id: number;
-  start_time: number;
-  end_time: number;
-}
-export type GetActiveListResult = FlashSaleSlot[];
+export const FlashSaleSlot = z.object({ id: z.number(), start_time: z.number(), end_time: z.number() });
+export type FlashSaleSlot = z.output<typeof FlashSaleSlot>;
 
-export interface GetActiveGoodsListRequest extends PageQuery {
-  shop_id: Id;
-  active_id: Id;
-  active_type: 5;
-}
-export interface FlashSaleGoods extends GoodsRecord {
-  shopsgoods: {
+export const FlashSaleGoods = GoodsRecord.extend({
+  shopsgoods: z.object({
     /** Flash-sale stock. */
-    seckill_num: number;
-    active_price: Money;
-  };
-}
-export type GetActiveGoodsListResult = FlashSaleGoods[];
+    seckill_num: z.number(),
+    active_price: zMoney,
+  }),
+});
+export type FlashSaleGoods = z.output<typeof FlashSaleGoods>;
 
-export interface ToggleGoodsCollectRequest {
-  goods_id: Id;
-  shop_id: Id;
-  type: 0;
-}
-export type ToggleGoodsCollectResult = NotRead;
+export const goodsCalls = {
+  getGoodsListApi: call({
+    request: z.object({
+      shop_id: zId,
+      page: zPage,
+      rows: zRows,
+      cat_id: zOptionalId,
+      /** 1 = discount goods. */
+      active_type: zActiveFilter,
+      search: zText.pipe(z.string().max(50)).optional(),
+      sort: z.enum(['weigh', 'price', 'sales_sum', '']).optional(),
+      sort_asc: orNone(zInt.pipe(z.union([z.literal(1), z.literal(2)]))).transform((direction): SortDirection => direction ?? 0),
+    }),
+    result: z.array(GoodsRecord),
+  }),
+  getGoodsDetailApi: call({ request: z.object({ id: zId, shop_id: zId }), result: GoodsDetail }),
+  getGoodsCategoryApi: call({
+    /** `pid`: parent category; 0 or absent for the first level. */
+    request: z.object({ shop_id: zOptionalId, pid: zOptionalId }),
+    result: z.array(Category),
+  }),
+  getGoodsCategoryInfoApi: call({ request: z.object({ id: zId }), result: Category }),
+  getGoodsGiftApi: call({
+    request: z.object({ shop_id: zId, page: zPage, rows: zRows, active_type: zActiveFilter }),
+    result: z.array(GoodsRecord),
+  }),
+  getGoodsActivityDetailApi: call({
+    request: z.object({ id: zId }),
+    result: z.object({
+      id: z.number().optional(),
+      title: z.string(),
+      subtitle: z.string().optional(),
+      image: z.string(),
+      goods_group: z.array(GoodsRecord),
+    }),
+  }),
+  getActiveListApi: call({ request: z.object({ shop_id: zId, active_type: zFlashSale }), result: z.array(FlashSaleSlot) }),
+  getActiveGoodsListApi: call({
+    request: z.object({ shop_id: zId, active_id: zId, active_type: zFlashSale, page: zPage, rows: zRows }),
+    result: z.array(FlashSaleGoods),
+  }),
+  toggleGoodsCollectApi: call({
+    request: z.object({ goods_id: zId, shop_id: zOptionalId, type: zInt.optional() }),
+    result: z.object({ is_collect: z.boolean() }),
+  }),
+};
 
-export interface GoodsCalls {
-  getGoodsListApi: { request: GetGoodsListRequest; result: GetGoodsListResult };
-  getGoodsDetailApi: { request: GetGoodsDetailRequest; result: GetGoodsDetailResult };
-  getGoodsCategoryApi: { request: GetGoodsCategoryRequest; result: GetGoodsCategoryResult };
-  getGoodsCategoryInfoApi: { request: GetGoodsCategoryInfoRequest; result: GetGoodsCategoryInfoResult };
-  getGoodsGiftApi: { request: GetGoodsGiftRequest; result: GetGoodsGiftResult };
-  getGoodsActivityDetailApi: { request: GetGoodsActivityDetailRequest; result: GetGoodsActivityDetailResult };
-  getActiveListApi: { request: GetActiveListRequest; result: GetActiveListResult };
-  getActiveGoodsListApi: { request: GetActiveGoodsListRequest; result: GetActiveGoodsListResult };
-  toggleGoodsCollectApi: { request: ToggleGoodsCollectRequest; result: ToggleGoodsCollectResult };
-}
+type Calls = typeof goodsCalls;
+export type GetGoodsListRequest = RequestOf<Calls['getGoodsListApi']>;
+export type GetGoodsListResult = ResultOf<Calls['getGoodsListApi']>;
+export type GetGoodsDetailRequest = RequestOf<Calls['getGoodsDetailApi']>;
+export type GetGoodsDetailResult = ResultOf<Calls['getGoodsDetailApi']>;
+export type GetGoodsCategoryRequest = RequestOf<Calls['getGoodsCategoryApi']>;
+export type GetGoodsCategoryResult = ResultOf<Calls['getGoodsCategoryApi']>;
+export type GetGoodsCategoryInfoRequest = RequestOf<Calls['getGoodsCategoryInfoApi']>;
+export type GetGoodsCategoryInfoResult = ResultOf<Calls['getGoodsCategoryInfoApi']>;
+export type GetGoodsGiftRequest = RequestOf<Calls['getGoodsGiftApi']>;
+export type GetGoodsGiftResult = ResultOf<Calls['getGoodsGiftApi']>;
+export type GetGoodsActivityDetailRequest = RequestOf<Calls['getGoodsActivityDetailApi']>;
+export type GetGoodsActivityDetailResult = ResultOf<Calls['getGoodsActivityDetailApi']>;
+export type GetActiveListRequest = RequestOf<Calls['getActiveListApi']>;
+export type GetActiveListResult = ResultOf<Calls['getActiveListApi']>;
+export type GetActiveGoodsListRequest = RequestOf<Calls['getActiveGoodsListApi']>;
+export type GetActiveGoodsListResult = ResultOf<Calls['getActiveGoodsListApi']>;
+export type ToggleGoodsCollectRequest = RequestOf<Calls['toggleGoodsCollectApi']>;
+export type ToggleGoodsCollectResult = ResultOf<Calls['toggleGoodsCollectApi']>;

@@ -107,6 +107,9 @@ export const DIRECT_PATHS = {
 /** Where the image upload posts by default (multipart, field "file"). */
 export const UPLOAD_ROUTE = '/api/common/upload';
 
+/** The file of the built app, beside index.html, naming the other origins it loads from (see the service's CSP). */
+export const CONTENT_ORIGINS_FILE = 'content-origins.json';
+
 /** The socket endpoint. */
 export const SOCKET_ROUTE = '/ws';
 

@@ -1,65 +1,76 @@
-import type { Id, NoFields, NotRead, PageQuery } from './envelope.ts';
-import type { GoodsRecord, LoginUserinfo, UserRecord } from './records.ts';
+import { z } from 'zod';
+import { call, type RequestOf, type ResultOf } from './contract.ts';
+import { cleanText, zId, zNoFields, zNothing, zOptionalId, zPage, zRows } from './fields.ts';
+import { zMobile } from './common.ts';
+import { GoodsRecord, LoginUserinfo, UserRecord } from './records.ts';
 
-export type GetUserInfoRequest = NoFields;
-export interface GetUserInfoResult {
-  userInfo: UserRecord;
-  coupon_count: number;
-  wait_pay: number;
-  wait_send: number;
-  wait_receive: number;
-}
+/** Pictures a profile may point at: our own files or a web address. */
+const AVATAR_PATTERN = /^(https?:\/\/[^\s"'<>]+|\/(static|uploads)\/[\w./-]+)$/;
 
-export interface MobileLoginRequest {
-  mobile: string;
-  captcha: string;
-  /** The inviting user, on the invitation screen. */
-  parent_id?: Id;
-}
-export interface MobileLoginResult {
-  userinfo: LoginUserinfo;
-}
+const LoginAnswer = z.object({ userinfo: LoginUserinfo });
 
-export interface BindWechatRequest {
-  platform?: 'app';
-  /** WeChat login code. */
-  code: string;
-}
-/** May be empty. */
-export interface BindWechatResult {
-  userinfo?: LoginUserinfo | null;
-}
+export const userCalls = {
+  getUserInfoApi: call({
+    request: zNoFields,
+    result: z.object({
+      userInfo: UserRecord,
+      coupon_count: z.number(),
+      wait_pay: z.number(),
+      wait_send: z.number(),
+      wait_receive: z.number(),
+    }),
+  }),
+  mobileLoginApi: call({
+    request: z.object({
+      mobile: zMobile,
+      captcha: z
+        .string({ error: (issue) => (issue.input === undefined ? '请输入验证码' : '请输入完整的验证码') })
+        .trim()
+        .regex(/^\d{4}$/, '请输入完整的验证码'),
+      /** The inviting user, on the invitation screen. */
+      parent_id: zOptionalId,
+    }),
+    result: LoginAnswer,
+  }),
+  bindWechatApi: call({
+    request: z.object({
+      platform: z.literal('app').optional(),
+      /** WeChat login code. */
+      code: z.string().trim().min(1, '缺少微信授权码').max(128, '微信授权码无效'),
+    }),
+    /** May be empty. */
+    result: LoginAnswer.partial().extend({ userinfo: LoginUserinfo.nullish() }),
+  }),
+  updateUserInfoApi: call({
+    request: z
+      .object({
+        nickname: z.string({ error: '昵称格式错误' }).transform(cleanText).pipe(z.string().min(1, '昵称不能为空').max(30, '昵称不能超过30个字')).optional(),
+        avatar: z.string({ error: '头像格式错误' }).trim().max(500, '头像地址过长').regex(AVATAR_PATTERN, '头像地址无效').optional(),
+      })
+      .refine((profile) => profile.nickname !== undefined || profile.avatar !== undefined, { message: '请填写昵称或头像' }),
+    result: zNothing,
+  }),
+  getUserMobileApi: call({ request: z.object({ user_id: zId }), result: z.object({ mobile: z.string() }) }),
+  /** Ends the login of `token` on the service; sent by both logout buttons before the token is cleared. */
+  logoutApi: call({ request: z.object({ token: z.string().max(256).optional() }), result: zNothing }),
+  getCollectListApi: call({
+    request: z.object({ shop_id: zId, page: zPage, rows: zRows }),
+    result: z.array(z.object({ cart_id: z.number().nullable(), cart_num: z.number(), goods: GoodsRecord })),
+  }),
+};
 
-export interface UpdateUserInfoRequest {
-  nickname: string;
-  avatar: string;
-}
-export type UpdateUserInfoResult = NotRead;
-
-export interface GetUserMobileRequest {
-  user_id: Id;
-}
-export interface GetUserMobileResult {
-  mobile: string;
-}
-
-/** Ends the login of `token` on the service; sent by both logout buttons before the token is cleared. */
-export interface LogoutRequest {
-  token: string;
-}
-export type LogoutResult = NotRead;
-
-export interface GetCollectListRequest extends PageQuery {
-  shop_id: Id;
-}
-export type GetCollectListResult = Array<{ cart_id: number | null; cart_num: number; goods: GoodsRecord }>;
-
-export interface UserCalls {
-  getUserInfoApi: { request: GetUserInfoRequest; result: GetUserInfoResult };
-  mobileLoginApi: { request: MobileLoginRequest; result: MobileLoginResult };
-  bindWechatApi: { request: BindWechatRequest; result: BindWechatResult };
-  updateUserInfoApi: { request: UpdateUserInfoRequest; result: UpdateUserInfoResult };
-  getUserMobileApi: { request: GetUserMobileRequest; result: GetUserMobileResult };
-  logoutApi: { request: LogoutRequest; result: LogoutResult };
-  getCollectListApi: { request: GetCollectListRequest; result: GetCollectListResult };
-}
+type Calls = typeof userCalls;
+export type GetUserInfoRequest = RequestOf<Calls['getUserInfoApi']>;
+export type GetUserInfoResult = ResultOf<Calls['getUserInfoApi']>;
+export type MobileLoginRequest = RequestOf<Calls['mobileLoginApi']>;
+export type MobileLoginResult = ResultOf<Calls['mobileLoginApi']>;
+export type BindWechatRequest = RequestOf<Calls['bindWechatApi']>;
+export type BindWechatResult = ResultOf<Calls['bindWechatApi']>;
+export type UpdateUserInfoRequest = RequestOf<Calls['updateUserInfoApi']>;
+export type UpdateUserInfoResult = ResultOf<Calls['updateUserInfoApi']>;
+export type GetUserMobileRequest = RequestOf<Calls['getUserMobileApi']>;
+export type GetUserMobileResult = ResultOf<Calls['getUserMobileApi']>;
+export type LogoutRequest = RequestOf<Calls['logoutApi']>;
+export type LogoutResult = ResultOf<Calls['logoutApi']>;
+export type GetCollectListRequest = RequestOf<Calls['getCollectListApi']>;
+export type GetCollectListResult = ResultOf<Calls['getCollectListApi']>;

@@ -1,21 +1,29 @@
-import type { Id, Money, PageQuery } from './envelope.ts';
+import { z } from 'zod';
+import { call, type RequestOf, type ResultOf } from './contract.ts';
+import { zId, zMoney, zPage, zRows } from './fields.ts';
 
-export interface GetGoodsLogRequest extends PageQuery {
-  shop_id: Id;
-}
-export type GetGoodsLogResult = Array<{
-  id?: number;
-  goods_id?: number;
-  goods_name: string;
-  image: string;
-  price: Money;
-  active_price: Money | null;
-}>;
+export const visitLogCalls = {
+  getGoodsLogApi: call({
+    request: z.object({ shop_id: zId, page: zPage, rows: zRows }),
+    result: z.array(
+      z.object({
+        id: z.number().optional(),
+        goods_id: z.number().optional(),
+        goods_name: z.string(),
+        image: z.string(),
+        price: zMoney,
+        active_price: zMoney.nullable(),
+      }),
+    ),
+  }),
+  getVideoLogApi: call({
+    request: z.object({ page: zPage, rows: zRows }),
+    result: z.array(z.object({ id: z.number().optional(), title: z.string().optional(), video: z.string() })),
+  }),
+};
 
-export type GetVideoLogRequest = PageQuery;
-export type GetVideoLogResult = Array<{ id?: number; title?: string; video: string }>;
-
-export interface VisitLogCalls {
-  getGoodsLogApi: { request: GetGoodsLogRequest; result: GetGoodsLogResult };
-  getVideoLogApi: { request: GetVideoLogRequest; result: GetVideoLogResult };
-}
+type Calls = typeof visitLogCalls;
+export type GetGoodsLogRequest = RequestOf<Calls['getGoodsLogApi']>;
+export type GetGoodsLogResult = ResultOf<Calls['getGoodsLogApi']>;
+export type GetVideoLogRequest = RequestOf<Calls['getVideoLogApi']>;
+export type GetVideoLogResult = ResultOf<Calls['getVideoLogApi']>;

@@ -40,18 +40,25 @@ function newestMtime(entry) {
   return newest;
 }
 
-/** Builds the app unless app/dist is newer than everything it is built from. */
-export function ensureAppBuilt({ force = false } = {}) {
-  const built = path.join(root, 'app', 'dist', 'index.html');
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'protocol/src'].map((p) =>
-    path.join(root, p),
-  );
-  const upToDate = fs.existsSync(built) && fs.statSync(built).mtimeMs >= Math.max(...sources.map(newestMtime));
+function ensureBuilt(workspace, what, sources, force) {
+  const built = path.join(root, workspace, 'dist', 'index.html');
+  const paths = sources.map((p) => path.join(root, p));
+  const upToDate = fs.existsSync(built) && fs.statSync(built).mtimeMs >= Math.max(...paths.map(newestMtime));
   if (upToDate && !force) return;
-  console.log('Building the app...');
-  const status = run('npm', ['run', 'build', '-w', 'app']);
+  console.log(`Building ${what}...`);
+  const status = run('npm', ['run', 'build', '-w', workspace]);
   if (status !== 0) {
-    console.error('The app did not build (vite exited with ' + status + ').');
+    console.error(`${what[0].toUpperCase()}${what.slice(1)} did not build (vite exited with ${status}).`);
     process.exit(status);
   }
+}
+
+/** Builds the app unless app/dist is newer than everything it is built from. */
+export function ensureAppBuilt({ force = false } = {}) {
+  ensureBuilt('app', 'the app', ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'protocol/src'], force);
+}
+
+/** Builds the staff console and the rider page unless console/dist is newer than their sources. */
+export function ensureConsoleBuilt({ force = false } = {}) {
+  ensureBuilt('console', 'the staff console', ['console/src', 'console/index.html', 'console/rider.html', 'console/vite.config.ts', 'protocol/src'], force);
 }

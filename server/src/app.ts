@@ -18,6 +18,7 @@ import { registerRoutes } from './routes/index.ts';
 import { demoProviders } from './demo/providers.ts';
 import { registerDemoRoutes } from './demo/routes.ts';
 import { UNPLUGGED, type Providers } from './plugins/providers.ts';
+import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { registerSocket } from './socket.ts';
 
 export interface BuildOptions {
@@ -55,7 +56,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     encodings: ['br', 'gzip', 'deflate'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(cors, { origin: true, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
+  registerSecurityHeaders(app, config.appDir);
+  // The app is served from the service's own origin and needs no CORS; other sites get it only when listed.
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });
+  }
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   await app.register(websocket, {
     options: { maxPayload: config.socket.maxMessageBytes },
@@ -112,18 +117,33 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
   });
 
+  const consoleIndex = config.consoleDir && fs.existsSync(path.join(config.consoleDir, 'index.html')) ? path.join(config.consoleDir, 'index.html') : null;
+  if (config.consoleDir && consoleIndex) {
+    await app.register(fastifyStatic, { root: config.consoleDir, prefix: '/console/', decorateReply: false, index: false });
+    app.get('/console', (_request, reply) => reply.redirect('/console/'));
+    app.get('/console/', (_request, reply) => reply.type('text/html').send(fs.createReadStream(consoleIndex)));
+  }
+  // A console screen is any /console/ address but a file's, which is 404 when missing.
+  const consoleScreen = (url: string) => consoleIndex !== null && url.startsWith('/console/') && !/\.[a-z0-9]+$/i.test(url.split('?')[0]);
+  const consoleFile = (url: string) => consoleIndex !== null && url.startsWith('/console/') && !consoleScreen(url);
+
   const appDir = config.appDir;
   if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true });
     // Screens are addressed as /pages/...; the app's router takes it from there.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
+      // The console's screens are its own router's, like the app's.
+      if (request.method === 'GET' && consoleScreen(request.url)) return reply.type('text/html').send(fs.createReadStream(consoleIndex!));
+      if (request.method === 'GET' && !consoleFile(request.url) && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
         return reply.type('text/html').sendFile('index.html', appDir, { maxAge: 0 });
       }
       return reply.status(404).send(refused('接口不存在'));
     });
   } else {
-    app.setNotFoundHandler((_request, reply) => reply.status(404).send(refused('接口不存在')));
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && consoleScreen(request.url)) return reply.type('text/html').send(fs.createReadStream(consoleIndex!));
+      return reply.status(404).send(refused('接口不存在'));
+    });
   }
   return app;
 }

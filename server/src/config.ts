@@ -1,6 +1,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { PASSWORD_COST } from './console/passwords.ts';
 import { fileURLToPath } from 'node:url';
 import { StartupError } from './startup.ts';
 
@@ -33,6 +34,8 @@ export interface ServerConfig {
   appDir: string | null;
   /** Whether appDir was set explicitly (then it must hold a built app). */
   appDirRequired: boolean;
+  /** Built staff console (and rider page) to serve under /console/, or null to serve none. */
+  consoleDir: string | null;
   /** Simulated back office: milliseconds between the steps of a paid order. */
   backOfficeStepMs: number;
   logLevel: string;
@@ -42,6 +45,8 @@ export interface ServerConfig {
   loginRateLimitPerMinute: number;
   /** Largest image upload, in bytes. */
   uploadMaxBytes: number;
+  /** log2 of scrypt's N for staff passwords (tests lower it; stored hashes keep their own). */
+  passwordCost: number;
   /** Uploads one user may make in ten minutes. */
   uploadsPerTenMinutes: number;
   socket: SocketLimits;
@@ -127,6 +132,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsFixedCode,
     uploadDir: env.UPLOAD_DIR || path.join(serverRoot, 'uploads'),
     appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? path.resolve(serverRoot, '..', 'app', 'dist')),
+    consoleDir: env.CONSOLE_DIR === '' ? null : (env.CONSOLE_DIR ?? path.resolve(serverRoot, '..', 'console', 'dist')),
+    passwordCost: PASSWORD_COST,
     appDirRequired: Boolean(env.APP_DIR),
     backOfficeStepMs: integer(env, 'BACK_OFFICE_STEP_MS', 15000, 0),
     logLevel,
@@ -149,6 +156,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demo: true,
     smsFixedCode: '1234',
     appDir: null,
+    consoleDir: null,
     backOfficeStepMs: 0,
     logLevel: 'silent',
     uploadDir: path.join(os.tmpdir(), `verdalune-test-uploads-${process.pid}`),
@@ -156,6 +164,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     smsRateLimitPerMinute: 1000,
     loginRateLimitPerMinute: 1000,
     uploadsPerTenMinutes: 1000,
+    // Cheap hashes: the test files log staff in many times over; the cost itself is not under test.
+    passwordCost: 10,
     ...overrides,
   };
 }

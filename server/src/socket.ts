@@ -3,17 +3,16 @@ import type { WebSocket } from 'ws';
 import type { SocketLimits } from './config.ts';
 import type { Db } from './db/index.ts';
 import { userIdOfToken } from './auth.ts';
+import { SOCKET_ROUTE, type SocketOutgoing } from '@verdalune/protocol';
 import { clientKey } from './http/client.ts';
 
-export interface SocketMessage {
-  controller?: string;
-  action?: string;
-  token?: string;
-  [field: string]: unknown;
-}
+/** A message as a client sent it: the app's outgoing record, whose fields may all be missing. */
+export type SocketMessage = Partial<SocketOutgoing>;
 
 export interface SocketActionContext {
   db: Db;
+  /** Demo mode: the simulated back office stands in for shops without staff. */
+  demo: boolean;
   /** The user of the message's token, or null. */
   userId: number | null;
 }
@@ -40,7 +39,7 @@ export function redactMessage(message: SocketMessage): SocketMessage {
 function parse(raw: unknown): SocketMessage | null {
   try {
     const parsed: unknown = JSON.parse(String(raw));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SocketMessage) : null;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed) : null;
   } catch {
     return null;
   }
@@ -53,7 +52,7 @@ function parse(raw: unknown): SocketMessage | null {
 export function registerSocket(app: FastifyInstance, limits: SocketLimits): void {
   const openByClient = new Map<string, number>();
 
-  app.get('/ws', { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
+  app.get(SOCKET_ROUTE, { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
     const client = clientKey(request.ip);
     const open = openByClient.get(client) ?? 0;
     if (open >= limits.maxPerClient) {
@@ -89,7 +88,7 @@ export function registerSocket(app: FastifyInstance, limits: SocketLimits): void
       const handler = typeof message.action === 'string' ? actions.get(message.action) : undefined;
       if (!handler) return;
       try {
-        const reply = handler(message, { db, userId });
+        const reply = handler(message, { db, demo: app.services.config.demo, userId });
         if (reply) socket.send(JSON.stringify(reply));
       } catch (error) {
         app.log.error({ err: error, message: redactMessage(message) }, 'socket action failed');

@@ -1,6 +1,6 @@
 import { createApp, h } from 'vue';
 import type { Envelope } from '@verdalune/protocol';
-import { DEMO_PATHS } from '@verdalune/protocol/src/paths.ts';
+import { DEMO_PATHS } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { postJson } from '@/platform/http';
 import { joinUrl } from '@/service/envelope';

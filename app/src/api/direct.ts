@@ -10,7 +10,7 @@ import type {
   NewsPrivacyData,
   SmsSendBody,
 } from '@verdalune/protocol';
-import { DIRECT_PATHS } from '@verdalune/protocol/src/paths.ts';
+import { DIRECT_PATHS } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { postForm, postJson, type HttpAnswer } from '@/platform/http';
 import { joinUrl } from '@/service/envelope';

@@ -1,49 +1,19 @@
-import type {
-  AddCommentRequest,
-  AddCommentResult,
-  CancelOrderRequest,
-  CancelOrderResult,
-  CancelRefundRequest,
-  CancelRefundResult,
-  ConfirmOrderRequest,
-  ConfirmOrderResult,
-  GetOrderDetailRequest,
-  GetOrderDetailResult,
-  GetOrderListRequest,
-  GetOrderListResult,
-  GetOrderRefundDetailRequest,
-  GetOrderRefundDetailResult,
-  GetRefundDetailRequest,
-  GetRefundDetailResult,
-  GetRefundListRequest,
-  GetRefundListResult,
-  OrderPayRequest,
-  OrderPayResult,
-  SubmitCommentRequest,
-  SubmitCommentResult,
-  SubmitOrderRefundRequest,
-  SubmitOrderRefundResult,
-  SubmitOrderRequest,
-  SubmitOrderResult,
-} from '@verdalune/protocol';
-import { PATHS } from '@verdalune/protocol/src/paths.ts';
-import { dataCall as tableDataCall } from './call';
-import { dataCall, envelopeCall } from '@/service/request';
+import { dataCall, envelopeCall } from './call';
 
-export const getOrderListApi = dataCall<GetOrderListRequest, GetOrderListResult>(PATHS.getOrderListApi);
-export const getRefundListApi = dataCall<GetRefundListRequest, GetRefundListResult>(PATHS.getRefundListApi);
-export const getOrderDetailApi = dataCall<GetOrderDetailRequest, GetOrderDetailResult>(PATHS.getOrderDetailApi);
-export const cancelOrderApi = dataCall<CancelOrderRequest, CancelOrderResult>(PATHS.cancelOrderApi);
-export const confirmOrder = dataCall<ConfirmOrderRequest, ConfirmOrderResult>(PATHS.confirmOrder);
-export const orderPayApi = dataCall<OrderPayRequest, OrderPayResult>(PATHS.orderPayApi);
-export const submitOrderApi = dataCall<SubmitOrderRequest, SubmitOrderResult>(PATHS.submitOrderApi);
-export const getOrderRefundDetailApi = dataCall<GetOrderRefundDetailRequest, GetOrderRefundDetailResult>(PATHS.getOrderRefundDetailApi);
-export const submitOrderRefundApi = envelopeCall<SubmitOrderRefundRequest, SubmitOrderRefundResult>(PATHS.submitOrderRefundApi);
-export const getRefundDetailApi = dataCall<GetRefundDetailRequest, GetRefundDetailResult>(PATHS.getRefundDetailApi);
-export const cancelRefundApi = dataCall<CancelRefundRequest, CancelRefundResult>(PATHS.cancelRefundApi);
-export const addCommentApi = dataCall<AddCommentRequest, AddCommentResult>(PATHS.addCommentApi);
-export const submitCommentApi = dataCall<SubmitCommentRequest, SubmitCommentResult>(PATHS.submitCommentApi);
-export const createInvoiceApi = tableDataCall('createInvoiceApi');
-export const getRecordApi = tableDataCall('getRecordApi');
-export const orderInvoiceListApi = tableDataCall('orderInvoiceListApi');
-export const getDetaliApi = tableDataCall('getDetaliApi');
+export const getOrderListApi = dataCall('getOrderListApi');
+export const getRefundListApi = dataCall('getRefundListApi');
+export const getOrderDetailApi = dataCall('getOrderDetailApi');
+export const cancelOrderApi = dataCall('cancelOrderApi');
+export const confirmOrder = dataCall('confirmOrder');
+export const orderPayApi = dataCall('orderPayApi');
+export const submitOrderApi = dataCall('submitOrderApi');
+export const getOrderRefundDetailApi = dataCall('getOrderRefundDetailApi');
+export const submitOrderRefundApi = envelopeCall('submitOrderRefundApi');
+export const getRefundDetailApi = dataCall('getRefundDetailApi');
+export const cancelRefundApi = dataCall('cancelRefundApi');
+export const addCommentApi = dataCall('addCommentApi');
+export const submitCommentApi = dataCall('submitCommentApi');
+export const createInvoiceApi = dataCall('createInvoiceApi');
+export const getRecordApi = dataCall('getRecordApi');
+export const orderInvoiceListApi = dataCall('orderInvoiceListApi');
+export const getDetaliApi = dataCall('getDetaliApi');

@@ -56,7 +56,7 @@ describe('category browser', () => {
   });
 
   it('pages on to the end: an empty page changes nothing, and the next scroll asks the page after it', async () => {
-    const { browser, fetchGoods } = setup({ ...threeChildren, pages: (r) => (r.page <= 2 ? goods(10, r.page * 100) : []) });
+    const { browser, fetchGoods } = setup({ ...threeChildren, pages: (r) => (Number(r.page) <= 2 ? goods(10, Number(r.page) * 100) : []) });
     await browser.pageInit();
     await settle();
     await browser.nextPage();

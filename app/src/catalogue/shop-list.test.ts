@@ -21,7 +21,7 @@ function setup(fetchPage: (shopId: unknown, page: number, rows: number) => Promi
 describe('promotion list of the current shop', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
-    vi.mocked(getGoodsActiveConfigApi).mockImplementation(async ({ shop_id }) => ({
+    vi.mocked(getGoodsActiveConfigApi).mockImplementation(async ({ shop_id } = {}) => ({
       goods_gift: `/static/promo/gift-${String(shop_id)}.webp`,
       goods_active_1: '',
     }));
@@ -59,7 +59,7 @@ describe('promotion list of the current shop', () => {
     const store = useStore();
     const first = deferred<GoodsRecord[]>();
     const firstHeader = deferred<{ goods_gift: string; goods_active_1: string }>();
-    vi.mocked(getGoodsActiveConfigApi).mockImplementation(async ({ shop_id }) =>
+    vi.mocked(getGoodsActiveConfigApi).mockImplementation(async ({ shop_id } = {}) =>
       shop_id === 1 ? firstHeader.promise : { goods_gift: '/static/promo/gift-2.webp', goods_active_1: '' },
     );
     const fetchPage = vi.fn((shopId: unknown) => (shopId === 1 ? first.promise : Promise.resolve(goods(3, 500))));

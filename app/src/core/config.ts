@@ -1,4 +1,4 @@
-import { SOCKET_ROUTE, UPLOAD_ROUTE } from '@verdalune/protocol/src/paths.ts';
+import { SOCKET_ROUTE, UPLOAD_ROUTE } from '@verdalune/protocol';
 import { servingOrigin } from '@/platform/origin';
 
 export interface AppConfig {

@@ -1,4 +1,4 @@
-import type { OrderRecord } from '@verdalune/protocol';
+import type { OrderListType, OrderRecord } from '@verdalune/protocol';
 
 type StateFields = Pick<OrderRecord, 'order_status' | 'pay_status' | 'shipping_status'>;
 
@@ -20,7 +20,8 @@ export const refundStateText = (status: unknown) => REFUND_STATE_TEXT[Number(sta
 
 export interface OrderTab {
   name: string;
-  type: '' | 'waitpay' | 'waitsend' | 'waitreceive' | 'finish' | 'refund';
+  /** An order list of the service, or the after-sales list. */
+  type: OrderListType | 'refund';
 }
 
 export const ORDER_TABS: OrderTab[] = [

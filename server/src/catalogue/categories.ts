@@ -19,3 +19,8 @@ export function categoryInfo(db: Db, id: number): CategoryRecord {
   if (!row) throw new Refusal('分类不存在');
   return row;
 }
+
+/** Refuses a category that is unknown or off the shelves. */
+export function requireCategory(db: Db, id: number): void {
+  if (!stmt(db, 'SELECT 1 FROM categories WHERE id = ? AND status = 1').get(id)) throw new Refusal('分类不存在');
+}

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
+import { Refusal } from '../http/envelope.ts';
 import { nowSeconds } from '../http/time.ts';
 
 export function isCollected(db: Db, userId: number | null, goodsId: number): boolean {
@@ -7,8 +8,9 @@ export function isCollected(db: Db, userId: number | null, goodsId: number): boo
   return Boolean(stmt(db, 'SELECT 1 FROM goods_collections WHERE user_id = ? AND goods_id = ?').get(userId, goodsId));
 }
 
-/** Collects the goods, or drops it when it was collected; yields the new state. */
+/** Collects the goods on sale, or drops it when it was collected; yields the new state. */
 export function toggleCollection(db: Db, userId: number, goodsId: number): boolean {
+  if (!stmt(db, 'SELECT 1 FROM goods WHERE id = ? AND status = 1').get(goodsId)) throw new Refusal('商品不存在或已下架');
   return db.transaction(() => {
     const dropped = stmt(db, 'DELETE FROM goods_collections WHERE user_id = ? AND goods_id = ?').run(userId, goodsId).changes;
     if (dropped) return false;

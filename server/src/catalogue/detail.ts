@@ -11,8 +11,8 @@ interface DetailRow extends GoodsRecordRow {
   goods_content: string;
   start_time: number;
   end_time: number;
-  is_hot: number;
-  is_new: number;
+  is_hot: 0 | 1;
+  is_new: 0 | 1;
   gift: string;
   service: string;
 }
@@ -23,8 +23,8 @@ export interface GoodsDetailOut extends GoodsRecordOut {
   goods_content: string;
   start_time: string;
   end_time: string;
-  is_hot: number;
-  is_new: number;
+  is_hot: 0 | 1;
+  is_new: 0 | 1;
   gift: { goods_name: string } | null;
   service: { title: string }[];
   is_collect: boolean;

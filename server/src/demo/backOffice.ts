@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 import { expireOverdueOrders, ORDER_COMPLETE, ORDER_OPEN, ORDER_RECEIVED } from '../orders/lifecycle.ts';
+import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import type { OrderRow } from '../orders/records.ts';
 
@@ -27,20 +28,20 @@ export function ship(db: Db, order: OrderRow, now: number): void {
 }
 
 export function deliver(db: Db, order: OrderRow, now: number): void {
-  db.transaction(() => {
-    const done = db.prepare('UPDATE orders SET rider_progress = 1, confirm_time = ? WHERE id = ? AND confirm_time = 0').run(now, order.id);
-    if (done.changes === 0) return;
-    const add = db.prepare('INSERT INTO delivery_photos (order_id, image, weigh) VALUES (?, ?, ?)');
-    DELIVERY_PHOTOS.forEach((image, index) => add.run(order.id, image, index));
-    orderEvent(db, { kind: 'delivered', orderId: order.id }, now);
-  })();
+  recordDelivery(db, order.id, DELIVERY_PHOTOS, now);
 }
 
-/** One step of what the shop's staff would do: ship paid orders, move riders on, deliver. */
+/**
+ * One step of what a shop's staff would do: ship paid orders, move riders on, deliver.
+ * Shops with staff of their own are left to them.
+ */
 export function backOfficeStep(db: Db, now: number): void {
   expireOverdueOrders(db, now);
   const moving = db
-    .prepare('SELECT * FROM orders WHERE order_status = ? AND pay_status = 1 AND confirm_time = 0 ORDER BY id')
+    .prepare(
+      `SELECT * FROM orders WHERE order_status = ? AND pay_status = 1 AND confirm_time = 0
+         AND shop_id NOT IN (SELECT shop_id FROM staff WHERE role = 'shop' AND status = 1) ORDER BY id`,
+    )
     .all(ORDER_OPEN) as OrderRow[];
   for (const order of moving) {
     if (order.shipping_status !== 1) ship(db, order, now);

@@ -1,9 +1,6 @@
-/** The answer every call gets: 1 success, 0 refused with a message for the user, 401 login missing or expired. */
-export interface Envelope<T = unknown> {
-  code: 0 | 1 | 401;
-  msg: string;
-  data: T;
-}
+import type { Envelope } from '@verdalune/protocol';
+
+export type { Envelope };
 
 export function ok<T>(data: T, msg = 'success'): Envelope<T> {
   return { code: 1, msg, data };

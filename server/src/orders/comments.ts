@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import type { z } from 'zod';
+import { RatedGoods } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 import { ORDER_COMPLETE, ORDER_RECEIVED } from './lifecycle.ts';
@@ -21,16 +22,11 @@ export function goodsToEvaluate(db: Db, userId: number, orderId: number) {
   };
 }
 
-const rating = z.union([z.literal(1), z.literal(-1), z.literal('1'), z.literal('-1')]).transform(Number);
-const ratedGoods = z.array(
-  z.object({ id: z.coerce.number().int().optional(), goods_id: z.coerce.number().int(), comment: rating }).passthrough(),
-);
-
 /** Saves the one evaluation of an order; the order is then complete. */
 export function saveEvaluation(db: Db, userId: number, orderId: number, commentJson: string, riderComment: number, now: number): void {
-  let parsed: z.infer<typeof ratedGoods>;
+  let parsed: z.output<typeof RatedGoods>;
   try {
-    parsed = ratedGoods.parse(JSON.parse(commentJson));
+    parsed = RatedGoods.parse(JSON.parse(commentJson));
   } catch {
     throw new Refusal('评价内容格式错误');
   }

@@ -36,6 +36,10 @@ export interface OrderRow {
   rider_id: number | null;
   rider_progress: number;
   rider_comment: number;
+  accept_time: number;
+  rider_lat: number | null;
+  rider_lng: number | null;
+  rider_located_at: number;
 }
 
 export interface OrderGoodsRow {
@@ -130,7 +134,7 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     discount_price: yuan(row.discount_price),
     user_money: yuan(row.user_money),
     order_amount: yuan(row.order_amount),
-    deal_type: row.deal_type,
+    deal_type: row.deal_type === 1 ? (1 as const) : (0 as const),
     consignee: row.consignee,
     mobile: row.mobile,
     full_address: row.full_address,

@@ -27,6 +27,7 @@ interface RefundRow {
   status: number;
   create_time: number;
   update_time: number;
+  refuse_reason: string;
 }
 
 /** The goods line of a complete order of this user that an after-sales request may name. */
@@ -105,6 +106,7 @@ export function refundDetail(db: Db, userId: number, refundId: number) {
     `退货原因：${refund.reason.replace(/[:：]/g, ' ')}`,
     `申请日期：${timeText(refund.create_time, false)}`,
   ];
+  if (refund.status === -1 && refund.refuse_reason) info.push(`驳回原因：${refund.refuse_reason.replace(/[:：]/g, ' ')}`);
   return {
     goods_info: { ...goodsLineRecord(line), goods_num: refund.goods_num },
     refund_info: { id: refund.id, status: refund.status, images, info, refund_money: yuan(refund.refund_money) },

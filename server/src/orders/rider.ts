@@ -30,8 +30,16 @@ export function pointAlong(route: Point[], share: number): Point {
   return route[route.length - 1];
 }
 
-/** Where the order's rider is now. */
-export function riderPosition(db: Db, order: OrderRow): Point {
+/**
+ * Where the order's rider is: the position a real rider last shared; without one, in demo mode,
+ * the simulated rider on its route; otherwise unknown.
+ */
+export function riderPosition(db: Db, order: OrderRow, demo: boolean): Point | null {
+  if (order.rider_located_at > 0 && order.rider_lat !== null && order.rider_lng !== null) return { lat: order.rider_lat, lng: order.rider_lng };
+  return demo ? simulatedRiderPosition(db, order) : null;
+}
+
+export function simulatedRiderPosition(db: Db, order: OrderRow): Point {
   const shop = db.prepare('SELECT lat, lng FROM shops WHERE id = ?').get(order.shop_id) as Point;
   const destination = order.lat !== null && order.lng !== null ? { lat: order.lat, lng: order.lng } : shop;
   return pointAlong(riderRoute(shop, destination), order.rider_progress);
@@ -41,14 +49,15 @@ const ACTION = 'get_rider_coordinate';
 
 /** Answers the rider's position of the caller's own order, and nothing about anyone else's. */
 export function registerRiderSocket(): void {
-  registerSocketAction(ACTION, (message, { db, userId }) => {
+  registerSocketAction(ACTION, (message, { db, demo, userId }) => {
     if (userId === null) return { action: ACTION, code: 401, msg: '请先登录' };
     const orderId = Number(message.order_id);
     const order = Number.isInteger(orderId)
       ? (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined)
       : undefined;
     if (!order || !order.rider_id) return { action: ACTION, code: 0, msg: '订单暂无配送员' };
-    const position = riderPosition(db, order);
+    const position = riderPosition(db, order, demo);
+    if (!position) return { action: ACTION, code: 0, msg: '配送员暂未共享位置' };
     return { action: ACTION, code: 1, order_id: order.id, data: JSON.stringify(position) };
   });
 }

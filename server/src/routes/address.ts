@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { PATHS } from '@verdalune/protocol';
-import { defineCall, defineRoute } from '../http/call.ts';
+import { defineCall } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { ensureAreas, listAreas } from '../account/areas.ts';
 import { addressRecord, deleteAddress, findAddress, listAddresses, saveAddress } from '../account/addresses.ts';
@@ -9,7 +7,7 @@ import { addressRecord, deleteAddress, findAddress, listAddresses, saveAddress }
 export function registerAddressRoutes(app: FastifyInstance): void {
   ensureAreas(app.services.db);
 
-  defineRoute(app, PATHS.getAddressAreaApi, { body: z.object({}).passthrough(), auth: 'none' }, (_input, { db }) => listAreas(db));
+  defineCall(app, 'getAddressAreaApi', { auth: 'none' }, (_input, { db }) => listAreas(db));
 
   defineCall(app, 'getAddressListApi', {}, (_input, { db, userId }) => listAddresses(db, userId).map(addressRecord));
 

@@ -4,6 +4,7 @@ import { registerAddressRoutes } from './address.ts';
 import { registerCartRoutes } from './cart.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerCommonRoutes } from './common.ts';
+import { registerConsoleRoutes } from './console/index.ts';
 import { registerCouponRoutes } from './coupon.ts';
 import { registerGoodsRoutes } from './goods.ts';
 import { registerInvoiceRoutes } from './invoice.ts';
@@ -26,7 +27,7 @@ const modules: RouteModule[] = [
   registerUserRoutes,
   registerUploadRoutes,
   registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
-  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes];
+  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes, registerConsoleRoutes];
 
 export function registerRoutes(app: FastifyInstance): void {
   for (const register of modules) register(app);

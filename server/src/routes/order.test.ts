@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
+import { DEMO_PATHS, PATHS, SOCKET_ROUTE } from '@verdalune/protocol';
 import { buildApp } from '../app.ts';
 import { issueToken } from '../auth.ts';
 import { testConfig, type ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { backOfficeStep } from '../demo/backOffice.ts';
+import { call } from '../../test/helpers.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -19,8 +20,7 @@ interface Env<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-a
 }
 
 async function post<T = any>(url: string, body: object, token?: string): Promise<Env<T>> { // eslint-disable-line @typescript-eslint/no-explicit-any
-  const res = await app.inject({ method: 'POST', url, headers: token ? { token } : {}, payload: body });
-  return res.json<Env<T>>();
+  return call<T>(app, url, body, token);
 }
 
 let mobileSeq = 0;
@@ -433,7 +433,7 @@ describe('back office and rider', () => {
     await post(DEMO_PATHS.orderState, { order_id: orderId, state: 'shipped' }, user.token);
     await app.ready();
     const ask = async (token: string) => {
-      const ws = await app.injectWS('/ws');
+      const ws = await app.injectWS(SOCKET_ROUTE);
       const answer = new Promise<Record<string, unknown>>((resolve) => ws.once('message', (raw) => resolve(JSON.parse(String(raw)))));
       ws.send(JSON.stringify({ controller: 'Events', action: 'get_rider_coordinate', order_id: orderId, rider_id: 1, token }));
       const message = await answer;

@@ -33,7 +33,14 @@ export interface GoodsRecordRow {
   cart_num: number | null;
 }
 
-export type GoodsRecordOut = GoodsRecord & { goods_remark: string; sales_sum: number };
+export type GoodsRecordOut = GoodsRecord & {
+  goods_remark: string;
+  sales_sum: number;
+  ladder_num: number;
+  order_purchase_limit: number;
+  purchase_limit: number;
+  count_tip: number;
+};
 
 export interface PromotionTerms {
   active_type: number;

@@ -1,3 +1,4 @@
+import type { GetUserInfoResult } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
@@ -74,7 +75,7 @@ export function loginUserByMobile(db: Db, mobile: string, parentId: number | nul
 }
 
 /** Extra fields of the user-info answer (order and coupon counts) contributed by other modules. */
-export type UserInfoPart = (db: Db, userId: number) => Record<string, unknown>;
+export type UserInfoPart = (db: Db, userId: number) => Partial<GetUserInfoResult>;
 
 const userInfoParts: UserInfoPart[] = [];
 
@@ -83,7 +84,7 @@ export function registerUserInfoPart(part: UserInfoPart): void {
 }
 
 export function userInfo(db: Db, userId: number) {
-  const info: Record<string, unknown> = {
+  const info: GetUserInfoResult = {
     userInfo: userRecord(requireUser(db, userId)),
     coupon_count: 0,
     wait_pay: 0,
@@ -92,4 +93,13 @@ export function userInfo(db: Db, userId: number) {
   };
   for (const part of userInfoParts) Object.assign(info, part(db, userId));
   return info;
+}
+
+/** Changes the member's nickname and/or avatar; a field left out keeps its value. */
+export function updateProfile(db: Db, userId: number, profile: { nickname?: string; avatar?: string }): void {
+  stmt(db, 'UPDATE users SET nickname = COALESCE(?, nickname), avatar = COALESCE(?, avatar) WHERE id = ?').run(
+    profile.nickname ?? null,
+    profile.avatar ?? null,
+    userId,
+  );
 }

@@ -48,7 +48,7 @@ describe('held coupon list', () => {
     await flushPromises();
     await tab(wrapper, '未使用').trigger('click');
     await flushPromises();
-    expect(vi.mocked(getMineCouponListApi).mock.calls.map(([q]) => [q.status, q.page, q.rows])).toEqual([
+    expect(vi.mocked(getMineCouponListApi).mock.calls.map(([q]) => [q?.status, q?.page, q?.rows])).toEqual([
       [0, 1, 20],
       [1, 1, 20],
       [0, 1, 20],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Envelope } from '@verdalune/protocol';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
@@ -32,8 +33,8 @@ describe('opGoodsItem', () => {
     cartEvents = 0;
     bus.on('updateCartCount', countEvent);
     vi.mocked(addToCartApi).mockResolvedValue({ code: 1, msg: '', data: { id: 41 } });
-    vi.mocked(changeCartNumApi).mockResolvedValue(undefined);
-    vi.mocked(deleteCartApi).mockResolvedValue(undefined);
+    vi.mocked(changeCartNumApi).mockResolvedValue(null);
+    vi.mocked(deleteCartApi).mockResolvedValue(null);
   });
   afterEach(() => {
     bus.off('updateCartCount', countEvent);
@@ -100,7 +101,7 @@ describe('opGoodsItem', () => {
     });
 
     it('sends one add for a double tap, so the cart holds the one piece the card shows', async () => {
-      let answer!: (envelope: { code: number; msg: string; data: { id: number } }) => void;
+      let answer!: (envelope: Envelope<{ id: number }>) => void;
       vi.mocked(addToCartApi).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
       const wrapper = mountCard();
       const add = wrapper.find('[data-test="add"]');
@@ -168,14 +169,14 @@ describe('opGoodsItem', () => {
     });
 
     it('keeps the add button when a change answered after the removal succeeds', async () => {
-      let answer: (v: unknown) => void = () => undefined;
+      let answer: (v: null) => void = () => undefined;
       vi.mocked(changeCartNumApi).mockReturnValue(new Promise((resolve) => (answer = resolve)));
       const wrapper = mountCard({ cartNum: 2, cartId: 9 });
       stepperOf(wrapper).vm.$emit('change', 3);
       await vi.advanceTimersByTimeAsync(500);
       stepperOf(wrapper).vm.$emit('change', 0);
       await flushPromises();
-      answer(undefined);
+      answer(null);
       await flushPromises();
       expect(wrapper.find('[data-test="add"]').exists()).toBe(true);
     });

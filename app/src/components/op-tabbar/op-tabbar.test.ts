@@ -80,7 +80,7 @@ describe('tab bars', () => {
       store.set({ key: 'token', value: 'abc' });
       store.set({ key: 'ShopInfo', value: shop(3) });
       const answers: Record<number, (result: { count: number }) => void> = {};
-      vi.mocked(getCartCountApi).mockImplementation(({ shop_id }) => new Promise((resolve) => (answers[Number(shop_id)] = resolve)));
+      vi.mocked(getCartCountApi).mockImplementation(({ shop_id } = {}) => new Promise((resolve) => (answers[Number(shop_id)] = resolve)));
       const wrapper = mount(OpTabbar, { props: { pageKey: 'home' } });
       await flushPromises();
       store.set({ key: 'ShopInfo', value: shop(4) });

@@ -91,7 +91,7 @@ describe('home screen', () => {
   it('keeps the new shop front when an answer for a shop left behind arrives late', async () => {
     const { wrapper } = await mountHome();
     const answers: Record<number, (data: GetHomeDataResult) => void> = {};
-    vi.mocked(getHomeDataApi).mockImplementation(({ shop_id }) => new Promise((resolve) => (answers[Number(shop_id)] = resolve)));
+    vi.mocked(getHomeDataApi).mockImplementation(({ shop_id } = {}) => new Promise((resolve) => (answers[Number(shop_id)] = resolve)));
     const strips: Record<number, (list: GoodsRecord[]) => void> = {};
     vi.mocked(getGoodsListApi).mockImplementation(({ shop_id }) => new Promise((resolve) => (strips[Number(shop_id)] = resolve)));
     const pickShop = async (id: number) => {

@@ -43,7 +43,7 @@ describe('invitation login screen', () => {
     vi.mocked(getWechatProfile).mockResolvedValue({ userInfo: { nickName: '山茶', avatarUrl: '/static/avatar/avatar-1.webp' } });
     vi.mocked(mobileLoginApi).mockResolvedValue({ userinfo: { token: 'sms-token', expires_in: 600 } });
     vi.mocked(bindWechatApi).mockResolvedValue({ userinfo: null });
-    vi.mocked(updateUserInfoApi).mockResolvedValue(undefined);
+    vi.mocked(updateUserInfoApi).mockResolvedValue(null);
     vi.mocked(switchTab).mockResolvedValue(undefined);
   });
   afterEach(() => {
@@ -66,7 +66,7 @@ describe('invitation login screen', () => {
     { answer: 'refused', countdown: '获取验证码' },
     { answer: 'sent', countdown: '60秒后重新发送' },
   ])('starts the countdown only when the code was $answer', async ({ answer, countdown }) => {
-    if (answer === 'sent') vi.mocked(sendSmsApi).mockResolvedValue(undefined);
+    if (answer === 'sent') vi.mocked(sendSmsApi).mockResolvedValue(null);
     else vi.mocked(sendSmsApi).mockRejectedValue({ code: 0, msg: '发送过于频繁' });
     const wrapper = await openScreen();
     await wrapper.find('[data-test="mobile"]').setValue('13800138000');

@@ -50,7 +50,7 @@ describe('member login screen', () => {
     vi.mocked(getWechatProfile).mockResolvedValue(PROFILE);
     vi.mocked(mobileLoginApi).mockResolvedValue({ userinfo: { token: 'sms-token', expires_in: 2592000 } });
     vi.mocked(bindWechatApi).mockResolvedValue({ userinfo: { token: 'bound-token', expires_in: 2592000 } });
-    vi.mocked(updateUserInfoApi).mockResolvedValue(undefined);
+    vi.mocked(updateUserInfoApi).mockResolvedValue(null);
     vi.mocked(switchTab).mockResolvedValue(undefined);
   });
   afterEach(() => {

@@ -31,7 +31,7 @@ describe('category browser screen', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
     useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村中心店', address: '', distance: 0 } });
-    vi.mocked(getGoodsCategoryApi).mockImplementation(async ({ pid }) =>
+    vi.mocked(getGoodsCategoryApi).mockImplementation(async ({ pid } = {}) =>
       pid ? [{ id: 11, name: '时令水果', pid: 1 }] : [{ id: 1, name: '新鲜水果', pid: 0 }],
     );
     vi.mocked(getGoodsListApi).mockResolvedValue(goods(10));

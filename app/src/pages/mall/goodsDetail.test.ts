@@ -117,7 +117,7 @@ describe('goods detail screen', () => {
 
   it('takes a per-order limit of 0 as none: plus raises the amount, a typed non-number gives way to it, leaving sends it', async () => {
     vi.mocked(getGoodsDetailApi).mockResolvedValue(detail({ cart_num: 3, cart_id: 70, order_purchase_limit: 0 }));
-    vi.mocked(changeCartNumApi).mockResolvedValue({ code: 1, msg: '', data: null });
+    vi.mocked(changeCartNumApi).mockResolvedValue({ code: 1, msg: '', data: null } as never);
     const { screen, wrapper } = await openScreen({ id: '9' });
     await wrapper.find('[data-test="plus"]').trigger('click');
     expect((wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe('4');

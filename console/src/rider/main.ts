@@ -1,0 +1,4 @@
+import { createApp } from 'vue';
+import RiderPage from './RiderPage.vue';
+
+createApp(RiderPage).mount('#app');

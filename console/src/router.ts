@@ -1,0 +1,48 @@
+import { createRouter, createWebHistory } from 'vue-router';
+import { whenLoginLost } from './api.ts';
+import { isAdmin, loadSession, session } from './session.ts';
+
+export const router = createRouter({
+  history: createWebHistory('/console/'),
+  routes: [
+    { path: '/login', component: () => import('./pages/LoginPage.vue'), meta: { open: true } },
+    { path: '/password', component: () => import('./pages/PasswordPage.vue') },
+    {
+      path: '/',
+      component: () => import('./components/ConsoleLayout.vue'),
+      children: [
+        { path: '', redirect: '/orders' },
+        { path: 'orders', component: () => import('./pages/OrdersPage.vue'), meta: { title: '订单' } },
+        { path: 'refunds', component: () => import('./pages/RefundsPage.vue'), meta: { title: '售后' } },
+        { path: 'goods', component: () => import('./pages/GoodsPage.vue'), meta: { title: '商品' } },
+        { path: 'invoices', component: () => import('./pages/InvoicesPage.vue'), meta: { title: '发票' } },
+        { path: 'riders', component: () => import('./pages/RidersPage.vue'), meta: { title: '配送员' } },
+        { path: 'audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作记录' } },
+        { path: 'account', component: () => import('./pages/AccountPage.vue'), meta: { title: '账号与登录' } },
+      ],
+    },
+    { path: '/:rest(.*)*', redirect: '/orders' },
+  ],
+});
+
+router.beforeEach(async (to) => {
+  if (!session.asked) await loadSession();
+  if (to.meta.open) return session.staff && !session.staff.must_change_password ? '/orders' : true;
+  if (!session.staff) return { path: '/login', query: to.fullPath !== '/orders' ? { next: to.fullPath } : {} };
+  if (session.staff.must_change_password && to.path !== '/password') return '/password';
+  if (to.meta.adminOnly && !isAdmin()) return '/orders';
+  return true;
+});
+
+whenLoginLost(() => {
+  session.staff = null;
+  if (router.currentRoute.value.path !== '/login') void router.replace('/login');
+});
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    open?: boolean;
+    title?: string;
+    adminOnly?: boolean;
+  }
+}

@@ -1,0 +1,247 @@
+// The shop's side: staff in the console at a desktop's size, the rider on a phone, the resident on a phone.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
+import { createStaff } from '../server/src/console/staff.ts';
+import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
+
+let service: Service;
+let browser: Browser;
+let seq = 0;
+
+// The back office would ship the orders of shops without staff; this file's shop has staff.
+serviceAndBrowserPerFile((rig) => ({ service, browser } = rig), { backOfficeStepMs: 500 });
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PICTURE = path.join(here, '..', 'app', 'public', 'static', 'icons', 'icon6.png');
+const DOORSTEP = path.join(here, '..', 'app', 'public', 'static', 'shop', 'shop-2.webp');
+const shop = () => service.db.prepare('SELECT id, lat, lng FROM shops ORDER BY id LIMIT 1').get() as { id: number; lat: number; lng: number };
+
+/** Also under /work/shots when that folder exists, for a look after the run. */
+async function shot(page: Page, name: string) {
+  await snap(page, `console-${name}`);
+  const dir = '/work/shots/console';
+  if (fs.existsSync(dir)) await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+interface Resident {
+  token: string;
+  mobile: string;
+  addressId: number;
+}
+
+async function resident(): Promise<Resident> {
+  seq += 1;
+  const mobile = `1355500${String(seq).padStart(4, '0')}`;
+  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
+  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
+  const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+  const place = shop();
+  const addressId = Number(
+    service.db
+      .prepare(
+        `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, province_name, city_name, district_name,
+           address, full_address, lng, lat, is_default, created_at, updated_at)
+         VALUES (?, '赵小燕', ?, 330000, 330500, 330521, '浙江省', '湖州市', '德清县', '庾村路12号', '浙江省湖州市德清县庾村路12号', ?, ?, 0, 0, 0)`,
+      )
+      .run(userId, mobile, place.lng + 0.004, place.lat + 0.003).lastInsertRowid,
+  );
+  return { token: login.data.userinfo.token, mobile, addressId };
+}
+
+async function placeOrder(user: Resident): Promise<number> {
+  const goodsId = service.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0 ORDER BY id LIMIT 1').pluck().get(shop().id) as number;
+  const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shop().id, goods_id: goodsId, goods_num: 2 }, user.token);
+  const order = await call<{ order_id: number }>(
+    service,
+    PATHS.submitOrderApi,
+    { cart_list: { cart_id: [added.data.id] }, shop_id: shop().id, address_id: user.addressId, deal_type: 1, is_deduction_score: 0, is_deduction_money: false },
+    user.token,
+  );
+  expect(order.code).toBe(1);
+  return order.data.order_id;
+}
+
+async function residentPhone(user: Resident, url: string, geolocation?: { latitude: number; longitude: number }) {
+  const phone = await newPhone(browser, service, geolocation ? { geolocation } : {});
+  await phone.context.addInitScript((token) => {
+    localStorage.setItem('verdalune_token', JSON.stringify({ value: token, time: 2592000000, end: Date.now() + 2592000000 }));
+  }, user.token);
+  await phone.page.goto(url);
+  return phone;
+}
+
+/** Staff of the first shop, logged in to the console through its own screens (one-time password, then a new one). */
+async function consoleOfStaff() {
+  seq += 1;
+  const username = `shop${seq}`;
+  const { password } = await createStaff(service.db, { username, displayName: '店员小林', role: 'shop', shopId: shop().id }, Math.floor(Date.now() / 1000), service.app.services.config.passwordCost);
+  const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1366, height: 820 }, locale: 'zh-CN', permissions: ['notifications'] });
+  // Records the browser notifications the console shows.
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options?: { body?: string }) {
+        shown.push(`${title}: ${options?.body ?? ''}`);
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordedNotification });
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto('/console/');
+  await page.waitForURL(/\/console\/login/);
+  await visible(page, 'username').fill(username);
+  await visible(page, 'password').fill(password);
+  await shot(page, 'login');
+  await visible(page, 'login').click();
+  await page.waitForURL(/\/console\/password/);
+  await visible(page, 'old-password').fill(password);
+  await visible(page, 'new-password').fill('moganshan-2025');
+  await visible(page, 'new-password-again').fill('moganshan-2025');
+  await visible(page, 'save-password').click();
+  await page.waitForURL(/\/console\/orders/);
+  return { page, context, errors };
+}
+
+describe('shop staff console', () => {
+  it('shows a paid order without reload, hands it to a rider whose shared position and photo reach the resident', async () => {
+    const staff = await consoleOfStaff();
+    await expect.poll(() => staff.page.getByText('暂无订单').isVisible()).toBe(true);
+    await visible(staff.page, 'alerts').click();
+
+    const user = await resident();
+    const orderId = await placeOrder(user);
+    const phone = await residentPhone(user, `/pages/order/pay?orderId=${orderId}`);
+    const riderFrames: Array<{ lat: number; lng: number }> = [];
+    phone.page.on('websocket', (socket) =>
+      socket.on('framereceived', (frame) => {
+        const message = JSON.parse(String(frame.payload)) as { action?: string; data?: string };
+        if (message.action === 'get_rider_coordinate' && message.data) riderFrames.push(JSON.parse(message.data) as { lat: number; lng: number });
+      }),
+    );
+    await visible(phone.page, 'pay').click();
+
+    // the console's list was loaded before the payment; only the live feed can bring the order in
+    await expect.poll(() => staff.page.locator(`[data-test="order-${orderId}"]`).count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => staff.page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications)).toEqual([
+      `新订单: 订单 #${orderId} 已支付，请及时接单`,
+    ]);
+    await shot(staff.page, 'orders-new');
+    await visible(staff.page, `accept-${orderId}`).click();
+    await visible(staff.page, 'stage-accepted').click();
+    await visible(staff.page, `hand-${orderId}`).click();
+    await visible(staff.page, 'hand-confirm').click();
+    const riderUrl = await visible(staff.page, 'rider-url').inputValue();
+    expect(riderUrl).toMatch(/\/console\/rider\.html#[\w-]{40,}$/);
+    await shot(staff.page, 'rider-link');
+    await staff.page.locator('.el-dialog:visible .el-dialog__headerbtn').click();
+    await expect.poll(() => visible(staff.page, 'rider-url').count()).toBe(0);
+
+    const riderAt = { latitude: shop().lat + 0.0021, longitude: shop().lng + 0.0017 };
+    const rider = await newPhone(browser, service, { geolocation: riderAt });
+    await rider.page.goto(riderUrl);
+    await expect.poll(() => visible(rider.page, 'rider-address').textContent()).toBe('浙江省湖州市德清县庾村路12号');
+    expect(await visible(rider.page, 'rider-call').getAttribute('href')).toBe(`tel:${user.mobile}`);
+    await visible(rider.page, 'rider-start').click();
+    await expect.poll(() => visible(rider.page, 'rider-sent').count(), { timeout: 10_000 }).toBe(1);
+    await shot(rider.page, 'rider-sharing');
+
+    // the resident's detail asks for the rider every 10 s and gets the real rider's position
+    await phone.page.goto(`/pages/order/detail?orderId=${orderId}`);
+    await expect.poll(() => visible(phone.page, 'rider').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => riderFrames.at(-1), { timeout: 25_000 }).toEqual({ lat: riderAt.latitude, lng: riderAt.longitude });
+    await expect.poll(() => phone.page.locator('[data-test="marker-rider"]').count()).toBe(1);
+    await shot(phone.page, 'resident-follows-rider');
+
+    await rider.page.locator('[data-test="rider-photo"]').setInputFiles(DOORSTEP);
+    await expect.poll(() => rider.page.locator('.photos img').count()).toBe(1);
+    await visible(rider.page, 'rider-delivered').click();
+    await expect.poll(() => visible(rider.page, 'rider-done').count()).toBe(1);
+    await shot(rider.page, 'rider-delivered');
+
+    await expect.poll(() => visible(phone.page, 'delivered-at').textContent(), { timeout: 15_000 }).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    const photo = phone.page.locator('[data-test="photos"]:visible img');
+    await expect.poll(() => photo.count()).toBe(1);
+    expect(await photo.first().getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.webp$/);
+    await shot(phone.page, 'resident-delivered');
+
+    await expect.poll(() => staff.page.locator(`[data-test="order-${orderId}"]`).count(), { timeout: 5000 }).toBe(0);
+    await visible(staff.page, 'stage-delivered').click();
+    await expect.poll(() => visible(staff.page, `stage-of-${orderId}`).textContent()).toBe('已送达');
+    await visible(staff.page, 'menu-audit').click();
+    await expect.poll(() => staff.page.locator('[data-test="audit-table"] tbody tr').count()).toBeGreaterThanOrEqual(5);
+    await shot(staff.page, 'audit');
+    expect([...staff.errors, ...rider.errors, ...phone.errors]).toEqual([]);
+    await Promise.all([staff.context.close(), rider.context.close(), phone.context.close()]);
+  });
+
+  it('approves a refund asked for on the phone; the phone shows it approved with its amount', async () => {
+    const user = await resident();
+    const orderId = await placeOrder(user);
+    expect((await call(service, DEMO_PATHS.orderState, { order_id: orderId, state: 'complete' }, user.token)).code).toBe(1);
+    const phone = await residentPhone(user, `/pages/order/detail?orderId=${orderId}`);
+    await visible(phone.page, 'refund').first().click();
+    await phone.page.waitForURL(/\/pages\/order\/applyRefund/);
+    await expect.poll(() => visible(phone.page, 'refund').textContent()).not.toBe('￥0');
+    await visible(phone.page, 'reason').locator('textarea').fill('鸡蛋碎了一个');
+    await phone.page.locator('[data-test="uploader"]:visible input[type="file"]').setInputFiles(PICTURE);
+    await expect.poll(() => phone.page.locator('[data-test="uploader"]:visible .van-uploader__mask').count()).toBe(0);
+    await expect.poll(() => phone.page.locator('[data-test="uploader"]:visible .van-uploader__preview').count()).toBe(1);
+    await visible(phone.page, 'submit').click();
+    await phone.page.waitForURL(/\/pages\/order\/refundDetail\?refundId=\d+/);
+    await expect.poll(() => visible(phone.page, 'status').textContent()).toBe('待审核');
+    const refundId = Number(new URL(phone.page.url()).searchParams.get('refundId'));
+
+    const staff = await consoleOfStaff();
+    await visible(staff.page, 'menu-refunds').click();
+    await visible(staff.page, `approve-${refundId}`).click();
+    const amount = visible(staff.page, 'refund-amount').locator('input');
+    const max = Number(await amount.inputValue());
+    await amount.fill((max - 1).toFixed(2));
+    await amount.blur();
+    await shot(staff.page, 'refund-approve');
+    await visible(staff.page, 'decide-confirm').click();
+    await visible(staff.page, 'refund-status').click();
+    await staff.page.locator('.el-select-dropdown__item:visible', { hasText: '审核通过' }).click();
+    await expect.poll(() => visible(staff.page, `refund-status-${refundId}`).textContent()).toBe('审核通过');
+    await shot(staff.page, 'refunds');
+
+    await phone.page.reload();
+    await expect.poll(() => visible(phone.page, 'status').textContent(), { timeout: 10_000 }).toBe('审核通过');
+    await expect.poll(() => phone.page.getByText(`￥${(max - 1).toFixed(2)}`).count()).toBeGreaterThan(0);
+    await shot(phone.page, 'resident-refund-approved');
+    expect([...staff.errors, ...phone.errors]).toEqual([]);
+    await Promise.all([staff.context.close(), phone.context.close()]);
+  });
+
+  it('changes a goods price and stock in the console, and the phone sells it at the new price', async () => {
+    const staff = await consoleOfStaff();
+    await visible(staff.page, 'menu-goods').click();
+    const goods = service.db.prepare('SELECT id, goods_name FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY weigh DESC, id LIMIT 1').get(shop().id) as { id: number; goods_name: string };
+    await visible(staff.page, `goods-edit-${goods.id}`).click();
+    await expect.poll(() => visible(staff.page, 'goods-name').inputValue()).toBe(goods.goods_name);
+    await visible(staff.page, 'goods-price').locator('input').fill('7.80');
+    await visible(staff.page, 'goods-stock').locator('input').fill('66');
+    await visible(staff.page, 'goods-stock').locator('input').blur();
+    await shot(staff.page, 'goods-edit');
+    await visible(staff.page, 'goods-save').click();
+    await expect.poll(() => staff.page.getByText('已保存').count()).toBeGreaterThan(0);
+    const detail = await call<{ price: string; shop_count: number }>(service, PATHS.getGoodsDetailApi, { id: goods.id, shop_id: shop().id });
+    expect(detail.data).toMatchObject({ price: '7.80', shop_count: 66 });
+
+    const phone = await newPhone(browser, service);
+    await phone.page.goto(`/pages/mall/goodsDetail?id=${goods.id}`);
+    await expect.poll(() => phone.page.getByText('7.80').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await shot(phone.page, 'resident-new-price');
+    expect([...staff.errors, ...phone.errors]).toEqual([]);
+    await Promise.all([staff.context.close(), phone.context.close()]);
+  });
+});

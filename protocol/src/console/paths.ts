@@ -1,0 +1,67 @@
+/** Calls of the staff console: `POST /api/console/<subject>/<action>`, answered with the usual envelope. */
+export const CONSOLE_PATHS = {
+  login: '/api/console/auth/login',
+  logout: '/api/console/auth/logout',
+  me: '/api/console/auth/me',
+  changePassword: '/api/console/auth/changePassword',
+  sessions: '/api/console/auth/sessions',
+  endSession: '/api/console/auth/endSession',
+  shops: '/api/console/shop/list',
+  orderList: '/api/console/order/list',
+  orderDetail: '/api/console/order/detail',
+  orderAccept: '/api/console/order/accept',
+  orderHandToRider: '/api/console/order/handToRider',
+  orderRiderLink: '/api/console/order/riderLink',
+  orderReady: '/api/console/order/ready',
+  orderDelivered: '/api/console/order/delivered',
+  riderList: '/api/console/rider/list',
+  riderSave: '/api/console/rider/save',
+  refundList: '/api/console/refund/list',
+  refundDetail: '/api/console/refund/detail',
+  refundApprove: '/api/console/refund/approve',
+  refundRefuse: '/api/console/refund/refuse',
+  goodsList: '/api/console/goods/list',
+  goodsDetail: '/api/console/goods/detail',
+  goodsSave: '/api/console/goods/save',
+  goodsShelf: '/api/console/goods/shelf',
+  flashSlotList: '/api/console/flashSale/slots',
+  flashSlotSave: '/api/console/flashSale/saveSlot',
+  flashGoodsSave: '/api/console/flashSale/saveGoods',
+  flashGoodsRemove: '/api/console/flashSale/removeGoods',
+  categoryList: '/api/console/category/list',
+  categorySave: '/api/console/category/save',
+  bannerList: '/api/console/banner/list',
+  bannerSave: '/api/console/banner/save',
+  bannerRemove: '/api/console/banner/remove',
+  couponList: '/api/console/coupon/list',
+  couponSave: '/api/console/coupon/save',
+  invoiceList: '/api/console/invoice/list',
+  invoiceIssue: '/api/console/invoice/issue',
+  auditList: '/api/console/audit/list',
+} as const;
+
+export type ConsoleCallName = keyof typeof CONSOLE_PATHS;
+
+/** Picture upload of staff (multipart, field "file"); answers { url }. */
+export const CONSOLE_UPLOAD_ROUTE = '/api/console/upload';
+
+/** An issued invoice's PDF for staff: GET with `?id=`. */
+export const CONSOLE_INVOICE_FILE_ROUTE = '/api/console/invoice/file';
+
+/** The console's live feed of order changes (socket; the session cookie logs it in). */
+export const CONSOLE_SOCKET_ROUTE = '/ws/console';
+
+/** Calls of the rider page, logged in by the secret of its rider link in the `rider-key` header. */
+export const RIDER_PATHS = {
+  order: '/api/rider/order',
+  position: '/api/rider/position',
+  delivered: '/api/rider/delivered',
+} as const;
+
+export const RIDER_UPLOAD_ROUTE = '/api/rider/upload';
+
+/** Where the rider page lives; the link's secret follows after "#", so it never reaches a log. */
+export const RIDER_PAGE = '/console/rider.html';
+
+/** Name of the staff session cookie. */
+export const STAFF_COOKIE = 'vd_staff';

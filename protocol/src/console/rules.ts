@@ -1,0 +1,2 @@
+/** Shortest password staff may choose (with letters and digits). */
+export const STAFF_PASSWORD_MIN = 10;

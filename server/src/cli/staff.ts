@@ -1,0 +1,90 @@
+// npm run staff -- <command>: manages the accounts of shop staff and township administrators.
+import { parseArgs } from 'node:util';
+import { loadConfig } from '../config.ts';
+import { openDb, type Db } from '../db/index.ts';
+import { recordAudit } from '../console/audit.ts';
+import { createStaff, endAllSessions, findStaffByName, resetPassword, setStaffStatus, type StaffRole } from '../console/staff.ts';
+import { Refusal } from '../http/envelope.ts';
+import { nowSeconds } from '../http/time.ts';
+
+export const USAGE = `Usage: npm run staff -- <command>
+  add --username NAME --name 姓名 --role shop --shop SHOP_ID   account of one shop's staff
+  add --username NAME --name 姓名 --role admin                 township administrator
+  list                                                         accounts and their shops
+  reset-password NAME                                          new one-time password, ends its sessions
+  disable NAME | enable NAME                                   stops or allows the account's logins
+  end-sessions NAME                                            logs the account out everywhere`;
+
+const CLI = { id: null, username: 'command line' } as const;
+
+/** Runs one command against the database; yields what to print. Refusals become errors with their message. */
+export async function runStaffCommand(db: Db, argv: string[]): Promise<string> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: { username: { type: 'string' }, name: { type: 'string' }, role: { type: 'string' }, shop: { type: 'string' } },
+  });
+  const [command, target] = positionals;
+  const now = nowSeconds();
+  const account = () => {
+    const row = target ? findStaffByName(db, target) : undefined;
+    if (!row) throw new Error(`No account named ${target ?? '(none given)'}`);
+    return row;
+  };
+  switch (command) {
+    case 'add': {
+      const role = values.role as StaffRole | undefined;
+      if (role !== 'shop' && role !== 'admin') throw new Error('--role must be shop or admin');
+      if (!values.username || !values.name) throw new Error('--username and --name are required');
+      const shopId = role === 'shop' ? Number(values.shop) : null;
+      if (role === 'shop' && !Number.isInteger(shopId)) throw new Error('--shop SHOP_ID is required for shop staff');
+      if (role === 'admin' && values.shop) throw new Error('an administrator belongs to no shop: leave out --shop');
+      const { id, password } = await createStaff(db, { username: values.username, displayName: values.name, role, shopId }, now);
+      recordAudit(db, CLI, { action: 'staff_add', subject: 'staff', subjectId: id, shopId, after: { username: values.username, role, shop_id: shopId } }, '', now);
+      return `Created ${role === 'admin' ? 'administrator' : `staff of shop ${shopId}`} "${values.username}".\nOne-time password: ${password}\nIt is shown only now; the first login must replace it.`;
+    }
+    case 'list': {
+      const rows = db
+        .prepare('SELECT st.username, st.display_name, st.role, st.shop_id, s.shop_name, st.status, st.locked_until FROM staff st LEFT JOIN shops s ON s.id = st.shop_id ORDER BY st.id')
+        .all() as Array<{ username: string; display_name: string; role: string; shop_id: number | null; shop_name: string | null; status: number; locked_until: number }>;
+      if (rows.length === 0) return 'No accounts yet.';
+      return rows
+        .map((r) => `${r.username}\t${r.display_name}\t${r.role === 'admin' ? 'admin' : `shop ${r.shop_id} ${r.shop_name ?? ''}`}\t${r.status ? 'active' : 'disabled'}${r.locked_until > now ? '\tlocked' : ''}`)
+        .join('\n');
+    }
+    case 'reset-password': {
+      const row = account();
+      const password = await resetPassword(db, row.id);
+      recordAudit(db, CLI, { action: 'staff_reset_password', subject: 'staff', subjectId: row.id, shopId: row.shop_id }, '', now);
+      return `New one-time password of "${row.username}": ${password}\nIts sessions have ended.`;
+    }
+    case 'disable':
+    case 'enable': {
+      const row = account();
+      setStaffStatus(db, row.id, command === 'enable' ? 1 : 0);
+      recordAudit(db, CLI, { action: `staff_${command}`, subject: 'staff', subjectId: row.id, shopId: row.shop_id, before: { status: row.status }, after: { status: command === 'enable' ? 1 : 0 } }, '', now);
+      return `"${row.username}" is ${command === 'enable' ? 'enabled' : 'disabled'}.`;
+    }
+    case 'end-sessions': {
+      const row = account();
+      const ended = endAllSessions(db, row.id);
+      recordAudit(db, CLI, { action: 'staff_end_sessions', subject: 'staff', subjectId: row.id, shopId: row.shop_id }, '', now);
+      return `Ended ${ended} session(s) of "${row.username}".`;
+    }
+    default:
+      throw new Error(USAGE);
+  }
+}
+
+const isMain = process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href;
+if (isMain) {
+  const db = openDb(loadConfig().dbPath);
+  try {
+    console.log(await runStaffCommand(db, process.argv.slice(2)));
+  } catch (error) {
+    console.error(error instanceof Refusal || error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { z } from 'zod';
+import { STAFF_COOKIE } from '@verdalune/protocol/src/console/paths.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db/index.ts';
+import { answerOf, LoginRequired, Refusal } from '../http/envelope.ts';
+import { nowSeconds } from '../http/time.ts';
+import { recordAudit, type AuditEntry } from './audit.ts';
+import { SESSION_SECONDS, sessionOfToken, type Staff, type StaffSession } from './staff.ts';
+
+export interface ConsoleContext {
+  db: Db;
+  config: ServerConfig;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  staff: Staff;
+  session: StaffSession;
+  now: number;
+  /** Writes the action to the record of staff actions. */
+  audit(entry: AuditEntry): void;
+}
+
+export interface ConsoleCallOptions<S extends z.ZodTypeAny> {
+  body: S;
+  /** Only the township's administrators may make this call. */
+  adminOnly?: boolean;
+  /** Open to a session whose one-time password has not been changed yet. */
+  beforePasswordChange?: boolean;
+}
+
+export function cookieValue(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return decodeURIComponent(part.slice(eq + 1).trim());
+  }
+  return undefined;
+}
+
+const secure = (request: FastifyRequest) => request.protocol === 'https';
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.header(
+    'set-cookie',
+    `${STAFF_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${SESSION_SECONDS}${secure(request) ? '; Secure' : ''}`,
+  );
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('set-cookie', `${STAFF_COOKIE}=; Path=/; HttpOnly; SameSite=Strict; Max-Age=0${secure(request) ? '; Secure' : ''}`);
+}
+
+/**
+ * The session cookie is sent by the browser on its own, so a call from another site's page must not
+ * count: when the browser names the page's origin it has to be this service's.
+ */
+export function assertSameOrigin(request: FastifyRequest): void {
+  const origin = request.headers.origin;
+  if (origin === undefined) return;
+  // Compared as URL hosts, so that a default port written out or left away is the same host.
+  const hostOf = (address: string) => {
+    try {
+      return new URL(address).host;
+    } catch {
+      return null;
+    }
+  };
+  const host = hostOf(origin);
+  if (host === null || host !== hostOf(`${request.protocol}://${request.headers.host ?? ''}`)) throw new Refusal('请求来源无效');
+}
+
+export function sessionOfRequest(db: Db, request: FastifyRequest, now: number): StaffSession | null {
+  return sessionOfToken(db, cookieValue(request, STAFF_COOKIE), now);
+}
+
+export const clientOf = (request: FastifyRequest) => ({ ip: request.ip, userAgent: String(request.headers['user-agent'] ?? '') });
+
+/** Registers `POST path` for logged-in staff; the resident's `token` header plays no part here. */
+export function defineConsoleCall<S extends z.ZodTypeAny>(
+  app: FastifyInstance,
+  path: string,
+  options: ConsoleCallOptions<S>,
+  handler: (input: z.infer<S>, ctx: ConsoleContext) => unknown,
+  routeOptions: RouteShorthandOptions = {},
+): void {
+  app.post(path, routeOptions, async (request, reply) => {
+    const { db, config } = app.services;
+    assertSameOrigin(request);
+    const now = nowSeconds();
+    const session = sessionOfRequest(db, request, now);
+    if (!session) throw new LoginRequired();
+    const { staff } = session;
+    if (staff.must_change_password && !options.beforePasswordChange) throw new Refusal('请先修改初始密码');
+    if (options.adminOnly && staff.role !== 'admin') throw new Refusal('无权限进行此操作');
+    const input = options.body.parse(request.body ?? {});
+    const audit = (entry: AuditEntry) => recordAudit(db, staff, entry, request.ip, now);
+    return answerOf(await handler(input, { db, config, request, reply, staff, session, now, audit }));
+  });
+}
+
+/**
+ * The shop a call acts on: shop staff always act on their own shop (naming another is refused);
+ * administrators name one, or none for every shop.
+ */
+export function shopScope(staff: Staff, requested: number | null | undefined): number | null {
+  if (staff.role === 'shop') {
+    if (requested && requested !== staff.shop_id) throw new Refusal('无权操作其他店铺');
+    return staff.shop_id;
+  }
+  return requested ?? null;
+}
+
+/** Like shopScope, for writes that need one shop. */
+export function oneShop(staff: Staff, requested: number | null | undefined): number {
+  const shop = shopScope(staff, requested);
+  if (!shop) throw new Refusal('请选择店铺');
+  return shop;
+}
+
+/** A row of some shop may be touched by that shop's staff and by administrators. */
+export function assertShopAccess(staff: Staff, shopId: number | null): void {
+  if (staff.role === 'admin') return;
+  if (shopId === null || shopId !== staff.shop_id) throw new Refusal('无权操作其他店铺');
+}

@@ -1,0 +1,234 @@
+import type { Db } from '../db/index.ts';
+import { Refusal, yuan } from '../http/envelope.ts';
+import { timeText } from '../http/time.ts';
+import { recordDelivery } from '../orders/delivery.ts';
+import { orderEvent } from '../orders/memberEvents.ts';
+import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
+import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
+import { REFUND_STATUS_TEXT } from '../orders/refunds.ts';
+import { activeLinkOf, issueRiderLink } from './riderLinks.ts';
+
+/** Where an order stands for the shop's staff. */
+export type Stage = 'unpaid' | 'new' | 'accepted' | 'shipping' | 'delivered' | 'finished' | 'cancelled';
+
+type StageFields = Pick<OrderRow, 'order_status' | 'pay_status' | 'shipping_status' | 'accept_time' | 'confirm_time'>;
+
+export function stageOf(order: StageFields): Stage {
+  if (order.order_status === 3 || order.order_status === 6) return 'cancelled';
+  if (order.order_status === 2 || order.order_status === 4 || order.order_status === 5) return 'finished';
+  if (order.pay_status !== 1) return 'unpaid';
+  if (order.confirm_time > 0) return 'delivered';
+  if (order.shipping_status === 1) return 'shipping';
+  return order.accept_time > 0 ? 'accepted' : 'new';
+}
+
+export function stageText(stage: Stage, dealType: number): string {
+  const pickup = dealType !== 1;
+  switch (stage) {
+    case 'unpaid':
+      return '待付款';
+    case 'new':
+      return '待接单';
+    case 'accepted':
+      return pickup ? '备货中' : '待配送';
+    case 'shipping':
+      return pickup ? '待自提' : '配送中';
+    case 'delivered':
+      return pickup ? '已取货' : '已送达';
+    case 'finished':
+      return '已完成';
+    case 'cancelled':
+      return '已取消';
+  }
+}
+
+const STAGE_SQL: Record<Stage, string> = {
+  unpaid: 'o.order_status = 1 AND o.pay_status != 1',
+  new: 'o.order_status = 1 AND o.pay_status = 1 AND o.accept_time = 0 AND o.shipping_status != 1',
+  accepted: 'o.order_status = 1 AND o.pay_status = 1 AND o.accept_time > 0 AND o.shipping_status != 1',
+  shipping: 'o.order_status = 1 AND o.pay_status = 1 AND o.shipping_status = 1 AND o.confirm_time = 0',
+  delivered: 'o.order_status = 1 AND o.pay_status = 1 AND o.confirm_time > 0',
+  finished: 'o.order_status IN (2, 4, 5)',
+  cancelled: 'o.order_status IN (3, 6)',
+};
+
+interface RefundSummary {
+  id: number;
+  order_id: number;
+  status: number;
+  refund_money: number;
+  goods_name: string;
+}
+
+function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
+  const goods = orderGoodsOf(db, rows.map((row) => row.id));
+  const ids = rows.map((row) => row.id);
+  const refunds = ids.length
+    ? (db
+        .prepare(
+          `SELECT r.id, r.order_id, r.status, r.refund_money, g.goods_name FROM refunds r JOIN order_goods g ON g.id = r.order_goods_id
+           WHERE r.order_id IN (${ids.map(() => '?').join(',')}) ORDER BY r.id`,
+        )
+        .all(...ids) as RefundSummary[])
+    : [];
+  const userMobile = db.prepare('SELECT mobile FROM users WHERE id = ?').pluck();
+  const shopName = db.prepare('SELECT shop_name FROM shops WHERE id = ?').pluck();
+  return rows.map((row) => {
+    const stage = stageOf(row);
+    const link = row.rider_id ? activeLinkOf(db, row.id, now) : undefined;
+    return {
+      ...orderRecord(db, row, goods.get(row.id) ?? []),
+      stage,
+      stage_text: stageText(stage, row.deal_type),
+      shop_name: (shopName.get(row.shop_id) as string | undefined) ?? '',
+      user_mobile: (userMobile.get(row.user_id) as string | undefined) ?? '',
+      accept_time: timeText(row.accept_time),
+      shipping_time: timeText(row.shipping_time),
+      receive_time: timeText(row.receive_time),
+      cancel_time: timeText(row.cancel_time),
+      rider_link_active: Boolean(link),
+      rider_started: Boolean(link && link.started_at > 0),
+      rider_located_at: timeText(row.rider_located_at),
+      refunds: refunds
+        .filter((refund) => refund.order_id === row.id)
+        .map((refund) => ({ id: refund.id, status: refund.status, status_text: REFUND_STATUS_TEXT[refund.status] ?? '', goods_name: refund.goods_name, refund_money: yuan(refund.refund_money) })),
+    };
+  });
+}
+
+export type StaffOrderRecord = ReturnType<typeof staffOrderRecords>[number];
+
+export interface OrderQuery {
+  shopId: number | null;
+  stage: Stage | '';
+  keyword: string;
+  page: number;
+  rows: number;
+}
+
+export function staffOrderList(db: Db, query: OrderQuery, now: number) {
+  expireOverdueOrders(db, now);
+  const where = [
+    '(? IS NULL OR o.shop_id = ?)',
+    query.stage ? STAGE_SQL[query.stage] : '1 = 1',
+    "(? = '' OR instr(o.order_sn, ?) > 0 OR instr(o.mobile, ?) > 0 OR instr(o.consignee, ?) > 0)",
+  ].join(' AND ');
+  const k = query.keyword;
+  const params = [query.shopId, query.shopId, k, k, k, k];
+  const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`).pluck().get(...params) as number;
+  const rows = db
+    .prepare(`SELECT o.* FROM orders o WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, query.rows, (query.page - 1) * query.rows) as OrderRow[];
+  const counts = db
+    .prepare(
+      `SELECT ${(['new', 'accepted', 'shipping'] as const).map((s) => `SUM(CASE WHEN ${STAGE_SQL[s]} THEN 1 ELSE 0 END) AS ${s}`).join(', ')}
+       FROM orders o WHERE (? IS NULL OR o.shop_id = ?)`,
+    )
+    .get(query.shopId, query.shopId) as Record<'new' | 'accepted' | 'shipping', number | null>;
+  return {
+    total,
+    counts: { new: counts.new ?? 0, accepted: counts.accepted ?? 0, shipping: counts.shipping ?? 0 },
+    list: staffOrderRecords(db, rows, now),
+  };
+}
+
+/** The order of the shop (any shop when null), cancelled first when its payment time ran out. */
+export function scopedOrder(db: Db, shopId: number | null, orderId: number, now: number): OrderRow {
+  const read = () =>
+    db.prepare('SELECT * FROM orders WHERE id = ? AND (? IS NULL OR shop_id = ?)').get(orderId, shopId, shopId) as OrderRow | undefined;
+  const order = read();
+  if (!order) throw new Refusal('订单不存在');
+  return expireIfOverdue(db, order, now) ? read()! : order;
+}
+
+export function staffOrderDetail(db: Db, order: OrderRow, now: number): StaffOrderRecord {
+  return staffOrderRecords(db, [order], now)[0];
+}
+
+/** What an audit entry keeps of an order. */
+export const orderState = (order: OrderRow) => ({
+  stage: stageOf(order),
+  order_status: order.order_status,
+  pay_status: order.pay_status,
+  shipping_status: order.shipping_status,
+  accept_time: order.accept_time,
+  shipping_time: order.shipping_time,
+  confirm_time: order.confirm_time,
+  rider_id: order.rider_id,
+});
+
+const STAGE_REFUSALS: Record<Stage, string> = {
+  unpaid: '订单尚未支付',
+  new: '请先接单',
+  accepted: '订单已接单',
+  shipping: '订单已发出',
+  delivered: '订单已送达',
+  finished: '订单已完成',
+  cancelled: '订单已取消',
+};
+
+function requireStage(order: OrderRow, wanted: Stage): void {
+  const stage = stageOf(order);
+  if (stage !== wanted) throw new Refusal(STAGE_REFUSALS[stage]);
+}
+
+const changed = (result: { changes: number }) => {
+  if (result.changes === 0) throw new Refusal('订单状态已变化，请刷新后重试');
+};
+
+export function acceptOrder(db: Db, order: OrderRow, now: number): void {
+  requireStage(order, 'new');
+  changed(
+    db
+      .prepare('UPDATE orders SET accept_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time = 0 AND shipping_status != 1')
+      .run(now, order.id),
+  );
+}
+
+/** Hands a delivery to one of its shop's riders and issues the rider's link; yields the link's secret. */
+export function handToRider(db: Db, order: OrderRow, riderId: number, now: number): string {
+  if (order.deal_type !== 1) throw new Refusal('自提订单无需配送');
+  requireStage(order, 'accepted');
+  const rider = db.prepare('SELECT id FROM riders WHERE id = ? AND shop_id = ? AND status = 1').get(riderId, order.shop_id);
+  if (!rider) throw new Refusal('配送员不存在或已停用');
+  return db.transaction(() => {
+    changed(
+      db
+        .prepare(
+          `UPDATE orders SET shipping_status = 1, shipping_time = ?, rider_id = ?, rider_progress = 0,
+             rider_lat = NULL, rider_lng = NULL, rider_located_at = 0
+           WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1`,
+        )
+        .run(now, riderId, order.id),
+    );
+    orderEvent(db, { kind: 'shipped', orderId: order.id }, now);
+    return issueRiderLink(db, order.id, riderId, now);
+  })();
+}
+
+/** A new link for the order's rider (the earlier one stops working). */
+export function reissueRiderLink(db: Db, order: OrderRow, now: number): string {
+  if (order.deal_type !== 1 || !order.rider_id) throw new Refusal('订单尚未交给配送员');
+  requireStage(order, 'shipping');
+  return issueRiderLink(db, order.id, order.rider_id, now);
+}
+
+/** A pickup order's goods are ready at the shop. */
+export function markReady(db: Db, order: OrderRow, now: number): void {
+  if (order.deal_type === 1) throw new Refusal('配送订单请交给配送员');
+  requireStage(order, 'accepted');
+  db.transaction(() => {
+    changed(
+      db
+        .prepare('UPDATE orders SET shipping_status = 1, shipping_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1')
+        .run(now, order.id),
+    );
+    orderEvent(db, { kind: 'shipped', orderId: order.id }, now);
+  })();
+}
+
+export function markDelivered(db: Db, order: OrderRow, photos: readonly string[], now: number): void {
+  requireStage(order, 'shipping');
+  if (order.deal_type === 1 && photos.length === 0) throw new Refusal('请上传送达照片');
+  if (!recordDelivery(db, order.id, photos, now)) throw new Refusal('订单状态已变化，请刷新后重试');
+}

@@ -1,0 +1,105 @@
+import type { Db } from '../db/index.ts';
+import { Refusal, yuan } from '../http/envelope.ts';
+import { timeText } from '../http/time.ts';
+import { orderEvent } from '../orders/memberEvents.ts';
+import { REFUND_PENDING, REFUND_STATUS_TEXT } from '../orders/refunds.ts';
+
+export const REFUND_APPROVED = 1;
+export const REFUND_REFUSED = -1;
+
+export interface StaffRefundRow {
+  id: number;
+  user_id: number;
+  order_id: number;
+  order_goods_id: number;
+  goods_id: number;
+  goods_num: number;
+  refund_money: number;
+  reason: string;
+  status: number;
+  create_time: number;
+  update_time: number;
+  refuse_reason: string;
+  decided_by: number | null;
+  decided_at: number;
+  shop_id: number;
+  order_sn: string;
+  goods_name: string;
+  image: string;
+  unit_price: number;
+  line_num: number;
+}
+
+const SELECT = `SELECT r.*, o.shop_id, o.order_sn, g.goods_name, g.image,
+    CASE WHEN g.member_goods_price > 0 THEN g.member_goods_price ELSE g.goods_price END AS unit_price, g.goods_num AS line_num
+  FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_goods g ON g.id = r.order_goods_id`;
+
+/** The most a request may pay back: what the returned pieces were charged. */
+export function refundCap(refund: Pick<StaffRefundRow, 'unit_price' | 'goods_num'>): number {
+  return refund.unit_price * refund.goods_num;
+}
+
+function record(db: Db, row: StaffRefundRow) {
+  const images = db.prepare('SELECT image FROM refund_images WHERE refund_id = ? ORDER BY weigh, id').pluck().all(row.id) as string[];
+  const decider = row.decided_by ? (db.prepare('SELECT display_name FROM staff WHERE id = ?').pluck().get(row.decided_by) as string | undefined) : undefined;
+  return {
+    id: row.id,
+    order_id: row.order_id,
+    order_sn: row.order_sn,
+    shop_id: row.shop_id,
+    goods_id: row.goods_id,
+    goods_name: row.goods_name,
+    image: row.image,
+    goods_num: row.goods_num,
+    line_num: row.line_num,
+    refund_money: yuan(row.refund_money),
+    max_refund: yuan(refundCap(row)),
+    reason: row.reason,
+    images,
+    status: row.status,
+    status_text: REFUND_STATUS_TEXT[row.status] ?? '',
+    refuse_reason: row.refuse_reason,
+    decided_by: decider ?? '',
+    decided_at: timeText(row.decided_at),
+    create_time: timeText(row.create_time),
+  };
+}
+
+export function staffRefundList(db: Db, query: { shopId: number | null; status: number | null; page: number; rows: number }) {
+  const where = '(? IS NULL OR o.shop_id = ?) AND (? IS NULL OR r.status = ?)';
+  const params = [query.shopId, query.shopId, query.status, query.status];
+  const total = db.prepare(`SELECT COUNT(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE ${where}`).pluck().get(...params) as number;
+  const rows = db.prepare(`${SELECT} WHERE ${where} ORDER BY r.status != 0, r.id DESC LIMIT ? OFFSET ?`).all(...params, query.rows, (query.page - 1) * query.rows) as StaffRefundRow[];
+  return { total, list: rows.map((row) => record(db, row)) };
+}
+
+export function scopedRefund(db: Db, shopId: number | null, refundId: number): StaffRefundRow {
+  const row = db.prepare(`${SELECT} WHERE r.id = ? AND (? IS NULL OR o.shop_id = ?)`).get(refundId, shopId, shopId) as StaffRefundRow | undefined;
+  if (!row) throw new Refusal('售后记录不存在');
+  return row;
+}
+
+export const staffRefundRecord = record;
+
+export const refundState = (row: StaffRefundRow) => ({ status: row.status, refund_money: row.refund_money, refuse_reason: row.refuse_reason });
+
+function decide(db: Db, refund: StaffRefundRow, fields: { status: number; money: number; reason: string }, staffId: number, now: number): void {
+  if (refund.status !== REFUND_PENDING) throw new Refusal(`该申请${REFUND_STATUS_TEXT[refund.status] ?? '已处理'}`);
+  const changed = db
+    .prepare('UPDATE refunds SET status = ?, refund_money = ?, refuse_reason = ?, decided_by = ?, decided_at = ?, update_time = ? WHERE id = ? AND status = ?')
+    .run(fields.status, fields.money, fields.reason, staffId, now, now, refund.id, REFUND_PENDING);
+  if (changed.changes === 0) throw new Refusal('申请状态已变化，请刷新后重试');
+  orderEvent(db, { kind: 'refund', refundId: refund.id }, now);
+}
+
+/** Approves a pending request with an amount in fen, at most its cap. */
+export function approveRefund(db: Db, refund: StaffRefundRow, amount: number, staffId: number, now: number): void {
+  const cap = refundCap(refund);
+  if (!Number.isInteger(amount) || amount <= 0) throw new Refusal('退款金额须大于0');
+  if (amount > cap) throw new Refusal(`退款金额不能超过￥${yuan(cap)}`);
+  decide(db, refund, { status: REFUND_APPROVED, money: amount, reason: '' }, staffId, now);
+}
+
+export function refuseRefund(db: Db, refund: StaffRefundRow, reason: string, staffId: number, now: number): void {
+  decide(db, refund, { status: REFUND_REFUSED, money: refund.refund_money, reason }, staffId, now);
+}

@@ -1,0 +1,196 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/index.ts';
+import { Refusal } from '../http/envelope.ts';
+import { decoyHash, hashPassword, oneTimePassword, PASSWORD_COST, verifyPassword } from './passwords.ts';
+
+export type StaffRole = 'shop' | 'admin';
+
+export interface StaffRow {
+  id: number;
+  username: string;
+  display_name: string;
+  role: StaffRole;
+  shop_id: number | null;
+  password_hash: string;
+  must_change_password: number;
+  failed_logins: number;
+  locked_until: number;
+  status: number;
+  created_at: number;
+}
+
+/** The staff member a session acts for. */
+export interface Staff {
+  id: number;
+  username: string;
+  display_name: string;
+  role: StaffRole;
+  shop_id: number | null;
+  must_change_password: boolean;
+}
+
+export const MAX_FAILED_LOGINS = 5;
+export const LOCK_SECONDS = 15 * 60;
+/** A session ends this long after login, or after this long without a call. */
+export const SESSION_SECONDS = 12 * 3600;
+export const SESSION_IDLE_SECONDS = 2 * 3600;
+
+const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+const staffOf = (row: StaffRow): Staff => ({
+  id: row.id,
+  username: row.username,
+  display_name: row.display_name,
+  role: row.role,
+  shop_id: row.shop_id,
+  must_change_password: row.must_change_password === 1,
+});
+
+export interface NewStaff {
+  username: string;
+  displayName: string;
+  role: StaffRole;
+  shopId: number | null;
+}
+
+/** Creates an account with a one-time password, which is returned once and never stored. */
+export async function createStaff(db: Db, input: NewStaff, now: number, cost = PASSWORD_COST): Promise<{ id: number; password: string }> {
+  if (!/^[A-Za-z0-9_.-]{3,32}$/.test(input.username)) throw new Refusal('用户名须为3-32位字母、数字或 _ . -');
+  if (!input.displayName.trim()) throw new Refusal('请填写姓名');
+  if (input.role === 'shop') {
+    if (!input.shopId || !db.prepare('SELECT 1 FROM shops WHERE id = ?').get(input.shopId)) throw new Refusal('店铺不存在');
+  }
+  if (db.prepare('SELECT 1 FROM staff WHERE username = ?').get(input.username)) throw new Refusal('用户名已存在');
+  const password = oneTimePassword();
+  const hash = await hashPassword(password, cost);
+  const result = db
+    .prepare(
+      `INSERT INTO staff (username, display_name, role, shop_id, password_hash, must_change_password, created_at)
+       VALUES (?, ?, ?, ?, ?, 1, ?)`,
+    )
+    .run(input.username, input.displayName.trim(), input.role, input.role === 'shop' ? input.shopId : null, hash, now);
+  return { id: Number(result.lastInsertRowid), password };
+}
+
+export function findStaffByName(db: Db, username: string): StaffRow | undefined {
+  return db.prepare('SELECT * FROM staff WHERE username = ?').get(username) as StaffRow | undefined;
+}
+
+/** Gives the account a new one-time password and ends its sessions. */
+export async function resetPassword(db: Db, staffId: number, cost = PASSWORD_COST): Promise<string> {
+  const password = oneTimePassword();
+  const hash = await hashPassword(password, cost);
+  db.transaction(() => {
+    db.prepare('UPDATE staff SET password_hash = ?, must_change_password = 1, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, staffId);
+    endAllSessions(db, staffId);
+  })();
+  return password;
+}
+
+export function setStaffStatus(db: Db, staffId: number, status: 0 | 1): void {
+  db.transaction(() => {
+    db.prepare('UPDATE staff SET status = ? WHERE id = ?').run(status, staffId);
+    if (status === 0) endAllSessions(db, staffId);
+  })();
+}
+
+export function endAllSessions(db: Db, staffId: number): number {
+  return db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?').run(staffId).changes;
+}
+
+export interface LoginResult {
+  token: string;
+  staff: Staff;
+}
+
+export type LoginFailure = { kind: 'wrong' } | { kind: 'locked'; minutes: number };
+
+/**
+ * Checks the password; five wrong ones in a row lock the account for a quarter of an hour.
+ * Unknown names and disabled accounts answer like a wrong password, after the same hashing work.
+ */
+export async function logIn(
+  db: Db,
+  username: string,
+  password: string,
+  client: { ip: string; userAgent: string },
+  now: number,
+  cost = PASSWORD_COST,
+): Promise<LoginResult | LoginFailure> {
+  const row = findStaffByName(db, username);
+  if (!row || row.status !== 1) {
+    await verifyPassword(password, await decoyHash(cost));
+    return { kind: 'wrong' };
+  }
+  if (row.locked_until > now) return { kind: 'locked', minutes: Math.ceil((row.locked_until - now) / 60) };
+  if (!(await verifyPassword(password, row.password_hash))) {
+    const failed = (db.prepare('UPDATE staff SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins').pluck().get(row.id) as number) ?? 0;
+    if (failed >= MAX_FAILED_LOGINS) {
+      db.prepare('UPDATE staff SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_SECONDS, row.id);
+      return { kind: 'locked', minutes: LOCK_SECONDS / 60 };
+    }
+    return { kind: 'wrong' };
+  }
+  db.prepare('UPDATE staff SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(row.id);
+  return { token: openSession(db, row.id, client, now), staff: staffOf(row) };
+}
+
+function openSession(db: Db, staffId: number, client: { ip: string; userAgent: string }, now: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO staff_sessions (token_hash, staff_id, created_at, last_seen_at, expires_at, ip, user_agent) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(hashToken(token), staffId, now, now, now + SESSION_SECONDS, client.ip.slice(0, 64), client.userAgent.slice(0, 200));
+  return token;
+}
+
+interface SessionJoin extends StaffRow {
+  session_id: number;
+  last_seen_at: number;
+  expires_at: number;
+}
+
+export interface StaffSession {
+  staff: Staff;
+  sessionId: number;
+}
+
+/** The live session of a token, kept alive by this use; null when missing, ended, expired or idle too long. */
+export function sessionOfToken(db: Db, token: string | undefined, now: number): StaffSession | null {
+  if (!token || token.length > 100) return null;
+  const row = db
+    .prepare(
+      `SELECT st.*, se.id AS session_id, se.last_seen_at, se.expires_at FROM staff_sessions se
+       JOIN staff st ON st.id = se.staff_id WHERE se.token_hash = ?`,
+    )
+    .get(hashToken(token)) as SessionJoin | undefined;
+  if (!row) return null;
+  if (row.status !== 1 || row.expires_at <= now || row.last_seen_at + SESSION_IDLE_SECONDS <= now) {
+    db.prepare('DELETE FROM staff_sessions WHERE id = ?').run(row.session_id);
+    return null;
+  }
+  // One write a minute is enough to keep the idle limit.
+  if (now - row.last_seen_at >= 60) db.prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE id = ?').run(now, row.session_id);
+  return { staff: staffOf(row), sessionId: row.session_id };
+}
+
+export function endSession(db: Db, staffId: number, sessionId: number): boolean {
+  return db.prepare('DELETE FROM staff_sessions WHERE id = ? AND staff_id = ?').run(sessionId, staffId).changes > 0;
+}
+
+export function sessionsOf(db: Db, staffId: number) {
+  return db
+    .prepare('SELECT id, created_at, last_seen_at, expires_at, ip, user_agent FROM staff_sessions WHERE staff_id = ? ORDER BY created_at DESC')
+    .all(staffId) as Array<{ id: number; created_at: number; last_seen_at: number; expires_at: number; ip: string; user_agent: string }>;
+}
+
+/** Sets a new password; the other sessions end, the one in use stays. */
+export async function changePassword(db: Db, session: StaffSession, oldPassword: string, newPassword: string, cost = PASSWORD_COST): Promise<void> {
+  const row = db.prepare('SELECT * FROM staff WHERE id = ?').get(session.staff.id) as StaffRow;
+  if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal('原密码错误');
+  if (oldPassword === newPassword) throw new Refusal('新密码不能与原密码相同');
+  const hash = await hashPassword(newPassword, cost);
+  db.transaction(() => {
+    db.prepare('UPDATE staff SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(hash, row.id);
+    db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND id != ?').run(row.id, session.sessionId);
+  })();
+}

@@ -1,0 +1,81 @@
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { Refusal } from '../http/envelope.ts';
+import { nowSeconds } from '../http/time.ts';
+
+interface StockRow {
+  shop_count: number;
+  status: number;
+  order_purchase_limit: number;
+}
+
+/** Refuses an amount the shop cannot or will not sell in one order. */
+function checkAmount(goods: StockRow, amount: number): void {
+  if (goods.status !== 1) throw new Refusal('商品已下架');
+  if (goods.shop_count <= 0) throw new Refusal('商品已售罄');
+  if (amount > goods.shop_count) throw new Refusal(`库存不足，仅剩${goods.shop_count}件`);
+  if (goods.order_purchase_limit > 0 && amount > goods.order_purchase_limit) throw new Refusal('已达到订单购买上限');
+}
+
+/** Adds pieces of a goods to the user's one cart line for it in the shop; yields the line's id. */
+export function addToCart(db: Db, userId: number, shopId: number, goodsId: number, pieces: number): number {
+  return db.transaction(() => {
+    const goods = stmt(db, 'SELECT shop_count, status, order_purchase_limit FROM goods WHERE id = ? AND shop_id = ?').get(goodsId, shopId) as
+      | StockRow
+      | undefined;
+    if (!goods) throw new Refusal('商品不存在');
+    const line = stmt(db, 'SELECT id, goods_num FROM cart_items WHERE user_id = ? AND shop_id = ? AND goods_id = ?').get(userId, shopId, goodsId) as
+      | { id: number; goods_num: number }
+      | undefined;
+    const amount = (line?.goods_num ?? 0) + pieces;
+    checkAmount(goods, amount);
+    const now = nowSeconds();
+    if (line) {
+      stmt(db, 'UPDATE cart_items SET goods_num = ?, updated_at = ? WHERE id = ?').run(amount, now, line.id);
+      return line.id;
+    }
+    const id = stmt(db, 'INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      userId,
+      shopId,
+      goodsId,
+      amount,
+      now,
+      now,
+    ).lastInsertRowid;
+    return Number(id);
+  })();
+}
+
+/** Sets the amount of one of the user's cart lines. */
+export function changeCartAmount(db: Db, userId: number, cartId: number, amount: number): void {
+  const line = stmt(
+    db,
+    `SELECT c.id, g.shop_count, g.status, g.order_purchase_limit
+     FROM cart_items c JOIN goods g ON g.id = c.goods_id
+     WHERE c.id = ? AND c.user_id = ?`,
+  ).get(cartId, userId) as (StockRow & { id: number }) | undefined;
+  if (!line) throw new Refusal('购物车商品不存在');
+  checkAmount(line, amount);
+  stmt(db, 'UPDATE cart_items SET goods_num = ?, updated_at = ? WHERE id = ?').run(amount, nowSeconds(), line.id);
+}
+
+/** Deletes the user's cart lines, all or none: an id of another user or an unknown one undoes the whole deletion. */
+export function deleteCartLines(db: Db, userId: number, cartIds: number[]): void {
+  const ids = [...new Set(cartIds)];
+  db.transaction(() => {
+    const remove = stmt(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?');
+    for (const id of ids) {
+      if (remove.run(id, userId).changes !== 1) throw new Refusal('购物车商品不存在');
+    }
+  })();
+}
+
+/** Pieces in the user's cart of one shop, counting goods on sale only. */
+export function cartPieces(db: Db, userId: number, shopId: number): number {
+  const row = stmt(
+    db,
+    `SELECT COALESCE(SUM(c.goods_num), 0) AS count FROM cart_items c JOIN goods g ON g.id = c.goods_id AND g.status = 1
+     WHERE c.user_id = ? AND c.shop_id = ?`,
+  ).get(userId, shopId) as { count: number };
+  return row.count;
+}

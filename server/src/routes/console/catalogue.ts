@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+import { CONSOLE_PATHS } from '@verdalune/protocol/src/console/paths.ts';
+import { consoleSchemas } from '@verdalune/protocol/src/console/schemas.ts';
+import { assertShopAccess, defineConsoleCall, oneShop, shopScope, type ConsoleContext } from '../../console/call.ts';
+import {
+  checkCategoryParent,
+  checkSlotHours,
+  couponFields,
+  couponRecord,
+  createGoods,
+  flashSlots,
+  goodsList,
+  goodsRecord,
+  scopedGoods,
+  scopedSlot,
+  updateGoods,
+  type CategoryRow,
+  type CouponRow,
+} from '../../console/catalogue.ts';
+import { fen, Refusal } from '../../http/envelope.ts';
+import { assertOwnUploads } from './orders.ts';
+
+/** Township-wide rows (no shop) belong to the administrators. */
+function assertRowAccess(ctx: ConsoleContext, shopId: number | null): void {
+  if (shopId === null && ctx.staff.role !== 'admin') throw new Refusal('无权操作全镇内容');
+  if (shopId !== null) assertShopAccess(ctx.staff, shopId);
+}
+
+/** The shop a new banner or coupon is for: staff always their own, administrators theirs to pick (none for the whole township). */
+const ownerOfNew = (ctx: ConsoleContext, requested: number | null | undefined) => (ctx.staff.role === 'admin' ? (requested ?? null) : ctx.staff.shop_id);
+
+export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
+  defineConsoleCall(app, CONSOLE_PATHS.goodsList, { body: consoleSchemas.goodsList }, (input, { db, staff }) =>
+    goodsList(db, { shopId: shopScope(staff, input.shop_id), keyword: input.keyword, catId: input.cat_id ?? null, status: input.status ?? null, page: input.page, rows: input.rows }),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.goodsDetail, { body: consoleSchemas.goodsDetail }, (input, { db, staff }) =>
+    goodsRecord(scopedGoods(db, shopScope(staff, null), input.goods_id)),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.goodsSave, { body: consoleSchemas.goodsSave }, (input, ctx) => {
+    const { db, staff, now } = ctx;
+    const { id, shop_id, ...fields } = input;
+    assertOwnUploads(ctx, [fields.image, ...fields.images]);
+    if (id) {
+      const before = scopedGoods(db, shopScope(staff, null), id);
+      updateGoods(db, id, fields);
+      ctx.audit({ action: 'goods_save', subject: 'goods', subjectId: id, shopId: before.shop_id, before: goodsRecord(before), after: goodsRecord(scopedGoods(db, null, id)) });
+      return { id };
+    }
+    const shopId = oneShop(staff, shop_id);
+    const created = createGoods(db, shopId, fields, now);
+    ctx.audit({ action: 'goods_add', subject: 'goods', subjectId: created, shopId, after: goodsRecord(scopedGoods(db, null, created)) });
+    return { id: created };
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.goodsShelf, { body: consoleSchemas.goodsShelf }, (input, ctx) => {
+    const before = scopedGoods(ctx.db, shopScope(ctx.staff, null), input.goods_id);
+    ctx.db.prepare('UPDATE goods SET status = ? WHERE id = ?').run(input.status, before.id);
+    ctx.audit({ action: input.status ? 'goods_on_shelf' : 'goods_off_shelf', subject: 'goods', subjectId: before.id, shopId: before.shop_id, before: { status: before.status }, after: { status: input.status } });
+    return null;
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.flashSlotList, { body: consoleSchemas.flashSlotList }, (input, { db, staff }) => flashSlots(db, shopScope(staff, input.shop_id)));
+
+  defineConsoleCall(app, CONSOLE_PATHS.flashSlotSave, { body: consoleSchemas.flashSlotSave }, (input, ctx) => {
+    const { db, staff } = ctx;
+    checkSlotHours(input.start_time, input.end_time);
+    if (input.id) {
+      const before = scopedSlot(db, shopScope(staff, null), input.id);
+      db.prepare('UPDATE flash_sale_slots SET start_time = ?, end_time = ?, status = ? WHERE id = ?').run(input.start_time, input.end_time, input.status, input.id);
+      ctx.audit({ action: 'flash_slot_save', subject: 'flash_slot', subjectId: input.id, shopId: before.shop_id, before, after: { ...before, ...input, shop_id: before.shop_id } });
+      return { id: input.id };
+    }
+    const shopId = oneShop(staff, input.shop_id);
+    const id = Number(db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time, status) VALUES (?, ?, ?, ?)').run(shopId, input.start_time, input.end_time, input.status).lastInsertRowid);
+    ctx.audit({ action: 'flash_slot_add', subject: 'flash_slot', subjectId: id, shopId, after: { ...input, shop_id: shopId } });
+    return { id };
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.flashGoodsSave, { body: consoleSchemas.flashGoodsSave }, (input, ctx) => {
+    const { db, staff } = ctx;
+    const slot = scopedSlot(db, shopScope(staff, null), input.slot_id);
+    const goods = scopedGoods(db, slot.shop_id, input.goods_id);
+    const price = fen(input.active_price);
+    if (price <= 0 || price >= goods.price) throw new Refusal('秒杀价须大于0且低于售价');
+    const before = db.prepare('SELECT seckill_num, active_price FROM flash_sale_goods WHERE slot_id = ? AND goods_id = ?').get(slot.id, goods.id);
+    db.prepare(
+      `INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, ?)
+       ON CONFLICT (slot_id, goods_id) DO UPDATE SET seckill_num = excluded.seckill_num, active_price = excluded.active_price`,
+    ).run(slot.id, goods.id, input.seckill_num, price);
+    ctx.audit({ action: 'flash_goods_save', subject: 'flash_slot', subjectId: slot.id, shopId: slot.shop_id, before: before ?? null, after: { goods_id: goods.id, seckill_num: input.seckill_num, active_price: price } });
+    return null;
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.flashGoodsRemove, { body: consoleSchemas.flashGoodsRemove }, (input, ctx) => {
+    const slot = scopedSlot(ctx.db, shopScope(ctx.staff, null), input.slot_id);
+    const removed = ctx.db.prepare('DELETE FROM flash_sale_goods WHERE slot_id = ? AND goods_id = ?').run(slot.id, input.goods_id);
+    if (removed.changes === 0) throw new Refusal('该商品不在此场次');
+    ctx.audit({ action: 'flash_goods_remove', subject: 'flash_slot', subjectId: slot.id, shopId: slot.shop_id, before: { goods_id: input.goods_id } });
+    return null;
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.categoryList, { body: consoleSchemas.categoryList }, (_input, { db }) =>
+    db.prepare('SELECT id, pid, name, image, weigh, status FROM categories ORDER BY pid, weigh DESC, id').all(),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.categorySave, { body: consoleSchemas.categorySave, adminOnly: true }, (input, ctx) => {
+    const { db } = ctx;
+    checkCategoryParent(db, input.id, input.pid);
+    assertOwnUploads(ctx, input.image ? [input.image] : []);
+    if (input.id) {
+      const before = db.prepare('SELECT * FROM categories WHERE id = ?').get(input.id) as CategoryRow | undefined;
+      if (!before) throw new Refusal('分类不存在');
+      db.prepare('UPDATE categories SET pid = @pid, name = @name, image = @image, weigh = @weigh, status = @status WHERE id = @id').run(input);
+      ctx.audit({ action: 'category_save', subject: 'category', subjectId: input.id, before, after: { ...before, ...input } });
+      return { id: input.id };
+    }
+    const id = Number(db.prepare('INSERT INTO categories (pid, name, image, weigh, status) VALUES (@pid, @name, @image, @weigh, @status)').run(input).lastInsertRowid);
+    ctx.audit({ action: 'category_add', subject: 'category', subjectId: id, after: input });
+    return { id };
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.bannerList, { body: consoleSchemas.bannerList }, (input, { db, staff }) => {
+    const shop = shopScope(staff, input.shop_id);
+    // Staff see their shop's banners beside the township's, which only administrators change.
+    return db
+      .prepare('SELECT * FROM banners WHERE (? IS NULL OR shop_id = ? OR shop_id IS NULL) AND (? IS NULL OR type = ?) ORDER BY type, weigh DESC, id')
+      .all(shop, shop, input.type ?? null, input.type ?? null);
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.bannerSave, { body: consoleSchemas.bannerSave }, (input, ctx) => {
+    const { db } = ctx;
+    const { id, shop_id, ...fields } = input;
+    assertOwnUploads(ctx, [fields.image]);
+    if (id) {
+      const before = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as { shop_id: number | null } | undefined;
+      if (!before) throw new Refusal('轮播图不存在');
+      assertRowAccess(ctx, before.shop_id);
+      db.prepare('UPDATE banners SET type = @type, title = @title, image = @image, jump_type = @jump_type, params = @params, weigh = @weigh, status = @status WHERE id = @id').run({ ...fields, id });
+      ctx.audit({ action: 'banner_save', subject: 'banner', subjectId: id, shopId: before.shop_id, before, after: { ...before, ...fields } });
+      return { id };
+    }
+    const shopId = ownerOfNew(ctx, shop_id);
+    const created = Number(
+      db.prepare('INSERT INTO banners (shop_id, type, title, image, jump_type, params, weigh, status) VALUES (@shop_id, @type, @title, @image, @jump_type, @params, @weigh, @status)').run({ ...fields, shop_id: shopId })
+        .lastInsertRowid,
+    );
+    ctx.audit({ action: 'banner_add', subject: 'banner', subjectId: created, shopId, after: { ...fields, shop_id: shopId } });
+    return { id: created };
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.bannerRemove, { body: consoleSchemas.bannerRemove }, (input, ctx) => {
+    const before = ctx.db.prepare('SELECT * FROM banners WHERE id = ?').get(input.id) as { shop_id: number | null } | undefined;
+    if (!before) throw new Refusal('轮播图不存在');
+    assertRowAccess(ctx, before.shop_id);
+    ctx.db.prepare('DELETE FROM banners WHERE id = ?').run(input.id);
+    ctx.audit({ action: 'banner_remove', subject: 'banner', subjectId: input.id, shopId: before.shop_id, before });
+    return null;
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.couponList, { body: consoleSchemas.couponList }, (input, { db, staff }) => {
+    const shop = shopScope(staff, input.shop_id);
+    const where = '(? IS NULL OR shop_id = ? OR shop_id IS NULL)';
+    const total = db.prepare(`SELECT COUNT(*) FROM coupons WHERE ${where}`).pluck().get(shop, shop) as number;
+    const rows = db.prepare(`SELECT * FROM coupons WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(shop, shop, input.rows, (input.page - 1) * input.rows) as CouponRow[];
+    return { total, list: rows.map(couponRecord) };
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.couponSave, { body: consoleSchemas.couponSave }, (input, ctx) => {
+    const { db, now } = ctx;
+    const { id, shop_id, ...fields } = input;
+    if (id) {
+      const before = db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
+      if (!before) throw new Refusal('优惠券不存在');
+      assertRowAccess(ctx, before.shop_id);
+      const values = couponFields(fields, before.send_num);
+      db.prepare(
+        `UPDATE coupons SET type = @type, name = @name, money = @money, condition = @condition, score = @score, create_num = @create_num,
+           use_day_type = @use_day_type, use_day = @use_day, use_start_time = @use_start_time, use_end_time = @use_end_time, weigh = @weigh, status = @status
+         WHERE id = @id`,
+      ).run({ ...values, id });
+      ctx.audit({ action: 'coupon_save', subject: 'coupon', subjectId: id, shopId: before.shop_id, before, after: { ...before, ...values } });
+      return { id };
+    }
+    const shopId = ownerOfNew(ctx, shop_id);
+    const values = couponFields(fields, 0);
+    const created = Number(
+      db
+        .prepare(
+          `INSERT INTO coupons (shop_id, type, name, money, condition, score, create_num, use_day_type, use_day, use_start_time, use_end_time, weigh, status, created_at)
+           VALUES (@shop_id, @type, @name, @money, @condition, @score, @create_num, @use_day_type, @use_day, @use_start_time, @use_end_time, @weigh, @status, @created_at)`,
+        )
+        .run({ ...values, shop_id: shopId, created_at: now }).lastInsertRowid,
+    );
+    ctx.audit({ action: 'coupon_add', subject: 'coupon', subjectId: created, shopId, after: { ...values, shop_id: shopId } });
+    return { id: created };
+  });
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { registerLiveFeed } from '../../console/live.ts';
+import { registerConsoleAuditRoutes } from './audit.ts';
+import { registerConsoleAuthRoutes } from './auth.ts';
+import { registerConsoleCatalogueRoutes } from './catalogue.ts';
+import { registerConsoleInvoiceRoutes } from './invoices.ts';
+import { registerConsoleOrderRoutes } from './orders.ts';
+import { registerConsoleRefundRoutes } from './refunds.ts';
+import { registerRiderRoutes } from './rider.ts';
+
+/** The staff console's calls, its live feed, and the rider page's calls. */
+export function registerConsoleRoutes(app: FastifyInstance): void {
+  registerConsoleAuthRoutes(app);
+  registerConsoleOrderRoutes(app);
+  registerConsoleRefundRoutes(app);
+  registerConsoleCatalogueRoutes(app);
+  registerConsoleInvoiceRoutes(app);
+  registerConsoleAuditRoutes(app);
+  registerRiderRoutes(app);
+  registerLiveFeed(app);
+}

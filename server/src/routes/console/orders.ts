@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import { CONSOLE_PATHS, CONSOLE_UPLOAD_ROUTE, RIDER_PAGE } from '@verdalune/protocol/src/console/paths.ts';
+import { consoleSchemas } from '@verdalune/protocol/src/console/schemas.ts';
+import { assertSameOrigin, defineConsoleCall, oneShop, sessionOfRequest, shopScope, type ConsoleContext } from '../../console/call.ts';
+import {
+  acceptOrder,
+  handToRider,
+  markDelivered,
+  markReady,
+  orderState,
+  reissueRiderLink,
+  scopedOrder,
+  staffOrderDetail,
+  staffOrderList,
+} from '../../console/orders.ts';
+import { answerOf, LoginRequired, Refusal } from '../../http/envelope.ts';
+import { receiveImage } from '../../http/imageUpload.ts';
+import { nowSeconds } from '../../http/time.ts';
+import type { OrderRow } from '../../orders/records.ts';
+
+/** Runs one change of an order of the caller's shop and records it with the order before and after. */
+function changeOrder(ctx: ConsoleContext, orderId: number, action: string, change: (order: OrderRow) => string | void) {
+  const { db, staff, now } = ctx;
+  const order = scopedOrder(db, shopScope(staff, null), orderId, now);
+  const secret = change(order);
+  const after = scopedOrder(db, null, order.id, now);
+  ctx.audit({ action, subject: 'order', subjectId: order.id, shopId: order.shop_id, before: orderState(order), after: orderState(after) });
+  const record = staffOrderDetail(db, after, now);
+  // The rider's secret is shown once, to be handed to the rider; it is kept only as a hash.
+  return secret ? { ...record, rider_url: `${RIDER_PAGE}#${secret}` } : record;
+}
+
+export function registerConsoleOrderRoutes(app: FastifyInstance): void {
+  defineConsoleCall(app, CONSOLE_PATHS.orderList, { body: consoleSchemas.orderList }, (input, { db, staff, now }) =>
+    staffOrderList(db, { shopId: shopScope(staff, input.shop_id), stage: input.stage, keyword: input.keyword, page: input.page, rows: input.rows }, now),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.orderDetail, { body: consoleSchemas.orderDetail }, (input, { db, staff, now }) =>
+    staffOrderDetail(db, scopedOrder(db, shopScope(staff, null), input.order_id, now), now),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.orderAccept, { body: consoleSchemas.orderAccept }, (input, ctx) =>
+    changeOrder(ctx, input.order_id, 'order_accept', (order) => acceptOrder(ctx.db, order, ctx.now)),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.orderHandToRider, { body: consoleSchemas.orderHandToRider }, (input, ctx) =>
+    changeOrder(ctx, input.order_id, 'order_hand_to_rider', (order) => handToRider(ctx.db, order, input.rider_id, ctx.now)),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.orderRiderLink, { body: consoleSchemas.orderRiderLink }, (input, ctx) =>
+    changeOrder(ctx, input.order_id, 'order_rider_link', (order) => reissueRiderLink(ctx.db, order, ctx.now)),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.orderReady, { body: consoleSchemas.orderReady }, (input, ctx) =>
+    changeOrder(ctx, input.order_id, 'order_ready', (order) => markReady(ctx.db, order, ctx.now)),
+  );
+
+  defineConsoleCall(app, CONSOLE_PATHS.orderDelivered, { body: consoleSchemas.orderDelivered }, (input, ctx) => {
+    assertOwnUploads(ctx, input.images);
+    return changeOrder(ctx, input.order_id, 'order_delivered', (order) => markDelivered(ctx.db, order, input.images, ctx.now));
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.riderList, { body: consoleSchemas.riderList }, (input, { db, staff }) => {
+    const shop = shopScope(staff, input.shop_id);
+    return db
+      .prepare('SELECT id, shop_id, nickname, mobile, status FROM riders WHERE (? IS NULL OR shop_id = ?) ORDER BY status DESC, id')
+      .all(shop, shop);
+  });
+
+  defineConsoleCall(app, CONSOLE_PATHS.riderSave, { body: consoleSchemas.riderSave }, (input, ctx) => {
+    const { db, staff } = ctx;
+    if (input.id) {
+      const shop = shopScope(staff, null);
+      const before = db
+        .prepare('SELECT id, shop_id, nickname, mobile, status FROM riders WHERE id = ? AND (? IS NULL OR shop_id = ?)')
+        .get(input.id, shop, shop) as { shop_id: number } | undefined;
+      if (!before) throw new Refusal('配送员不存在');
+      db.prepare('UPDATE riders SET nickname = ?, mobile = ?, status = ? WHERE id = ?').run(input.nickname, input.mobile, input.status, input.id);
+      ctx.audit({ action: 'rider_save', subject: 'rider', subjectId: input.id, shopId: before.shop_id, before, after: { ...before, ...input } });
+      return { id: input.id };
+    }
+    const shopId = oneShop(staff, input.shop_id);
+    const id = Number(
+      db.prepare('INSERT INTO riders (shop_id, nickname, mobile, status) VALUES (?, ?, ?, ?)').run(shopId, input.nickname, input.mobile, input.status)
+        .lastInsertRowid,
+    );
+    ctx.audit({ action: 'rider_add', subject: 'rider', subjectId: id, shopId, after: { ...input, shop_id: shopId } });
+    return { id };
+  });
+
+  app.post(CONSOLE_UPLOAD_ROUTE, async (request) => {
+    const { db, config } = app.services;
+    assertSameOrigin(request);
+    const session = sessionOfRequest(db, request, nowSeconds());
+    if (!session) throw new LoginRequired();
+    if (session.staff.must_change_password) throw new Refusal('请先修改初始密码');
+    const image = await receiveImage(request, config);
+    db.prepare('INSERT INTO work_uploads (url, staff_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      image.url,
+      session.staff.id,
+      image.mime,
+      image.size,
+      nowSeconds(),
+    );
+    return answerOf({ url: image.url });
+  });
+}
+
+/** Pictures named by staff are their own uploads (or pictures the service ships). */
+export function assertOwnUploads(ctx: ConsoleContext, images: readonly string[]): void {
+  const known = ctx.db.prepare('SELECT 1 FROM work_uploads WHERE url = ? AND staff_id = ?');
+  for (const image of images) {
+    if (image.startsWith('/static/')) continue;
+    if (!known.get(image, ctx.staff.id)) throw new Refusal('图片无效，请重新上传');
+  }
+}
