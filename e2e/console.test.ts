@@ -96,6 +96,9 @@ async function consoleOfStaff() {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   await page.goto('/console/');
   await page.waitForURL(/\/console\/login/);
   await visible(page, 'username').fill(username);

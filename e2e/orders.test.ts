@@ -3,57 +3,26 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
-import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
+import { call, openAs, residentWithAddress, type Resident, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
-let mobileSeq = 0;
 
 // slow enough for the detail's 10 s rider requests to see the rider on the road
 serviceAndBrowserPerFile((rig) => ({ service, browser } = rig), { backOfficeStepMs: 2500 });
 
 const shop = () => service.db.prepare('SELECT id, lat, lng FROM shops ORDER BY id LIMIT 1').get() as { id: number; lat: number; lng: number };
 
-interface Resident {
-  token: string;
-  userId: number;
-  addressId: number;
-}
-
-/** A logged-in resident with a delivery address at the nearest shop. */
-async function resident(): Promise<Resident> {
-  mobileSeq += 1;
-  const mobile = `1366600${String(mobileSeq).padStart(4, '0')}`;
-  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
-  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
-  const token = login.data.userinfo.token;
-  const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
-  const place = shop();
-  const addressId = Number(
-    service.db
-      .prepare(
-        `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, province_name, city_name, district_name,
-           address, full_address, lng, lat, is_default, created_at, updated_at)
-         VALUES (?, '王小梅', ?, 330000, 330500, 330521, '浙江省', '湖州市', '德清县', '庾村路8号', '浙江省湖州市德清县庾村路8号', ?, ?, 0, 0, 0)`,
-      )
-      .run(userId, mobile, place.lng + 0.004, place.lat + 0.003).lastInsertRowid,
-  );
-  return { token, userId, addressId };
-}
-
-/** Opens the app as the resident, already logged in. */
-async function open(user: Resident, url: string) {
-  const phone = await newPhone(browser, service);
-  await phone.context.addInitScript((token) => {
-    localStorage.setItem('verdalune_token', JSON.stringify({ value: token, time: 2592000000, end: Date.now() + 2592000000 }));
-  }, user.token);
-  await phone.page.goto(url);
-  return phone;
-}
+const resident = () => residentWithAddress(service);
+const open = (user: Resident, url: string) => openAs(browser, service, user, url);
 
 function goodsWithStock(): Array<{ id: number; price: number }> {
   return service.db
-    .prepare('SELECT id, price FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0 ORDER BY id LIMIT 2')
+    // none of a flash-sale slot, whose price would apply while it runs
+    .prepare(
+      `SELECT id, price FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0
+         AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT 2`,
+    )
     .all(shop().id) as Array<{ id: number; price: number }>;
 }
 
@@ -101,7 +70,7 @@ describe('orders', () => {
     await expect.poll(() => visible(page, 'shop-name').textContent(), { timeout: 15_000 }).toBe(shopName);
     await expect.poll(() => visible(page, 'line').count(), { timeout: 15_000 }).toBe(2);
     const goodsFen = goods.reduce((sum, g) => sum + g.price * 2, 0);
-    await expect.poll(() => visible(page, 'total').textContent()).toBe(`￥${goodsFen / 100}`);
+    await expect.poll(() => visible(page, 'total').textContent()).toBe(`￥${(goodsFen / 100).toFixed(2)}`);
     await snap(page, 'orders-cart');
     await visible(page, 'act').click();
 
@@ -128,7 +97,7 @@ describe('orders', () => {
     const fee = goodsFen >= rules.free_delivery && goodsFen - 100 >= rules.free_delivery ? 0 : rules.delivery_money;
     const discount = rules.discount_full > 0 && goodsFen >= rules.discount_full ? rules.discount_money : 0;
     const payable = (goodsFen - 100 + fee - discount) / 100;
-    await expect.poll(() => visible(page, 'payable').textContent()).toBe(`￥${payable}`);
+    await expect.poll(() => visible(page, 'payable').textContent()).toBe(`￥${payable.toFixed(2)}`);
     await snap(page, 'orders-checkout');
 
     const submit = visible(page, 'submit');
@@ -142,20 +111,25 @@ describe('orders', () => {
     await expect.poll(() => visible(page, 'amount').textContent()).toBe(`￥${payable.toFixed(2)}`);
     await snap(page, 'orders-pay');
     await visible(page, 'pay').click();
+    // the pay screen says so and hands back to the order detail, paid
+    await expect.poll(() => visible(page, 'paid').textContent()).toBe('支付成功');
     await expect
       .poll(async () => (await call<{ pay_status: number }>(service, PATHS.getOrderDetailApi, { order_id: orders.data[0].id }, user.token)).data.pay_status)
       .toBe(1);
-
-    await page.goBack();
-    await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/);
+    await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/, { timeout: 10_000 });
     await expect.poll(() => visible(page, 'state').textContent(), { timeout: 10_000 }).toMatch(/未发货|已发货/);
+    await expect.poll(() => page.getByText('订单超时').count()).toBe(0);
     await expect.poll(() => visible(page, 'rider').count(), { timeout: 20_000 }).toBe(1);
+    // with a rider on the way the detail shows the map, both markers on it
+    await expect.poll(() => visible(page, 'handle').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.locator('[data-test="marker-rider"]').count(), { timeout: 25_000 }).toBe(1);
-    await snap(page, 'orders-detail-rider');
-    await swipeDown(page, 'panel');
-    await expect.poll(() => visible(page, 'handle').count()).toBe(1);
+    expect(await page.locator('[data-test="marker-destination"]').count()).toBe(1);
     await page.waitForTimeout(400); // the sheet slides down
     await snap(page, 'orders-detail-map');
+    await visible(page, 'handle').click();
+    await expect.poll(() => visible(page, 'handle').count()).toBe(0);
+    await swipeDown(page, 'panel');
+    await expect.poll(() => visible(page, 'handle').count()).toBe(1);
     await visible(page, 'handle').click();
     await expect.poll(() => visible(page, 'handle').count()).toBe(0);
     await expect.poll(() => visible(page, 'delivered-at').textContent(), { timeout: 40_000 }).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);

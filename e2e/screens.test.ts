@@ -13,6 +13,8 @@ describe('a resident scrolls a long screen', () => {
   it('keeps the goods list search and sort bar at the top of the screen', async () => {
     const phone = await newPhone(browser, service);
     await phone.page.goto('/pages/mall/goodsList?cateId=1');
+    // the chips' arrival starts the list anew: the cards to scroll to are those that come after them
+    await expect.poll(() => shown(phone.page, 'chip').count(), { timeout: 15_000 }).toBeGreaterThan(1);
     await expect.poll(() => shown(phone.page, 'goods-card').count(), { timeout: 15_000 }).toBeGreaterThan(4);
     await shown(phone.page, 'goods-card').last().scrollIntoViewIfNeeded();
     const sortMenu = shown(phone.page, 'sort-menu');

@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildApp } from '../server/src/app.ts';
 import { testConfig, type ServerConfig } from '../server/src/config.ts';
 import { openDb, type Db } from '../server/src/db/index.ts';
+import { PATHS } from '../protocol/src/paths.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SMS_CODE = '1234';
@@ -174,4 +175,45 @@ export async function snap(page: Page, name: string): Promise<void> {
   const dir = path.join(root, 'e2e', '.artifacts');
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+export interface Resident {
+  token: string;
+  userId: number;
+  mobile: string;
+  /** A delivery address a few hundred metres from the first shop. */
+  addressId: number;
+}
+
+let residents = 0;
+
+/** A logged-in resident with a delivery address near the first shop; `prefix` keeps the numbers of one journey file apart. */
+export async function residentWithAddress(service: Service, prefix = '1366600'): Promise<Resident> {
+  residents += 1;
+  const mobile = `${prefix}${String(residents).padStart(11 - prefix.length, '0')}`;
+  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
+  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
+  const token = login.data.userinfo.token;
+  const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+  const place = service.db.prepare('SELECT lat, lng FROM shops ORDER BY id LIMIT 1').get() as { lat: number; lng: number };
+  const addressId = Number(
+    service.db
+      .prepare(
+        `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, province_name, city_name, district_name,
+           address, full_address, lng, lat, is_default, created_at, updated_at)
+         VALUES (?, '王小梅', ?, 330000, 330500, 330521, '浙江省', '湖州市', '德清县', '庾村路8号', '浙江省湖州市德清县庾村路8号', ?, ?, 0, 0, 0)`,
+      )
+      .run(userId, mobile, place.lng + 0.004, place.lat + 0.003).lastInsertRowid,
+  );
+  return { token, userId, mobile, addressId };
+}
+
+/** A phone that opens `url` with the resident already logged in. */
+export async function openAs(browser: Browser, service: Service, resident: Pick<Resident, 'token'>, url: string): Promise<Phone> {
+  const phone = await newPhone(browser, service);
+  await phone.context.addInitScript((token) => {
+    localStorage.setItem('verdalune_token', JSON.stringify({ value: token, time: 2592000000, end: Date.now() + 2592000000 }));
+  }, resident.token);
+  await phone.page.goto(url);
+  return phone;
 }

@@ -11,6 +11,8 @@ import { userCalls } from './user.ts';
 import { visitLogCalls } from './visitLog.ts';
 import { invoiceCalls } from './invoice.ts';
 import { memberCalls } from './member.ts';
+import { newsCalls } from './news.ts';
+import { villageCalls } from './village.ts';
 
 /** Every call of the service by name, with its request and result schemas (see contract.ts). */
 export const CALLS = {
@@ -24,6 +26,8 @@ export const CALLS = {
   ...visitLogCalls,
   ...memberCalls,
   ...invoiceCalls,
+  ...villageCalls,
+  ...newsCalls,
 } satisfies Record<string, Call>;
 
 type Table = typeof CALLS;

@@ -2,14 +2,13 @@ import { z } from 'zod';
 import { AddressRecord } from './address.ts';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { zFlagOut, zId, zIdList, zInt, zMoney, zNothing, zOptionalId } from './fields.ts';
+import { MAX_LINE_PIECES } from './pricing.ts';
 import { CartLine } from './records.ts';
 
-/** Most pieces of one goods a cart line holds. */
-export const MAX_CART_PIECES = 999;
 /** Most lines one call names. */
 export const MAX_CART_LINES = 200;
 
-const zGoodsNum = zInt.pipe(z.number().min(1, '购买数量至少为1').max(MAX_CART_PIECES, `购买数量不能超过${MAX_CART_PIECES}`));
+const zGoodsNum = zInt.pipe(z.number().min(1, '购买数量至少为1').max(MAX_LINE_PIECES, `购买数量不能超过${MAX_LINE_PIECES}`));
 /** Cart line ids, as a list or one comma-separated text. */
 export const zCartIds = zIdList.pipe(z.array(z.number()).min(1, '请选择商品').max(MAX_CART_LINES));
 /** The cart lines an order is settled or submitted for. */

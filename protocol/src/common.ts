@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
-import { MOBILE_PATTERN, zId, zInt, zNoFields, zNothing, zNumber, zOptionalId, zPage, zRows, zText } from './fields.ts';
-import { AreaEntry, ArticleListItem, ArticleRecord, Banner, Category, GoodsRecord, ShareCard, Shop, VillageRecord, VillageUser } from './records.ts';
+import { MOBILE_PATTERN, zId, zInt, zNoFields, zNothing, zNumber, zOptionalId, zText } from './fields.ts';
+import { AreaEntry, ArticleRecord, Banner, Category, GoodsRecord, ShareCard, Shop } from './records.ts';
 
 /** An absent position may come as a missing field, null or an empty text. */
 const zCoordinate = (limit: number) =>
@@ -37,25 +37,6 @@ export type HomeTile = z.output<typeof HomeTile>;
 export type BannerType = 6 | 7 | '8' | number | string;
 
 export type ArticleType = 'problem' | 'about' | 'account_agreement' | 'privacy_agreement' | 'qualification';
-
-export const VillageReply = z.object({
-  id: z.number(),
-  pid: z.number().optional(),
-  comment: z.string(),
-  user: VillageUser,
-  to_user: VillageUser.nullable(),
-  create_time_text: z.string(),
-});
-export type VillageReply = z.output<typeof VillageReply>;
-
-export const VillageComment = z.object({
-  id: z.number(),
-  comment: z.string(),
-  user: VillageUser,
-  create_time_text: z.string(),
-  subset: z.array(VillageReply),
-});
-export type VillageComment = z.output<typeof VillageComment>;
 
 export const commonCalls = {
   getCommonConfigApi: call({
@@ -103,68 +84,6 @@ export const commonCalls = {
     request: z.object({ mobile: zMobile, event: z.enum(['mobilelogin'], { error: '短信类型无效' }) }),
     result: zNothing,
   }),
-  getSwitchApi: call({
-    request: zNoFields,
-    /** Selects between screen variants. */
-    result: z.object({ is_audit: z.union([z.literal(0), z.literal(1)]) }),
-  }),
-  getNewsListApi: call({ request: z.object({ cat_id: zId, page: zPage, rows: zRows }), result: z.array(ArticleListItem) }),
-  getCatInfoApi: call({
-    request: z.object({ cat_id: zId }),
-    result: z.object({ name: z.string(), desc: z.string(), images: z.array(z.string()) }),
-  }),
-  getCatListApi: call({ request: zNoFields, result: z.array(z.object({ id: z.number(), name: z.string() })) }),
-  getVillageListApi: call({ request: z.object({ cat_id: zOptionalId }), result: z.array(VillageRecord) }),
-  getVillageInfoApi: call({
-    request: z.object({ village_id: zId, cat_id: zOptionalId }),
-    result: z.object({
-      id: z.number(),
-      title: z.string(),
-      content: z.string(),
-      /** Picture paths. */
-      images: z.array(z.string()),
-      video: z.string(),
-      user: VillageUser,
-      is_like: z.union([z.boolean(), z.literal(0), z.literal(1)]),
-      is_collect: z.union([z.boolean(), z.literal(0), z.literal(1)]),
-      comment_num: z.number(),
-    }),
-  }),
-  getVillageCommentApi: call({
-    request: z.object({ village_id: zId, cat_id: zOptionalId, page: zPage, rows: zRows }),
-    result: z.array(VillageComment),
-  }),
-  getVillageCollectListApi: call({
-    request: z.object({ cat_id: zOptionalId }),
-    result: z.array(z.object({ village_id: z.number(), village: VillageRecord })),
-  }),
-  villageCollectApi: call({ request: z.object({ village_id: zId }), result: zNothing }),
-  villageLikeApi: call({ request: z.object({ village_id: zId }), result: zNothing }),
-  commitCommentApi: call({
-    request: z.object({
-      village_id: zId,
-      comment: zText.pipe(z.string().min(1, '请输入评论内容').max(500, '评论不能超过500字')),
-      /** Id of the comment or reply answered. */
-      to_id: zOptionalId,
-      /** Id of the thread's top-level comment. */
-      pid: zOptionalId,
-      cat_id: zOptionalId,
-    }),
-    result: zNothing,
-  }),
-  getUserCommentApi: call({
-    /** `type`: 1 replies to me, 2 my comments. */
-    request: z.object({ type: zInt.pipe(z.union([z.literal(1), z.literal(2)])), page: zPage, rows: zRows }),
-    result: z.array(
-      z.object({
-        id: z.number().optional(),
-        comment: z.string(),
-        create_time_text: z.string(),
-        user: VillageUser,
-        village: VillageRecord,
-      }),
-    ),
-  }),
 };
 
 type Calls = typeof commonCalls;
@@ -186,27 +105,3 @@ export type GetArticleDetailRequest = RequestOf<Calls['getArticleDetailApi']>;
 export type GetArticleDetailResult = ResultOf<Calls['getArticleDetailApi']>;
 export type SendSmsRequest = RequestOf<Calls['sendSmsApi']>;
 export type SendSmsResult = ResultOf<Calls['sendSmsApi']>;
-export type GetSwitchRequest = RequestOf<Calls['getSwitchApi']>;
-export type GetSwitchResult = ResultOf<Calls['getSwitchApi']>;
-export type GetNewsListRequest = RequestOf<Calls['getNewsListApi']>;
-export type GetNewsListResult = ResultOf<Calls['getNewsListApi']>;
-export type GetCatInfoRequest = RequestOf<Calls['getCatInfoApi']>;
-export type GetCatInfoResult = ResultOf<Calls['getCatInfoApi']>;
-export type GetCatListRequest = RequestOf<Calls['getCatListApi']>;
-export type GetCatListResult = ResultOf<Calls['getCatListApi']>;
-export type GetVillageListRequest = RequestOf<Calls['getVillageListApi']>;
-export type GetVillageListResult = ResultOf<Calls['getVillageListApi']>;
-export type GetVillageInfoRequest = RequestOf<Calls['getVillageInfoApi']>;
-export type GetVillageInfoResult = ResultOf<Calls['getVillageInfoApi']>;
-export type GetVillageCommentRequest = RequestOf<Calls['getVillageCommentApi']>;
-export type GetVillageCommentResult = ResultOf<Calls['getVillageCommentApi']>;
-export type GetVillageCollectListRequest = RequestOf<Calls['getVillageCollectListApi']>;
-export type GetVillageCollectListResult = ResultOf<Calls['getVillageCollectListApi']>;
-export type VillageCollectRequest = RequestOf<Calls['villageCollectApi']>;
-export type VillageCollectResult = ResultOf<Calls['villageCollectApi']>;
-export type VillageLikeRequest = RequestOf<Calls['villageLikeApi']>;
-export type VillageLikeResult = ResultOf<Calls['villageLikeApi']>;
-export type CommitCommentRequest = RequestOf<Calls['commitCommentApi']>;
-export type CommitCommentResult = ResultOf<Calls['commitCommentApi']>;
-export type GetUserCommentRequest = RequestOf<Calls['getUserCommentApi']>;
-export type GetUserCommentResult = ResultOf<Calls['getUserCommentApi']>;

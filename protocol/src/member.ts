@@ -23,6 +23,11 @@ export const OftenGoods = z.object({
   price: zMoney,
   guidance_price: zMoney.nullable(),
   active_price: zMoney.nullish(),
+  /** The promotion in force now (0 none) and, while a flash-sale slot runs, its price and pieces left: what the cart charges. */
+  active_type: z.number().optional(),
+  ladder_num: z.number().optional(),
+  seckill_price: zMoney.nullish(),
+  seckill_num: z.number().nullish(),
   shop_count: z.number().optional(),
   cart_id: z.number().nullable(),
   cart_num: z.number(),

@@ -161,7 +161,8 @@ export const orderCalls = {
   }),
   getOrderRefundDetailApi: call({
     request: z.object({ order_id: zId, goods_id: zId }),
-    result: RefundGoods,
+    /** With `refund_money`: what returning every piece gives back, the line's share of what the order paid. */
+    result: RefundGoods.extend({ refund_money: zMoney.optional() }),
   }),
   /** Yields the whole envelope: `data.id` is the new refund. */
   submitOrderRefundApi: call({

@@ -26,6 +26,9 @@ export const GoodsRecord = z.object({
   count_tip: z.number().optional(),
   goods_remark: z.string().optional(),
   sales_sum: z.number().optional(),
+  /** Price and pieces left of a flash-sale slot running now for the goods; empty when none runs. */
+  seckill_price: zMoney.nullish(),
+  seckill_num: z.number().nullish(),
 });
 export type GoodsRecord = z.output<typeof GoodsRecord>;
 
@@ -127,6 +130,9 @@ export const CartLine = z.object({
   ladder_num: z.number(),
   /** Low-stock threshold. */
   count_tip: z.number(),
+  /** Price and pieces left of a flash-sale slot running now for the goods; empty when none runs. */
+  seckill_price: zMoney.nullish(),
+  seckill_num: z.number().nullish(),
 });
 export type CartLine = z.output<typeof CartLine>;
 
@@ -164,33 +170,6 @@ export const UserCoupon = z.object({
   status: z.union([z.literal(0), z.literal(1), z.literal(2)]),
 });
 export type UserCoupon = z.output<typeof UserCoupon>;
-
-/** A user as shown beside village posts and comments. */
-export const VillageUser = z.object({ id: z.number().optional(), nickname: z.string(), avatar: z.string() });
-export type VillageUser = z.output<typeof VillageUser>;
-
-/** A village post of the showcase. */
-export const VillageRecord = z.object({
-  id: z.number(),
-  title: z.string(),
-  thumb: z.string(),
-  publish_time_text: z.string(),
-  user: VillageUser,
-  is_like: z.union([z.boolean(), zFlagOut]),
-  is_collect: z.union([z.boolean(), zFlagOut]),
-  like_num: z.number(),
-});
-export type VillageRecord = z.output<typeof VillageRecord>;
-
-/** An article of a list (news, showcase). */
-export const ArticleListItem = z.object({
-  id: z.number(),
-  title: z.string(),
-  thumb: z.string(),
-  publish_time_text: z.string(),
-  status_text: z.string().optional(),
-});
-export type ArticleListItem = z.output<typeof ArticleListItem>;
 
 /** Article shown in full. */
 export const ArticleRecord = z.object({

@@ -13,6 +13,12 @@ export const visitLogCalls = {
         image: z.string(),
         price: zMoney,
         active_price: zMoney.nullable(),
+        /** The promotion in force now and a running flash-sale slot's price and pieces: what the cart charges. */
+        active_type: z.number().optional(),
+        ladder_num: z.number().optional(),
+        guidance_price: zMoney.nullish(),
+        seckill_price: zMoney.nullish(),
+        seckill_num: z.number().nullish(),
       }),
     ),
   }),

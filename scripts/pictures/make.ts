@@ -1,5 +1,5 @@
 // Draws every picture under app/public/static from open icon sets and writes LICENSES.md.
-// Run: npm run pictures [-- goods|categories|marks|promos|scenes|brand|video ...] (installs this package first)
+// Run: npm run pictures [-- goods|categories|marks|promos|scenes|brand|video|villages ...] (installs this package first)
 // Needs the CJK font of Debian's fonts-noto-cjk for the Chinese headlines.
 import { drawBrand } from './draw/brand.ts';
 import { drawCategories } from './draw/categories.ts';
@@ -8,6 +8,7 @@ import { drawMarks } from './draw/marks.ts';
 import { drawPromos } from './draw/promos.ts';
 import { drawScenes } from './draw/scenes.ts';
 import { drawVideo } from './draw/video.ts';
+import { drawVillages } from './draw/villages.ts';
 import { writeLicenses } from './lib/licenses.ts';
 import { produced } from './lib/output.ts';
 
@@ -20,6 +21,7 @@ const steps: [string, () => Promise<void>][] = [
   ['scenes', drawScenes],
   ['brand', drawBrand],
   ['video', drawVideo],
+  ['villages', drawVillages],
 ];
 
 for (const [name, step] of steps) {

@@ -10,16 +10,20 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { ZodError } from 'zod';
 import type { ServerConfig } from './config.ts';
-import { openDb, type Db } from './db/index.ts';
+import type { Db } from './db/index.ts';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './http/body.ts';
 import { clientKey } from './http/client.ts';
 import { LoginRequired, Refusal, refused } from './http/envelope.ts';
 import { schemaMessage } from './http/messages.ts';
-import { registerRoutes } from './routes/index.ts';
+import { demoPlugin } from './demo/plugin.ts';
 import { demoProviders } from './demo/providers.ts';
-import { registerDemoRoutes } from './demo/routes.ts';
-import { UNPLUGGED, type Providers } from './plugins/providers.ts';
+import { ordersPlugin } from './plugins/orders.ts';
+import { providersPlugin, UNPLUGGED, type Providers } from './plugins/providers.ts';
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
-import { registerSocket } from './socket.ts';
+import { servicesPlugin } from './plugins/services.ts';
+import { socketActionsPlugin } from './plugins/socketActions.ts';
+import { userInfoPlugin } from './plugins/userInfo.ts';
+import { routesPlugin } from './routes/index.ts';
 
 export interface BuildOptions {
   /** An already opened database (tests share one); otherwise config.dbPath is opened. */
@@ -43,12 +47,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     // The client's address (limits, logs) comes from X-Forwarded-For only behind a proxy the settings name.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
-  const db = options.db ?? openDb(config.dbPath);
-  app.decorate('services', { db, config });
-  app.decorate('providers', { ...(config.demo ? demoProviders(config) : UNPLUGGED), ...options.providers });
-  app.addHook('onClose', async () => {
-    if (!options.db) db.close();
-  });
+  await app.register(servicesPlugin, { config, db: options.db });
+  await app.register(providersPlugin, { providers: { ...(config.demo ? demoProviders(config) : UNPLUGGED), ...options.providers } });
 
   // Brotli at a moderate quality: most of its gain for a fraction of the CPU of the maximum.
   await app.register(compress, {
@@ -83,6 +83,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (!text.trim()) return done(null, {});
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) return done(new Refusal('请求数据层级过深'), undefined);
     return jsonParser(request, text, done);
   });
   // The login screen posts the SMS request form-encoded.
@@ -102,9 +103,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     return reply.status(200).send(refused('服务繁忙，请稍后再试'));
   });
 
-  registerRoutes(app);
-  if (config.demo) registerDemoRoutes(app);
-  registerSocket(app, config.socket);
+  await app.register(socketActionsPlugin);
+  await app.register(userInfoPlugin);
+  await app.register(ordersPlugin);
+  if (config.demo) await app.register(demoPlugin);
+  await app.register(routesPlugin);
 
   fs.mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -112,8 +115,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     prefix: '/uploads/',
     decorateReply: false,
     // Uploads are checked pictures; browsers must not guess them into anything else.
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
 

@@ -91,6 +91,25 @@ describe('cart lines', () => {
     expect(await count(alice)).toBe(2);
   });
 
+  it.each([
+    ['the promotion limit while the promotion runs', { active_type: 1, active_price: 100, purchase_limit: 3, start_time: 0, end_time: 0, order_purchase_limit: 0 }, 3, '活动商品限购3件'],
+    ['the 999 cap however large the stock', { shop_count: 5000, active_type: 0, order_purchase_limit: 0 }, 999, '购买数量不能超过999'],
+  ])('refuses adds and changes beyond %s', async (_name, fields, most, msg) => {
+    const db = app.services.db;
+    const names = Object.keys(fields);
+    db.prepare(`UPDATE goods SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({ ...fields, id: goodsId });
+    const line = (await add(alice, most)).data.id;
+    expect(await add(alice)).toMatchObject({ code: 0, msg });
+    expect(await call(app, PATHS.changeCartNumApi, { cart_id: line, goods_num: most + 1 }, alice)).toMatchObject({ code: 0 });
+    expect(await count(alice)).toBe(most);
+  });
+
+  it('lets the promotion limit go once the promotion is over', async () => {
+    const db = app.services.db;
+    db.prepare('UPDATE goods SET active_type = 1, active_price = 100, purchase_limit = 1, start_time = 1, end_time = 2, shop_count = 10 WHERE id = ?').run(goodsId);
+    expect((await add(alice, 4)).code).toBe(1);
+  });
+
   it('counts nothing without a shop and refuses an unknown shop', async () => {
     expect(await call(app, PATHS.getCartCountApi, {}, alice)).toMatchObject({ code: 1, data: { count: 0 } });
     expect(await call(app, PATHS.getCartCountApi, { shop_id: 999 }, alice)).toMatchObject({ code: 0, msg: '门店不存在' });

@@ -107,9 +107,9 @@ describe('inviter lookup', () => {
   it('answers one client at most 10 times a minute', async () => {
     await start();
     const answers = [];
-    for (let i = 0; i < 11; i += 1) answers.push(await post(PATHS.getUserMobileApi, { user_id: i + 1 }));
+    for (let i = 0; i < 11; i += 1) answers.push(await post(PATHS.getUserMobileApi, { user_id: 900001 + i }));
     expect(answers.slice(0, 10).every((a) => a.msg === '邀请人不存在')).toBe(true);
     expect(answers[10].msg).toMatch(/^操作过于频繁/);
-    expect((await post(PATHS.getUserMobileApi, { user_id: 1 }, '203.0.113.9')).msg).toBe('邀请人不存在');
+    expect((await post(PATHS.getUserMobileApi, { user_id: 900001 }, '203.0.113.9')).msg).toBe('邀请人不存在');
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PATHS } from '@verdalune/protocol';
+import { PATHS, piecePriceFen } from '@verdalune/protocol';
 import { DEMO_SHOPS } from '../src/db/seed/shop.ts';
 import { call, testApp } from './helpers.ts';
 
@@ -136,11 +136,16 @@ describe('goods lists', () => {
   });
 
   it.each([
-    ['price', 2, (a: Goods, b: Goods) => Number(a.price) <= Number(b.price)],
-    ['price', 1, (a: Goods, b: Goods) => Number(a.price) >= Number(b.price)],
-  ])('sorts by %s (sort_asc %i)', async (sort, sortAsc, inOrder) => {
-    const answer = await list({ sort, sort_asc: sortAsc, rows: 100 });
-    expect(answer.data.every((g, i, all) => i === 0 || inOrder(all[i - 1], g))).toBe(true);
+    [2, (a: number, b: number) => a <= b],
+    [1, (a: number, b: number) => a >= b],
+  ])('sorts by what one piece costs now, the price the cards show (sort_asc %i), across pages', async (sortAsc, inOrder) => {
+    const answer = await list({ sort: 'price', sort_asc: sortAsc, rows: 100 });
+    const prices = answer.data.map(piecePriceFen);
+    expect(prices.every((p, i) => i === 0 || inOrder(prices[i - 1], p))).toBe(true);
+    // a promotion price below the shop price of another goods puts it before that goods
+    expect(answer.data.some((g, i) => i > 0 && !inOrder(Number(answer.data[i - 1].price) * 100, Number(g.price) * 100))).toBe(true);
+    const pages = [...(await list({ sort: 'price', sort_asc: sortAsc, rows: 20 })).data, ...(await list({ sort: 'price', sort_asc: sortAsc, rows: 20, page: 2 })).data];
+    expect(pages.map((g) => g.id)).toEqual(answer.data.slice(0, 40).map((g) => g.id));
   });
 
   it.each([

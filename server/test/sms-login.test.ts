@@ -93,7 +93,7 @@ describe('logging in with the code', () => {
     const second = await login('13800000001', '1234');
     expect(second.data.userinfo.id).toBe(first.data.userinfo.id);
     expect(second.data.userinfo.token).not.toBe(first.data.userinfo.token);
-    expect(app.services.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(app.services.db.prepare("SELECT count(*) AS n FROM users WHERE mobile = '13800000001'").get()).toEqual({ n: 1 });
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('logging in with the code', () => {
     if (refusal === null) expect(answer.code).toBe(1);
     else {
       expect(answer).toMatchObject({ code: 0, msg: refusal, data: null });
-      expect(app.services.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 0 });
+      expect(app.services.db.prepare("SELECT count(*) AS n FROM users WHERE mobile = '13800000001'").get()).toEqual({ n: 0 });
     }
   });
 

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SOCKET_ROUTE } from '@verdalune/protocol';
 import type { ServerConfig } from '../src/config.ts';
-import { redactMessage, registerSocketAction } from '../src/socket.ts';
+import { redactMessage } from '../src/routes/socket.ts';
 import { loginUser, testApp } from './helpers.ts';
 
 const LIMITS: ServerConfig['socket'] = { maxMessageBytes: 4096, loginWithinMs: 300, maxPerClient: 3 };
@@ -116,10 +116,10 @@ describe('socket endpoint', () => {
     const lines: string[] = [];
     const stream = new PassThrough();
     stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
-    registerSocketAction('test_failure', () => {
+    await start({}, stream);
+    app.socketActions.add('test_failure', () => {
       throw new Error('action broke');
     });
-    await start({}, stream);
     const token = await loginUser(app, '13800000001');
     const socket = await open();
     socket.send({ ...heartbeat(token), action: 'test_failure' });

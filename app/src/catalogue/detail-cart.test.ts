@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GoodsDetail } from '@verdalune/protocol';
-import { LIMIT_TEXT, useDetailCart } from './detail-cart';
+import { useDetailCart } from './detail-cart';
+
+const LIMIT_TEXT = '已达到订单购买上限';
 
 function setup(fields: Partial<GoodsDetail> = {}) {
-  const record = { id: 9, cart_id: 70, cart_num: 1, shop_count: 5, order_purchase_limit: 0, ...fields } as GoodsDetail;
+  const record = { id: 9, price: '10.00', active_price: null, active_type: 0, cart_id: 70, cart_num: 1, shop_count: 50, order_purchase_limit: 0, purchase_limit: 0, ...fields } as GoodsDetail;
   const deps = {
     record: () => record,
     shopId: () => 2,
@@ -79,15 +81,43 @@ describe('goods detail cart', () => {
     expect(deps.changeAmount).not.toHaveBeenCalled();
   });
 
-  it('a refused amount falls back to 1 half a second later', async () => {
-    const { cart, deps, record } = setup({ cart_num: 1 });
+  it('a refused amount brings back the amount the service holds and sends nothing more', async () => {
+    const { cart, deps, record } = setup({ cart_num: 3 });
+    cart.sync(3);
     deps.changeAmount.mockRejectedValueOnce({ code: 0, msg: '库存不足' });
     await cart.typed('50');
+    expect(record.cart_num).toBe(50);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(deps.changeAmount.mock.calls.map(([r]) => r.goods_num)).toEqual([50]);
+    expect(record.cart_num).toBe(3);
+  });
+
+  it('a refusal answered while another amount is being typed leaves the typing alone', async () => {
+    const { cart, deps, record } = setup({ cart_num: 3 });
+    cart.sync(3);
+    let refuse!: (reason: unknown) => void;
+    deps.changeAmount.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    await cart.plus();
     await vi.advanceTimersByTimeAsync(500);
-    expect(deps.changeAmount).toHaveBeenCalledTimes(1);
+    cart.typing();
+    refuse({ code: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(record.cart_num).toBe(4);
+    await cart.typed('7');
     await vi.advanceTimersByTimeAsync(500);
-    expect(deps.changeAmount.mock.calls.map(([r]) => r.goods_num)).toEqual([50, 1]);
-    expect(record.cart_num).toBe(1);
+    expect(deps.changeAmount.mock.calls.map(([r]) => r.goods_num)).toEqual([4, 7]);
+    expect(record.cart_num).toBe(7);
+  });
+
+  it.each([
+    ['the stock', { shop_count: 4, cart_num: 4 }, '库存不足，仅剩4件'],
+    ['the promotion limit', { active_type: 1, active_price: '8.00', purchase_limit: 2, cart_num: 2 }, '活动商品限购2件'],
+  ])('plus stops at %s with the service’s words', async (_name, fields, text) => {
+    const { cart, deps } = setup(fields as Partial<GoodsDetail>);
+    await cart.plus();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(deps.toast.mock.calls).toEqual([[text]]);
+    expect(deps.changeAmount).not.toHaveBeenCalled();
   });
 
   it('adds once at a time, and reloads after the add settles either way', async () => {

@@ -1,9 +1,8 @@
 import { ref } from 'vue';
-import { debounce } from 'lodash-es';
-import type { GoodsDetail, Id } from '@verdalune/protocol';
+import { limitsOf, piecesRefusal, type GoodsDetail, type Id } from '@verdalune/protocol';
+import { cartAmount } from '@/orders/cart-amount';
 
 export const AMOUNT_DELAY_MS = 500;
-export const LIMIT_TEXT = '已达到订单购买上限';
 
 export interface DetailCartDeps {
   record: () => GoodsDetail | null;
@@ -16,35 +15,29 @@ export interface DetailCartDeps {
   toast: (text: string) => void;
 }
 
-/** `order_purchase_limit` 0 or empty means no limit, as in the cart. */
-export function overLimit(record: Pick<GoodsDetail, 'order_purchase_limit'>, amount: number): boolean {
-  const limit = Number(record.order_purchase_limit) || 0;
-  return limit > 0 && amount > limit;
-}
+/** Why the detail's line may not hold `amount` pieces (stock, order and promotion limits, the cap), as the service says it. */
+export const amountRefusal = (record: GoodsDetail, amount: number): string | null => piecesRefusal(limitsOf(record), amount, 0);
 
 /**
- * The cart side of the goods detail: the add button and the amount stepper. A burst of changes
- * sends one request with the last amount; a refused amount falls back to 1; 0 removes the line.
+ * The cart side of the goods detail: the add button and the amount stepper. A burst of changes sends
+ * one request with the last amount; a refused amount brings back the one the service holds; 0 removes
+ * the line.
  */
 export function useDetailCart(deps: DetailCartDeps) {
   const adding = ref(false);
-  // A removal makes every change still waiting or on its way stale.
-  let generation = 0;
-
-  async function send(amount: number, fallback: boolean) {
-    const mine = generation;
-    const record = deps.record();
-    if (!record || record.cart_id == null) return;
-    try {
-      await deps.changeAmount({ cart_id: record.cart_id, goods_num: amount });
-      if (mine !== generation) return;
-      deps.announce();
-      record.cart_num = amount;
-    } catch {
-      if (!fallback && mine === generation) debounced(1, true);
-    }
-  }
-  const debounced = debounce((amount: number, fallback: boolean) => void send(amount, fallback), AMOUNT_DELAY_MS);
+  const amount = cartAmount({
+    send(value) {
+      const record = deps.record();
+      if (!record || record.cart_id == null) return Promise.reject(new Error('no cart line'));
+      return deps.changeAmount({ cart_id: record.cart_id, goods_num: value });
+    },
+    show(value) {
+      const record = deps.record();
+      if (record) record.cart_num = value;
+    },
+    accepted: () => deps.announce(),
+    wait: AMOUNT_DELAY_MS,
+  });
 
   async function add(): Promise<void> {
     const record = deps.record();
@@ -61,16 +54,15 @@ export function useDetailCart(deps: DetailCartDeps) {
     }
   }
 
-  async function apply(amount: number): Promise<void> {
+  async function apply(value: number): Promise<void> {
     const record = deps.record();
     if (!record) return;
-    record.cart_num = amount;
-    if (amount > 0) {
-      debounced(amount, false);
+    if (value > 0) {
+      amount.change(value);
       return;
     }
-    debounced.cancel();
-    generation += 1;
+    record.cart_num = 0;
+    amount.drop();
     if (record.cart_id == null) return;
     try {
       await deps.deleteLine({ cart_list: [record.cart_id] });
@@ -84,12 +76,13 @@ export function useDetailCart(deps: DetailCartDeps) {
   function plus(): Promise<void> {
     const record = deps.record();
     if (!record) return Promise.resolve();
-    const amount = (Number(record.cart_num) || 0) + 1;
-    if (overLimit(record, amount)) {
-      deps.toast(LIMIT_TEXT);
+    const next = (Number(record.cart_num) || 0) + 1;
+    const refusal = amountRefusal(record, next);
+    if (refusal) {
+      deps.toast(refusal);
       return Promise.resolve();
     }
-    return apply(amount);
+    return apply(next);
   }
 
   function minus(): Promise<void> {
@@ -100,10 +93,13 @@ export function useDetailCart(deps: DetailCartDeps) {
 
   /** Leaving the number field: the typed amount, an empty field counting as 0. */
   function typed(text: string): Promise<void> {
+    amount.typing(false);
     const trimmed = text.trim();
-    const amount = trimmed === '' ? 0 : Number(trimmed);
-    if (!Number.isFinite(amount)) return Promise.resolve();
-    return apply(Math.floor(amount));
+    const value = trimmed === '' ? 0 : Number(trimmed);
+    if (!Number.isFinite(value)) return Promise.resolve();
+    const record = deps.record();
+    if (record && Math.floor(value) === (Number(record.cart_num) || 0)) return Promise.resolve();
+    return apply(Math.floor(value));
   }
 
   return {
@@ -112,7 +108,11 @@ export function useDetailCart(deps: DetailCartDeps) {
     minus,
     typed,
     adding,
+    /** The user started typing an amount. */
+    typing: () => amount.typing(true),
+    /** A load told the amount the service holds. */
+    sync: (held: number) => amount.sync(held),
     /** Leaving the screen still sends the amount last chosen. */
-    flush: () => debounced.flush(),
+    flush: () => amount.dispose(),
   };
 }

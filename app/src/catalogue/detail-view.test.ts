@@ -7,10 +7,13 @@ const goods = (fields: Record<string, unknown>) =>
 
 describe('goods detail view', () => {
   it.each([
-    [{ active_type: 4, active_price: '8.00' }, '10.00'],
+    [{ active_type: 4, active_price: '8.00', ladder_num: 3 }, '10.00'],
+    [{ active_type: 4, active_price: '8.00', ladder_num: 1 }, '8.00'],
     [{ active_type: 1, active_price: '8.00' }, '8.00'],
     [{ active_type: 0, active_price: '' }, '10.00'],
     [{ active_type: 5, active_price: null }, '10.00'],
+    [{ active_type: 1, active_price: '8.00', seckill_price: '6.00', seckill_num: 2 }, '6.00'],
+    [{ price: 29.9 }, '29.90'],
   ])('%o shows the price %s', (fields, price) => {
     expect(detailPrice(goods(fields))).toBe(price);
   });
@@ -20,6 +23,7 @@ describe('goods detail view', () => {
     [{ active_type: 4, ladder_num: 3, active_price: '8.10' }, ['满3件 单件8.10元']],
     [{ active_type: 5, is_hot: 1 }, ['热卖', '整点秒杀']],
     [{ active_type: 2 }, []],
+    [{ active_type: 0, seckill_price: '6.00', seckill_num: 2 }, ['整点秒杀']],
   ])('%o carries the tags %j', (fields, tags) => {
     expect(detailTags(goods(fields))).toEqual(tags);
   });

@@ -1,17 +1,13 @@
-import type { GoodsDetail, Money } from '@verdalune/protocol';
+import type { GoodsDetail } from '@verdalune/protocol';
+import { priceNow } from './goods-cards';
 
 type DetailFields = Pick<
   GoodsDetail,
-  'price' | 'active_price' | 'active_type' | 'ladder_num' | 'is_new' | 'is_hot' | 'service' | 'cart_num' | 'shop_count'
+  'price' | 'active_price' | 'active_type' | 'ladder_num' | 'is_new' | 'is_hot' | 'service' | 'cart_num' | 'shop_count' | 'seckill_price' | 'seckill_num'
 >;
 
-const isEmpty = (v: Money | null | undefined) => v === null || v === undefined || v === '';
-
-/** The current price: a ladder price needs a quantity, so its goods show the shop price. */
-export function detailPrice(r: DetailFields): Money {
-  if (Number(r.active_type) === 4) return r.price;
-  return isEmpty(r.active_price) ? r.price : (r.active_price);
-}
+/** The price one piece costs now, as on every goods card (a ladder price needs its count of pieces). */
+export const detailPrice = (r: DetailFields): string => priceNow(r);
 
 export function detailTags(r: DetailFields): string[] {
   const kind = Number(r.active_type) || 0;
@@ -20,7 +16,7 @@ export function detailTags(r: DetailFields): string[] {
   if (Number(r.is_hot) === 1) tags.push('热卖');
   if (kind === 1) tags.push('一口价');
   if (kind === 4) tags.push(`满${r.ladder_num}件 单件${r.active_price}元`);
-  if (kind === 5) tags.push('整点秒杀');
+  if (kind === 5 || (r.seckill_price !== null && r.seckill_price !== undefined)) tags.push('整点秒杀');
   for (const s of r.service ?? []) if (s?.title) tags.push(s.title);
   return tags;
 }

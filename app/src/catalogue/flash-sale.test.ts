@@ -17,7 +17,7 @@ describe('flash sale', () => {
       shopId: () => 3,
       slots: vi.fn().mockResolvedValue(slots),
       goods: fetchGoods,
-      now: () => new Date(2026, 11, 22, 11, 0),
+      now: () => new Date(Date.UTC(2026, 11, 22, 3, 0)), // 11:00 in China
     });
     await sale.open();
     expect(sale.state.slots.map((s) => s.statusText)).toEqual(['已结束', '进行中', '即将开始']);
@@ -41,7 +41,7 @@ describe('flash sale', () => {
       shopId: () => 3,
       slots: vi.fn().mockResolvedValue(slots),
       goods: (request) => answers.get(Number(request.active_id))!.promise,
-      now: () => new Date(2026, 11, 22, 11, 0),
+      now: () => new Date(Date.UTC(2026, 11, 22, 3, 0)), // 11:00 in China
     });
     void sale.open();
     await settle();

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { FlashSaleGoods, GoodsRecord } from '@verdalune/protocol';
-import { categoryCard, flashSaleCard, promotionCard, searchCard } from './goods-cards';
+import { flashSaleCard, goodsCard } from './goods-cards';
 
 const record = (fields: Partial<GoodsRecord> = {}) =>
   ({ id: 4, goods_name: '鸡蛋', image: '/e.webp', price: '12.00', active_price: '9.90', guidance_price: '15.00', active_type: 1, shop_count: 8, cart_num: 2, cart_id: 31, ...fields });
 
 describe('goods cards of the lists', () => {
   it.each([
-    ['goods list, one-price', searchCard(record()), '12.00', '9.90'],
-    ['goods list, ladder price', searchCard(record({ active_type: 4 })), '12.00', null],
-    ['category browser, ladder price', categoryCard(record({ active_type: 4 })), '12.00', '9.90'],
-    ['promotion screens', promotionCard(record()), '9.90', '12.00'],
-  ])('%s', (_case, card, price, linePrice) => {
-    expect([card.price, card.linePrice]).toEqual([price, linePrice]);
+    ['one-price offer', record(), '9.90'],
+    ['ladder price below its count', record({ active_type: 4, ladder_num: 3 }), '12.00'],
+    ['no promotion', record({ active_type: 0, active_price: null }), '12.00'],
+    ['a flash-sale slot running now', record({ seckill_price: '6.00', seckill_num: 3 }), '6.00'],
+    ['a shop price with one decimal', record({ price: 29.9, active_type: 0, active_price: null }), '29.90'],
+  ])('%s shows the price the cart charges for one piece', (_case, goods, price) => {
+    const card = goodsCard(goods);
+    expect([card.price, card.linePrice]).toEqual([price, null]);
     expect(card).toMatchObject({ goodsId: 4, title: '鸡蛋', cartNum: 2, cartId: 31, stockNum: 8, guidancePrice: '15.00' });
   });
 

@@ -1,4 +1,4 @@
-import type { FlashSaleGoods, GoodsRecord, Id, Money } from '@verdalune/protocol';
+import { fenToYuan, piecePriceFen, type FlashSaleGoods, type GoodsRecord, type Id, type Money, type PricedFields } from '@verdalune/protocol';
 
 /** The inputs of the goods card `opGoodsItem` that the list screens fill. */
 export interface GoodsCardProps {
@@ -14,35 +14,31 @@ export interface GoodsCardProps {
   active_type?: number;
 }
 
-const common = (g: GoodsRecord) => ({
-  goodsId: g.id,
-  title: g.goods_name,
-  image: g.image,
-  cartNum: g.cart_num,
-  cartId: g.cart_id,
-  stockNum: g.shop_count,
-  guidancePrice: g.guidance_price,
-});
+/** What one piece costs now as the cart would charge it (promotion, ladder and flash sale), two decimals. */
+export const priceNow = (g: PricedFields): string => fenToYuan(piecePriceFen(g));
 
-/** Goods list and category browser: the promotion price first, except for a ladder price, which needs a quantity. */
-export function searchCard(g: GoodsRecord): GoodsCardProps {
-  return { ...common(g), price: g.price, linePrice: Number(g.active_type) === 4 ? null : g.active_price };
+/**
+ * Every goods list (search, category browser, discount, promotion column, gift, collections): the price
+ * the cart would charge now, the reference price struck through.
+ */
+export function goodsCard(g: GoodsRecord): GoodsCardProps {
+  return {
+    goodsId: g.id,
+    title: g.goods_name,
+    image: g.image,
+    cartNum: g.cart_num,
+    cartId: g.cart_id,
+    stockNum: g.shop_count,
+    price: priceNow(g),
+    linePrice: null,
+    guidancePrice: g.guidance_price,
+  };
 }
 
-/** Category browser: the promotion price first, whatever its kind. */
-export function categoryCard(g: GoodsRecord): GoodsCardProps {
-  return { ...common(g), price: g.price, linePrice: g.active_price };
-}
-
-/** Discount, promotion column and gift screens: the shop price first, the promotion price when there is none. */
-export function promotionCard(g: GoodsRecord): GoodsCardProps {
-  return { ...common(g), price: g.active_price, linePrice: g.price };
-}
-
-/** Flash sale: the sale's own stock and price. */
+/** Flash sale: the slot's own pieces and price. */
 export function flashSaleCard(g: FlashSaleGoods): GoodsCardProps {
   return {
-    ...common(g),
+    ...goodsCard(g),
     stockNum: g.shopsgoods?.seckill_num ?? 0,
     price: g.price,
     linePrice: g.shopsgoods?.active_price ?? null,

@@ -1,13 +1,9 @@
 import { chunk } from 'lodash-es';
-import type { Category, Money, PromotionGroup } from '@verdalune/protocol';
+import type { Category, PromotionGroup } from '@verdalune/protocol';
 
 export const CATEGORIES_PER_PAGE = 10;
 /** Screen pixels the tab strip moves per promotion. */
 export const TAB_SCROLL_STEP = 61;
-
-export function isEmptyMoney(v: Money | null | undefined): boolean {
-  return v === null || v === undefined || v === '' || Number(v) === 0;
-}
 
 export function categoryPages(cat: Category[] | null | undefined): Category[][] {
   return chunk(cat ?? [], CATEGORIES_PER_PAGE);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { slotStatus } from './slot-status';
 
-const at = (h: number, m = 0, s = 0, ms = 0) => new Date(2026, 11, 22, h, m, s, ms);
+/** A moment of 22 December 2026 on the township's clock (UTC+8), whatever the zone the test runs in. */
+const at = (h: number, m = 0, s = 0, ms = 0) => new Date(Date.UTC(2026, 11, 22, h - 8, m, s, ms));
 
 describe('flash-sale slot status', () => {
   it.each([
@@ -13,6 +14,7 @@ describe('flash-sale slot status', () => {
     ['exactly its start', { start_time: 10, end_time: 12 }, at(10), 'none', 0],
     ['23:30 in the slot up to midnight', { start_time: 22, end_time: 24 }, at(23, 30), 'running', 1800_000],
     ['hours as texts', { start_time: '10', end_time: '12' } as never, at(11, 30), 'running', 1800_000],
+    ['07:30 in China is the day before in UTC', { start_time: 6, end_time: 8 }, at(7, 30), 'running', 1800_000],
   ])('%s', (_case, slot, now, status, remainingMs) => {
     expect(slotStatus(slot, now)).toEqual({ status, remainingMs });
   });

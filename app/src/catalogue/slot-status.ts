@@ -1,15 +1,16 @@
-import type { FlashSaleSlot } from '@verdalune/protocol';
+import { chinaMidnight, type FlashSaleSlot } from '@verdalune/protocol';
 
 export type SlotStatus = 'running' | 'upcoming' | 'ended' | 'none';
 
 export const SLOT_TAB_TEXT: Record<SlotStatus, string> = { running: '进行中', upcoming: '即将开始', ended: '已结束', none: '' };
 export const SLOT_HEADER_TEXT: Record<SlotStatus, string> = { running: '距离本场结束', upcoming: '即将开始', ended: '已结束', none: '' };
 
-/** Today at the given whole hour, phone-local time; hour 24 is the coming midnight. */
+/**
+ * Today at the given whole hour on the township's clock, as the service runs its slots (and charges
+ * their prices), whatever zone the phone is set to; hour 24 is the coming midnight.
+ */
 export function todayAt(hour: number, now: Date): number {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
-  d.setHours(hour);
-  return d.getTime();
+  return (chinaMidnight(now.getTime() / 1000) + hour * 3600) * 1000;
 }
 
 /** Where today's slot stands at `now`; exactly at its start instant it has no status. */

@@ -61,4 +61,38 @@ describe('paged list', () => {
     await paged.load();
     expect(paged.state.list).toEqual([2]);
   });
+
+  it('asks for a failed page again when told to keep it', async () => {
+    const asked: number[] = [];
+    let fail = false;
+    const paged = usePagedList(
+      (page) => {
+        asked.push(page);
+        return fail ? Promise.reject(new Error('down')) : Promise.resolve([page]);
+      },
+      1,
+      { retryFailedPage: true },
+    );
+    await paged.reload();
+    fail = true;
+    await expect(paged.load()).rejects.toThrow('down');
+    expect(paged.state).toMatchObject({ list: [1], page: 2, loading: false });
+    fail = false;
+    await paged.load();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(paged.state.list).toEqual([1, 2]);
+  });
+
+  it('leaves a newer start alone when a page of the older one fails', async () => {
+    const answers = [deferred<number[]>(), deferred<number[]>()];
+    let n = 0;
+    const paged = usePagedList(() => answers[n++].promise, 10, { retryFailedPage: true });
+    const stale = paged.reload();
+    const fresh = paged.reload();
+    answers[1].resolve([7]);
+    await fresh;
+    answers[0].reject(new Error('late failure'));
+    await expect(stale).rejects.toThrow('late failure');
+    expect(paged.state).toMatchObject({ list: [7], page: 2, finished: true });
+  });
 });

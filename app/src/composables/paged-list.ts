@@ -9,11 +9,16 @@ export interface PagedListState<T> {
   init: boolean;
 }
 
+export interface PagedListOptions {
+  /** A failed load leaves the page number where it was, so that the next load asks for that page again instead of skipping it. */
+  retryFailedPage?: boolean;
+}
+
 /**
  * A list loaded page by page. A reset starts a new generation: the answer of a load started
  * before it (say, for a tab no longer chosen) is dropped instead of being appended.
  */
-export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promise<T[]>, rows: number) {
+export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promise<T[]>, rows: number, options: PagedListOptions = {}) {
   const state = reactive({ list: [], page: 1, loading: false, finished: false, init: true }) as PagedListState<T>;
   let generation = 0;
 
@@ -33,6 +38,9 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
       if (mine !== generation) return;
       state.list.push(...answer);
       if (answer.length < rows) state.finished = true;
+    } catch (error) {
+      if (mine === generation && options.retryFailedPage) state.page = page;
+      throw error;
     } finally {
       if (mine === generation) {
         state.loading = false;

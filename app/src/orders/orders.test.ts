@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartLine, CartSettlementResult, SettlementCoupon } from '@verdalune/protocol';
-import { cartTotal, keyedDebounce, maxPieces, toggleAll, unitPrice, withSelection } from './cart';
+import { cartTotal, maxPieces, toggleAll, unitPrice, withSelection } from './cart';
 import { payTimeClock, payTimeWords, secondsLeft } from './countdown';
 import { afterConfirm, afterOrder } from './remarks';
 import { infoCell, refundProblem, expectedRefund } from './refund';
@@ -30,6 +30,8 @@ describe('cart lines', () => {
     ['ladder at 3 of 3', { active_type: 4, ladder_num: 3, goods_num: 3 }, 8],
     ['one-price offer', { active_type: 1 }, 8],
     ['no promotion', { active_type: 0 }, 10],
+    ['flash sale while its pieces last', { active_type: 1, seckill_price: '6.00', seckill_num: 2, goods_num: 2 }, 6],
+    ['flash sale beyond its pieces', { active_type: 1, seckill_price: '6.00', seckill_num: 2, goods_num: 3 }, 8],
   ])('unit price: %s', (_name, over, expected) => {
     expect(unitPrice(line(over))).toBe(expected);
   });
@@ -55,44 +57,28 @@ describe('cart lines', () => {
   });
 });
 
-describe('per-line debounce', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('sends the last value of each line, both lines within the window', () => {
-    const sent: Array<[number, number]> = [];
-    const change = keyedDebounce((key: number, value: number) => sent.push([key, value]));
-    change(1, 2);
-    change(1, 3);
-    change(2, 5);
-    vi.advanceTimersByTime(499);
-    expect(sent).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(sent).toEqual([
-      [1, 3],
-      [2, 5],
-    ]);
-  });
-});
-
 describe('checkout totals', () => {
-  const detail = (goods: number, free: number, fee: number, discount: number) =>
-    ({ goods_list: [{ goods_name: 'x', image: '', goods_num: 1, member_goods_price: goods }], free_delivery: free, delivery_money: fee, discount }) as Pick<
+  const detail = (goods: number | string, free: number, fee: number, discount: number) =>
+    ({ goods_list: [{ goods_name: 'x', image: '', goods_num: 1, member_goods_price: goods }], free_delivery: free, delivery_money: fee, discount, is_delivery: 1 }) as Pick<
       CartSettlementResult,
-      'goods_list' | 'free_delivery' | 'delivery_money' | 'discount'
+      'goods_list' | 'free_delivery' | 'delivery_money' | 'discount' | 'is_delivery'
     >;
-  const coupon = (money: number) => ({ id: 1, name: '券', money, condition: 0, end_time: '', use: true }) as SettlementCoupon;
+  const coupon = (money: number | string) => ({ id: 1, name: '券', money, condition: 0, end_time: '', use: true }) as SettlementCoupon;
   it.each([
-    ['fee below free delivery', detail(28, 30, 5, 0), null, 5, 33],
-    ['coupon takes goods below free delivery', detail(32, 30, 5, 0), coupon(5), 5, 32],
-    ['free delivery with coupon and reduction', detail(40, 30, 5, 3), coupon(5), 0, 32],
-    ['exact to the fen', detail(12.3, 0, 5, 0.1), null, 0, 12.2],
-  ])('%s', (_name, d, c, fee, payable) => {
-    expect(checkoutTotals(d, c)).toEqual({ deliverymoney: fee, showTotalMone: payable });
+    ['fee below free delivery', detail(28, 30, 5, 0), null, 1, { deliverymoney: '5.00', showTotalMone: '33.00' }],
+    ['self-pickup pays no fee', detail(28, 30, 5, 0), null, 0, { deliverymoney: '0.00', showTotalMone: '28.00' }],
+    ['coupon takes goods below free delivery', detail(32, 30, 5, 0), coupon(5), 1, { deliverymoney: '5.00', showTotalMone: '32.00' }],
+    ['free delivery with coupon and reduction', detail(40, 30, 5, 3), coupon(5), 1, { deliverymoney: '0.00', showTotalMone: '32.00' }],
+    ['goods less coupon exactly at free delivery, in fen', detail('51.80', 30, 5, 3), coupon('21.80'), 1, { deliverymoney: '0.00', showTotalMone: '27.00' }],
+    ['a coupon worth more than the goods', detail(3, 30, 5, 0), coupon(10), 1, { coupon: '3.00', deliverymoney: '5.00', showTotalMone: '5.00' }],
+    ['exact to the fen', detail(12.3, 0, 5, 0.1), null, 1, { deliverymoney: '0.00', showTotalMone: '12.20' }],
+  ])('%s', (_name, d, c, dealType, expected) => {
+    expect(checkoutTotals(d, c, dealType as 0 | 1)).toMatchObject(expected);
   });
 
   it('gives the clock time of the expected delivery', () => {
-    expect(deliveryClock(30, new Date(2026, 0, 1, 23, 45))).toBe('00:15');
+    // on the township's clock whatever the phone's zone: 15:45 UTC is 23:45 in China
+    expect(deliveryClock(30, new Date(Date.UTC(2026, 0, 1, 15, 45)))).toBe('00:15');
     expect(deliveryClock('', new Date())).toBe('');
   });
 });
@@ -136,8 +122,16 @@ describe('refund application', () => {
     expect(refundProblem({ ...form, ...over })).toBe(expected);
   });
 
-  it('expects amount times price exactly, and splits info at either colon', () => {
-    expect(expectedRefund(2, '9.9')).toBe(19.8);
+  it.each([
+    ['amount times price without a share', 2, { goods_price: '9.9', goods_num: 3 }, '19.80'],
+    ['the share of every piece', 4, { goods_price: '32.00', goods_num: 4, refund_money: '113.00' }, '113.00'],
+    ['the share of one of four pieces', 1, { goods_price: '32.00', goods_num: 4, refund_money: '113.00' }, '28.25'],
+    ['no goods yet', 1, null, '0.00'],
+  ])('expects %s', (_name, num, goods, expected) => {
+    expect(expectedRefund(num, goods)).toBe(expected);
+  });
+
+  it('splits info at either colon', () => {
     expect(infoCell('退款金额：￥19.80')).toEqual({ label: '退款金额', value: '￥19.80' });
     expect(infoCell('时间:12:30')).toEqual({ label: '时间', value: '12' });
   });

@@ -1,4 +1,4 @@
-import { moneyTimes } from '@/helpers/money';
+import { fenToYuan, parseFen, refundFen, timesFen, toFen, type GetOrderRefundDetailResult } from '@verdalune/protocol';
 
 export interface RefundForm {
   num: number;
@@ -18,7 +18,17 @@ export function refundProblem(form: RefundForm): string | null {
   return null;
 }
 
-export const expectedRefund = (num: number, price: unknown) => moneyTimes(price as number | string, num);
+/**
+ * What returning `num` pieces gives back, as yuan text: the service's share of the line (what the order
+ * paid for it after coupon and full reduction) for that many of its pieces; the unit price times the
+ * pieces when no share is known.
+ */
+export function expectedRefund(num: number, goods: Pick<GetOrderRefundDetailResult, 'goods_price' | 'goods_num' | 'refund_money'> | null | undefined): string {
+  if (!goods) return fenToYuan(0);
+  const share = parseFen(goods.refund_money);
+  if (share === null) return fenToYuan(timesFen(toFen(goods.goods_price), num));
+  return fenToYuan(refundFen(share, Number(goods.goods_num) || 0, num));
+}
 
 /** "label：value" (either colon) as its label and value; text after a second colon is dropped. */
 export function infoCell(text: string): { label: string; value: string } {

@@ -2,7 +2,7 @@ import { blur, linear, svgDoc, uid } from '../lib/svg.ts';
 import { cloud, field, hill, sky, standing, sun, type Placed } from '../lib/scenery.ts';
 import { write } from '../lib/output.ts';
 
-interface Ridge {
+export interface Ridge {
   base: number;
   amp: number;
   seed: number;
@@ -10,7 +10,7 @@ interface Ridge {
   opacity?: number;
 }
 
-interface Landscape {
+export interface Landscape {
   skyTop: string;
   skyBottom: string;
   sun?: { x: number; y: number; r: number; color?: string };
@@ -26,7 +26,7 @@ interface Landscape {
   over?: string;
 }
 
-function landscape(w: number, h: number, l: Landscape): string {
+export function landscape(w: number, h: number, l: Landscape): string {
   const s = sky(w, h, l.skyTop, l.skyBottom);
   let defs = s.defs;
   const body = [s.body];

@@ -44,7 +44,7 @@ export function writeLicenses(): void {
   const lines: string[] = [
     '# Picture sources and licences',
     '',
-    'Every picture under /static, and the short goods clip video/goods-demo.webm (encoded with ffmpeg), is drawn by',
+    'Every picture under /static, the short goods clip video/goods-demo.webm and the two village clips video/village-*.webm (encoded with ffmpeg), are drawn by',
     '`scripts/pictures/make.ts` (run `npx tsx scripts/pictures/make.ts`).',
     'No photograph is used. The pictures compose artwork from these open sets:',
     '',

@@ -1,3 +1,4 @@
+import { MOBILE_PATTERN } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -34,7 +35,6 @@ export interface AddressInput {
   is_default: boolean;
 }
 
-export const MOBILE_PATTERN = /^1\d{10}$/;
 
 export function fullAddressOf(path: AreaPath, street: string): string {
   return `${path.province.name}${path.city.name}${path.district.name}${street}`;

@@ -1,13 +1,14 @@
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
-import { runningActivePrice } from '../shop/goods.ts';
+import { promotionRunning } from '@verdalune/protocol';
+import { flashOffers } from '../shop/offers.ts';
 
 /** Goods of the member's finished orders at the shop that are still on sale, most pieces bought first, with the cart line. */
 export function oftenGoods(db: Db, userId: number, shopId: number, page: number, rows: number, now: number) {
   const list = stmt(
     db,
-    `SELECT g.id AS goods_id, g.goods_name, g.image, g.price, g.guidance_price, g.active_price, g.active_type,
+    `SELECT g.id AS goods_id, g.goods_name, g.image, g.price, g.guidance_price, g.active_price, g.active_type, g.ladder_num,
             g.start_time, g.end_time, g.shop_count, c.id AS cart_id, COALESCE(c.goods_num, 0) AS cart_num, bought.pieces
      FROM (SELECT og.goods_id, SUM(og.goods_num) AS pieces, MAX(o.id) AS last_order
            FROM orders o JOIN order_goods og ON og.order_id = o.id
@@ -25,21 +26,28 @@ export function oftenGoods(db: Db, userId: number, shopId: number, page: number,
     guidance_price: number | null;
     active_price: number | null;
     active_type: number;
+    ladder_num: number;
     start_time: number;
     end_time: number;
     shop_count: number;
     cart_id: number | null;
     cart_num: number;
   }>;
+  const flash = flashOffers(db, shopId, now);
   return list.map((row) => {
-    const active = runningActivePrice(row, now);
+    const running = promotionRunning(row, now);
+    const offer = flash.get(row.goods_id);
     return {
       goods_id: row.goods_id,
       goods_name: row.goods_name,
       image: row.image,
       price: yuan(row.price),
       guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
-      active_price: active === null ? null : yuan(active),
+      active_price: running ? yuan(row.active_price!) : null,
+      active_type: running ? row.active_type : 0,
+      ladder_num: row.ladder_num,
+      seckill_price: offer ? yuan(offer.price) : null,
+      seckill_num: offer ? offer.left : null,
       shop_count: row.shop_count,
       cart_id: row.cart_id,
       cart_num: row.cart_num,

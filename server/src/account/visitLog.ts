@@ -1,7 +1,8 @@
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
-import { runningActivePrice } from '../shop/goods.ts';
+import { promotionRunning } from '@verdalune/protocol';
+import { flashOffers } from '../shop/offers.ts';
 
 /** Notes that the member looked at the goods; a second look moves it to the top of the history. */
 export function recordVisit(db: Db, userId: number, shopId: number, goodsId: number): void {
@@ -25,6 +26,8 @@ interface VisitRow {
   price: number;
   active_price: number | null;
   active_type: number;
+  ladder_num: number;
+  guidance_price: number | null;
   start_time: number;
   end_time: number;
 }
@@ -32,22 +35,33 @@ interface VisitRow {
 export function listVisits(db: Db, userId: number, shopId: number, page: number, rows: number) {
   const list = db
     .prepare(
-      `SELECT v.id, g.id AS goods_id, g.goods_name, g.image, g.price, g.active_price, g.active_type, g.start_time, g.end_time
+      `SELECT v.id, g.id AS goods_id, g.goods_name, g.image, g.price, g.active_price, g.active_type, g.ladder_num,
+         g.guidance_price, g.start_time, g.end_time
        FROM visit_logs v JOIN goods g ON g.id = v.goods_id
        WHERE v.user_id = ? AND v.shop_id = ? AND g.status = 1
        ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, shopId, rows, (page - 1) * rows) as VisitRow[];
   const now = Math.floor(Date.now() / 1000);
+  const flash = flashOffers(db, shopId, now);
   return list.map((row) => {
-    const active = runningActivePrice(row, now);
+    const running = promotionRunning(row, now);
+    const offer = flash.get(row.goods_id);
+    const record = {
+      price: yuan(row.price),
+      active_type: running ? row.active_type : 0,
+      active_price: running ? yuan(row.active_price!) : null,
+      ladder_num: row.ladder_num,
+      seckill_price: offer ? yuan(offer.price) : null,
+      seckill_num: offer ? offer.left : null,
+    };
     return {
       id: row.id,
       goods_id: row.goods_id,
       goods_name: row.goods_name,
       image: row.image,
-      price: yuan(row.price),
-      active_price: active === null ? null : yuan(active),
+      ...record,
+      guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
     };
   });
 }

@@ -20,6 +20,12 @@ export function createTopup(db: Db, userId: number, money: number | string, now:
 }
 
 /** Credits a paid top-up once; a second confirmation of the same payment changes nothing. */
+/** What a top-up charges: its number and its amount in fen. */
+export function topupCharge(db: Db, topupId: number): { reference: string; amount: number } {
+  const row = db.prepare('SELECT topup_sn, money FROM topups WHERE id = ?').get(topupId) as { topup_sn: string; money: number };
+  return { reference: row.topup_sn, amount: row.money };
+}
+
 export function creditTopup(db: Db, topupId: number, payType: string, now: number): { money: string } {
   return db.transaction(() => {
     const topup = stmt(db, 'SELECT user_id, money, status FROM topups WHERE id = ?').get(topupId) as

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
-import { CART_JOIN, GOODS_RECORD_COLUMNS, goodsRecord, type GoodsRecordOut, type GoodsRecordRow } from '../shop/goods.ts';
+import { CART_JOIN, GOODS_RECORD_COLUMNS, shopGoodsRecords, type GoodsRecordOut, type GoodsRecordRow } from '../shop/goods.ts';
 import { isCollected } from './collections.ts';
 
 interface DetailRow extends GoodsRecordRow {
@@ -60,7 +60,7 @@ export function goodsDetail(db: Db, goodsId: number, shopId: number, userId: num
   if (!row) throw new Refusal('商品不存在或已下架');
   const images = jsonList(row.images).filter((p): p is string => typeof p === 'string' && p !== '');
   return {
-    ...goodsRecord(row),
+    ...shopGoodsRecords(db, shopId, [row])[0]!,
     images: images.length ? images : [row.image],
     video: row.video,
     goods_content: row.goods_content,
@@ -88,5 +88,5 @@ export function promotionDetail(db: Db, id: number, userId: number | null) {
      JOIN goods g ON g.id = i.goods_id AND g.status = 1 ${CART_JOIN}
      WHERE i.activity_id = @id ORDER BY i.weigh DESC, g.id`,
   ).all({ id, user_id: userId ?? 0 }) as GoodsRecordRow[];
-  return { id: promotion.id, title: promotion.title, subtitle: promotion.subtitle, image: promotion.image, goods_group: rows.map(goodsRecord) };
+  return { id: promotion.id, title: promotion.title, subtitle: promotion.subtitle, image: promotion.image, goods_group: shopGoodsRecords(db, promotion.shop_id, rows) };
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
-import { CART_JOIN, GOODS_RECORD_COLUMNS, goodsRecord, type GoodsRecordRow } from '../shop/goods.ts';
+import { CART_JOIN, GOODS_RECORD_COLUMNS, shopGoodsRecords, type GoodsRecordRow } from '../shop/goods.ts';
 
 export interface SlotRecord {
   id: number;
@@ -28,8 +28,8 @@ export function slotGoods(db: Db, shopId: number, slotId: number, userId: number
     seckill_num: number;
     sale_price: number;
   })[];
-  return list.map((row) => ({
-    ...goodsRecord(row),
-    shopsgoods: { seckill_num: row.seckill_num, active_price: yuan(row.sale_price) },
+  return shopGoodsRecords(db, shopId, list).map((record, i) => ({
+    ...record,
+    shopsgoods: { seckill_num: list[i]!.seckill_num, active_price: yuan(list[i]!.sale_price) },
   }));
 }

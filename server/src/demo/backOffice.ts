@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 import { expireOverdueOrders, ORDER_COMPLETE, ORDER_OPEN, ORDER_RECEIVED } from '../orders/lifecycle.ts';
@@ -51,29 +50,6 @@ export function backOfficeStep(db: Db, now: number): void {
       else db.prepare('UPDATE orders SET rider_progress = ? WHERE id = ?').run(progress, order.id);
     }
   }
-}
-
-/** Sweeps overdue unpaid orders always, and in demo mode runs the back office, until the service closes. */
-export function startOrderTimers(app: FastifyInstance): void {
-  const timers: NodeJS.Timeout[] = [];
-  app.addHook('onReady', async () => {
-    const { db, config } = app.services;
-    const run = (work: () => void) => () => {
-      try {
-        work();
-      } catch (error) {
-        app.log.error({ err: error }, 'order timer failed');
-      }
-    };
-    timers.push(setInterval(run(() => expireOverdueOrders(db, Math.floor(Date.now() / 1000))), 30_000));
-    if (config.demo && config.backOfficeStepMs > 0) {
-      timers.push(setInterval(run(() => backOfficeStep(db, Math.floor(Date.now() / 1000))), config.backOfficeStepMs));
-    }
-    for (const timer of timers) timer.unref();
-  });
-  app.addHook('onClose', async () => {
-    for (const timer of timers) clearInterval(timer);
-  });
 }
 
 export const DEMO_STATES = ['paid', 'shipped', 'delivered', 'received', 'complete', 'overdue'] as const;

@@ -32,18 +32,6 @@ export interface CallOptions<A extends Auth> {
   cache?: boolean;
 }
 
-/** Shared state the call handlers reach through the Fastify instance. */
-export interface Services {
-  db: Db;
-  config: ServerConfig;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    services: Services;
-  }
-}
-
 /** A route's own body schema, for the service's paths outside the call table (demo helpers). */
 export interface RouteOptions<S extends z.ZodType, A extends Auth> extends CallOptions<A> {
   body: S;

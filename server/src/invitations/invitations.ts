@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
-import { maskMobile } from '../shop/users.ts';
+import { maskMobile } from '../account/users.ts';
 
 /** Coupons of this type are what an invitation earns; the shop sets them like any other coupon. */
 export const INVITATION_COUPON_TYPE = 2;

@@ -1,3 +1,4 @@
+import { piecesRefusal } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -7,29 +8,39 @@ interface StockRow {
   shop_count: number;
   status: number;
   order_purchase_limit: number;
+  purchase_limit: number;
+  price: number;
+  active_type: number;
+  active_price: number | null;
+  ladder_num: number;
+  start_time: number;
+  end_time: number;
 }
 
-/** Refuses an amount the shop cannot or will not sell in one order. */
-function checkAmount(goods: StockRow, amount: number): void {
+const STOCK_COLUMNS = `g.shop_count, g.status, g.order_purchase_limit, g.purchase_limit, g.price, g.active_type, g.active_price,
+  g.ladder_num, g.start_time, g.end_time`;
+
+/**
+ * Refuses an amount the shop cannot or will not sell in one order (stock, order and promotion limits,
+ * the 999 cap), so the cart never holds a line that checkout then refuses.
+ */
+function checkAmount(goods: StockRow, amount: number, now: number): void {
   if (goods.status !== 1) throw new Refusal('商品已下架');
-  if (goods.shop_count <= 0) throw new Refusal('商品已售罄');
-  if (amount > goods.shop_count) throw new Refusal(`库存不足，仅剩${goods.shop_count}件`);
-  if (goods.order_purchase_limit > 0 && amount > goods.order_purchase_limit) throw new Refusal('已达到订单购买上限');
+  const refusal = piecesRefusal(goods, amount, now);
+  if (refusal) throw new Refusal(refusal);
 }
 
 /** Adds pieces of a goods to the user's one cart line for it in the shop; yields the line's id. */
 export function addToCart(db: Db, userId: number, shopId: number, goodsId: number, pieces: number): number {
   return db.transaction(() => {
-    const goods = stmt(db, 'SELECT shop_count, status, order_purchase_limit FROM goods WHERE id = ? AND shop_id = ?').get(goodsId, shopId) as
-      | StockRow
-      | undefined;
+    const goods = stmt(db, `SELECT ${STOCK_COLUMNS} FROM goods g WHERE g.id = ? AND g.shop_id = ?`).get(goodsId, shopId) as StockRow | undefined;
     if (!goods) throw new Refusal('商品不存在');
     const line = stmt(db, 'SELECT id, goods_num FROM cart_items WHERE user_id = ? AND shop_id = ? AND goods_id = ?').get(userId, shopId, goodsId) as
       | { id: number; goods_num: number }
       | undefined;
     const amount = (line?.goods_num ?? 0) + pieces;
-    checkAmount(goods, amount);
     const now = nowSeconds();
+    checkAmount(goods, amount, now);
     if (line) {
       stmt(db, 'UPDATE cart_items SET goods_num = ?, updated_at = ? WHERE id = ?').run(amount, now, line.id);
       return line.id;
@@ -50,13 +61,14 @@ export function addToCart(db: Db, userId: number, shopId: number, goodsId: numbe
 export function changeCartAmount(db: Db, userId: number, cartId: number, amount: number): void {
   const line = stmt(
     db,
-    `SELECT c.id, g.shop_count, g.status, g.order_purchase_limit
+    `SELECT c.id, ${STOCK_COLUMNS}
      FROM cart_items c JOIN goods g ON g.id = c.goods_id
      WHERE c.id = ? AND c.user_id = ?`,
   ).get(cartId, userId) as (StockRow & { id: number }) | undefined;
   if (!line) throw new Refusal('购物车商品不存在');
-  checkAmount(line, amount);
-  stmt(db, 'UPDATE cart_items SET goods_num = ?, updated_at = ? WHERE id = ?').run(amount, nowSeconds(), line.id);
+  const now = nowSeconds();
+  checkAmount(line, amount, now);
+  stmt(db, 'UPDATE cart_items SET goods_num = ?, updated_at = ? WHERE id = ?').run(amount, now, line.id);
 }
 
 /** Deletes the user's cart lines, all or none: an id of another user or an unknown one undoes the whole deletion. */

@@ -3,8 +3,32 @@ import { addressRecord, findAddress, listAddresses, type AddressRow } from '../a
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { bindCoupon, claimCoupon, couponsForOrder } from './coupons.ts';
+import {
+  flashApplies,
+  fullReductionFen,
+  maxPieces,
+  orderTotals,
+  promotionKindNow,
+  saleKind,
+  unitPriceFen,
+  type Fen,
+  type OrderTotals,
+  type PieceLimits,
+  type PriceTerms,
+} from '@verdalune/protocol';
 import { distanceKm } from '../shop/geo.ts';
-import { activeTypeNow, maxPieces, orderAmounts, unitPriceFen, type DeliveryRules, type PricedGoods } from './pricing.ts';
+import { stampText } from '../http/time.ts';
+import { flashOffers, type SlotOffer } from '../shop/offers.ts';
+
+/** A shop's delivery and full-reduction rules, all money in fen. */
+export interface DeliveryRules {
+  /** Whether the shop delivers at all; a shop that does not charges no fee. */
+  is_delivery: number;
+  free_delivery: number;
+  delivery_money: number;
+  discount_full: number;
+  discount_money: number;
+}
 
 export interface ShopRow extends DeliveryRules {
   id: number;
@@ -18,7 +42,13 @@ export interface ShopRow extends DeliveryRules {
   status: number;
 }
 
-interface CartGoodsRow extends PricedGoods {
+interface CartGoodsRow extends PriceTerms, PieceLimits {
+  start_time: number;
+  end_time: number;
+  shop_count: number;
+  order_purchase_limit: number;
+  purchase_limit: number;
+  flash: SlotOffer | null;
   cart_id: number;
   goods_id: number;
   goods_num: number;
@@ -40,10 +70,16 @@ export function findShop(db: Db, shopId: number): ShopRow {
   return shop;
 }
 
+/** Rows of one shop's goods with the flash-sale offer running for each now. */
+function withFlash(db: Db, shopId: number, rows: Omit<CartGoodsRow, 'flash'>[], now: number): CartGoodsRow[] {
+  const offers = flashOffers(db, shopId, now);
+  return rows.map((row) => ({ ...row, flash: offers.get(row.goods_id) ?? null }));
+}
+
 /** The user's cart at one shop, in the order the lines were added. */
 export function cartList(db: Db, userId: number, shopId: number | null, now: number) {
   if (!shopId) return { goods_list: [] };
-  const rows = db.prepare(`${CART_SELECT} WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.id`).all(userId, shopId) as CartGoodsRow[];
+  const rows = withFlash(db, shopId, db.prepare(`${CART_SELECT} WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.id`).all(userId, shopId) as CartGoodsRow[], now);
   return {
     goods_list: rows.map((row) => ({
       cart_id: row.cart_id,
@@ -53,30 +89,43 @@ export function cartList(db: Db, userId: number, shopId: number | null, now: num
       goods_num: row.goods_num,
       goods_price: yuan(row.price),
       active_price: row.active_price === null ? null : yuan(row.active_price),
-      active_type: activeTypeNow(row, now),
+      active_type: promotionKindNow(row, now),
       ladder_num: row.ladder_num,
       shop_count: row.goods_status === 1 ? row.shop_count : 0,
       count_tip: row.count_tip,
       order_purchase_limit: row.order_purchase_limit,
       purchase_limit: row.purchase_limit,
+      seckill_price: row.flash ? yuan(row.flash.price) : null,
+      seckill_num: row.flash ? row.flash.left : null,
     })),
   };
 }
 
 /** The chosen cart lines of this user at this shop, in the order asked for; refuses unknown lines. */
-function chosenLines(db: Db, userId: number, shopId: number, cartIds: number[]): CartGoodsRow[] {
+function chosenLines(db: Db, userId: number, shopId: number, cartIds: number[], now: number): CartGoodsRow[] {
   const unique = [...new Set(cartIds)];
   if (unique.length === 0) throw new Refusal('请选择要结算的商品');
   const rows = db
     .prepare(`${CART_SELECT} WHERE c.user_id = ? AND c.shop_id = ? AND c.id IN (${unique.map(() => '?').join(',')})`)
     .all(userId, shopId, ...unique) as CartGoodsRow[];
   if (rows.length !== unique.length) throw new Refusal('购物车商品已失效，请返回购物车刷新');
-  const byId = new Map(rows.map((row) => [row.cart_id, row]));
+  const byId = new Map(withFlash(db, shopId, rows, now).map((row) => [row.cart_id, row]));
   return unique.map((id) => byId.get(id)!);
 }
 
-function goodsFen(lines: CartGoodsRow[], now: number): number {
+function goodsFen(lines: CartGoodsRow[], now: number): Fen {
   return lines.reduce((sum, line) => sum + unitPriceFen(line, line.goods_num, now) * line.goods_num, 0);
+}
+
+/** The amounts of an order of `goods` fen at this shop. */
+export function shopTotals(shop: DeliveryRules, goods: Fen, coupon: Fen, dealType: number): OrderTotals {
+  return orderTotals({
+    goods,
+    coupon,
+    discount: fullReductionFen(goods, shop.discount_full, shop.discount_money),
+    dealType,
+    delivery: { delivers: Boolean(shop.is_delivery), freeFrom: shop.free_delivery, fee: shop.delivery_money },
+  });
 }
 
 function defaultAddress(db: Db, userId: number): AddressRow | undefined {
@@ -85,9 +134,9 @@ function defaultAddress(db: Db, userId: number): AddressRow | undefined {
 
 export function settlement(db: Db, userId: number, shopId: number, cartIds: number[], now: number) {
   const shop = findShop(db, shopId);
-  const lines = chosenLines(db, userId, shopId, cartIds);
+  const lines = chosenLines(db, userId, shopId, cartIds, now);
   const goods = goodsFen(lines, now);
-  const amounts = orderAmounts(goods, 0, shop);
+  const amounts = shopTotals(shop, goods, 0, 1);
   const address = defaultAddress(db, userId);
   const score = (db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0;
   return {
@@ -141,11 +190,7 @@ export interface SubmitInput {
 }
 
 function orderSn(now: number): string {
-  const d = new Date(now * 1000);
-  const stamp = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]
-    .map((n, i) => (i === 0 ? String(n) : String(n).padStart(2, '0')))
-    .join('');
-  return stamp + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  return stampText(now) + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
 /**
@@ -164,7 +209,7 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput, now: num
     address = findAddress(db, userId, input.addressId);
   }
   return db.transaction(() => {
-    const lines = chosenLines(db, userId, shop.id, input.cartIds);
+    const lines = chosenLines(db, userId, shop.id, input.cartIds, now);
     for (const line of lines) {
       if (line.goods_status !== 1 || line.goods_shop_id !== shop.id) throw new Refusal(`${line.goods_name}已下架`);
       if (line.goods_num > maxPieces(line, now)) {
@@ -173,13 +218,17 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput, now: num
     }
     const goods = goodsFen(lines, now);
     const coupon = input.userCouponId ? claimCoupon(db, userId, input.userCouponId, shop.id, goods, now) : 0;
-    const amounts = orderAmounts(goods, coupon, shop);
+    const amounts = shopTotals(shop, goods, coupon, input.dealType);
     const takeStock = db.prepare(
       'UPDATE goods SET shop_count = shop_count - ?, sales_sum = sales_sum + ? WHERE id = ? AND shop_count >= ?',
     );
+    const takeFlash = db.prepare('UPDATE flash_sale_goods SET seckill_num = seckill_num - ? WHERE slot_id = ? AND goods_id = ? AND seckill_num >= ?');
     for (const line of lines) {
       if (takeStock.run(line.goods_num, line.goods_num, line.goods_id, line.goods_num).changes === 0) {
         throw new Refusal(`${line.goods_name}库存不足`);
+      }
+      if (flashApplies(line, line.goods_num) && takeFlash.run(line.goods_num, line.flash!.slotId, line.goods_id, line.goods_num).changes === 0) {
+        throw new Refusal(`${line.goods_name}抢购库存不足`);
       }
     }
     const order = db
@@ -213,11 +262,12 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput, now: num
     const orderId = Number(order.lastInsertRowid);
     if (input.userCouponId) bindCoupon(db, input.userCouponId, orderId);
     const addLine = db.prepare(
-      `INSERT INTO order_goods (order_id, goods_id, goods_name, image, goods_num, goods_price, member_goods_price, active_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO order_goods (order_id, goods_id, goods_name, image, goods_num, goods_price, member_goods_price, active_type, flash_slot_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const line of lines) {
-      addLine.run(orderId, line.goods_id, line.goods_name, line.image, line.goods_num, line.price, unitPriceFen(line, line.goods_num, now), activeTypeNow(line, now));
+      const flashSlot = flashApplies(line, line.goods_num) ? line.flash!.slotId : null;
+      addLine.run(orderId, line.goods_id, line.goods_name, line.image, line.goods_num, line.price, unitPriceFen(line, line.goods_num, now), saleKind(line, line.goods_num, now), flashSlot);
     }
     const removed = db
       .prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${lines.map(() => '?').join(',')})`)

@@ -40,14 +40,14 @@ export function couponsForOrder(db: Db, userId: number, shopId: number, goodsFen
   }));
 }
 
-/** Marks the coupon used by the order about to be placed; yields its money. Refuses one that cannot be used. */
+/** Marks the coupon used by the order about to be placed; yields its money (the order totals cap it). Refuses one that cannot be used. */
 export function claimCoupon(db: Db, userId: number, userCouponId: number, shopId: number, goodsFen: number, now: number): number {
   const row = db.prepare(`${HELD} AND id = ?`).get(userId, shopId, now, userCouponId) as HeldCouponRow | undefined;
   if (!row || row.start_time > now) throw new Refusal('优惠券不可用');
   if (!usable(row, goodsFen, now)) throw new Refusal('未达到优惠券使用条件');
   const used = db.prepare('UPDATE user_coupons SET status = 1, use_time = ? WHERE id = ? AND status = 0').run(now, row.id);
   if (used.changes === 0) throw new Refusal('优惠券不可用');
-  return Math.min(row.money, goodsFen);
+  return row.money;
 }
 
 /** Notes the order on its coupon once the order exists. */

@@ -1,4 +1,4 @@
-import type { OrderListType } from '@verdalune/protocol';
+import { receiptRefusal, type OrderListType } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 import { expireIfOverdue, expireOverdueOrders, isUnpaidOpen, ORDER_CANCELLED, ORDER_OPEN, ORDER_RECEIVED } from './lifecycle.ts';
@@ -58,9 +58,8 @@ export function markPaid(db: Db, order: OrderRow, payType: string, now: number):
 /** The user confirms receipt of a paid, shipped, open order. */
 export function confirmReceipt(db: Db, userId: number, orderId: number, now: number): void {
   const order = readOrder(db, userId, orderId, now);
-  if (order.order_status !== ORDER_OPEN) throw new Refusal(order.order_status === ORDER_CANCELLED ? '订单已取消' : '订单已确认收货');
-  if (order.pay_status !== 1) throw new Refusal('订单未支付');
-  if (order.shipping_status !== 1) throw new Refusal('订单尚未发货');
+  const refusal = receiptRefusal(order);
+  if (refusal) throw new Refusal(refusal);
   const received = db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
   if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now);
 }

@@ -1,8 +1,9 @@
+import { lineShares, refundFen } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { isComplete } from './lifecycle.ts';
 import { timeText } from '../http/time.ts';
-import { findOrder, goodsLineRecord, type OrderGoodsRow } from './records.ts';
+import { findOrder, goodsLineRecord, type OrderGoodsRow, type OrderRow } from './records.ts';
 
 export const REFUND_PENDING = 0;
 export const REFUND_CANCELLED = -2;
@@ -30,21 +31,34 @@ interface RefundRow {
   refuse_reason: string;
 }
 
-/** The goods line of a complete order of this user that an after-sales request may name. */
-function refundableLine(db: Db, userId: number, orderId: number, goodsId: number): OrderGoodsRow {
+interface RefundableLine {
+  line: OrderGoodsRow;
+  /** What the order paid for the whole line: its amount less its part of the coupon and the full reduction. */
+  share: number;
+}
+
+/** The goods line of a complete order of this user that an after-sales request may name, with its share of the payment. */
+function refundableLine(db: Db, userId: number, orderId: number, goodsId: number): RefundableLine {
   const order = findOrder(db, userId, orderId);
   if (!order) throw new Refusal('订单不存在');
   if (!isComplete(order)) throw new Refusal('订单完成后才能申请售后');
-  const line = db.prepare('SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? ORDER BY id LIMIT 1').get(orderId, goodsId) as
-    | OrderGoodsRow
-    | undefined;
-  if (!line) throw new Refusal('订单中没有该商品');
-  return line;
+  const lines = db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[];
+  const index = lines.findIndex((line) => line.goods_id === goodsId);
+  if (index < 0) throw new Refusal('订单中没有该商品');
+  return { line: lines[index]!, share: paidShares(order, lines)[index]! };
+}
+
+/** Each line's share of what the order paid for its goods (the delivery fee stays with the order). */
+function paidShares(order: Pick<OrderRow, 'coupon_price' | 'discount_price'>, lines: OrderGoodsRow[]): number[] {
+  return lineShares(
+    lines.map((line) => line.member_goods_price * line.goods_num),
+    order.coupon_price + order.discount_price,
+  );
 }
 
 export function refundGoods(db: Db, userId: number, orderId: number, goodsId: number) {
-  const line = refundableLine(db, userId, orderId, goodsId);
-  return { ...goodsLineRecord(line), goods_price: yuan(line.member_goods_price || line.goods_price) };
+  const { line, share } = refundableLine(db, userId, orderId, goodsId);
+  return { ...goodsLineRecord(line), goods_price: yuan(line.member_goods_price), refund_money: yuan(share) };
 }
 
 export interface RefundInput {
@@ -66,17 +80,16 @@ export function applyRefund(db: Db, userId: number, input: RefundInput, now: num
   const known = db.prepare('SELECT 1 FROM uploads WHERE url = ? AND user_id = ?');
   for (const image of input.images) if (!known.get(image, userId)) throw new Refusal('图片无效，请重新上传');
   return db.transaction(() => {
-    const line = refundableLine(db, userId, input.orderId, input.goodsId);
+    const { line, share } = refundableLine(db, userId, input.orderId, input.goodsId);
     if (input.goodsNum > line.goods_num) throw new Refusal(`最多可退${line.goods_num}件`);
     const claimed = db.prepare('UPDATE order_goods SET refund_status = 1 WHERE id = ? AND refund_status = 0').run(line.id);
     if (claimed.changes === 0) throw new Refusal('该商品已申请售后');
-    const unit = line.member_goods_price || line.goods_price;
     const refund = db
       .prepare(
         `INSERT INTO refunds (user_id, order_id, order_goods_id, goods_id, goods_num, refund_money, reason, status, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, input.orderId, line.id, line.goods_id, input.goodsNum, unit * input.goodsNum, reason, REFUND_PENDING, now, now);
+      .run(userId, input.orderId, line.id, line.goods_id, input.goodsNum, refundFen(share, line.goods_num, input.goodsNum), reason, REFUND_PENDING, now, now);
     const refundId = Number(refund.lastInsertRowid);
     const addImage = db.prepare('INSERT INTO refund_images (refund_id, image, weigh) VALUES (?, ?, ?)');
     input.images.forEach((image, index) => addImage.run(refundId, image, index));

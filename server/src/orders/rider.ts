@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { registerSocketAction } from '../socket.ts';
+import type { SocketAction } from '../plugins/socketActions.ts';
 import type { OrderRow } from './records.ts';
 
 export interface Point {
@@ -45,19 +45,16 @@ export function simulatedRiderPosition(db: Db, order: OrderRow): Point {
   return pointAlong(riderRoute(shop, destination), order.rider_progress);
 }
 
-const ACTION = 'get_rider_coordinate';
+export const RIDER_COORDINATE_ACTION = 'get_rider_coordinate';
 
 /** Answers the rider's position of the caller's own order, and nothing about anyone else's. */
-export function registerRiderSocket(): void {
-  registerSocketAction(ACTION, (message, { db, demo, userId }) => {
-    if (userId === null) return { action: ACTION, code: 401, msg: '请先登录' };
-    const orderId = Number(message.order_id);
-    const order = Number.isInteger(orderId)
-      ? (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined)
-      : undefined;
-    if (!order || !order.rider_id) return { action: ACTION, code: 0, msg: '订单暂无配送员' };
-    const position = riderPosition(db, order, demo);
-    if (!position) return { action: ACTION, code: 0, msg: '配送员暂未共享位置' };
-    return { action: ACTION, code: 1, order_id: order.id, data: JSON.stringify(position) };
-  });
-}
+export const riderCoordinateAction: SocketAction = (message, { db, demo, userId }) => {
+  const orderId = Number(message.order_id);
+  const order = Number.isInteger(orderId)
+    ? (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined)
+    : undefined;
+  if (!order || !order.rider_id) return { action: RIDER_COORDINATE_ACTION, code: 0, msg: '订单暂无配送员' };
+  const position = riderPosition(db, order, demo);
+  if (!position) return { action: RIDER_COORDINATE_ACTION, code: 0, msg: '配送员暂未共享位置' };
+  return { action: RIDER_COORDINATE_ACTION, code: 1, order_id: order.id, data: JSON.stringify(position) };
+};

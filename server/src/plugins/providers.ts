@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -66,3 +67,11 @@ declare module 'fastify' {
     providers: Providers;
   }
 }
+
+/** Puts the providers the service runs with on the instance. */
+export const providersPlugin = fp<{ providers: Providers }>(
+  async (app, { providers }) => {
+    app.decorate('providers', providers);
+  },
+  { name: 'providers' },
+);

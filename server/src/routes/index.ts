@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { registerAccountRoutes } from './account.ts';
 import { registerAddressRoutes } from './address.ts';
 import { registerCartRoutes } from './cart.ts';
@@ -11,9 +12,12 @@ import { registerInvoiceRoutes } from './invoice.ts';
 import { registerMemberRoutes } from './member.ts';
 import { registerNoticeRoutes } from './notice.ts';
 import { registerOrderRoutes } from './order.ts';
+import { registerSocket } from './socket.ts';
 import { registerUploadRoutes } from './upload.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerVisitLogRoutes } from './visitLog.ts';
+import { registerNewsRoutes } from './news.ts';
+import { registerVillageRoutes } from './village.ts';
 
 /** Each group module registers its calls with defineCall. */
 type RouteModule = (app: FastifyInstance) => void;
@@ -27,8 +31,17 @@ const modules: RouteModule[] = [
   registerUserRoutes,
   registerUploadRoutes,
   registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
-  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes, registerConsoleRoutes];
+  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes, registerConsoleRoutes,
+  registerVillageRoutes, registerNewsRoutes];
 
-export function registerRoutes(app: FastifyInstance): void {
-  for (const register of modules) register(app);
-}
+/**
+ * The service's calls and its socket, in a context of their own: they use what the plugins put on
+ * the instance and add nothing to it.
+ */
+export const routesPlugin = fp(
+  async (app) => {
+    for (const register of modules) register(app);
+    registerSocket(app);
+  },
+  { name: 'routes', dependencies: ['services', 'providers', 'socket-actions', 'user-info', 'orders'], encapsulate: true },
+);

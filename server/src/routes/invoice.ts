@@ -4,14 +4,11 @@ import { userIdOfToken } from '../auth.ts';
 import { defineCall } from '../http/call.ts';
 import { refused, withMessage } from '../http/envelope.ts';
 import { nowSeconds } from '../http/time.ts';
-import { startInvoiceOffice } from '../demo/invoiceOffice.ts';
 import { createInvoice, invoiceableOrders, invoiceDetail, invoiceFile, invoiceRecords } from '../invoices/invoices.ts';
 
 const invoiceNoOf = (query: unknown) => invoiceCalls.getDetaliApi.request.safeParse(query);
 
 export function registerInvoiceRoutes(app: FastifyInstance): void {
-  startInvoiceOffice(app);
-
   defineCall(app, 'orderInvoiceListApi', {}, ({ shop_id, invoice_id, page, rows }, { db, userId }) =>
     invoiceableOrders(db, userId, shop_id ?? 0, invoice_id, page, rows),
   );

@@ -5,7 +5,7 @@ import { nowSeconds } from '../http/time.ts';
 import { oftenGoods } from '../account/oftenGoods.ts';
 import { redeemCard } from '../balance/cards.ts';
 import { balanceRecords } from '../balance/ledger.ts';
-import { createTopup, creditTopup, rechargeValues } from '../balance/topups.ts';
+import { createTopup, creditTopup, rechargeValues, topupCharge } from '../balance/topups.ts';
 import { invitationCoupons, invitedFriends } from '../invitations/invitations.ts';
 import { scoreRecords } from '../points/ledger.ts';
 import { signIn, weekSignRecord } from '../points/signIn.ts';
@@ -35,9 +35,8 @@ export function registerMemberRoutes(app: FastifyInstance): void {
   defineCall(app, 'rechargeTopUpApi', {}, async ({ money }, { db, userId }) => {
     const now = nowSeconds();
     const topup = createTopup(db, userId, money, now);
-    const { topup_sn: reference, money: amount } = db.prepare('SELECT topup_sn, money FROM topups WHERE id = ?').get(topup) as { topup_sn: string; money: number };
     let credited: { money: string } | null = null;
-    await app.providers.payment.pay({ subject: 'topup', reference, amount }, 'wechat', () => {
+    await app.providers.payment.pay({ subject: 'topup', ...topupCharge(db, topup) }, 'wechat', () => {
       credited = creditTopup(db, topup, 'wechat', nowSeconds());
     });
     if (!credited) throw new Refusal('支付结果确认中，请稍后查看余额');

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../http/call.ts';
 import { nowSeconds } from '../http/time.ts';
-import { startOrderTimers } from '../demo/backOffice.ts';
 import { submitOrder } from '../orders/checkout.ts';
 import { goodsToEvaluate, saveEvaluation } from '../orders/comments.ts';
 import { cancelByUser } from '../orders/lifecycle.ts';
 import { confirmReceipt, listOrders, markPaid, orderDetail, payableOrder, readOrder } from '../orders/memberOrders.ts';
 import { applyRefund, cancelRefund, refundDetail, refundGoods, refundList } from '../orders/refunds.ts';
-import { registerRiderSocket } from '../orders/rider.ts';
 
 export function registerOrderRoutes(app: FastifyInstance): void {
-  registerRiderSocket();
-  startOrderTimers(app);
-
   defineCall(app, 'submitOrderApi', {}, (input, { db, userId }) => ({
     order_id: submitOrder(
       db,

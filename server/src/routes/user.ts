@@ -5,9 +5,9 @@ import { clientKey } from '../http/client.ts';
 import { defineCall } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { nowSeconds } from '../http/time.ts';
-import { consumeSmsCode, sendSmsCode } from '../shop/sms.ts';
-import { findUser, loginUserByMobile, maskMobile, requireUser, updateProfile, userInfo, userRecord } from '../shop/users.ts';
-import { bindWechat } from '../shop/wechat.ts';
+import { consumeSmsCode, sendSmsCode } from '../account/sms.ts';
+import { findUser, loginUserByMobile, maskMobile, requireUser, updateProfile, userRecord } from '../account/users.ts';
+import { bindWechat } from '../account/wechat.ts';
 
 function loginAnswer(db: Parameters<typeof issueToken>[0], userId: number): MobileLoginResult {
   return { userinfo: { ...userRecord(requireUser(db, userId)), ...issueToken(db, userId) } };
@@ -51,7 +51,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineCall(app, 'getUserInfoApi', {}, (_input, { db, userId }) => userInfo(db, userId));
+  defineCall(app, 'getUserInfoApi', {}, (_input, { db, userId }) => app.userInfo.of(db, userId));
 
   defineCall(app, 'updateUserInfoApi', {}, (profile, { db, userId }) => {
     updateProfile(db, userId, profile);

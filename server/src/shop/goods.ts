@@ -1,8 +1,9 @@
-import type { GoodsRecord } from '@verdalune/protocol';
+import { piecePriceFen, promotionRunning, type GoodsRecord } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
 import { nowSeconds } from '../http/time.ts';
+import { flashOffers, NO_FLASH_OFFERS, type FlashOffers } from './offers.ts';
 
 /** Columns every goods record is built from; `g` is goods, `c` the caller's cart line (LEFT JOIN). */
 export const GOODS_RECORD_COLUMNS = `g.id, g.goods_name, g.goods_remark, g.image, g.price, g.active_price, g.guidance_price,
@@ -42,41 +43,29 @@ export type GoodsRecordOut = GoodsRecord & {
   count_tip: number;
 };
 
-export interface PromotionTerms {
-  active_type: number;
-  active_price: number | null;
-  /** Unix seconds; 0 leaves that end of the period open. */
-  start_time: number;
-  end_time: number;
-}
-
-/** The promotion price while the goods' promotion runs at `now` (it has a kind, a price and, when set, its period holds), else null. */
-export function runningActivePrice(terms: PromotionTerms, now: number): number | null {
-  if (!terms.active_type || terms.active_price === null) return null;
-  if (terms.start_time && now < terms.start_time) return null;
-  if (terms.end_time && now > terms.end_time) return null;
-  return terms.active_price;
-}
-
 /** SQL condition of a running promotion of goods `g` at `@now`. */
 export const PROMOTION_RUNNING_SQL =
   'g.active_type != 0 AND g.active_price IS NOT NULL AND (g.start_time = 0 OR g.start_time <= @now) AND (g.end_time = 0 OR g.end_time >= @now)';
 
-/** The goods record the app shows; a promotion outside its period is shown as none. */
-export function goodsRecord(row: GoodsRecordRow, now: number = nowSeconds()): GoodsRecordOut {
-  const active = runningActivePrice(
-    { active_type: row.active_type, active_price: row.active_price, start_time: row.promo_start, end_time: row.promo_end },
+/**
+ * The goods record the app shows: a promotion outside its period is shown as none, and a flash-sale
+ * slot running now for the goods comes with its price and pieces left.
+ */
+export function goodsRecord(row: GoodsRecordRow, now: number = nowSeconds(), flash: FlashOffers = NO_FLASH_OFFERS): GoodsRecordOut {
+  const running = promotionRunning(
+    { price: row.price, active_type: row.active_type, active_price: row.active_price, ladder_num: row.ladder_num, start_time: row.promo_start, end_time: row.promo_end },
     now,
   );
+  const offer = flash.get(row.id);
   return {
     id: row.id,
     goods_name: row.goods_name,
     goods_remark: row.goods_remark,
     image: row.image,
     price: yuan(row.price),
-    active_price: active === null ? null : yuan(active),
+    active_price: running ? yuan(row.active_price!) : null,
     guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
-    active_type: active === null ? 0 : row.active_type,
+    active_type: running ? row.active_type : 0,
     shop_count: row.shop_count,
     ladder_num: row.ladder_num,
     order_purchase_limit: row.order_purchase_limit,
@@ -85,7 +74,15 @@ export function goodsRecord(row: GoodsRecordRow, now: number = nowSeconds()): Go
     sales_sum: row.sales_sum,
     cart_id: row.cart_id,
     cart_num: row.cart_num ?? 0,
+    seckill_price: offer ? yuan(offer.price) : null,
+    seckill_num: offer ? offer.left : null,
   };
+}
+
+/** The records of rows of one shop's goods, each with the flash-sale offer running for it now. */
+export function shopGoodsRecords(db: Db, shopId: number, rows: GoodsRecordRow[], now: number = nowSeconds()): GoodsRecordOut[] {
+  const flash = rows.length ? flashOffers(db, shopId, now) : NO_FLASH_OFFERS;
+  return rows.map((row) => goodsRecord(row, now, flash));
 }
 
 export interface GoodsListQuery {
@@ -101,7 +98,7 @@ export interface GoodsListQuery {
   sortAsc?: 0 | 1 | 2;
 }
 
-const SORT_COLUMNS = { weigh: 'g.weigh', price: 'g.price', sales_sum: 'g.sales_sum' } as const;
+const SORT_COLUMNS = { weigh: 'g.weigh', sales_sum: 'g.sales_sum' } as const;
 
 /** `%` and `_` typed by the user are matched literally. */
 function likePattern(text: string): string {
@@ -135,13 +132,21 @@ export function listGoods(db: Db, query: GoodsListQuery, now: number = nowSecond
     where.push("g.goods_name LIKE @search ESCAPE '\\'");
     params.search = likePattern(query.search);
   }
-  const column = query.sort ? SORT_COLUMNS[query.sort] : undefined;
+  const from = `SELECT ${GOODS_RECORD_COLUMNS} FROM goods g ${CART_JOIN} WHERE ${where.join(' AND ')}`;
+  if (query.sort === 'price' && (query.sortAsc === 1 || query.sortAsc === 2)) {
+    // ordered by what one piece costs now (promotion, ladder and flash sale included), the price every card shows
+    const { limit: _limit, offset: _offset, ...all } = params;
+    const records = shopGoodsRecords(db, query.shopId, stmt(db, `${from} ORDER BY g.id`).all(all) as GoodsRecordRow[], now);
+    const direction = query.sortAsc === 2 ? 1 : -1;
+    records.sort((a, b) => direction * (piecePriceFen(a) - piecePriceFen(b)) || a.id - b.id);
+    return records.slice((query.page - 1) * query.rows, query.page * query.rows);
+  }
+  const column = query.sort && query.sort !== 'price' ? SORT_COLUMNS[query.sort] : undefined;
   const order =
     column && query.sortAsc === 2
       ? `${column} ASC, g.id ASC`
       : column && query.sortAsc === 1
         ? `${column} DESC, g.id ASC`
         : 'g.weigh DESC, g.id ASC';
-  const sql = `SELECT ${GOODS_RECORD_COLUMNS} FROM goods g ${CART_JOIN} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`;
-  return (stmt(db, sql).all(params) as GoodsRecordRow[]).map((row) => goodsRecord(row, now));
+  return shopGoodsRecords(db, query.shopId, stmt(db, `${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as GoodsRecordRow[], now);
 }

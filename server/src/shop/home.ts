@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { listBanners, type BannerRecord } from './banners.ts';
 import { CART_JOIN, GOODS_RECORD_COLUMNS, goodsRecord, type GoodsRecordOut, type GoodsRecordRow } from './goods.ts';
+import { flashOffers } from './offers.ts';
 import type { ShopRow } from './shops.ts';
 import { nowSeconds } from '../http/time.ts';
 
@@ -42,10 +43,11 @@ export function homeData(db: Db, shop: ShopRow, userId: number | null, now: numb
   ).all({ shop_id: shop.id, user_id: userId ?? 0 }) as (GoodsRecordRow & { activity_id: number })[];
 
   const groups = new Map<number, GoodsRecordOut[]>();
+  const flash = flashOffers(db, shop.id, now);
   for (const item of items) {
     let group = groups.get(item.activity_id);
     if (!group) groups.set(item.activity_id, (group = []));
-    group.push(goodsRecord(item, now));
+    group.push(goodsRecord(item, now, flash));
   }
   return {
     banner: listBanners(db, 1, shop.id),

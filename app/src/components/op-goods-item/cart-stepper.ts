@@ -1,40 +1,28 @@
 import { ref } from 'vue';
-import { debounce, type DebouncedFunc } from 'lodash-es';
 import type { Id } from '@verdalune/protocol';
 import { addToCartApi, changeCartNumApi, deleteCartApi } from '@/api/cart';
 import { bus } from '@/platform/bus';
 import { declinedLogin } from '@/store/device';
 import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
-
-export const CART_CHANGE_DELAY = 500;
+import { cartAmount } from '@/orders/cart-amount';
 
 /**
- * The cart side of a goods card: add, debounced amount changes, removal at 0.
- * A removal also throws away a change still waiting in the debounce window and
- * ignores the answer of one already sent, so a deleted line is never touched again.
+ * The cart side of a goods card: add, debounced amount changes, removal at 0. A removal also throws
+ * away a change still waiting and ignores the answer of one already sent, so a deleted line is never
+ * touched again; a refused amount brings back the amount the service holds.
  */
 export function createCartStepper(options: { goodsId: () => Id }) {
   const store = useStore();
   const curCartNum = ref(0);
   const curCartId = ref<Id | 0>(0);
-  let generation = 0;
 
   const announce = () => bus.emit('updateCartCount');
-
-  async function sendChange(value: number, isFallback: boolean) {
-    const sentIn = generation;
-    try {
-      await changeCartNumApi({ cart_id: curCartId.value, goods_num: value });
-      announce();
-      if (sentIn === generation) curCartNum.value = value;
-    } catch {
-      if (!isFallback && sentIn === generation) debouncedChange(1, true);
-    }
-  }
-  const debouncedChange: DebouncedFunc<(value: number, isFallback?: boolean) => void> = debounce((value: number, isFallback = false) => {
-    void sendChange(value, isFallback);
-  }, CART_CHANGE_DELAY);
+  const amount = cartAmount({
+    send: (value) => changeCartNumApi({ cart_id: curCartId.value, goods_num: value }),
+    show: (value) => (curCartNum.value = value),
+    accepted: announce,
+  });
 
   // A second tap while the add is on its way would add a second piece on the service while the card
   // shows the one piece of the answer; taps go out one at a time.
@@ -55,22 +43,24 @@ export function createCartStepper(options: { goodsId: () => Id }) {
     if (!envelope) return;
     curCartId.value = envelope.data.id;
     curCartNum.value = 1;
+    amount.sync(1);
     announce();
   }
 
+  /** The user's new amount from the stepper: 0 removes the line at once, more goes through the debounce. */
   async function changeAmount(value: number) {
-    curCartNum.value = value > 0 ? value : 0;
     if (value > 0) {
-      debouncedChange(value);
+      amount.change(value);
       return;
     }
-    debouncedChange.cancel();
-    generation++;
+    curCartNum.value = 0;
+    amount.drop();
     try {
       await deleteCartApi({ cart_list: [curCartId.value] });
     } catch {
       return;
     }
+    amount.sync(0);
     announce();
     curCartNum.value = 0;
   }
@@ -80,8 +70,10 @@ export function createCartStepper(options: { goodsId: () => Id }) {
     curCartId,
     add,
     changeAmount,
+    typing: (on: boolean) => amount.typing(on),
     syncAmount(v: number | string | null | undefined) {
       curCartNum.value = Number(v) || 0;
+      amount.sync(curCartNum.value);
     },
     syncCartId(v: Id | null | undefined) {
       curCartId.value = v || 0;
@@ -90,8 +82,6 @@ export function createCartStepper(options: { goodsId: () => Id }) {
       void navigateTo({ url: `/pages/mall/goodsDetail?id=${options.goodsId()}` });
     },
     /** A card leaving the screen still sends the amount the user last chose. */
-    dispose() {
-      debouncedChange.flush();
-    },
+    dispose: () => amount.dispose(),
   };
 }

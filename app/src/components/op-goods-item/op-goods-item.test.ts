@@ -21,6 +21,15 @@ function mountCard(props: Record<string, unknown> = {}) {
 }
 
 const stepperOf = (wrapper: ReturnType<typeof mountCard>) => wrapper.findComponent({ name: 'van-stepper' });
+const plus = (wrapper: ReturnType<typeof mountCard>) => wrapper.find('.van-stepper__plus').trigger('click');
+const minus = (wrapper: ReturnType<typeof mountCard>) => wrapper.find('.van-stepper__minus').trigger('click');
+async function type(wrapper: ReturnType<typeof mountCard>, text: string) {
+  const input = wrapper.find('.van-stepper__input');
+  await input.trigger('focus');
+  (input.element as HTMLInputElement).value = text;
+  await input.trigger('input');
+  await input.trigger('blur');
+}
 
 describe('opGoodsItem', () => {
   let cartEvents: number;
@@ -75,10 +84,15 @@ describe('opGoodsItem', () => {
       expect(wrapper.find('[data-test="guidance"]').text()).toBe('￥15.00');
     });
 
-    it('follows a new cart amount from the list', async () => {
-      const wrapper = mountCard({ cartNum: 0 });
-      await wrapper.setProps({ cartNum: 4, cartId: 12 });
+    it('follows a new cart amount from the list without sending it as a change', async () => {
+      vi.useFakeTimers();
+      const wrapper = mountCard({ cartNum: 2, cartId: 12 });
+      await wrapper.setProps({ cartNum: 4 });
       expect(stepperOf(wrapper).props('modelValue')).toBe(4);
+      await wrapper.setProps({ cartNum: 7, stockNum: 3 });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(changeCartNumApi).not.toHaveBeenCalled();
+      expect(wrapper.find('.van-stepper__input').element).toHaveProperty('value', '7');
     });
   });
 
@@ -139,8 +153,8 @@ describe('opGoodsItem', () => {
     beforeEach(() => vi.useFakeTimers());
 
     it('sends one change with the last amount after a pause of 500 ms', async () => {
-      const stepper = stepperOf(mountCard({ cartNum: 1, cartId: 9 }));
-      for (const v of [2, 3, 4]) stepper.vm.$emit('change', v);
+      const wrapper = mountCard({ cartNum: 1, cartId: 9 });
+      for (let i = 0; i < 3; i += 1) await plus(wrapper);
       await vi.advanceTimersByTimeAsync(499);
       expect(changeCartNumApi).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -149,9 +163,16 @@ describe('opGoodsItem', () => {
       expect(cartEvents).toBe(1);
     });
 
+    it('sends a typed amount when the field is left', async () => {
+      const wrapper = mountCard({ cartNum: 1, cartId: 9 });
+      await type(wrapper, '4');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 9, goods_num: 4 });
+    });
+
     it('removes the line at once when stepping down from 1', async () => {
       const wrapper = mountCard({ cartNum: 1, cartId: 9 });
-      stepperOf(wrapper).vm.$emit('change', 0);
+      await minus(wrapper);
       await flushPromises();
       expect(deleteCartApi).toHaveBeenCalledWith({ cart_list: [9] });
       expect(wrapper.find('[data-test="add"]').exists()).toBe(true);
@@ -160,8 +181,8 @@ describe('opGoodsItem', () => {
 
     it('drops a change still waiting when the line is removed', async () => {
       const wrapper = mountCard({ cartNum: 2, cartId: 9 });
-      stepperOf(wrapper).vm.$emit('change', 3);
-      stepperOf(wrapper).vm.$emit('change', 0);
+      await plus(wrapper);
+      await type(wrapper, '0');
       await vi.advanceTimersByTimeAsync(1000);
       expect(deleteCartApi).toHaveBeenCalledTimes(1);
       expect(changeCartNumApi).not.toHaveBeenCalled();
@@ -172,33 +193,30 @@ describe('opGoodsItem', () => {
       let answer: (v: null) => void = () => undefined;
       vi.mocked(changeCartNumApi).mockReturnValue(new Promise((resolve) => (answer = resolve)));
       const wrapper = mountCard({ cartNum: 2, cartId: 9 });
-      stepperOf(wrapper).vm.$emit('change', 3);
+      await plus(wrapper);
       await vi.advanceTimersByTimeAsync(500);
-      stepperOf(wrapper).vm.$emit('change', 0);
+      await type(wrapper, '0');
       await flushPromises();
       answer(null);
       await flushPromises();
       expect(wrapper.find('[data-test="add"]').exists()).toBe(true);
     });
 
-    it('falls back to one piece when the service refuses the amount', async () => {
+    it('keeps the amount the service holds when it refuses an increase, and sends nothing more', async () => {
       vi.mocked(changeCartNumApi).mockRejectedValueOnce(refused);
-      const wrapper = mountCard({ cartNum: 1, cartId: 9 });
-      stepperOf(wrapper).vm.$emit('change', 5);
-      await vi.advanceTimersByTimeAsync(500);
-      expect(changeCartNumApi).toHaveBeenLastCalledWith({ cart_id: 9, goods_num: 5 });
-      await vi.advanceTimersByTimeAsync(500);
-      expect(changeCartNumApi).toHaveBeenLastCalledWith({ cart_id: 9, goods_num: 1 });
-      expect(stepperOf(wrapper).props('modelValue')).toBe(1);
-      expect(cartEvents).toBe(1);
+      const wrapper = mountCard({ cartNum: 3, cartId: 9 });
+      await type(wrapper, '5');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(vi.mocked(changeCartNumApi).mock.calls).toEqual([[{ cart_id: 9, goods_num: 5 }]]);
+      expect(stepperOf(wrapper).props('modelValue')).toBe(3);
+      expect(cartEvents).toBe(0);
     });
 
-    it('sends no third change when the fallback is refused too', async () => {
-      vi.mocked(changeCartNumApi).mockRejectedValue(refused);
-      stepperOf(mountCard({ cartNum: 1, cartId: 9 })).vm.$emit('change', 5);
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(changeCartNumApi).toHaveBeenCalledTimes(2);
-      expect(cartEvents).toBe(0);
+    it('sends a waiting amount when the card goes away', async () => {
+      const wrapper = mountCard({ cartNum: 1, cartId: 9 });
+      await plus(wrapper);
+      wrapper.unmount();
+      expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 9, goods_num: 2 });
     });
   });
 });

@@ -36,10 +36,12 @@ export interface Viewport {
   top: number;
 }
 
-/** The highest zoom (up to 18) at which every point fits the box with the given margin, centred on them. */
+const MAX_ZOOM = 17;
+
+/** The highest zoom (up to 17) at which every point fits the box with the given margin, centred on them. */
 export function fitViewport(points: MapPoint[], width: number, height: number, margin = 40): Viewport {
   if (points.length === 0) return { zoom: 0, left: 0, top: 0 };
-  let zoom = 18;
+  let zoom = MAX_ZOOM;
   for (; zoom > 2; zoom -= 1) {
     const xs = points.map((p) => project(p, zoom));
     const spanX = Math.max(...xs.map((p) => p.x)) - Math.min(...xs.map((p) => p.x));
@@ -49,7 +51,7 @@ export function fitViewport(points: MapPoint[], width: number, height: number, m
   const xs = points.map((p) => project(p, zoom));
   const cx = (Math.max(...xs.map((p) => p.x)) + Math.min(...xs.map((p) => p.x))) / 2;
   const cy = (Math.max(...xs.map((p) => p.y)) + Math.min(...xs.map((p) => p.y))) / 2;
-  return { zoom: Math.min(zoom, 17), left: cx - width / 2, top: cy - height / 2 };
+  return { zoom, left: cx - width / 2, top: cy - height / 2 };
 }
 
 export interface Tile {

@@ -61,32 +61,60 @@ describe('cart', () => {
     vi.mocked(changeCartNumApi).mockResolvedValue(null);
     const { wrapper } = await open();
     expect(getCartListApi).toHaveBeenCalledWith({ shop_id: 3 });
-    expect(total(wrapper)).toBe('￥5');
+    expect(total(wrapper)).toBe('￥5.00');
     await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     await lines(wrapper)[2].find('.van-stepper__plus').trigger('click');
-    expect([amountOf(wrapper, 0), amountOf(wrapper, 2), total(wrapper)]).toEqual(['3', '2', '￥5']);
+    expect([amountOf(wrapper, 0), amountOf(wrapper, 2), total(wrapper)]).toEqual(['3', '2', '￥5.00']);
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
     expect(vi.mocked(changeCartNumApi).mock.calls.map(([body]) => body)).toEqual([
       { cart_id: 1, goods_num: 3 },
       { cart_id: 3, goods_num: 2 },
     ]);
-    expect(total(wrapper)).toBe('￥12.5');
+    expect(total(wrapper)).toBe('￥12.50');
     expect(announced).toHaveBeenCalledTimes(2);
   });
 
-  it('falls back to one piece when the service refuses an amount', async () => {
+  it('keeps the amount the service holds when it refuses an increase, and sends nothing more', async () => {
+    vi.mocked(getCartListApi).mockResolvedValue({ goods_list: [line(1, { goods_num: 3 })] });
     vi.mocked(changeCartNumApi).mockRejectedValueOnce({ code: 0, msg: '库存不足' }).mockResolvedValue(null);
     const { wrapper } = await open();
     await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
     await flushPromises();
-    expect(vi.mocked(changeCartNumApi).mock.calls.map(([body]) => body)).toEqual([
-      { cart_id: 1, goods_num: 2 },
-      { cart_id: 1, goods_num: 1 },
-    ]);
-    expect(amountOf(wrapper, 0)).toBe('1');
+    expect(vi.mocked(changeCartNumApi).mock.calls.map(([body]) => body)).toEqual([{ cart_id: 1, goods_num: 4 }]);
+    expect([amountOf(wrapper, 0), total(wrapper)]).toEqual(['3', '￥7.50']);
+  });
+
+  it('sends an amount changed just before "去结算" and opens the checkout once the service has it', async () => {
+    let accept: (value: null) => void = () => undefined;
+    vi.mocked(changeCartNumApi).mockImplementationOnce(() => new Promise((resolve) => (accept = resolve)));
+    const { wrapper } = await open();
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
+    await wrapper.find('[data-test="act"]').trigger('click');
+    expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 1, goods_num: 2 });
+    await flushPromises();
+    expect(navigateTo).not.toHaveBeenCalled();
+    accept(null);
+    await flushPromises();
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/order/submit?cartIds=1,3' });
+  });
+
+  it('sends an amount still waiting when the cart is left', async () => {
+    vi.mocked(changeCartNumApi).mockResolvedValue(null);
+    const { wrapper, screen } = await open();
+    await lines(wrapper)[2].find('.van-stepper__plus').trigger('click');
+    screen.unload();
+    expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 3, goods_num: 2 });
+  });
+
+  it('shows a line above what may be bought at its amount, and stops only plus', async () => {
+    vi.mocked(getCartListApi).mockResolvedValue({ goods_list: [line(1, { goods_num: 12, order_purchase_limit: 10 })] });
+    const { wrapper } = await open();
+    expect(amountOf(wrapper, 0)).toBe('12');
+    expect(total(wrapper)).toBe('￥30.00');
+    expect(lines(wrapper)[0].find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
   });
 
   it('keeps showing a newer amount while an older one is answered', async () => {
@@ -131,8 +159,9 @@ describe('cart', () => {
     expect(lines(wrapper)[1].find('.check--on').exists()).toBe(false);
     expect(lines(wrapper)[1].find('[data-test="stepper"]').exists()).toBe(false);
     await wrapper.find('[data-test="all"]').trigger('click');
-    expect(total(wrapper)).toBe('￥7.5');
+    expect(total(wrapper)).toBe('￥7.50');
     await wrapper.find('[data-test="act"]').trigger('click');
+    await flushPromises();
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/order/submit?cartIds=1,2,3' });
     await wrapper.find('[data-test="all"]').trigger('click');
     await wrapper.find('[data-test="act"]').trigger('click');
@@ -158,9 +187,11 @@ describe('cart', () => {
     declinedLogin.mark();
     screen.hide();
     screen.show();
+    await flushPromises();
     expect(getCartListApi).toHaveBeenCalledTimes(1);
     screen.hide();
     screen.show();
+    await flushPromises();
     expect(getCartListApi).toHaveBeenCalledTimes(2);
   });
 });

@@ -65,15 +65,15 @@ describe('second home layout', () => {
     expect(useStore().get('showOpenGg')).toBe(true);
   });
 
-  it('keeps the one-price strip when it is empty and shows the promotion price without falling back', async () => {
+  it('keeps the one-price strip when it is empty and shows the price the cart would charge', async () => {
     vi.mocked(getBannerListApi).mockResolvedValue([]);
     const empty = await openScreen();
     expect(empty.find('[data-test="price-strip"]').exists()).toBe(true);
     expect(getGoodsGiftApi).not.toHaveBeenCalled();
 
-    vi.mocked(getGoodsListApi).mockResolvedValue([goods({ active_price: '' })]);
+    vi.mocked(getGoodsListApi).mockResolvedValue([goods({}), goods({ id: 2, active_price: '' })]);
     const filled = await openScreen();
-    expect(filled.find('[data-test="strip-price"]').text()).toBe('￥');
+    expect(filled.findAll('[data-test="strip-price"]').map((p) => p.text())).toEqual(['￥6.60', '￥7.60']);
   });
 
   it('jumps from the wide picture with its jump type and no params', async () => {

@@ -51,7 +51,7 @@ describe('refund application', () => {
     vi.mocked(uploadImage).mockResolvedValue({ code: 1, msg: '', data: { url: '/uploads/a.png', fullurl: '' } } as never);
     const { wrapper } = await open();
     await wrapper.find('[data-test="num"] .van-stepper__plus').trigger('click');
-    expect([wrapper.find('.card__foot .money').text(), wrapper.find('[data-test="refund"]').text()]).toEqual(['￥19.8', '￥19.8']);
+    expect([wrapper.find('.card__foot .money').text(), wrapper.find('[data-test="refund"]').text()]).toEqual(['￥19.80', '￥19.80']);
     await pick(wrapper);
     await fillAndSubmit(wrapper);
     expect(submitOrderRefundApi).toHaveBeenCalledWith({ order_id: '7', goods_id: '3', goods_num: 2, reason: '包装破损', images: '/uploads/a.png' });

@@ -106,6 +106,62 @@ describe('order detail', () => {
     expect(vi.mocked(getOrderDetailApi).mock.calls.length).toBe(calls);
   });
 
+  it.each([
+    ['with a full reduction', { goods_price: '128', coupon_price: '10.00', discount_price: '5.00', shipping_price: '0', order_amount: '113.00' }, ['总价￥128.00', '配送费￥0.00', '优惠券减免-￥10.00', '满减-￥5.00', '实付￥113.00']],
+    ['without one', { goods_price: '20.5', coupon_price: '0', discount_price: '0.00', shipping_price: '5', order_amount: '25.5' }, ['总价￥20.50', '配送费￥5.00', '优惠券减免-￥0.00', '实付￥25.50']],
+  ])('shows figures that add up, two decimals each, %s', async (_name, fields, rows) => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order(fields));
+    const { wrapper } = await open();
+    const shown = ['goods-price', 'shipping', 'coupon', 'reduction', 'amount'].flatMap((test) => {
+      const row = wrapper.find(`[data-test="${test}"]`);
+      return row.exists() ? [(test === 'amount' ? row.element.parentElement! : row.element).textContent!.replace(/\s+/g, '')] : [];
+    });
+    expect(shown).toEqual(rows);
+  });
+
+  it.each([
+    ['unpaid', { pay_status: 0 }, false],
+    ['paid, not shipped', { pay_status: 1, shipping_status: 0 }, false],
+    ['shipped', { pay_status: 1, shipping_status: 1 }, true],
+    ['received', { order_status: 2, pay_status: 1, shipping_status: 1 }, false],
+    ['complete', { order_status: 4, pay_status: 1, shipping_status: 1 }, false],
+    ['cancelled', { order_status: 3 }, false],
+  ])('offers "确认收货" for a %s order: %s', async (_name, fields, offered) => {
+    evaluationOpened.set(7, true);
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order(fields));
+    const { wrapper } = await open();
+    expect(wrapper.find('[data-test="confirm"]').exists()).toBe(offered);
+  });
+
+  it('opens on the map while a rider is on the way, and leaves the panel to the resident afterwards', async () => {
+    const rider = { id: 3, nickname: '沈建华', mobile: '13900000000' };
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ pay_status: 1, shipping_status: 1, rider }));
+    const { wrapper } = await open();
+    expect(wrapper.find('[data-test="panel"]').classes()).toContain('panel--collapsed');
+    await wrapper.find('[data-test="handle"]').trigger('click');
+    await seconds(10);
+    expect(getOrderDetailApi).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('[data-test="panel"]').classes()).not.toContain('panel--collapsed');
+  });
+
+  it('keeps both markers in sight when the rider is a few metres from the door', async () => {
+    const rider = { id: 3, nickname: '沈建华', mobile: '13900000000' };
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ pay_status: 1, shipping_status: 1, rider, lat: 30.5678, lng: 119.9266 }));
+    const { wrapper } = await open();
+    bus.emit('SocketAccept:get_rider_coordinate', { action: 'get_rider_coordinate', order_id: 7, data: JSON.stringify({ lat: 30.5681, lng: 119.9268 }) });
+    await flushPromises();
+    const inBox = (test: string) => {
+      const circle = wrapper.find(`[data-test="${test}"] circle`);
+      const [x, y] = [Number(circle.attributes('cx')), Number(circle.attributes('cy'))];
+      return x >= 0 && x <= 375 && y >= 0 && y <= 560;
+    };
+    expect([inBox('marker-destination'), inBox('marker-rider')]).toEqual([true, true]);
+    const riderAt = wrapper.find('[data-test="marker-rider"] circle').attributes('cx');
+    bus.emit('SocketAccept:get_rider_coordinate', { action: 'get_rider_coordinate', order_id: 7, data: JSON.stringify({ lat: 30.569, lng: 119.928 }) });
+    await flushPromises();
+    expect(wrapper.find('[data-test="marker-rider"] circle').attributes('cx')).not.toBe(riderAt);
+  });
+
   it('opens the evaluation of a received order once, until the order is opened anew from a list', async () => {
     vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_status: 2, pay_status: 1, shipping_status: 1 }));
     evaluationOpened.set(7, false);

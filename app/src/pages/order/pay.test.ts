@@ -4,14 +4,20 @@ import { createPinia, setActivePinia } from 'pinia';
 import { getOrderDetailApi, orderPayApi } from '@/api/order';
 import { showToast } from '@/platform/feedback';
 import { checkoutFigures } from '@/store/device';
-import { navigateBack } from '@/helpers/navigation';
+import { navigateBack, redirectTo } from '@/helpers/navigation';
+import { getCurrentPages } from '@/platform/router';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import Pay from './pay.vue';
 
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', async (original) => ({
+  ...(await original<object>()),
+  navigateBack: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+}));
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), getCurrentPages: vi.fn(() => []) }));
 
 const NOW = 1_800_000_000;
 const open = async (query: Record<string, string> = { orderId: '7' }) => {
@@ -28,7 +34,7 @@ const countdown = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrap
 describe('pay screen', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(NOW * 1000);
     checkoutFigures.set({ deliverymoney: 0, pointMoney: 0 });
   });
@@ -55,6 +61,12 @@ describe('pay screen', () => {
     expect(countdown(wrapper)).toBe(`支付剩余时间：${text}`);
   });
 
+  it('shows the time left as soon as the order arrives', async () => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - 870 }));
+    const { wrapper } = await open();
+    expect(countdown(wrapper)).toBe('支付剩余时间：00分钟30秒');
+  });
+
   it('says "订单超时" and closes once the time is over, and then stops', async () => {
     vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - 870 }));
     await open();
@@ -65,6 +77,15 @@ describe('pay screen', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1);
     await seconds(5);
     expect(navigateBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the service when the time is over, and never calls an order paid meanwhile late', async () => {
+    vi.mocked(getOrderDetailApi).mockResolvedValueOnce(order({ create_time: NOW - 899 })).mockResolvedValue(order({ create_time: NOW - 899, pay_status: 1 }));
+    await open();
+    await seconds(5);
+    expect(getOrderDetailApi).toHaveBeenCalledTimes(2);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(navigateBack).not.toHaveBeenCalled();
   });
 
   it('never times out a paid order, and shows no time for it', async () => {
@@ -85,5 +106,40 @@ describe('pay screen', () => {
     const { wrapper } = await open();
     await wrapper.find('[data-test="pay"]').trigger('click');
     expect(orderPayApi).toHaveBeenCalledWith({ order_id: '7', pay_type: 'wechat' });
+  });
+
+  it.each([
+    ['opened on the order detail goes back to it', 'pages/order/detail', 'back'],
+    ['opened from a list opens the order detail in its place', 'pages/order/list', 'redirect'],
+  ])('after a successful payment says so, stops counting and, %s', async (_name, below, way) => {
+    const pages = [
+      { route: below, query: { orderId: '7' } as Record<string, string> },
+      { route: 'pages/order/pay', query: { orderId: '7' } },
+    ];
+    vi.mocked(getCurrentPages).mockReturnValue(pages.map((p, id) => ({ ...p, url: `/${p.route}`, id })));
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - 890 }));
+    let answer!: (value: null) => void;
+    vi.mocked(orderPayApi).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { wrapper } = await open();
+    await wrapper.find('[data-test="pay"]').trigger('click');
+    await wrapper.find('[data-test="pay"]').trigger('click');
+    answer(null);
+    await flushPromises();
+    expect(orderPayApi).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith({ title: '支付成功', icon: 'success', mask: true });
+    expect(wrapper.find('[data-test="paid"]').text()).toBe('支付成功');
+    await seconds(20);
+    expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '订单超时' }));
+    if (way === 'back') expect([vi.mocked(navigateBack).mock.calls.length, vi.mocked(redirectTo).mock.calls.length]).toEqual([1, 0]);
+    else expect(vi.mocked(redirectTo).mock.calls).toEqual([[{ url: '/pages/order/detail?orderId=7' }]]);
+  });
+
+  it('stays for another try when the payment is refused', async () => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order());
+    vi.mocked(orderPayApi).mockRejectedValue({ code: 0, msg: '订单已取消' });
+    const { wrapper } = await open();
+    await wrapper.find('[data-test="pay"]').trigger('click');
+    await seconds(3);
+    expect([wrapper.find('[data-test="paid"]').exists(), navigateBack, redirectTo].map((x) => (typeof x === 'boolean' ? x : vi.mocked(x).mock.calls.length))).toEqual([false, 0, 0]);
   });
 });

@@ -59,21 +59,40 @@ describe('checkout', () => {
     vi.clearAllMocks();
   });
 
-  it('settles the lines, and a coupon taking the goods below free delivery brings the fee back', async () => {
+  it('settles the lines, and on delivery a coupon taking the goods below free delivery brings the fee back', async () => {
     const { wrapper } = await open();
     expect(cartSettlementApi).toHaveBeenCalledWith({ shop_id: 3, cart_list: ['4', '5'] });
-    expect(payable(wrapper)).toBe('￥32');
+    await wrapper.findAll('.van-tab')[1].trigger('click');
+    expect(payable(wrapper)).toBe('￥32.00');
     expect(wrapper.find('[data-test="coupon-cell"]').text()).toContain('共2张,1张可用');
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
     await wrapper.findAll('[data-test="coupon"]')[1].trigger('click');
-    expect(payable(wrapper)).toBe('￥32');
+    expect(payable(wrapper)).toBe('￥32.00');
     await wrapper.findAll('[data-test="coupon"]')[0].trigger('click');
-    expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥32', '配送费￥5.00']);
+    expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥32.00', '配送费￥5.00']);
     expect(checkoutFigures.get()).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
+    await wrapper.findAll('.van-tab')[0].trigger('click');
+    // self-pickup pays no delivery fee
+    expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥27.00', '配送费￥0.00']);
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: '0.00', pointMoney: 0 });
+    await wrapper.findAll('.van-tab')[1].trigger('click');
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
     await wrapper.find('[data-test="no-coupon"]').trigger('click');
-    expect(payable(wrapper)).toBe('￥32');
-    expect(checkoutFigures.get()).toEqual({ deliverymoney: 0, pointMoney: 0 });
+    expect(payable(wrapper)).toBe('￥32.00');
+    expect(checkoutFigures.get()).toEqual({ deliverymoney: '0.00', pointMoney: 0 });
+  });
+
+  it('adds up on screen with a coupon worth more than the goods: goods less coupon and reduction plus fee', async () => {
+    vi.mocked(cartSettlementApi).mockResolvedValue(
+      settlement({ goods_list: [{ goods_id: 1, goods_name: '葱', image: '', goods_num: 1, member_goods_price: '3.00' }], goods_fee: '3.00', coupon_list: [coupon(1, '10.00', true)] }),
+    );
+    const { wrapper } = await open();
+    await wrapper.findAll('.van-tab')[1].trigger('click');
+    await wrapper.find('[data-test="coupon-cell"]').trigger('click');
+    await wrapper.findAll('[data-test="coupon"]')[0].trigger('click');
+    const figures = ['goods-fee', 'coupon-money', 'discount', 'fee'].map((test) => wrapper.find(`[data-test="${test}"]`).text());
+    expect(figures).toEqual(['商品金额￥3.00', '券1 / -￥3.00', '满减抵扣-￥0.00', '配送费￥5.00']);
+    expect(payable(wrapper)).toBe('￥5.00');
   });
 
   it('keeps an address picked on the screen across a reload of the settlement', async () => {

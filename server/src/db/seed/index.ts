@@ -4,11 +4,12 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedMember } from './member.ts';
 import { seedOrders } from './orders.ts';
 import { seedShop } from './shop.ts';
+import { seedVillages } from './villages.ts';
 
 /** A seed step fills its own tables; steps run in order, once, on an empty database. */
 export type SeedStep = (db: Db) => void;
 
-const steps: SeedStep[] = [seedShop, seedCatalogue, seedAccount, seedOrders, seedMember];
+const steps: SeedStep[] = [seedShop, seedCatalogue, seedAccount, seedOrders, seedMember, seedVillages];
 
 export function seedDemo(db: Db): void {
   db.exec('CREATE TABLE IF NOT EXISTS seed_state (id INTEGER PRIMARY KEY CHECK (id = 1), seeded_at INTEGER NOT NULL)');

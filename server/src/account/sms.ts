@@ -4,13 +4,11 @@ import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import type { SmsProvider } from '../plugins/providers.ts';
-import { assertMayTryCode, assertNumberOpen, recordWrongCode } from '../account/loginLimits.ts';
+import { assertMayTryCode, assertNumberOpen, recordWrongCode } from './loginLimits.ts';
 
 export const SMS_RESEND_SECONDS = 60;
 export const SMS_TTL_SECONDS = 5 * 60;
 export const SMS_MAX_TRIES = 5;
-
-export const MOBILE_RE = /^1\d{10}$/;
 
 export type SmsEvent = 'mobilelogin';
 

@@ -1,35 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { SocketLimits } from './config.ts';
-import type { Db } from './db/index.ts';
-import { userIdOfToken } from './auth.ts';
-import { SOCKET_ROUTE, type SocketOutgoing } from '@verdalune/protocol';
-import { clientKey } from './http/client.ts';
-
-/** A message as a client sent it: the app's outgoing record, whose fields may all be missing. */
-export type SocketMessage = Partial<SocketOutgoing>;
-
-export interface SocketActionContext {
-  db: Db;
-  /** Demo mode: the simulated back office stands in for shops without staff. */
-  demo: boolean;
-  /** The user of the message's token, or null. */
-  userId: number | null;
-}
-
-/** Answers one incoming action; returns the record to send back, or null to send nothing. */
-export type SocketAction = (message: SocketMessage, ctx: SocketActionContext) => Record<string, unknown> | null;
+import { SOCKET_ROUTE } from '@verdalune/protocol';
+import { userIdOfToken } from '../auth.ts';
+import { clientKey } from '../http/client.ts';
+import type { SocketMessage } from '../plugins/socketActions.ts';
 
 /** Close codes: 1008 the socket broke the endpoint's rules (no login, too many sockets, login ended). */
 const POLICY = 1008;
-
-const actions = new Map<string, SocketAction>();
-
-export function registerSocketAction(action: string, handler: SocketAction): void {
-  actions.set(action, handler);
-}
-
-registerSocketAction('heartbeat', () => ({ action: 'heartbeat', time: Math.floor(Date.now() / 1000) }));
 
 /** Log form of a message: the login token never reaches the log. */
 export function redactMessage(message: SocketMessage): SocketMessage {
@@ -49,7 +26,8 @@ function parse(raw: unknown): SocketMessage | null {
  * The socket at /ws. Nothing is done for a socket until one of its messages carries a live token;
  * from then on every message must carry one, and a socket whose login ends is closed.
  */
-export function registerSocket(app: FastifyInstance, limits: SocketLimits): void {
+export function registerSocket(app: FastifyInstance): void {
+  const limits = app.services.config.socket;
   const openByClient = new Map<string, number>();
 
   app.get(SOCKET_ROUTE, { websocket: true }, (socket: WebSocket, request: FastifyRequest) => {
@@ -85,7 +63,7 @@ export function registerSocket(app: FastifyInstance, limits: SocketLimits): void
         return;
       }
       loggedIn = true;
-      const handler = typeof message.action === 'string' ? actions.get(message.action) : undefined;
+      const handler = app.socketActions.get(message.action);
       if (!handler) return;
       try {
         const reply = handler(message, { db, demo: app.services.config.demo, userId });

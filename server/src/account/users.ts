@@ -1,4 +1,3 @@
-import type { GetUserInfoResult } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
@@ -72,27 +71,6 @@ export function loginUserByMobile(db: Db, mobile: string, parentId: number | nul
     ).run(mobile, `用户${mobile.slice(-4)}`, avatar, inviter?.id ?? null, now, now).lastInsertRowid,
   );
   return { user: requireUser(db, id), created: true };
-}
-
-/** Extra fields of the user-info answer (order and coupon counts) contributed by other modules. */
-export type UserInfoPart = (db: Db, userId: number) => Partial<GetUserInfoResult>;
-
-const userInfoParts: UserInfoPart[] = [];
-
-export function registerUserInfoPart(part: UserInfoPart): void {
-  userInfoParts.push(part);
-}
-
-export function userInfo(db: Db, userId: number) {
-  const info: GetUserInfoResult = {
-    userInfo: userRecord(requireUser(db, userId)),
-    coupon_count: 0,
-    wait_pay: 0,
-    wait_send: 0,
-    wait_receive: 0,
-  };
-  for (const part of userInfoParts) Object.assign(info, part(db, userId));
-  return info;
 }
 
 /** Changes the member's nickname and/or avatar; a field left out keeps its value. */

@@ -1,0 +1,5 @@
+import DOMPurify from 'dompurify';
+import { SANITIZE_OPTIONS } from '@verdalune/protocol/src/html.ts';
+
+/** What an editor wrote, cleaned the way the phone app cleans it before showing it. */
+export const sanitize = (html: string): string => DOMPurify.sanitize(html, { FORBID_TAGS: [...SANITIZE_OPTIONS.FORBID_TAGS] });

@@ -1,0 +1,30 @@
+import type { FlashOffer } from '@verdalune/protocol';
+import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
+import { chinaHour } from '../http/time.ts';
+
+/** A running flash-sale offer and the slot whose pieces it sells. */
+export interface SlotOffer extends FlashOffer {
+  slotId: number;
+}
+
+/** Goods id to the flash-sale offer running for it now; empty when no slot of the shop runs. */
+export type FlashOffers = ReadonlyMap<number, SlotOffer>;
+
+export const NO_FLASH_OFFERS: FlashOffers = new Map();
+
+/**
+ * The offers of the shop's slots running at `now` (slots repeat daily, on the township's hours) that still
+ * have pieces; a goods in two running slots is sold by the cheaper one.
+ */
+export function flashOffers(db: Db, shopId: number, now: number): FlashOffers {
+  const hour = chinaHour(now);
+  const rows = stmt(
+    db,
+    `SELECT f.goods_id, f.active_price AS price, f.seckill_num AS left, s.id AS slotId
+     FROM flash_sale_slots s JOIN flash_sale_goods f ON f.slot_id = s.id
+     WHERE s.shop_id = ? AND s.status = 1 AND s.start_time <= ? AND s.end_time > ? AND f.seckill_num > 0
+     ORDER BY f.active_price DESC, s.id DESC`,
+  ).all(shopId, hour, hour) as Array<SlotOffer & { goods_id: number }>;
+  return new Map(rows.map(({ goods_id, ...offer }) => [goods_id, offer]));
+}
