@@ -30,7 +30,7 @@ export default tseslint.config(
       parserOptions: {
         projectService: {
           // files of no workspace's tsconfig: the build and test configs and the root scripts
-          allowDefaultProject: ['vitest.config.ts', 'server/vitest.config.ts', 'app/vite.config.ts', 'app/build/*.ts', 'console/vite.config.ts'],
+          allowDefaultProject: ['vitest.config.ts', 'server/vitest.config.ts', 'protocol/vitest.config.ts', 'app/vite.config.ts', 'app/build/*.ts', 'console/vite.config.ts'],
           defaultProject: 'tsconfig.base.json',
           maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
         },
@@ -60,6 +60,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // components keep the names the app's templates use (opGoodsItem, myListFooter)
       'vue/component-definition-name-casing': 'off',
+      // props carry the service's field names (active_type, village_id)
+      'vue/prop-name-casing': 'off',
     },
   },
   {

@@ -185,7 +185,7 @@ describe('order amounts', () => {
     const user = newUser();
     const addressId = addAddress(user.id, shopPlace());
     const couponId = couponMoney ? giveCoupon(user.id, couponMoney, 0) : undefined;
-    const body = { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, num)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: dealType };
+    const body = { cart_list: { cart_id: [addCart(user.id, goodsIds[0], num)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: dealType };
     const res = await post<{ order_id: number }>(PATHS.submitOrderApi, body, user.token);
     expect(res.msg).toBe('success');
     return (await post(PATHS.getOrderDetailApi, { order_id: res.data.order_id }, user.token)).data;
@@ -197,7 +197,7 @@ describe('order amounts', () => {
     ['a coupon worth more than the goods takes only the goods', 1000, 1, 3000, { coupon_price: '20.00', shipping_price: '5.00', order_amount: '5.00' }],
     ['the goods less the coupon reach free delivery exactly', 2590, 1, 2180, { goods_price: '51.80', coupon_price: '21.80', shipping_price: '0.00', order_amount: '30.00' }],
   ])('%s', async (_name, price, dealType, coupon, expected) => {
-    setGoods(goodsIds[0]!, { price });
+    setGoods(goodsIds[0], { price });
     expect(await order(2, dealType as 0 | 1, coupon)).toMatchObject(expected);
   });
 });
@@ -207,7 +207,7 @@ describe('flash sale', () => {
   function runningSlot(left: number): number {
     const hour = chinaClock(Math.floor(Date.now() / 1000)).hour;
     const slotId = Number(db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time) VALUES (?, ?, ?)').run(shopId, hour, hour + 1).lastInsertRowid);
-    db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, 600)').run(slotId, goodsIds[0]!, left);
+    db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, 600)').run(slotId, goodsIds[0], left);
     return slotId;
   }
   const leftIn = (slotId: number) => db.prepare('SELECT seckill_num FROM flash_sale_goods WHERE slot_id = ?').pluck().get(slotId) as number;
@@ -215,7 +215,7 @@ describe('flash sale', () => {
   it('charges the flash price while the slot runs, takes its pieces with the order and gives them back on cancel', async () => {
     const slotId = runningSlot(5);
     const user = newUser();
-    const cartId = addCart(user.id, goodsIds[0]!, 2);
+    const cartId = addCart(user.id, goodsIds[0], 2);
     const cart = (await post(PATHS.getCartListApi, { shop_id: shopId }, user.token)).data.goods_list[0];
     expect(cart).toMatchObject({ seckill_price: '6.00', seckill_num: 5 });
     const listed = (await post<Array<{ id: number; seckill_price: string }>>(PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 100 }, user.token)).data;
@@ -225,15 +225,15 @@ describe('flash sale', () => {
     const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [cartId] }, shop_id: shopId, deal_type: 0 }, user.token);
     const detail = (await post(PATHS.getOrderDetailApi, { order_id: placed.data.order_id }, user.token)).data;
     expect(detail).toMatchObject({ goods_price: '12.00', order_amount: '12.00', order_goods: [{ member_goods_price: '6.00', active_type: 5 }] });
-    expect([leftIn(slotId), stockOf(goodsIds[0]!)]).toEqual([3, 18]);
+    expect([leftIn(slotId), stockOf(goodsIds[0])]).toEqual([3, 18]);
     await post(PATHS.cancelOrderApi, { order_id: placed.data.order_id }, user.token);
-    expect([leftIn(slotId), stockOf(goodsIds[0]!)]).toEqual([5, 20]);
+    expect([leftIn(slotId), stockOf(goodsIds[0])]).toEqual([5, 20]);
   });
 
   it('sells a line the slot cannot hold whole at the usual price and leaves the slot’s pieces alone', async () => {
     const slotId = runningSlot(2);
     const user = newUser();
-    const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 3)] }, shop_id: shopId, deal_type: 0 }, user.token);
+    const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 3)] }, shop_id: shopId, deal_type: 0 }, user.token);
     const detail = (await post(PATHS.getOrderDetailApi, { order_id: placed.data.order_id }, user.token)).data;
     expect(detail).toMatchObject({ goods_price: '30.00', order_goods: [{ member_goods_price: '10.00', active_type: 0 }] });
     expect(leftIn(slotId)).toBe(2);
@@ -243,7 +243,7 @@ describe('flash sale', () => {
     const slotId = runningSlot(3);
     const users = Array.from({ length: 8 }, () => newUser());
     const answers = await Promise.all(
-      users.map((user) => post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, deal_type: 0 }, user.token)),
+      users.map((user) => post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, deal_type: 0 }, user.token)),
     );
     expect(answers.every((a) => a.code === 1)).toBe(true);
     const prices = db.prepare('SELECT member_goods_price FROM order_goods ORDER BY id').pluck().all() as number[];
@@ -467,11 +467,11 @@ describe('refunds', () => {
 describe('refund amounts', () => {
   it('gives back at most what the order paid: coupon and full reduction spread over the lines', async () => {
     db.prepare('UPDATE shops SET discount_full = 10000, discount_money = 500 WHERE id = ?').run(shopId);
-    setGoods(goodsIds[0]!, { price: 3200 });
-    setGoods(goodsIds[1]!, { price: 3200 });
+    setGoods(goodsIds[0], { price: 3200 });
+    setGoods(goodsIds[1], { price: 3200 });
     const user = newUser();
     const couponId = giveCoupon(user.id, 1000, 0);
-    const cart = [addCart(user.id, goodsIds[0]!, 3), addCart(user.id, goodsIds[1]!, 1)];
+    const cart = [addCart(user.id, goodsIds[0], 3), addCart(user.id, goodsIds[1], 1)];
     const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: cart }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
     const orderId = placed.data.order_id;
     expect((await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token)).data).toMatchObject({
@@ -490,11 +490,11 @@ describe('refund amounts', () => {
       expect(applied.code).toBe(1);
       return db.prepare('SELECT refund_money FROM refunds WHERE id = ?').pluck().get(applied.data.id) as number;
     };
-    const one = await refund(goodsIds[0]!, 1);
+    const one = await refund(goodsIds[0], 1);
     expect(one).toBe(2825);
     const cancelled = db.prepare('SELECT id FROM refunds WHERE order_id = ?').pluck().get(orderId) as number;
     await post(PATHS.cancelRefundApi, { refund_id: cancelled }, user.token);
-    expect((await refund(goodsIds[0]!, 3)) + (await refund(goodsIds[1]!, 1))).toBe(11300);
+    expect((await refund(goodsIds[0], 3)) + (await refund(goodsIds[1], 1))).toBe(11300);
   });
 });
 
