@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
 import { createStaff } from '../server/src/console/staff.ts';
-import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
+import { call, newPhone, pageErrors, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -94,11 +94,7 @@ async function consoleOfStaff() {
     Object.defineProperty(window, 'Notification', { value: RecordedNotification });
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
-  });
+  const errors = pageErrors(page);
   await page.goto('/console/');
   await page.waitForURL(/\/console\/login/);
   await visible(page, 'username').fill(username);

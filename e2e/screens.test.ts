@@ -16,7 +16,9 @@ describe('a resident scrolls a long screen', () => {
     // the chips' arrival starts the list anew: the cards to scroll to are those that come after them
     await expect.poll(() => shown(phone.page, 'chip').count(), { timeout: 15_000 }).toBeGreaterThan(1);
     await expect.poll(() => shown(phone.page, 'goods-card').count(), { timeout: 15_000 }).toBeGreaterThan(4);
-    await shown(phone.page, 'goods-card').last().scrollIntoViewIfNeeded();
+    // the list may still be replacing its first page: scroll to whichever last card is on screen
+    const lastCard = () => shown(phone.page, 'goods-card').last();
+    await expect.poll(() => lastCard().scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false), { timeout: 15_000 }).toBe(true);
     const sortMenu = shown(phone.page, 'sort-menu');
     await expect.poll(() => sortMenu.evaluate((el) => el.closest('.vd-screen__body')!.scrollTop)).toBeGreaterThan(200);
     // The bar sticks under the screen's own bar instead of scrolling away with the cards.

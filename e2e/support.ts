@@ -127,6 +127,19 @@ export function shopPosition(db: Db, shopIndex = 0): { latitude: number; longitu
   return { latitude: row.lat, longitude: row.lng };
 }
 
+/**
+ * The page's uncaught errors and what the service's Content-Security-Policy blocked (a fault of the
+ * page or of the policy), collected as they happen.
+ */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
 export async function newPhone(
   browser: Browser,
   service: Service,
@@ -144,13 +157,7 @@ export async function newPhone(
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  // the service's Content-Security-Policy: anything it blocks is a fault of the app or of the policy
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
-  });
-  return { context, page, errors };
+  return { context, page, errors: pageErrors(page) };
 }
 
 export interface Envelope<T = unknown> {

@@ -57,18 +57,20 @@ export function signWeek(signTimes: readonly number[], now: number, rewardOrder:
   let bonus = 0;
   for (let k = 0; k < 7; k += 1) {
     const day = first + k;
+    // a day still to come is never signed, whatever a clock set wrong has stored
+    const accepted = day <= today && signed.has(day);
     const entry = wholePoints(rewardOrder[String(run + 1)]);
     if (entry) bonus = entry;
     if (day === today) {
-      cells.push({ date: '今日', isAccept: signed.has(day), isCurrent: true, otherScore: bonus });
+      cells.push({ date: '今日', isAccept: accepted, isCurrent: true, otherScore: bonus });
       continue;
     }
-    if (signed.has(day)) run += 1;
+    if (accepted) run += 1;
     else {
       run = 0;
       bonus = 0;
     }
-    cells.push({ date: WEEKDAY_NAMES[k], isAccept: signed.has(day), isCurrent: false });
+    cells.push({ date: WEEKDAY_NAMES[k], isAccept: accepted, isCurrent: false });
   }
   return cells;
 }

@@ -18,6 +18,7 @@ import { schemaMessage } from './http/messages.ts';
 import { demoPlugin } from './demo/plugin.ts';
 import { demoProviders } from './demo/providers.ts';
 import { ordersPlugin } from './plugins/orders.ts';
+import { orderFeedPlugin } from './plugins/orderFeed.ts';
 import { providersPlugin, UNPLUGGED, type Providers } from './plugins/providers.ts';
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { servicesPlugin } from './plugins/services.ts';
@@ -33,6 +34,24 @@ export interface BuildOptions {
   /** The deployment's SMS gateway, payment and WeChat login; what is left out refuses (or is the demo's in demo mode). */
   providers?: Partial<Providers>;
 }
+
+const errorText = (error: unknown): string => {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+};
+
+const CLIENT_ERROR_TEXT: Record<number, string> = {
+  400: '请求数据格式错误',
+  403: '禁止访问',
+  404: '接口不存在',
+  405: '请求方式错误',
+  406: '请求数据格式错误',
+  413: '上传内容过大',
+  415: '请求数据格式错误',
+  416: '请求范围无效',
+};
+/** Refusals of a call's body or rate that the app reads from the envelope like any other refusal. */
+const ENVELOPED_STATUSES = new Set([400, 406, 413, 415, 429]);
 
 /** Trusts the nearest `hops` proxies, as a number of hops does in Fastify's own trust rules. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
@@ -96,16 +115,22 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     if (error instanceof Refusal) return reply.status(200).send(refused(error.message, error.data));
     if (error instanceof ZodError) return reply.status(200).send(refused(schemaMessage(error)));
     const status = (error as { statusCode?: number }).statusCode;
-    if (status === 429) return reply.status(200).send(refused((error as { message?: string }).message || '操作过于频繁，请稍后再试'));
-    if (status === 400 || status === 406 || status === 415) return reply.status(200).send(refused('请求数据格式错误'));
-    if (status === 413) return reply.status(200).send(refused('上传内容过大'));
-    request.log.error({ err: error }, 'unexpected error');
+    if (status !== undefined && status >= 400 && status < 500) {
+      const msg = status === 429 ? errorText(error) || '操作过于频繁，请稍后再试' : (CLIENT_ERROR_TEXT[status] ?? '请求无效');
+      // A call's refusal is an envelope the app shows; any other (a forbidden path under /uploads) keeps its status.
+      const call = request.url.startsWith('/api/') && ENVELOPED_STATUSES.has(status);
+      if (!call) request.log.info({ statusCode: status, reason: errorText(error) }, 'request refused');
+      return reply.status(call ? 200 : status).send(refused(msg));
+    }
+    // Only the path: a query may carry what the log should not keep.
+    request.log.error({ err: error, call: `${request.method} ${request.url.split('?')[0]}` }, `unexpected error: ${errorText(error)}`);
     return reply.status(200).send(refused('服务繁忙，请稍后再试'));
   });
 
   await app.register(socketActionsPlugin);
   await app.register(userInfoPlugin);
   await app.register(ordersPlugin);
+  await app.register(orderFeedPlugin);
   if (config.demo) await app.register(demoPlugin);
   await app.register(routesPlugin);
 

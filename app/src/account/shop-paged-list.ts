@@ -2,7 +2,7 @@ import { computed, watch } from 'vue';
 import type { Id } from '@verdalune/protocol';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/router';
 import { useStore } from '@/store';
-import { usePagedList } from '@/composables/paged-list';
+import { usePagedList, type PagedListOptions } from '@/composables/paged-list';
 
 const ignore = () => {};
 
@@ -12,13 +12,17 @@ const ignore = () => {};
  * once it is), the next page at the bottom, the first page again on pull-down. Nothing is asked
  * while no shop is current.
  */
-export function useShopPagedList<T>(fetchPage: (page: number, rows: number, shopId: Id) => Promise<T[]>, rows: number) {
+export function useShopPagedList<T>(
+  fetchPage: (page: number, rows: number, shopId: Id) => Promise<T[]>,
+  rows: number,
+  options: PagedListOptions & { manualBottom?: boolean } = {},
+) {
   const store = useStore();
   const shopId = computed(() => {
     const shop = store.get('ShopInfo');
     return shop ? shop.id : 0;
   });
-  const paged = usePagedList<T>((page, pageRows) => fetchPage(page, pageRows, shopId.value), rows);
+  const paged = usePagedList<T>((page, pageRows) => fetchPage(page, pageRows, shopId.value), rows, options);
 
   /** Starts over from the first page, when a shop is current. */
   function reload(): void {
@@ -29,13 +33,16 @@ export function useShopPagedList<T>(fetchPage: (page: number, rows: number, shop
   watch(shopId, (id, previous) => {
     if (id && id !== previous) reload();
   });
-  onReachBottom(() => {
+  /** The next page, when a shop is current. */
+  function more(): void {
     if (shopId.value) paged.load().catch(ignore);
-  });
+  }
+
+  if (!options.manualBottom) onReachBottom(more);
   onPullDownRefresh(() => {
     if (!shopId.value) return stopPullDownRefresh();
     paged.reload().catch(ignore).finally(stopPullDownRefresh);
   });
 
-  return { state: paged.state, empty: paged.empty, reload };
+  return { state: paged.state, empty: paged.empty, reload, more, shopId };
 }

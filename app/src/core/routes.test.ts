@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, MissingScreenError, routes } from './routes';
+import { findRoute, loader, MissingScreenError, routes } from './routes';
 import { TAB_BAR } from './window';
 
 describe('route table', () => {
@@ -39,7 +39,6 @@ describe('route table', () => {
   });
 
   it('reports a screen that has no module', async () => {
-    const unwritten = routes.find((r) => r.path === 'pages/my-data/invoice/toweb')!;
-    await expect(unwritten.load()).rejects.toBeInstanceOf(MissingScreenError);
+    await expect(loader('pages/my-data/unwritten')()).rejects.toBeInstanceOf(MissingScreenError);
   });
 });

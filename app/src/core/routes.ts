@@ -16,7 +16,8 @@ export class MissingScreenError extends Error {
   }
 }
 
-function loader(path: string): () => Promise<Component> {
+/** The lazy loader of the screen module of a route path. */
+export function loader(path: string): () => Promise<Component> {
   const file = `../pages/${path.replace(/^pages\//, '')}.vue`;
   return async () => {
     const eager = eagerScreens[file];

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { safeWebAddress } from './webview';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDocument, safeWebAddress } from './webview';
 import { cleanPhoneNumber } from './dialler';
 import { shareLink } from './share';
 
@@ -19,6 +19,29 @@ describe('web addresses only', () => {
     [42, null],
   ])('safeWebAddress(%j) is %j', (url, expected) => {
     expect(safeWebAddress(url)).toBe(expected);
+  });
+});
+
+vi.mock('./download', () => ({ isSavedFile: (path: string) => path === 'blob:http://localhost/saved' }));
+
+describe('document viewer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a downloaded file', 'blob:http://localhost/saved'],
+    ['a web address', 'https://example.org/invoice.pdf'],
+  ])('opens %s in a window that gets no hold on the app', async (_name, filePath) => {
+    const viewer = { opener: 'the app' } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(viewer);
+    await openDocument({ filePath });
+    expect(open).toHaveBeenCalledWith(filePath, '_blank');
+    expect(viewer.opener).toBeNull();
+  });
+
+  it.each(['blob:http://localhost/not-ours', 'javascript:alert(1)', 'data:application/pdf,x'])('refuses %s', async (filePath) => {
+    const open = vi.spyOn(window, 'open');
+    await expect(openDocument({ filePath })).rejects.toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
   });
 });
 

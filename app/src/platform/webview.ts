@@ -1,3 +1,4 @@
+import { isSavedFile } from './download';
 import { servingOrigin } from './origin';
 
 /**
@@ -15,11 +16,17 @@ export function safeWebAddress(url: unknown): string | null {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
 }
 
-/** Opens a document (a PDF invoice, ...) in the browser's own viewer; only http(s) addresses. */
+/**
+ * Opens a document (a PDF invoice, ...) in the browser's own viewer: a web address (http or https)
+ * or a file this run downloaded. The viewer gets no hold on the app's window.
+ */
 export function openDocument(options: { filePath: string }): Promise<void> {
-  const address = safeWebAddress(options.filePath);
+  const address = isSavedFile(options.filePath) ? options.filePath : safeWebAddress(options.filePath);
   if (!address) return Promise.reject({ errMsg: 'openDocument:fail not a web address' });
-  const opened = typeof window !== 'undefined' ? window.open(address, '_blank', 'noopener') : null;
-  if (!opened && typeof window !== 'undefined') window.location.assign(address);
+  if (typeof window === 'undefined') return Promise.resolve();
+  // "noopener" would make open() answer null even when it opened, so the opener is cut by hand
+  const opened = window.open(address, '_blank');
+  if (opened) opened.opener = null;
+  else window.location.assign(address);
   return Promise.resolve();
 }

@@ -1,5 +1,5 @@
-import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
+import { insertNumbered } from '../db/serialNumber.ts';
 import { stmt } from '../db/statements.ts';
 import { fen, Refusal, yuan } from '../http/envelope.ts';
 import { memberSettings } from '../account/memberSettings.ts';
@@ -13,10 +13,10 @@ export function rechargeValues(db: Db): number[] {
 export function createTopup(db: Db, userId: number, money: number | string, now: number): number {
   const amount = fen(money);
   if (!rechargeValues(db).some((value) => fen(value) === amount)) throw new Refusal('请选择充值面值');
-  const sn = `CZ${now}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
-  return Number(
-    stmt(db, 'INSERT INTO topups (topup_sn, user_id, money, created_at) VALUES (?, ?, ?, ?)').run(sn, userId, amount, now).lastInsertRowid,
-  );
+  const insert = stmt(db, 'INSERT INTO topups (topup_sn, user_id, money, created_at) VALUES (?, ?, ?, ?)');
+  return insertNumbered(db, { table: 'topups', column: 'topup_sn', prefix: 'CZ' }, now, (placeholder) =>
+    Number(insert.run(placeholder, userId, amount, now).lastInsertRowid),
+  ).id;
 }
 
 /** Credits a paid top-up once; a second confirmation of the same payment changes nothing. */

@@ -1,3 +1,4 @@
+import { lineShares, refundFen } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
@@ -26,17 +27,27 @@ export interface StaffRefundRow {
   order_sn: string;
   goods_name: string;
   image: string;
-  unit_price: number;
   line_num: number;
 }
 
 const SELECT = `SELECT r.*, o.shop_id, o.order_sn, g.goods_name, g.image,
-    CASE WHEN g.member_goods_price > 0 THEN g.member_goods_price ELSE g.goods_price END AS unit_price, g.goods_num AS line_num
+    g.goods_num AS line_num
   FROM refunds r JOIN orders o ON o.id = r.order_id JOIN order_goods g ON g.id = r.order_goods_id`;
 
-/** The most a request may pay back: what the returned pieces were charged. */
-export function refundCap(refund: Pick<StaffRefundRow, 'unit_price' | 'goods_num'>): number {
-  return refund.unit_price * refund.goods_num;
+/**
+ * The most a request may pay back, by the rule the resident's request was priced with: the line's share
+ * of what the order paid (its coupon and full reduction spread over the lines), for the pieces returned.
+ */
+export function refundCap(db: Db, refund: Pick<StaffRefundRow, 'order_id' | 'order_goods_id' | 'goods_num'>): number {
+  const order = db.prepare('SELECT coupon_price, discount_price FROM orders WHERE id = ?').get(refund.order_id) as { coupon_price: number; discount_price: number };
+  const lines = db.prepare('SELECT id, member_goods_price, goods_num FROM order_goods WHERE order_id = ? ORDER BY id').all(refund.order_id) as Array<{
+    id: number;
+    member_goods_price: number;
+    goods_num: number;
+  }>;
+  const shares = lineShares(lines.map((line) => line.member_goods_price * line.goods_num), order.coupon_price + order.discount_price);
+  const index = lines.findIndex((line) => line.id === refund.order_goods_id);
+  return index < 0 ? 0 : refundFen(shares[index], lines[index].goods_num, refund.goods_num);
 }
 
 function record(db: Db, row: StaffRefundRow) {
@@ -53,7 +64,7 @@ function record(db: Db, row: StaffRefundRow) {
     goods_num: row.goods_num,
     line_num: row.line_num,
     refund_money: yuan(row.refund_money),
-    max_refund: yuan(refundCap(row)),
+    max_refund: yuan(refundCap(db, row)),
     reason: row.reason,
     images,
     status: row.status,
@@ -94,7 +105,7 @@ function decide(db: Db, refund: StaffRefundRow, fields: { status: number; money:
 
 /** Approves a pending request with an amount in fen, at most its cap. */
 export function approveRefund(db: Db, refund: StaffRefundRow, amount: number, staffId: number, now: number): void {
-  const cap = refundCap(refund);
+  const cap = refundCap(db, refund);
   if (!Number.isInteger(amount) || amount <= 0) throw new Refusal('退款金额须大于0');
   if (amount > cap) throw new Refusal(`退款金额不能超过￥${yuan(cap)}`);
   decide(db, refund, { status: REFUND_APPROVED, money: amount, reason: '' }, staffId, now);

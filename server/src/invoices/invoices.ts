@@ -1,5 +1,5 @@
-import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
+import { insertNumbered } from '../db/serialNumber.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
@@ -69,10 +69,6 @@ export function invoiceableOrders(db: Db, userId: number, shopId: number, invoic
   }));
 }
 
-function requestNo(now: number): string {
-  return `FP${timeText(now).replace(/\D/g, '')}${String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')}`;
-}
-
 /**
  * A personal invoice over some of the member's finished orders of one shop. Each order may be invoiced
  * once (the unique order row refuses a second request even when two arrive together); the amount is
@@ -96,12 +92,12 @@ export function createInvoice(db: Db, userId: number, shopId: number, orderIds: 
     }
     const lines = linesOf(db, ids);
     const money = ids.reduce((sum, id) => sum + linesFen(lines.get(id) ?? []), 0);
-    const invoiceNo = requestNo(now);
-    const id = Number(
-      stmt(
-        db,
-        'INSERT INTO invoices (invoice_no, user_id, shop_id, invoice_title, invoice_money, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-      ).run(invoiceNo, userId, shopId, title, money, now, now).lastInsertRowid,
+    const insert = stmt(
+      db,
+      'INSERT INTO invoices (invoice_no, user_id, shop_id, invoice_title, invoice_money, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
+    );
+    const { id, number: invoiceNo } = insertNumbered(db, { table: 'invoices', column: 'invoice_no', prefix: 'FP' }, now, (placeholder) =>
+      Number(insert.run(placeholder, userId, shopId, title, money, now, now).lastInsertRowid),
     );
     const cover = stmt(db, 'INSERT INTO invoice_orders (invoice_id, order_id) VALUES (?, ?)');
     for (const orderId of ids) cover.run(id, orderId);

@@ -6,13 +6,9 @@ import PDFDocument from 'pdfkit';
 // Noto Sans Hans (SIL Open Font License 1.1), cut to GB 2312: every character of a shop's name, an
 // invoice title or a goods name in simplified Chinese. pdfkit embeds only the glyphs used.
 const fontDir = path.join(path.dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-sc')), '..', 'fonts');
-let fonts: { regular: Buffer; bold: Buffer } | null = null;
-// read once: the two files are 8 MB each and never change
-const fontFiles = () =>
-  (fonts ??= {
-    regular: fs.readFileSync(path.join(fontDir, 'NotoSansHans-Regular.otf')),
-    bold: fs.readFileSync(path.join(fontDir, 'NotoSansHans-Bold.otf')),
-  });
+let font: Buffer | null = null;
+// read once: the file is 8 MB and never changes; one weight keeps the parse short
+const fontFile = () => (font ??= fs.readFileSync(path.join(fontDir, 'NotoSansHans-Regular.otf')));
 
 export interface InvoiceDocument {
   invoiceNumber: string;
@@ -37,8 +33,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     margin: 48,
     info: { Title: `电子发票 ${invoice.invoiceNumber}`, Author: invoice.shop.name, Subject: '电子发票（普通发票）' },
   });
-  doc.registerFont('regular', fontFiles().regular);
-  doc.registerFont('bold', fontFiles().bold);
+  doc.registerFont('regular', fontFile());
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -48,7 +43,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
 
   const left = doc.page.margins.left;
   const width = doc.page.width - left - doc.page.margins.right;
-  doc.font('bold').fontSize(22).fillColor(GREEN).text('电子发票（普通发票）', { align: 'center' });
+  doc.font('regular').fontSize(22).fillColor(GREEN).text('电子发票（普通发票）', { align: 'center' });
   doc.moveDown(0.8);
   doc.font('regular').fontSize(11).fillColor('#000');
   const facts: Array<[string, string]> = [
@@ -60,7 +55,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
   doc.moveDown(0.8);
 
   const box = (heading: string, rows: string[]) => {
-    doc.font('bold').fontSize(12).fillColor(GREEN).text(heading);
+    doc.font('regular').fontSize(12).fillColor(GREEN).text(heading);
     doc.font('regular').fontSize(11).fillColor('#000');
     for (const row of rows) doc.text(row);
     doc.moveDown(0.6);
@@ -74,12 +69,12 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     { title: '单价（元）', width: width * 0.2, align: 'right' as const },
     { title: '金额（元）', width: width * 0.2, align: 'right' as const },
   ];
-  const row = (cells: string[], font: 'regular' | 'bold') => {
+  const row = (cells: string[], color: string) => {
     if (doc.y > doc.page.height - doc.page.margins.bottom - 60) doc.addPage();
     const top = doc.y;
     let x = left;
     let bottom = top;
-    doc.font(font).fontSize(11).fillColor('#000');
+    doc.font('regular').fontSize(11).fillColor(color);
     cells.forEach((cell, k) => {
       doc.text(cell, x + 4, top, { width: columns[k].width - 8, align: columns[k].align });
       bottom = Math.max(bottom, doc.y);
@@ -88,11 +83,11 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     doc.moveTo(left, bottom + 4).lineTo(left + width, bottom + 4).lineWidth(0.5).strokeColor('#cccccc').stroke();
     doc.y = bottom + 8;
   };
-  row(columns.map((c) => c.title), 'bold');
-  for (const line of invoice.lines) row([line.name, String(line.quantity), line.unitPrice, line.amount], 'regular');
+  row(columns.map((c) => c.title), GREEN);
+  for (const line of invoice.lines) row([line.name, String(line.quantity), line.unitPrice, line.amount], '#000');
   doc.moveDown(0.4);
   doc.x = left;
-  doc.font('bold').fontSize(14).fillColor('#000').text(`合计金额：¥${invoice.total}`, left, doc.y, { width, align: 'right' });
+  doc.font('regular').fontSize(14).fillColor('#000').text(`合计金额：¥${invoice.total}`, left, doc.y, { width, align: 'right' });
   doc.moveDown(1);
   doc.font('regular').fontSize(10).fillColor(GREY).text(`备注：订单号 ${invoice.orderSns.join('、')}`, left, doc.y, { width });
   doc.text('电子发票与纸质发票具有同等法律效力。', { width });

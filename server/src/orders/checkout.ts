@@ -1,7 +1,7 @@
-import crypto from 'node:crypto';
 import { addressRecord, findAddress, listAddresses, type AddressRow } from '../account/addresses.ts';
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
+import { insertNumbered } from '../db/serialNumber.ts';
 import { bindCoupon, claimCoupon, couponsForOrder } from './coupons.ts';
 import {
   flashApplies,
@@ -17,7 +17,6 @@ import {
   type PriceTerms,
 } from '@verdalune/protocol';
 import { distanceKm } from '../shop/geo.ts';
-import { stampText } from '../http/time.ts';
 import { flashOffers, type SlotOffer } from '../shop/offers.ts';
 
 /** A shop's delivery and full-reduction rules, all money in fen. */
@@ -189,9 +188,6 @@ export interface SubmitInput {
   dealType: 0 | 1;
 }
 
-function orderSn(now: number): string {
-  return stampText(now) + String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-}
 
 /**
  * Places the order in one transaction: stock is taken with a conditional update so it never goes below
@@ -231,35 +227,37 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput, now: num
         throw new Refusal(`${line.goods_name}抢购库存不足`);
       }
     }
-    const order = db
-      .prepare(
-        `INSERT INTO orders (order_sn, user_id, shop_id, deal_type, address_id, consignee, mobile, full_address, lng, lat,
-           user_note, total_goods_num, goods_price, shipping_price, coupon_price, discount_price, order_amount,
-           user_coupon_id, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        orderSn(now),
-        userId,
-        shop.id,
-        input.dealType,
-        address?.id ?? null,
-        address?.consignee ?? '',
-        address?.mobile ?? '',
-        address?.full_address ?? '',
-        address?.lng ?? null,
-        address?.lat ?? null,
-        input.userNote,
-        lines.reduce((sum, line) => sum + line.goods_num, 0),
-        amounts.goods,
-        amounts.shipping,
-        amounts.coupon,
-        amounts.discount,
-        amounts.payable,
-        input.userCouponId,
-        now,
-      );
-    const orderId = Number(order.lastInsertRowid);
+    const insertOrder = db.prepare(
+      `INSERT INTO orders (order_sn, user_id, shop_id, deal_type, address_id, consignee, mobile, full_address, lng, lat,
+         user_note, total_goods_num, goods_price, shipping_price, coupon_price, discount_price, order_amount,
+         user_coupon_id, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const { id: orderId } = insertNumbered(db, { table: 'orders', column: 'order_sn', prefix: '' }, now, (placeholder) =>
+      Number(
+        insertOrder.run(
+          placeholder,
+          userId,
+          shop.id,
+          input.dealType,
+          address?.id ?? null,
+          address?.consignee ?? '',
+          address?.mobile ?? '',
+          address?.full_address ?? '',
+          address?.lng ?? null,
+          address?.lat ?? null,
+          input.userNote,
+          lines.reduce((sum, line) => sum + line.goods_num, 0),
+          amounts.goods,
+          amounts.shipping,
+          amounts.coupon,
+          amounts.discount,
+          amounts.payable,
+          input.userCouponId,
+          now,
+        ).lastInsertRowid,
+      ),
+    );
     if (input.userCouponId) bindCoupon(db, input.userCouponId, orderId);
     const addLine = db.prepare(
       `INSERT INTO order_goods (order_id, goods_id, goods_name, image, goods_num, goods_price, member_goods_price, active_type, flash_slot_id)

@@ -43,5 +43,5 @@ export const routesPlugin = fp(
     for (const register of modules) register(app);
     registerSocket(app);
   },
-  { name: 'routes', dependencies: ['services', 'providers', 'socket-actions', 'user-info', 'orders'], encapsulate: true },
+  { name: 'routes', dependencies: ['services', 'providers', 'socket-actions', 'user-info', 'orders', 'order-feed'], encapsulate: true },
 );

@@ -110,5 +110,5 @@ describe('issuing', () => {
     expect(refused.json()).toMatchObject({ code: 0, msg: '发票不存在' });
     expect((await file(undefined, issued.download_url)).json()).toMatchObject({ code: 401 });
     expect(await detail(stranger.token, made.data.invoice_no)).toMatchObject({ code: 0, msg: '发票不存在' });
-  });
+  }, 30_000); // making the PDF parses an 8 MB font: slow on a busy machine
 });

@@ -1,13 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOAD_ROUTE, type UploadResult } from '@verdalune/protocol';
 import { userIdOfToken } from '../auth.ts';
 import { LoginRequired, ok } from '../http/envelope.ts';
 import { stmt } from '../db/statements.ts';
 import { receiveImage } from '../http/imageUpload.ts';
+import { clientKey } from '../http/client.ts';
 import { nowSeconds } from '../http/time.ts';
 
 export function registerUploadRoutes(app: FastifyInstance): void {
-  app.post(UPLOAD_ROUTE, async (request) => {
+  // Counted per user (per client before the login is known), over every try, refused ones included.
+  const rateLimit = {
+    max: app.services.config.uploadsPerTenMinutes,
+    timeWindow: '10 minutes',
+    keyGenerator: (request: FastifyRequest) => {
+      const userId = userIdOfToken(app.services.db, request.headers.token);
+      return userId === null ? `client:${clientKey(request.ip)}` : `user:${userId}`;
+    },
+  };
+  app.post(UPLOAD_ROUTE, { config: { rateLimit } }, async (request) => {
     const { db, config } = app.services;
     const userId = userIdOfToken(db, request.headers.token);
     if (userId === null) throw new LoginRequired();

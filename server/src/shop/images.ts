@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 export interface ImageKind {
   ext: 'jpg' | 'png' | 'gif' | 'webp';
   mime: string;
@@ -15,4 +17,38 @@ export function imageKind(buf: Buffer): ImageKind | null {
   if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return { ext: 'gif', mime: 'image/gif' };
   if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return { ext: 'webp', mime: 'image/webp' };
   return null;
+}
+
+/** Pictures larger than this many pixels are refused before they are decoded (a small file can unpack huge). */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+/** Why a picture could not be kept, in the words the user reads. */
+export class PictureRefused extends Error {}
+
+/**
+ * The picture decoded and encoded again in its own format: whatever rode along in the file (EXIF with
+ * the place it was taken, comments, data after the image's end, a script made to look like a picture)
+ * does not survive; a photo is turned upright first, as its EXIF orientation said. A file that does not
+ * decode whole (cut short, damaged) is refused.
+ */
+export async function reencodePicture(buffer: Buffer, kind: ImageKind): Promise<Buffer> {
+  const animated = kind.ext === 'gif' || kind.ext === 'webp';
+  try {
+    let image = sharp(buffer, { animated, limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'warning' });
+    const { pages = 1 } = await image.metadata();
+    if (pages === 1) image = image.rotate();
+    switch (kind.ext) {
+      case 'jpg':
+        return await image.jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+      case 'png':
+        return await image.png({ compressionLevel: 9 }).toBuffer();
+      case 'gif':
+        return await image.gif().toBuffer();
+      case 'webp':
+        return await image.webp({ quality: 85 }).toBuffer();
+    }
+  } catch (error) {
+    if (/pixel limit/i.test(String((error as Error).message))) throw new PictureRefused('图片尺寸过大');
+    throw new PictureRefused('图片已损坏或不完整，请重新选择');
+  }
 }

@@ -34,7 +34,7 @@ describe('member centre', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' });
   });
 
-  it('shows the member with the avatar address as given, and a tap on the box opens nothing', async () => {
+  it('shows the member with the avatar address as given, and a tap on the box opens the member data page', async () => {
     useStore().set({ key: 'UserInfo', value: USER });
     const wrapper = mount(MyInfo);
     expect(wrapper.find('[data-test="nickname"]').text()).toBe('沈建国');
@@ -42,7 +42,7 @@ describe('member centre', () => {
     expect(wrapper.text()).toContain('13800000000');
     expect(wrapper.find('.my-info__avatar img').attributes('src')).toBe(USER.avatar);
     await wrapper.find('[data-test="user"]').trigger('click');
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-data/my-data' });
   });
 
   it('"退出登陆" keeps an empty token without expiry and opens the news front page', async () => {

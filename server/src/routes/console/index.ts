@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { registerLiveFeed } from '../../console/live.ts';
 import { registerConsoleAuditRoutes } from './audit.ts';
 import { registerConsoleAuthRoutes } from './auth.ts';
 import { registerConsoleCatalogueRoutes } from './catalogue.ts';
 import { registerConsoleInvoiceRoutes } from './invoices.ts';
+import { registerConsoleLive } from './live.ts';
+import { registerConsoleTownshipRoutes } from './township.ts';
 import { registerConsoleOrderRoutes } from './orders.ts';
 import { registerConsoleRefundRoutes } from './refunds.ts';
 import { registerRiderRoutes } from './rider.ts';
@@ -15,7 +16,8 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleRefundRoutes(app);
   registerConsoleCatalogueRoutes(app);
   registerConsoleInvoiceRoutes(app);
+  registerConsoleTownshipRoutes(app);
   registerConsoleAuditRoutes(app);
   registerRiderRoutes(app);
-  registerLiveFeed(app);
+  registerConsoleLive(app);
 }

@@ -15,7 +15,11 @@ afterEach(async () => {
   await rig.close();
 });
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+// a whole 1×1 picture: uploads are decoded, so a picture's first bytes alone are refused
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154789c63609864ff1f00033801d1465ca61b0000000049454e44ae426082',
+  'hex',
+);
 const riderOf = (shopId: number) => rig.db.prepare('SELECT id FROM riders WHERE shop_id = ? ORDER BY id LIMIT 1').pluck().get(shopId) as number;
 const orderRow = (id: number) => rig.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 

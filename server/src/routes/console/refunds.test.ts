@@ -12,9 +12,11 @@ afterEach(async () => {
 });
 
 /** A complete order of shop 1 with a pending request to return both pieces (10 yuan each). */
-async function pendingRefund() {
+async function pendingRefund({ couponFen = 0 } = {}) {
   const shopId = rig.shops[0];
   const { orderId, user } = await rig.paidOrder(shopId);
+  // as if a coupon had taken this much off the order
+  if (couponFen) rig.db.prepare('UPDATE orders SET coupon_price = ?, order_amount = order_amount - ? WHERE id = ?').run(couponFen, couponFen, orderId);
   await rig.resident(DEMO_PATHS.orderState, { order_id: orderId, state: 'complete' }, user.token);
   const picture = `/uploads/r${user.id}.png`;
   rig.db.prepare("INSERT INTO uploads (user_id, url, mime, size, created_at) VALUES (?, ?, 'image/png', 1, 0)").run(user.id, picture);
@@ -70,6 +72,17 @@ describe('refund decisions', () => {
     const second = await pendingRefund();
     await rig.resident(PATHS.cancelRefundApi, { refund_id: second.refundId }, second.user.token);
     expect(await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: second.refundId, amount: 1 }, staff.cookie)).toMatchObject({ code: 0, msg: '该申请已取消' });
+  });
+
+  it('caps the amount at the line’s share of what the order paid when a coupon took part of it', async () => {
+    const { shopId, orderId, goodsId, user } = await pendingRefund({ couponFen: 500 });
+    const refundId = rig.db.prepare('SELECT id FROM refunds WHERE order_id = ?').pluck().get(orderId) as number;
+    const staff = await rig.staff('shop', shopId);
+    expect((await rig.console(CONSOLE_PATHS.refundDetail, { refund_id: refundId }, staff.cookie)).data.max_refund).toBe('15.00');
+    expect(await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount: 15.01 }, staff.cookie)).toMatchObject({ code: 0, msg: '退款金额不能超过￥15.00' });
+    expect((await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount: 15 }, staff.cookie)).code).toBe(1);
+    const detail = await rig.resident(PATHS.getRefundDetailApi, { refund_id: refundId, order_id: orderId, goods_id: goodsId }, user.token);
+    expect(detail.data.refund_info.refund_money).toBe('15.00');
   });
 
   it('staff of another shop can neither see nor decide the request', async () => {

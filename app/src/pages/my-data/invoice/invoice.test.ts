@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { GetDetaliResult, GetRecordResult, OrderInvoiceListResult } from '@verdalune/protocol';
+import { createInvoiceApi, getDetaliApi, getRecordApi, orderInvoiceListApi } from '@/api/order';
+import { showToast } from '@/platform/feedback';
+import { navigateBack, navigateTo } from '@/helpers/navigation';
+import { useStore } from '@/store';
+import { openScreen } from '@/platform/router/testing';
+import Invoice from './invoice.vue';
+import Submit from './submit.vue';
+import Detalis from './detalis.vue';
+
+vi.mock('@/api/order', () => ({ createInvoiceApi: vi.fn(), getDetaliApi: vi.fn(), getRecordApi: vi.fn(), orderInvoiceListApi: vi.fn() }));
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock('@/helpers/navigation', async (original) => ({
+  ...(await original<object>()),
+  navigateTo: vi.fn(async () => undefined),
+  navigateBack: vi.fn(async () => undefined),
+}));
+
+type Order = OrderInvoiceListResult[number];
+const order = (id: number, lines: Array<[string, number]>): Order => ({
+  id,
+  createtime: '2025-01-08 10:00:00',
+  order_goods: lines.map(([goods_price, goods_num], k) => ({ goods_name: `商品${k}`, image: '', goods_price, goods_num })),
+});
+const record = (status: number): GetRecordResult[number] => ({ id: 4, invoice_no: 'FP1', invoice_money: '6.00', status, createtime: 1736301600 });
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村集镇店', address: '', distance: 0 } });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('invoicing screen', () => {
+  async function open(orders: Order[], records: GetRecordResult = []) {
+    vi.mocked(orderInvoiceListApi).mockResolvedValue(orders);
+    vi.mocked(getRecordApi).mockResolvedValue(records);
+    const opened = openScreen(Invoice, 'pages/my-data/invoice/invoice');
+    await flushPromises();
+    return opened;
+  }
+
+  it('shows each order’s amount exact to the fen, and "全选" twice leaves nothing chosen', async () => {
+    const { wrapper } = await open([order(8, [['2.50', 2], ['1.00', 1]]), order(9, [['0.10', 3]])]);
+    expect(orderInvoiceListApi).toHaveBeenCalledWith({ shop_id: 3, page: 1, rows: 10, invoice_id: '' });
+    expect(wrapper.findAll('[data-test="total"]').map((t) => t.text())).toEqual(['共2件,共可开票金额¥6.00', '共1件,共可开票金额¥0.30']);
+    const sum = () => wrapper.find('[data-test="sum"]').text();
+    expect(sum()).toBe('¥0.00');
+    await wrapper.find('[data-test="all"]').trigger('click');
+    expect(sum()).toBe('¥6.30');
+    await wrapper.find('[data-test="all"]').trigger('click');
+    expect(sum()).toBe('¥0.00');
+    await wrapper.findAll('[data-test="check"]')[1].trigger('click');
+    expect(sum()).toBe('¥0.30');
+  });
+
+  it('asks for a choice before going on, then hands over the amount and the chosen ids in list order', async () => {
+    const { wrapper } = await open([order(8, [['2.50', 2]]), order(5, [['1.00', 1]])]);
+    await wrapper.find('[data-test="next"]').trigger('click');
+    expect(showToast).toHaveBeenCalledWith({ title: '请选择要开票的订单', mask: true });
+    expect(navigateTo).not.toHaveBeenCalled();
+    await wrapper.find('[data-test="all"]').trigger('click');
+    await wrapper.find('[data-test="next"]').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/my-data/invoice/submit?total=6.00&order_id=${encodeURIComponent('[8,5]')}` });
+  });
+
+  it('lists the history with its state and opens a record’s detail', async () => {
+    const { wrapper } = await open([], [record(2)]);
+    await wrapper.findAll('.van-tab')[1].trigger('click');
+    const row = wrapper.find('[data-test="record"]');
+    expect(row.text()).toContain('¥6.00');
+    expect(row.text()).toContain('已生成');
+    await row.trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-data/invoice/detalis?invoice_no=FP1&id=4' });
+  });
+
+  it('pages the list in sight at the bottom', async () => {
+    vi.mocked(orderInvoiceListApi).mockResolvedValue(Array.from({ length: 10 }, (_, k) => order(k + 1, [['1.00', 1]])));
+    vi.mocked(getRecordApi).mockResolvedValue(Array.from({ length: 10 }, () => record(0)));
+    const { wrapper, screen } = openScreen(Invoice, 'pages/my-data/invoice/invoice');
+    await flushPromises();
+    screen.hooks.call('onReachBottom');
+    await flushPromises();
+    await wrapper.findAll('.van-tab')[1].trigger('click');
+    screen.hooks.call('onReachBottom');
+    await flushPromises();
+    expect(vi.mocked(orderInvoiceListApi).mock.calls.map(([req]) => req?.page)).toEqual([1, 2]);
+    expect(vi.mocked(getRecordApi).mock.calls.map(([req]) => req?.page)).toEqual([1, 2]);
+  });
+});
+
+describe('invoice submission', () => {
+  const open = () => openScreen(Submit, 'pages/my-data/invoice/submit', { total: '6.00', order_id: '[8,5]' });
+
+  it('asks for a title, then sends the shop, the ids and the title once and goes back 2 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.mocked(createInvoiceApi).mockResolvedValue({ id: 1, invoice_no: 'FP1' });
+    const { wrapper } = open();
+    await flushPromises();
+    expect(wrapper.find('[data-test="total"]').text()).toContain('¥6.00');
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    expect(showToast).toHaveBeenCalledWith({ title: '请输入发票抬头', mask: true });
+    expect(createInvoiceApi).not.toHaveBeenCalled();
+    await wrapper.find('[data-test="title"] input').setValue(' 沈建国 ');
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    await flushPromises();
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    expect(createInvoiceApi).toHaveBeenCalledTimes(1);
+    expect(createInvoiceApi).toHaveBeenCalledWith({ shop_id: 3, order_id: [8, 5], invoice_title: '沈建国' });
+    expect(showToast).toHaveBeenLastCalledWith({ title: '提交成功', mask: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(navigateBack).toHaveBeenCalled();
+  });
+
+  it('stays after a refusal', async () => {
+    vi.mocked(createInvoiceApi).mockRejectedValue({ code: 0, msg: '订单已开票，请勿重复申请' });
+    const { wrapper } = open();
+    await wrapper.find('[data-test="title"] input').setValue('沈建国');
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    await flushPromises();
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('invoice detail', () => {
+  const detail = (status: number): GetDetaliResult => ({
+    id: 4,
+    invoice_no: 'FP1',
+    invoice_title: '沈建国',
+    invoice_number: status === 2 ? '202500000004' : '',
+    invoice_money: '6.00',
+    createtime: 1736301600,
+    status,
+    download_url: status === 2 ? '/api/invoice/file?invoice_no=FP1' : '',
+  });
+
+  it.each([
+    [0, 0],
+    [2, 2],
+  ])('shows status %i as step %i and asks for the related orders of the invoice', async (status, step) => {
+    vi.mocked(getDetaliApi).mockResolvedValue(detail(status));
+    vi.mocked(orderInvoiceListApi).mockResolvedValue([order(8, [['2.50', 2]])]);
+    const { wrapper } = openScreen(Detalis, 'pages/my-data/invoice/detalis', { invoice_no: 'FP1', id: '4' });
+    await flushPromises();
+    expect(getDetaliApi).toHaveBeenCalledWith({ invoice_no: 'FP1' });
+    expect(orderInvoiceListApi).toHaveBeenCalledWith({ shop_id: 3, invoice_id: '4', page: 1, rows: 5 });
+    const steps = wrapper.findAll('.van-step');
+    expect(steps.map((s) => s.classes().includes('van-step--process'))).toEqual([0, 1, 2].map((k) => k === step));
+    expect(wrapper.find('[data-test="open"]').attributes('disabled') === undefined).toBe(status === 2);
+    expect(wrapper.find('[data-test="related"]').text()).toContain('2025-01-08 10:00:00 共1个订单');
+    await wrapper.find('[data-test="related"]').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-data/invoice/invoice?invoice_id=4' });
+  });
+
+  it('shows "相关订单" without a row, and a tap does nothing, when there are none', async () => {
+    vi.mocked(getDetaliApi).mockResolvedValue(detail(1));
+    vi.mocked(orderInvoiceListApi).mockResolvedValue([]);
+    const { wrapper } = openScreen(Detalis, 'pages/my-data/invoice/detalis', { invoice_no: 'FP1', id: '4' });
+    await flushPromises();
+    expect(wrapper.find('[data-test="related"]').text()).toBe('相关订单');
+    await wrapper.find('[data-test="related"]').trigger('click');
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+});
