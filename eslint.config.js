@@ -50,6 +50,9 @@ export default tseslint.config(
   },
   {
     rules: {
+      // it takes an assertion that steers a generic's inference (reactive({ status: 'none' as SlotStatus }))
+      // for a needless one, and its fix then breaks the type check
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
       // an async function states that it answers with a promise, awaited inside or not
       '@typescript-eslint/require-await': 'off',
       // failures carry the platform's { errMsg } records and the service's envelopes, as their callers expect
