@@ -79,6 +79,24 @@ describe('home screen', () => {
     expect(homeBanners.get()).toEqual([banner(1), banner(2)]);
   });
 
+  it('asks for the shop front once, and only once a shop is current', async () => {
+    useStore().set({ key: 'ShopInfo', value: null });
+    const { wrapper } = await mountHome();
+    expect(getHomeDataApi).not.toHaveBeenCalled();
+    expect(wrapper.find('[data-test="header-picture"]').exists()).toBe(false);
+    let answer: (data: GetHomeDataResult) => void = () => undefined;
+    vi.mocked(getHomeDataApi).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村中心店', address: '', distance: 0, image: '/static/shop/shop-3.webp' } });
+    await flushPromises();
+    expect(vi.mocked(getHomeDataApi).mock.calls).toEqual([[{ shop_id: 3 }]]);
+    // the shop's own picture is asked for before the front answers, and the front's replaces it
+    const picture = () => wrapper.find('[data-test="header-picture"]').attributes();
+    expect(picture()).toMatchObject({ src: '/static/shop/shop-3.webp', fetchpriority: 'high' });
+    answer(homeData());
+    await flushPromises();
+    expect(picture().src).toBe('/static/images/top.webp');
+  });
+
   it('loads again when the current shop changes', async () => {
     await mountHome();
     const calls = vi.mocked(getHomeDataApi).mock.calls.length;
@@ -102,20 +120,20 @@ describe('home screen', () => {
 
     await pickShop(4);
     await pickShop(5);
-    answers[5](homeData({ banner: [banner(5)], cat: cats(5) }));
+    answers[5]!(homeData({ banner: [banner(5)], cat: cats(5) }));
     await flushPromises();
-    answers[4](homeData({ banner: [banner(4)], cat: cats(4) }));
+    answers[4]!(homeData({ banner: [banner(4)], cat: cats(4) }));
     await flushPromises();
     expect(homeBanners.get()).toEqual([banner(5)]);
     expect(wrapper.findAll('[data-test="cat"]')).toHaveLength(5);
     expect(Object.keys(strips)).toEqual(['5']);
 
     await pickShop(6);
-    answers[6](homeData());
+    answers[6]!(homeData());
     await flushPromises();
-    strips[6]([goods(61)]);
+    strips[6]!([goods(61)]);
     await flushPromises();
-    strips[5]([goods(51), goods(52)]);
+    strips[5]!([goods(51), goods(52)]);
     await flushPromises();
     expect(stripGoods()).toBe(1);
   });
@@ -145,9 +163,9 @@ describe('home screen', () => {
   it('jumps with the banner of the tapped tile, and not at all past the banners', async () => {
     const { wrapper } = await mountHome(homeData({ cube: tiles(3) }));
     const cubeTiles = wrapper.findAll('[data-test="cube-tile"]');
-    await cubeTiles[1].trigger('click');
+    await cubeTiles[1]!.trigger('click');
     expect(commonBannerJump).toHaveBeenCalledWith(banner(2));
-    await cubeTiles[2].trigger('click');
+    await cubeTiles[2]!.trigger('click');
     expect(commonBannerJump).toHaveBeenCalledTimes(1);
   });
 
@@ -173,7 +191,7 @@ describe('home screen', () => {
     { tab: 1, height: '1022' },
   ])('sizes the promotion pager for tab $tab at $height', async ({ tab, height }) => {
     const { wrapper } = await mountHome();
-    await wrapper.findAll('[data-test="promo-tab"]')[tab].trigger('click');
+    await wrapper.findAll('[data-test="promo-tab"]')[tab]!.trigger('click');
     expect(pagerHeight(wrapper)).toBe(height);
     await wrapper.find('[data-test="promo-more"]').trigger('click');
     expect(navigateTo).toHaveBeenLastCalledWith({ url: `/pages/mall/specialGoods?id=${tab === 0 ? 11 : 12}` });
@@ -181,9 +199,9 @@ describe('home screen', () => {
 
   it('falls back to the first promotion when a reload brings fewer', async () => {
     const { wrapper, screen } = await mountHome();
-    await wrapper.findAll('[data-test="promo-tab"]')[1].trigger('click');
-    vi.mocked(getHomeDataApi).mockResolvedValue(homeData({ goods_activity: [homeData().goods_activity[0]] }));
-    screen.hooks.call('onLoad', {});
+    await wrapper.findAll('[data-test="promo-tab"]')[1]!.trigger('click');
+    vi.mocked(getHomeDataApi).mockResolvedValue(homeData({ goods_activity: [homeData().goods_activity[0]!] }));
+    screen.hooks.call('onPullDownRefresh');
     await flushPromises();
     expect(wrapper.find('[data-test="promo-tab"]').classes()).toContain('promo__tab--on');
     expect(pagerHeight(wrapper)).toBe('592');
@@ -197,8 +215,8 @@ describe('home screen', () => {
       bus.on('updateCartCount', announced);
       const { wrapper } = await mountHome();
       const plus = wrapper.findAll('[data-test="promo-add"]');
-      await plus[0].trigger('click');
-      await plus[1].trigger('click');
+      await plus[0]!.trigger('click');
+      await plus[1]!.trigger('click');
       expect(addToCartApi).toHaveBeenCalledTimes(1);
       expect(addToCartApi).toHaveBeenCalledWith({ shop_id: 3, goods_id: 1, goods_num: 1 });
       expect(navigateTo).not.toHaveBeenCalled();
@@ -206,7 +224,7 @@ describe('home screen', () => {
       await flushPromises();
       expect(announced).toHaveBeenCalledTimes(1);
       vi.mocked(addToCartApi).mockResolvedValue({ code: 1, msg: '', data: { id: 5 } });
-      await plus[1].trigger('click');
+      await plus[1]!.trigger('click');
       await flushPromises();
       expect(addToCartApi).toHaveBeenCalledTimes(2);
       expect(announced).toHaveBeenCalledTimes(2);
