@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { limitsOf, piecesRefusal, type GoodsDetail, type Id } from '@verdalune/protocol';
 import { cartAmount } from '@/orders/cart-amount';
+import { quietRequestFailure } from '@/service/failure';
 
 export const AMOUNT_DELAY_MS = 500;
 
@@ -45,12 +46,13 @@ export function useDetailCart(deps: DetailCartDeps) {
     adding.value = true;
     try {
       await deps.addToCart({ shop_id: deps.shopId(), goods_id: record.id, goods_num: 1 });
-    } catch {
+    } catch (error) {
       // the request layer has told the user
+      quietRequestFailure(error);
     } finally {
       deps.announce();
       adding.value = false;
-      await deps.reload().catch(() => undefined);
+      await deps.reload().catch(quietRequestFailure);
     }
   }
 
@@ -66,11 +68,12 @@ export function useDetailCart(deps: DetailCartDeps) {
     if (record.cart_id == null) return;
     try {
       await deps.deleteLine({ cart_list: [record.cart_id] });
-    } catch {
+    } catch (error) {
+      quietRequestFailure(error);
       return;
     }
     deps.announce();
-    await deps.reload().catch(() => undefined);
+    await deps.reload().catch(quietRequestFailure);
   }
 
   function plus(): Promise<void> {

@@ -6,6 +6,7 @@ import { declinedLogin } from '@/store/device';
 import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { cartAmount } from '@/orders/cart-amount';
+import { quietRequestFailure } from '@/service/failure';
 
 /**
  * The cart side of a goods card: add, debounced amount changes, removal at 0. A removal also throws
@@ -38,7 +39,10 @@ export function createCartStepper(options: { goodsId: () => Id }) {
       goods_id: options.goodsId(),
       goods_num: 1,
     })
-      .catch(() => null)
+      .catch((error: unknown) => {
+        quietRequestFailure(error);
+        return null;
+      })
       .finally(() => (adding = false));
     if (!envelope) return;
     curCartId.value = envelope.data.id;
@@ -57,7 +61,8 @@ export function createCartStepper(options: { goodsId: () => Id }) {
     amount.drop();
     try {
       await deleteCartApi({ cart_list: [curCartId.value] });
-    } catch {
+    } catch (error) {
+      quietRequestFailure(error);
       return;
     }
     amount.sync(0);
