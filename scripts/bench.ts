@@ -1,5 +1,6 @@
 // npm run bench: what a phone downloads on a cold load of the home screen, and how fast the service answers
-// the home screen's and the goods list's calls compared with a bare route that returns the same JSON from memory.
+// the home screen's and the goods list's calls compared with a bare route that returns the same JSON from memory;
+// then the service's soundness under pressure: an order race, fuzzed calls and SIGKILL under order load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -151,6 +152,10 @@ async function main() {
       const { benchOrders } = (await import(ordersBench)) as { benchOrders: (baseUrl: string, dbPath: string) => Promise<void> };
       await benchOrders(base, dbPath);
     }
+    const { benchFuzz } = await import('./bench-fuzz.ts');
+    await benchFuzz(base, dbPath);
+    const { benchCrash } = await import('./bench-crash.ts');
+    await benchCrash();
   } finally {
     for (const child of children) child.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
