@@ -3,7 +3,7 @@ import { AddressRecord } from './address.ts';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { zFlagOut, zId, zIdList, zInt, zMoney, zNothing, zOptionalId } from './fields.ts';
 import { MAX_LINE_PIECES } from './pricing.ts';
-import { CartLine } from './records.ts';
+import { CartLine, CouponTerms } from './records.ts';
 
 /** Most lines one call names. */
 export const MAX_CART_LINES = 200;
@@ -23,12 +23,8 @@ export const SettlementGoods = z.object({
 });
 export type SettlementGoods = z.output<typeof SettlementGoods>;
 
-export const SettlementCoupon = z.object({
-  /** Id of the user's coupon. */
-  id: z.number(),
-  name: z.string(),
-  money: zMoney,
-  condition: zMoney,
+/** `id` is the user's coupon. */
+export const SettlementCoupon = CouponTerms.extend({
   end_time: z.string(),
   score: z.number().optional(),
   /** Whether the coupon can be used on this order. */

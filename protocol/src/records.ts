@@ -140,12 +140,16 @@ export type CartLine = z.output<typeof CartLine>;
 export const AreaEntry = z.object({ id: z.number(), pid: z.number(), name: z.string() });
 export type AreaEntry = z.output<typeof AreaEntry>;
 
-/** A coupon offered in the coupon centre. */
-export const CouponOffer = z.object({
+/** What every coupon record says: its id, name, value and the goods amount it needs, in yuan. */
+export const CouponTerms = z.object({
   id: z.number(),
   name: z.string(),
   money: zMoney,
   condition: zMoney,
+});
+
+/** A coupon offered in the coupon centre. */
+export const CouponOffer = CouponTerms.extend({
   create_num: z.number(),
   send_num: z.number(),
   /** Whether this user has already taken it. */
@@ -160,11 +164,7 @@ export const CouponOffer = z.object({
 export type CouponOffer = z.output<typeof CouponOffer>;
 
 /** A coupon the user holds. */
-export const UserCoupon = z.object({
-  id: z.number(),
-  name: z.string(),
-  money: zMoney,
-  condition: zMoney,
+export const UserCoupon = CouponTerms.extend({
   end_time: z.string(),
   /** 0 not yet used, 1 used, 2 expired. */
   status: z.union([z.literal(0), z.literal(1), z.literal(2)]),

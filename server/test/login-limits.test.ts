@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
 import type { ServerConfig } from '../src/config.ts';
 import { WRONG_CODES_PER_CLIENT, WRONG_CODES_PER_NUMBER } from '../src/account/loginLimits.ts';
-import { testApp } from './helpers.ts';
+import { checkResult, testApp } from './helpers.ts';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -17,7 +17,9 @@ const start = async (overrides: Partial<ServerConfig> = {}) => {
 
 async function post(path: string, body: object, from = '198.51.100.1', headers: Record<string, string> = {}) {
   const response = await app.inject({ method: 'POST', url: path, remoteAddress: from, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) });
-  return response.json() as { code: number; msg: string; data: unknown };
+  const answer = response.json() as { code: number; msg: string; data: unknown };
+  checkResult(path, answer);
+  return answer;
 }
 
 const sms = (mobile: string, from?: string) => post(PATHS.sendSmsApi, { mobile, event: 'mobilelogin' }, from);

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { limitsOf, piecesRefusal, type GoodsDetail, type Id } from '@verdalune/protocol';
 import { cartAmount } from '@/orders/cart-amount';
 import { quietRequestFailure } from '@/service/failure';
+import { retryAfterLogin } from '@/account/login-return';
 
 export const AMOUNT_DELAY_MS = 500;
 
@@ -47,8 +48,9 @@ export function useDetailCart(deps: DetailCartDeps) {
     try {
       await deps.addToCart({ shop_id: deps.shopId(), goods_id: record.id, goods_num: 1 });
     } catch (error) {
-      // the request layer has told the user
+      // the request layer has told the user; an add refused for want of a login is done after it
       quietRequestFailure(error);
+      retryAfterLogin(error, add);
     } finally {
       deps.announce();
       adding.value = false;

@@ -154,6 +154,27 @@ export interface RiderOrder {
   send_images: string[];
 }
 
+/** Names of what a recorded action concerned. */
+export const AUDIT_SUBJECT_TEXT: Record<string, string> = {
+  order: '订单',
+  refund: '售后',
+  rider: '配送员',
+  session: '登录',
+  staff: '账号',
+  goods: '商品',
+  flash_slot: '秒杀场次',
+  category: '分类',
+  banner: '轮播图',
+  coupon: '优惠券',
+  invoice: '发票',
+  village: '村庄',
+  village_post: '帖子',
+  village_comment: '评论',
+  news_category: '新闻分类',
+  news: '新闻',
+  article: '文章',
+};
+
 /** Names of the recorded staff actions, as the console lists them. */
 export const AUDIT_ACTION_TEXT: Record<string, string> = {
   login: '登录',

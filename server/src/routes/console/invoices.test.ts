@@ -45,7 +45,7 @@ describe('invoices', () => {
     expect((await rig.app.inject({ method: 'GET', url: issued.data.file_url, headers: { token: user.token } })).json()).toMatchObject({ code: 401 });
     const entry = rig.db.prepare("SELECT before, after FROM staff_audit WHERE action = 'invoice_issue'").get() as { before: string; after: string };
     expect([JSON.parse(entry.before).status, JSON.parse(entry.after).status]).toEqual([0, 2]);
-  });
+  }, 30_000); // the PDF with its embedded CJK font takes seconds on a loaded machine
 
   it('staff of another shop can neither list nor issue it', async () => {
     const { invoiceId } = await requested();

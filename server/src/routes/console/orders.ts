@@ -88,7 +88,7 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
     return { id };
   });
 
-  app.post(CONSOLE_UPLOAD_ROUTE, async (request) => {
+  app.post(CONSOLE_UPLOAD_ROUTE, { config: { rateLimit: { max: app.services.config.uploadsPerTenMinutes, timeWindow: 600_000 } } }, async (request) => {
     const { db, config } = app.services;
     assertSameOrigin(request);
     const session = sessionOfRequest(db, request, nowSeconds());
