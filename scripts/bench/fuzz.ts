@@ -1,10 +1,13 @@
 // Fuzzed calls against the running service: every known path with bodies of wrong types, odd numbers,
 // control characters, deep nesting, prototype keys and broken JSON, with and without a live token.
 // Every answer must be an envelope; none may be an internal error ("服务繁忙") or a 5xx, and the
-// service must still answer afterwards.
+// service must still answer afterwards. Then unauthenticated sockets send 90 MB messages, and the
+// service's memory is weighed before and after.
 import Database from 'better-sqlite3';
-import { DEMO_PATHS, PATHS, UPLOAD_ROUTE } from '../protocol/src/paths.ts';
-import { issueToken } from '../server/src/auth.ts';
+import WebSocket from 'ws';
+import { DEMO_PATHS, PATHS, SOCKET_ROUTE, UPLOAD_ROUTE } from '../../protocol/src/paths.ts';
+import { issueToken } from '../../server/src/auth.ts';
+import { mb, MemoryWatch } from './processes.ts';
 
 const REQUESTS = Number(process.env.BENCH_FUZZ_REQUESTS ?? 5000);
 const CONCURRENCY = 16;
@@ -56,7 +59,7 @@ function fuzzText(rng: ReturnType<typeof generator>): { text: string; type: stri
   return { text: JSON.stringify(fuzzBody(rng)), type: 'application/json' };
 }
 
-export async function benchFuzz(baseUrl: string, dbPath: string): Promise<void> {
+export async function benchFuzz(baseUrl: string, dbPath: string, servicePid: number): Promise<void> {
   const db = new Database(dbPath);
   db.pragma('busy_timeout = 5000');
   const userId = Number(db.prepare("INSERT INTO users (mobile, created_at) VALUES ('17999999999', 0)").run().lastInsertRowid);
@@ -113,4 +116,33 @@ export async function benchFuzz(baseUrl: string, dbPath: string): Promise<void> 
   console.log(`  internal errors ("服务繁忙") ${tally.internal}, service answers afterwards ${alive ? 'yes' : 'NO'}  ${sound ? 'sound' : 'FAULTS'}`);
   for (const [url, count] of [...internalByPath].sort((a, b) => b[1] - a[1]).slice(0, 5)) console.log(`    ${count} internal errors at ${url}`);
   if (!sound) process.exitCode = 1;
+  await benchSocketFlood(baseUrl, servicePid);
+}
+
+const FLOODS = 4;
+const FLOOD_BYTES = 90 * 1024 * 1024;
+
+/** One unauthenticated socket sends one huge message; yields how the service closed it. */
+function flood(socketUrl: string, message: Buffer): Promise<number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(socketUrl);
+    ws.on('error', () => undefined);
+    ws.on('open', () => ws.send(message));
+    ws.on('close', (code) => resolve(code));
+  });
+}
+
+export async function benchSocketFlood(baseUrl: string, servicePid: number): Promise<void> {
+  const memory = new MemoryWatch(servicePid);
+  const before = memory.now();
+  memory.start();
+  const message = Buffer.alloc(FLOOD_BYTES, 0x61);
+  const codes = await Promise.all(Array.from({ length: FLOODS }, () => flood(baseUrl.replace(/^http/, 'ws') + SOCKET_ROUTE, message)));
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const peak = memory.stop();
+  const after = memory.now();
+  const closedEarly = codes.every((code) => code === 1009 || code === 1006);
+  console.log(`\nSocket flood: ${FLOODS} unauthenticated messages of ${FLOOD_BYTES / 1024 / 1024} MB at once:`);
+  console.log(`  closed with ${codes.join(', ')}; service memory ${mb(before)} before, ${mb(peak)} at its peak, ${mb(after)} after  ${closedEarly ? 'sound' : 'WRONG'}`);
+  if (!closedEarly) process.exitCode = 1;
 }

@@ -1,35 +1,21 @@
 // The service killed with SIGKILL while residents keep submitting orders, four times over one database:
 // every order it acknowledged must be there after the restart, whole (with its goods lines), and the
 // stock must add up with what all orders took — nothing half-written, nothing lost.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { PATHS } from '../protocol/src/paths.ts';
-import { issueToken } from '../server/src/auth.ts';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { PATHS } from '../../protocol/src/paths.ts';
+import { issueToken } from '../../server/src/auth.ts';
+import { startService } from './processes.ts';
 const KILLS = 4;
 const BUYERS = 40;
 const LOAD_MS = Number(process.env.BENCH_CRASH_MS ?? 1500);
 
-function start(dbPath: string, uploadDir: string): Promise<{ child: ChildProcess; base: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, UPLOAD_DIR: uploadDir, APP_DIR: '', LOG_LEVEL: 'error', DEMO: '1', BACK_OFFICE_STEP_MS: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /running at (http:\/\/[^/]+)\//.exec(seen);
-      if (match) resolve({ child, base: match[1]!.replace('localhost', '127.0.0.1') });
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code} before it was ready: ${seen}`)));
-  });
+async function start(dir: string, dbPath: string): Promise<{ child: ChildProcess; base: string }> {
+  const { child, port } = await startService(dir, dbPath);
+  return { child, base: `http://127.0.0.1:${port}` };
 }
 
 const exited = (child: ChildProcess): Promise<void> =>
@@ -87,12 +73,11 @@ async function load(base: string, buyers: Buyer[], shopId: number, goodsId: numb
 export async function benchCrash(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdalune-crash-'));
   const dbPath = path.join(dir, 'shop.db');
-  const uploadDir = path.join(dir, 'uploads');
   const acknowledged: number[] = [];
   let setup: ReturnType<typeof prepare> | null = null;
   try {
     for (let kill = 0; kill < KILLS; kill += 1) {
-      const service = await start(dbPath, uploadDir);
+      const service = await start(dir, dbPath);
       setup ??= prepare(dbPath);
       const running = load(service.base, setup.buyers, setup.shopId, setup.goodsId, acknowledged);
       await new Promise((resolve) => setTimeout(resolve, LOAD_MS * (0.5 + Math.random())));
@@ -101,7 +86,7 @@ export async function benchCrash(): Promise<void> {
       await exited(service.child);
     }
     // A last start recovers the database the way a restart after a crash does.
-    const service = await start(dbPath, uploadDir);
+    const service = await start(dir, dbPath);
     service.child.kill('SIGTERM');
     await exited(service.child);
 
