@@ -5,12 +5,25 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentOriginsFile } from './build/content-origins';
+import { firstScreensPrecache } from './build/precache';
+import { precompress } from './build/precompress';
 import { postcssRpx } from './build/rpx';
 import { vantIconFontFile } from './build/vant-icon-font';
+
+// What the service worker keeps from the first visit: the shell and the screens a resident opens first.
+const precache = firstScreensPrecache([
+  'src/pages/mall/goodsList.vue',
+  'src/pages/mall/goodsDetail.vue',
+  'src/pages/mall/cart.vue',
+  'src/pages/my-info/my-info.vue',
+  'src/pages/login/login.vue',
+  'src/platform/feedback-kit.ts',
+]);
 
 export default defineConfig({
   plugins: [
     vue(),
+    precache.plugin,
     vantIconFontFile(),
     contentOriginsFile(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -25,14 +38,30 @@ export default defineConfig({
         background_color: '#F6F6F6',
         display: 'standalone',
         start_url: '/',
-        icons: [{ src: '/static/logo.png', sizes: '512x512', type: 'image/png' }],
+        icons: [
+          { src: '/static/icons/app-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/icons/app-512.png', sizes: '512x512', type: 'image/png' },
+        ],
       },
       workbox: {
         navigateFallback: '/index.html',
+        // the app's page stands in only for the app's own screens (the console has its own page)
+        navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/pages\//],
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/ws/],
         globPatterns: ['**/*.{js,css,html,woff2}'],
+        manifestTransforms: [precache.manifestTransform],
+        // everything else is kept as it is first fetched: hashed bundles for good, pictures for a month
+        runtimeCaching: [
+          { urlPattern: /\/assets\//, handler: 'CacheFirst', options: { cacheName: 'assets', expiration: { maxEntries: 200 } } },
+          {
+            urlPattern: /\/(static|uploads)\/.*\.(png|jpe?g|webp|gif|svg|avif)$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 } },
+          },
+        ],
       },
     }),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -45,7 +74,15 @@ export default defineConfig({
       '/ws': { target: 'ws://localhost:8080', ws: true },
     },
   },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    // terser packs the first screen's code about 3 KB (gzip) smaller than esbuild does
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
+    // every browser the app runs in preloads modules itself
+    modulePreload: { polyfill: false },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',

@@ -36,14 +36,14 @@ describe('a resident opens the app', () => {
     await expect.poll(() => page.locator('[data-test="strip-goods"]').count()).toBeGreaterThan(0);
     await snap(page, 'foundation-home');
 
-    // Once at launch and once more when the position arrives; no user record without a token.
-    await expect.poll(() => calls.filter((p) => p === PATHS.getStoreListApi).length).toBe(2);
-    // one with the position known so far (none), one from where the phone stands
-    const received = () => service.calls.filter((c) => c.path === PATHS.getStoreListApi).map((c) => c.body);
-    await expect.poll(() => received().length).toBe(2);
-    const shopLists = received();
-    expect(shopLists).toContainEqual({});
-    expect(shopLists).toContainEqual({ lng: position.longitude, lat: position.latitude });
+    // The position comes at once: one shop list, asked with it, serves both of the launch's asks, and the
+    // shop front is asked once, for the nearest shop; no user record without a token.
+    const bodies = (path: string) => service.calls.filter((c) => c.path === path).map((c) => c.body);
+    await page.waitForTimeout(1000);
+    expect(bodies(PATHS.getStoreListApi)).toEqual([{ lng: position.longitude, lat: position.latitude }]);
+    const nearest = service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1 OFFSET 2').pluck().get() as number;
+    expect(bodies(PATHS.getHomeDataApi)).toEqual([{ shop_id: nearest }]);
+    expect(calls.filter((p) => p === PATHS.getStoreListApi)).toHaveLength(1);
     expect(calls).toContain(PATHS.getCommonConfigApi);
     expect(calls).not.toContain(PATHS.getUserInfoApi);
     expect(errors).toEqual([]);

@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { ZodError } from 'zod';
 import type { ServerConfig } from './config.ts';
@@ -25,6 +20,8 @@ import { servicesPlugin } from './plugins/services.ts';
 import { socketActionsPlugin } from './plugins/socketActions.ts';
 import { userInfoPlugin } from './plugins/userInfo.ts';
 import { routesPlugin } from './routes/index.ts';
+import { answerCompression } from './plugins/answerCompression.ts';
+import { appFiles } from './plugins/appFiles.ts';
 
 export interface BuildOptions {
   /** An already opened database (tests share one); otherwise config.dbPath is opened. */
@@ -69,12 +66,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(servicesPlugin, { config, db: options.db });
   await app.register(providersPlugin, { providers: { ...(config.demo ? demoProviders(config) : UNPLUGGED), ...options.providers } });
 
-  // Brotli at a moderate quality: most of its gain for a fraction of the CPU of the maximum.
-  await app.register(compress, {
-    threshold: 1024,
-    encodings: ['br', 'gzip', 'deflate'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
-  });
+  await app.register(answerCompression);
   registerSecurityHeaders(app, config.appDir);
   // The app is served from the service's own origin and needs no CORS; other sites get it only when listed.
   if (config.corsOrigins.length > 0) {
@@ -134,42 +126,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (config.demo) await app.register(demoPlugin);
   await app.register(routesPlugin);
 
-  fs.mkdirSync(config.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    // Uploads are checked pictures; browsers must not guess them into anything else.
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  });
-
-  const consoleIndex = config.consoleDir && fs.existsSync(path.join(config.consoleDir, 'index.html')) ? path.join(config.consoleDir, 'index.html') : null;
-  if (config.consoleDir && consoleIndex) {
-    await app.register(fastifyStatic, { root: config.consoleDir, prefix: '/console/', decorateReply: false, index: false });
-    app.get('/console', (_request, reply) => reply.redirect('/console/'));
-    app.get('/console/', (_request, reply) => reply.type('text/html').send(fs.createReadStream(consoleIndex)));
-  }
-  // A console screen is any /console/ address but a file's, which is 404 when missing.
-  const consoleScreen = (url: string) => consoleIndex !== null && url.startsWith('/console/') && !/\.[a-z0-9]+$/i.test(url.split('?')[0]!);
-  const consoleFile = (url: string) => consoleIndex !== null && url.startsWith('/console/') && !consoleScreen(url);
-
-  const appDir = config.appDir;
-  if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true });
-    // Screens are addressed as /pages/...; the app's router takes it from there.
-    app.setNotFoundHandler((request, reply) => {
-      // The console's screens are its own router's, like the app's.
-      if (request.method === 'GET' && consoleScreen(request.url)) return reply.type('text/html').send(fs.createReadStream(consoleIndex!));
-      if (request.method === 'GET' && !consoleFile(request.url) && !request.url.startsWith('/api/') && !request.url.startsWith('/uploads/')) {
-        return reply.type('text/html').sendFile('index.html', appDir, { maxAge: 0 });
-      }
-      return reply.status(404).send(refused('接口不存在'));
-    });
-  } else {
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && consoleScreen(request.url)) return reply.type('text/html').send(fs.createReadStream(consoleIndex!));
-      return reply.status(404).send(refused('接口不存在'));
-    });
-  }
+  await app.register(appFiles, { appDir: config.appDir, consoleDir: config.consoleDir, uploadDir: config.uploadDir });
   return app;
 }

@@ -122,7 +122,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     throw new ConfigError('SMS_FIXED_CODE must be exactly 4 digits (the login screen takes 4), or unset');
   }
   if (smsFixedCode !== null && !demo) throw new ConfigError('SMS_FIXED_CODE is for demo mode only: unset it, or set DEMO=1');
-  const logLevel = env.LOG_LEVEL || 'info';
+  // a log line per request costs a third of the throughput: production logs only what needs a look
+  const logLevel = env.LOG_LEVEL || (env.NODE_ENV === 'production' ? 'warn' : 'info');
   if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),

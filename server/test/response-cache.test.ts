@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
 import { buildApp } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { openDb } from '../src/db/index.ts';
+import { ResponseCache } from '../src/http/responseCache.ts';
 import { call, loginUser } from './helpers.ts';
 
 const dirs: string[] = [];
@@ -74,6 +75,76 @@ describe('kept answers of the goods list and home data', () => {
     for (let i = 0; i < 2; i += 1) {
       expect(await call(app, PATHS.getGoodsListApi, { shop_id: 'x' })).toMatchObject({ code: 0 });
     }
+    await app.close();
+    db.close();
+  });
+});
+
+describe('what empties a kept answer', () => {
+  const READS = { tables: ['goods', 'categories'], own: ['cart_items'] };
+  interface Scene {
+    /** The service's connection, and another one to the same file. */
+    db: Database.Database;
+    other: Database.Database;
+    alice: number;
+    bob: number;
+  }
+  const addUser = (db: Database.Database, mobile: string) => Number(db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(mobile).lastInsertRowid);
+  const addToCart = (db: Database.Database, userId: number) =>
+    db
+      .prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, 1, (SELECT MIN(id) FROM goods WHERE shop_id = 1), 1, 0, 0)')
+      .run(userId);
+  const visit = (db: Database.Database, userId: number) =>
+    db.prepare('INSERT INTO visit_logs (user_id, shop_id, goods_id, visited_at) VALUES (?, 1, (SELECT MIN(id) FROM goods), 0)').run(userId);
+  const raisePrice = (db: Database.Database) => db.prepare('UPDATE goods SET price = price + 1 WHERE id = (SELECT MIN(id) FROM goods)').run();
+
+  it.each<[string, 'alice' | 'nobody', (scene: Scene) => unknown, boolean]>([
+    ['a visit row', 'alice', ({ db, alice }) => visit(db, alice), true],
+    ['another user’s cart', 'alice', ({ db, bob }) => addToCart(db, bob), true],
+    ['any cart, for an answer of nobody', 'nobody', ({ db, alice }) => addToCart(db, alice), true],
+    ['the caller’s cart', 'alice', ({ db, alice }) => addToCart(db, alice), false],
+    ['a price', 'nobody', ({ db }) => raisePrice(db), false],
+    ['a category taken off', 'nobody', ({ db }) => db.prepare('UPDATE categories SET status = 0 WHERE id = (SELECT MAX(id) FROM categories)').run(), false],
+    ['a price, from another connection', 'nobody', ({ other }) => raisePrice(other), false],
+    ['the caller’s cart, from another connection', 'alice', ({ other, alice }) => addToCart(other, alice), false],
+    ['a visit, from another connection', 'alice', ({ other, alice }) => visit(other, alice), true],
+  ])('writing %s (an answer of %s): still kept %s', async (_what, caller, write, kept) => {
+    const { app, db, file } = await fileApp();
+    const scene: Scene = { db, other: new Database(file), alice: addUser(db, '13800000011'), bob: addUser(db, '13800000012') };
+    const cache = new ResponseCache();
+    cache.set(db, 'answer', '{}', cache.versions(db, READS, caller === 'alice' ? scene.alice : null));
+    write(scene);
+    expect(cache.get(db, 'answer') !== undefined).toBe(kept);
+    scene.other.close();
+    await app.close();
+    db.close();
+  });
+
+  it('hands an answer out until the next minute only', async () => {
+    const { app, db } = await fileApp();
+    const cache = new ResponseCache();
+    vi.useFakeTimers({ now: new Date('2025-06-01T08:00:10Z'), toFake: ['Date'] });
+    try {
+      cache.set(db, 'answer', '{}', cache.versions(db, READS, null));
+      vi.setSystemTime(new Date('2025-06-01T08:00:59Z'));
+      expect(cache.get(db, 'answer')).toBeDefined();
+      vi.setSystemTime(new Date('2025-06-01T08:01:00Z'));
+      expect(cache.get(db, 'answer')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+    await app.close();
+    db.close();
+  });
+
+  it('lets the oldest answer make room when full', async () => {
+    const { app, db } = await fileApp();
+    const cache = new ResponseCache();
+    const versions = cache.versions(db, READS, null);
+    for (let i = 0; i <= 2000; i += 1) cache.set(db, `answer ${i}`, '{}', versions);
+    expect(cache.get(db, 'answer 0')).toBeUndefined();
+    expect(cache.get(db, 'answer 1')).toBeDefined();
+    expect(cache.get(db, 'answer 2000')).toBeDefined();
     await app.close();
     db.close();
   });

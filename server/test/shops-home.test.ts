@@ -158,6 +158,42 @@ describe('goods lists', () => {
     expect(check(names)).toBe(true);
   });
 
+  describe('search', () => {
+    const addGoods = (name: string) => {
+      const db = app.services.db;
+      const like = db.prepare('SELECT cat_id FROM goods WHERE shop_id = 1 LIMIT 1').get() as { cat_id: number };
+      return Number(db.prepare('INSERT INTO goods (shop_id, cat_id, goods_name, price, shop_count) VALUES (1, ?, ?, 990, 10)').run(like.cat_id, name).lastInsertRowid);
+    };
+    /** Every goods on sale at shop 1 whose name holds the text, upper and lower case of ASCII alike, in the list's order. */
+    const holding = (text: string) =>
+      (app.services.db.prepare('SELECT id, goods_name FROM goods WHERE shop_id = 1 AND status = 1 ORDER BY weigh DESC, id').all() as { id: number; goods_name: string }[])
+        .filter((g) => g.goods_name.toLowerCase().includes(text.toLowerCase()))
+        .map((g) => g.id);
+
+    beforeAll(() => {
+      for (const name of ['Ab_c 10%装 饼干', '说"好"的 酸奶', 'a%b 测试面包', '红富士 苹果礼盒']) addGoods(name);
+    });
+
+    // one or two characters are read from the names, three and more go through the trigram index: both must agree
+    it.each(['苹果', '果', '红富士', '富士 苹', '10%', '0%装', '_c', 'b_c 1', 'AB_C', '%b', 'a%b 测', '"好"', '无此商品', 'b%c', 'x_y'])(
+      'finds exactly the goods whose name holds "%s"',
+      async (search) => {
+        const answer = await list({ search, rows: 1000 });
+        expect(answer.data.map((g) => g.id)).toEqual(holding(search));
+      },
+    );
+
+    it('follows renamed and new goods', async () => {
+      const id = addGoods('高山云雾茶');
+      expect((await list({ search: '云雾茶', rows: 100 })).data.map((g) => g.id)).toEqual([id]);
+      app.services.db.prepare("UPDATE goods SET goods_name = '高山白茶' WHERE id = ?").run(id);
+      expect((await list({ search: '云雾茶', rows: 100 })).data).toEqual([]);
+      expect((await list({ search: '山白茶', rows: 100 })).data.map((g) => g.id)).toEqual([id]);
+      app.services.db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(id);
+      expect((await list({ search: '山白茶', rows: 100 })).data).toEqual([]);
+    });
+  });
+
   it('narrows to a first-level category with its second level', async () => {
     const fruit = app.services.db.prepare("SELECT id FROM categories WHERE slug = 'cat-fruit'").get() as { id: number };
     const answer = await list({ cat_id: fruit.id, rows: 100 });

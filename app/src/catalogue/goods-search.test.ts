@@ -29,13 +29,14 @@ describe('goods list categories', () => {
     ['a second-level category', 11, ['时令水果', '进口水果'], 0, '时令水果', 11],
     ['a top category', 1, ['时令水果', '进口水果'], -1, '新鲜水果', 1],
     ['no category', undefined, ['新鲜水果'], -1, '全部商品', undefined],
-  ])('opened with %s', async (_case, cateId, chipNames, chipIndex, title, catIdSent) => {
+  ])('opened with %s, it asks for its first page once', async (_case, cateId, chipNames, chipIndex, title, catIdSent) => {
     const { list, fetchGoods, setTitle } = setup();
     await Promise.all(list.pageInit({ cateId }));
     await settle();
     expect(list.chips.value.map((c) => c.name)).toEqual(chipNames);
     expect(list.chipIndex.value).toBe(chipIndex);
     expect(setTitle).toHaveBeenLastCalledWith(title);
+    expect(fetchGoods).toHaveBeenCalledTimes(1);
     expect(fetchGoods.mock.lastCall![0].cat_id).toBe(catIdSent);
   });
 
@@ -73,7 +74,11 @@ describe('goods list paging', () => {
     });
     list.pageInit({ cateId: 0 });
     await settle();
-    // the first page of the opening and the page of the search the category step started
+    // the opening asks for its first page once, the category step adds none
+    expect(answers).toHaveLength(1);
+    // a search confirmed before that page came
+    void list.newSearch();
+    await settle();
     expect(answers).toHaveLength(2);
     answers[1]!.resolve(goods(5, 100));
     await settle();

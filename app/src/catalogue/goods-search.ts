@@ -74,9 +74,11 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
       deps.setTitle('全部商品');
     }
     const list = await deps.categories({ shop_id: deps.shopId(), pid });
+    const asked = selectedCatId();
     chips.value = list;
     chipIndex.value = info && Number(info.pid) ? list.findIndex((c) => c.id === info.id) : -1;
-    void newSearch().catch(ignore);
+    // the first page went out with the screen's category: only a chip that changes it asks again
+    if (selectedCatId() !== asked) void newSearch().catch(ignore);
   }
 
   /** Opening and pull-down refresh: the category step and a first page at the same time. */

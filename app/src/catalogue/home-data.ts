@@ -1,4 +1,3 @@
-import { chunk } from 'lodash-es';
 import type { Category, PromotionGroup } from '@verdalune/protocol';
 
 export const CATEGORIES_PER_PAGE = 10;
@@ -6,7 +5,10 @@ export const CATEGORIES_PER_PAGE = 10;
 export const TAB_SCROLL_STEP = 61;
 
 export function categoryPages(cat: Category[] | null | undefined): Category[][] {
-  return chunk(cat ?? [], CATEGORIES_PER_PAGE);
+  const list = cat ?? [];
+  const pages: Category[][] = [];
+  for (let start = 0; start < list.length; start += CATEGORIES_PER_PAGE) pages.push(list.slice(start, start + CATEGORIES_PER_PAGE));
+  return pages;
 }
 
 /** Layout units: two rows of goods when the promotion has more than two, else one. */

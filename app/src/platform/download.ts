@@ -1,4 +1,4 @@
-import { http } from './http';
+import { send } from './http';
 
 /** Files this run downloaded and kept as object addresses; only these may be opened as documents. */
 const savedFiles = new Set<string>();
@@ -11,7 +11,7 @@ export interface DownloadResult {
 
 /** Downloads a file with the given headers; an answer of 200 is kept on the device. */
 export async function downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }): Promise<DownloadResult> {
-  const response = await http.get(options.url, { headers: options.header, timeout: options.timeout });
+  const response = await send(options.url, { headers: options.header, timeout: options.timeout });
   if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' };
   const path = URL.createObjectURL(await response.blob());
   savedFiles.add(path);

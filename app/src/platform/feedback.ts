@@ -1,18 +1,16 @@
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/function-call';
-import { showDialog } from 'vant/es/dialog/function-call';
-// The style files of toast and dialog, listed one by one (as their style entries do) so that
-// the build, not Node, loads them when tests import this module.
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
+// The kit and its styles weigh a few kilobytes the first screen does not need: they come with the first toast or dialog.
+type Kit = typeof import('./feedback-kit');
+let kit: Promise<Kit> | null = null;
+function withKit(): Promise<Kit> {
+  kit ??= import('./feedback-kit').catch((error: unknown) => {
+    // offline before it was ever fetched: the next message tries again
+    kit = null;
+    throw error;
+  });
+  return kit;
+}
+/** Runs `show` once the kit is there, in the order of the calls; a message that cannot be shown is dropped. */
+const later = (show: (vant: Kit) => unknown) => void withKit().then(show).catch(() => undefined);
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -30,7 +28,7 @@ const toastTypes = { success: 'success', error: 'fail', loading: 'loading', none
 
 export function showToast(options: ToastOptions | string): void {
   const { title, icon = 'none', duration = 2000, mask = false } = typeof options === 'string' ? { title: options } : options;
-  vantToast({ message: title, type: toastTypes[icon], duration, forbidClick: mask });
+  later((vant) => vant.showToast({ message: title, type: toastTypes[icon], duration, forbidClick: mask }));
 }
 
 export interface ModalOptions {
@@ -53,7 +51,8 @@ export interface ModalResult {
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor } = options;
   try {
-    await showDialog({
+    const vant = await withKit();
+    await vant.showDialog({
       title,
       message: content,
       showCancelButton: showCancel,
@@ -64,16 +63,17 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     });
     return { confirm: true, cancel: false };
   } catch {
-    // Vant rejects the dialog's promise when it is cancelled
+    // Vant rejects the dialog's promise when it is cancelled (a dialog that cannot be shown counts as cancelled)
     return { confirm: false, cancel: true };
   }
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const { title = '', mask = true } = typeof options === 'string' ? { title: options } : options;
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  later((vant) => vant.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }));
 }
 
+/** Closes the loading toast; calls keep their order, so a hide right after a show still closes it. */
 export function hideLoading(): void {
-  closeToast();
+  later((vant) => vant.closeToast());
 }

@@ -1,4 +1,5 @@
 import { showModal } from '@/platform/feedback';
+import { registerServiceWorker } from './service-worker';
 
 export interface UpdateRegistration {
   /** Asks the service worker to activate the waiting version and reloads the app. */
@@ -11,10 +12,7 @@ export type RegisterServiceWorker = (options: {
   onRegisterError?: (error: unknown) => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
-async function defaultRegister(): Promise<RegisterServiceWorker> {
-  const { registerSW } = await import('virtual:pwa-register');
-  return registerSW as RegisterServiceWorker;
-}
+const defaultRegister = async (): Promise<RegisterServiceWorker> => registerServiceWorker;
 
 /**
  * The update manager over the service worker: logs whether the check found an update and, when a

@@ -1,8 +1,7 @@
 import type { Envelope } from '@verdalune/protocol';
-import type { KyInstance } from 'ky';
 import { config } from '@/core/config';
 import { showModal, showToast } from '@/platform/feedback';
-import { http, readAnswer, type HttpAnswer } from '@/platform/http';
+import { readAnswer, send, type HttpAnswer } from '@/platform/http';
 import { markRequestFailure } from './failure';
 import { codeIs, headerValue, joinUrl, tipModes, type ShowTip, type TipKind } from './envelope';
 import { wait } from './wait';
@@ -48,17 +47,6 @@ export function setRequestSession(next: RequestSession | null): void {
 export function currentToken(): string {
   return session.token();
 }
-
-const client: KyInstance = http.extend({
-  timeout: REQUEST_TIMEOUT,
-  hooks: {
-    beforeRequest: [
-      (request) => {
-        request.headers.set('token', currentToken());
-      },
-    ],
-  },
-});
 
 async function showTip(kind: TipKind, msg: string, icon: 'success' | 'none'): Promise<void> {
   if (kind === 'toast') {
@@ -110,16 +98,6 @@ function prepare(options: RequestOptions) {
   };
 }
 
-/** The error as logged: transport errors that carry the request (and so its token header) are logged without it. */
-function loggable(error: unknown): unknown {
-  if (error instanceof Error && 'request' in error) {
-    const copy = new Error(error.message);
-    copy.name = error.name;
-    return copy;
-  }
-  return error;
-}
-
 /** One service call through the request layer. */
 export async function request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
   let prepared: ReturnType<typeof prepare>;
@@ -131,9 +109,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Env
   }
   let answer: HttpAnswer;
   try {
-    answer = await readAnswer(await client(prepared.url, prepared.init));
+    const { headers, ...init } = prepared.init;
+    answer = await readAnswer(await send(prepared.url, { ...init, timeout: REQUEST_TIMEOUT, headers: { ...headers, token: currentToken() } }));
   } catch (error) {
-    console.error('响应失败: ', loggable(error));
+    console.error('响应失败: ', error);
     throw markRequestFailure(error);
   }
   return handleAnswer<T>(answer, options.headers?.showTip);

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { getLocation } from '@/platform/location';
 import { startLocalServer, type LocalServer } from '@/testing/local-server';
-import { useStore } from './index';
+import { LOCATING_WAIT_MS, locationFailure, useStore } from './index';
 
 const service = vi.hoisted(() => ({ base: '' }));
 vi.mock('@/core/config', () => ({
@@ -58,16 +58,62 @@ describe('store actions', () => {
     expect(store.get('ShopInfo')).toEqual(shops[0]);
   });
 
-  it('updateLocation keeps the position on failure and still loads the shops', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('updateLocation keeps the position on failure, says why in words, and still loads the shops', async () => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(getLocation).mockRejectedValueOnce({ errMsg: 'getLocation:fail denied' });
     const store = useStore();
     store.set({ key: 'Position', value: { longitude: 1, latitude: 2 } });
     await store.updateLocation();
     expect(store.get('Position')).toEqual({ longitude: 1, latitude: 2 });
     expect(bodies['/api/shop/list']).toEqual({ lng: 1, lat: 2 });
-    expect(log).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('定位失败: getLocation:fail denied');
     log.mockRestore();
+  });
+
+  it.each([
+    [{ errMsg: 'getLocation:fail timeout', code: 3 }, 'getLocation:fail timeout'],
+    [new Error('no geolocation'), 'no geolocation'],
+    ['denied', 'denied'],
+  ])('a failed location %j reads as "%s"', (error, text) => {
+    expect(locationFailure(error)).toBe(text);
+  });
+
+  describe('a show locating the phone and asking for the shops at once', () => {
+    const shopListsAsked = () => server.received.filter((r) => r.url === '/api/shop/list').map((r) => JSON.parse(r.body || '{}'));
+    const located = { longitude: 3, latitude: 4, accuracy: 5, altitude: null, speed: null };
+    beforeEach(() => {
+      server.received.length = 0;
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['found', () => Promise.resolve(located), { lng: 3, lat: 4 }],
+      ['refused', () => Promise.reject({ errMsg: 'getLocation:fail denied' }), {}],
+    ])('asks for the list once when the location is %s in time', async (_how, locate, sent) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.mocked(getLocation).mockImplementationOnce(locate);
+      const store = useStore();
+      await Promise.all([store.updateLocation(), store.getShopList()]);
+      expect(shopListsAsked()).toEqual([sent]);
+      expect(store.get('ShopInfo')).toEqual(shops[0]);
+    });
+
+    it(`asks without the position when locating takes longer than ${LOCATING_WAIT_MS} ms, and again with it`, async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let locate: (position: typeof located) => void = () => undefined;
+      vi.mocked(getLocation).mockImplementationOnce(() => new Promise((resolve) => (locate = resolve)));
+      const store = useStore();
+      const locating = store.updateLocation();
+      const listing = store.getShopList();
+      await vi.advanceTimersByTimeAsync(LOCATING_WAIT_MS - 1);
+      expect(shopListsAsked()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      await listing;
+      locate(located);
+      await locating;
+      expect(shopListsAsked()).toEqual([{}, { lng: 3, lat: 4 }]);
+    });
   });
 
   it('updateLocation stores a fresh position before asking for shops', async () => {

@@ -19,6 +19,27 @@ export interface SetPayload<K extends StoreKey> {
 
 const storageKey = (key: string) => `${config.STORAGE_PREFIX}${key}`;
 
+/** How long a shop list asked while the phone is being located waits for the position before it goes without. */
+export const LOCATING_WAIT_MS = 1500;
+
+/** What a failed location says, as text ("getLocation:fail User denied Geolocation"). */
+export function locationFailure(error: unknown): string {
+  if (error && typeof error === 'object' && 'errMsg' in error && typeof error.errMsg === 'string') return error.errMsg;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** Settles when `pending` does, or after `ms`, whichever comes first. */
+function within(pending: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void pending.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 export const useStore = defineStore('app', () => {
   const state = reactive<StoreState>(defaultState());
   // writes go through one untyped view: every key may hold any structured value
@@ -67,21 +88,51 @@ export const useStore = defineStore('app', () => {
     return result;
   }
 
-  async function getShopList(): Promise<void> {
+  // The location being asked for, and the shop list on its way with the position it was asked for.
+  let locating: Promise<void> | null = null;
+  let listing: { position: string; pending: Promise<void> } | null = null;
+
+  function askShopList(): Promise<void> {
     const position = state.Position;
-    const list = await getStoreListApi(position ? { lng: position.longitude, lat: position.latitude } : {});
-    set({ key: 'ShopList', value: list });
-    set({ key: 'ShopInfo', value: list[0] ?? null });
+    const key = position ? `${position.longitude},${position.latitude}` : '';
+    if (listing && listing.position === key) return listing.pending;
+    const pending = (async () => {
+      const list = await getStoreListApi(position ? { lng: position.longitude, lat: position.latitude } : {});
+      set({ key: 'ShopList', value: list });
+      set({ key: 'ShopInfo', value: list[0] ?? null });
+    })();
+    const entry = { position: key, pending };
+    listing = entry;
+    const done = () => {
+      if (listing === entry) listing = null;
+    };
+    pending.then(done, done);
+    return pending;
+  }
+
+  /**
+   * Every show locates the phone and asks for the shops at once: while locating, the list waits for the
+   * position (a while), and one list asked with it answers both.
+   */
+  async function getShopList(): Promise<void> {
+    if (locating) await within(locating, LOCATING_WAIT_MS);
+    return askShopList();
   }
 
   async function updateLocation(): Promise<void> {
-    try {
-      const position = await getLocation();
-      set({ key: 'Position', value: position });
-    } catch (error) {
-      console.error('定位失败: ', error);
-    }
-    return getShopList();
+    const asked = (async () => {
+      try {
+        const position = await getLocation();
+        set({ key: 'Position', value: position });
+      } catch (error) {
+        // a resident may refuse the location; the shops then come without a distance
+        console.warn(`定位失败: ${locationFailure(error)}`);
+      }
+    })();
+    locating = asked;
+    await asked;
+    if (locating === asked) locating = null;
+    return askShopList();
   }
 
   return { state, set, clear, assign, get, getCommonConfig, getUserInfo, getShopList, updateLocation };

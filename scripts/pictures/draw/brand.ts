@@ -29,6 +29,13 @@ async function logo(): Promise<void> {
   const svg = logoSvg();
   await write('logo.jpg', svg, 512, { quality: 90 });
   await write('logo.png', svg, 512);
+  // The launch screen shows the logo at 96 px: a small WebP at twice that for sharp screens.
+  await write('icons/launch.webp', svg, 192, { quality: 82 });
+  // What a phone asks for when the app is installed, and the browser tab's icon.
+  await write('icons/app-192.png', svg, 192, { palette: true });
+  await write('icons/app-512.png', svg, 512, { palette: true });
+  await write('icons/apple-touch-icon.png', svg, 180, { palette: true });
+  await write('icons/favicon-48.png', svg, 48, { palette: true });
 }
 
 async function indexBack(): Promise<void> {

@@ -6,7 +6,8 @@ import type { ServerConfig } from '../config.ts';
 import { userIdOfToken } from '../auth.ts';
 import { answerOf, LoginRequired, type WithMessage } from './envelope.ts';
 import './messages.ts';
-import { responseCache } from './responseCache.ts';
+import { sendKept } from './encoding.ts';
+import { noteKeptCall, responseCache, type AnswerReads } from './responseCache.ts';
 
 const MAX_CACHED_BODY = 512;
 
@@ -26,10 +27,10 @@ export interface CallOptions<A extends Auth> {
   /** Per-client limit of this call (answered with code 0 beyond it). */
   rateLimit?: { max: number; timeWindow: number | string };
   /**
-   * Read-only calls whose answer depends only on the body, the caller and the database:
-   * answers are kept until the next write (see ResponseCache).
+   * Read-only calls whose answer depends only on the body, the caller and these tables:
+   * answers are kept until a write changes one of them (see ResponseCache).
    */
-  cache?: boolean;
+  cache?: AnswerReads;
 }
 
 /** A route's own body schema, for the service's paths outside the call table (demo helpers). */
@@ -79,25 +80,27 @@ function register<I, A extends Auth>(
 ): void {
   const auth: Auth = options.auth ?? 'required';
   const routeOptions: RouteShorthandOptions = options.rateLimit ? { config: { rateLimit: options.rateLimit } } : {};
+  const reads = options.cache;
+  if (reads) noteKeptCall(app, path, reads);
   app.post(path, routeOptions, async (request: FastifyRequest, reply) => {
     const { db, config } = app.services;
     const userId = auth === 'none' ? null : userIdOfToken(db, request.headers.token as string | undefined);
     if (auth === 'required' && userId === null) throw new LoginRequired();
     // Keyed by the body as sent: only bodies that passed the schema once are ever kept,
     // and long ones (stray fields) are not kept at all.
-    const body = options.cache ? JSON.stringify(request.body ?? {}) : '';
-    if (!options.cache || body.length > MAX_CACHED_BODY) {
+    const body = reads ? JSON.stringify(request.body ?? {}) : '';
+    if (!reads || body.length > MAX_CACHED_BODY) {
       const input = parse(request.body ?? {});
       return answerOf(await handler(input, { db, config, request, userId } as CallContext<A>));
     }
     const key = `${path}\n${userId ?? 0}\n${body}`;
-    let text = responseCache.get(db, key);
-    if (text === undefined) {
+    let kept = responseCache.get(db, key);
+    if (!kept) {
+      const versions = responseCache.versions(db, reads, userId);
       const input = parse(request.body ?? {});
-      text = JSON.stringify(answerOf(await handler(input, { db, config, request, userId } as CallContext<A>)));
-      responseCache.set(db, key, text);
+      kept = responseCache.set(db, key, JSON.stringify(answerOf(await handler(input, { db, config, request, userId } as CallContext<A>))), versions);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    return sendKept(request, reply, kept);
   });
 }
 

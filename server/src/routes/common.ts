@@ -16,8 +16,14 @@ export function registerCommonRoutes(app: FastifyInstance): void {
   );
 
   // Right after a cold start the app asks before it knows its shop: it gets the first shop's front.
-  defineCall(app, 'getHomeDataApi', { auth: 'optional', cache: true }, ({ shop_id }, { db, userId }) =>
-    homeData(db, shop_id ? requireShop(db, shop_id) : defaultShop(db), userId),
+  defineCall(
+    app,
+    'getHomeDataApi',
+    {
+      auth: 'optional',
+      cache: { tables: ['shops', 'categories', 'cube_tiles', 'banners', 'goods_activities', 'goods_activity_items', 'goods', 'flash_sale_slots', 'flash_sale_goods'], own: ['cart_items'] },
+    },
+    ({ shop_id }, { db, userId }) => homeData(db, shop_id ? requireShop(db, shop_id) : defaultShop(db), userId),
   );
 
   defineCall(app, 'getBannerListApi', { auth: 'none' }, ({ type, shop_id }, { db }) => {

@@ -105,6 +105,18 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
+/** The trigram index holds runs of three characters: shorter searches read the shop's goods names instead. */
+const INDEXED_SEARCH_CHARS = 3;
+
+/** A search of goods names for `text` as typed, every character (`%`, `_` and `"` too) meaning itself. */
+function searchCondition(text: string): { sql: string; param: string } {
+  if ([...text].length >= INDEXED_SEARCH_CHARS) {
+    // one quoted phrase: the trigram index matches it as a substring
+    return { sql: 'g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH @search)', param: `"${text.replace(/"/g, '""')}"` };
+  }
+  return { sql: "g.goods_name LIKE @search ESCAPE '\\'", param: likePattern(text) };
+}
+
 /**
  * One page of a shop's goods on sale, with the caller's cart line of each.
  * The SQL text depends only on which filters are present and on the whitelisted sort,
@@ -129,8 +141,9 @@ export function listGoods(db: Db, query: GoodsListQuery, now: number = nowSecond
   }
   if (query.giftOnly) where.push('g.is_gift = 1');
   if (query.search) {
-    where.push("g.goods_name LIKE @search ESCAPE '\\'");
-    params.search = likePattern(query.search);
+    const search = searchCondition(query.search);
+    where.push(search.sql);
+    params.search = search.param;
   }
   const from = `SELECT ${GOODS_RECORD_COLUMNS} FROM goods g ${CART_JOIN} WHERE ${where.join(' AND ')}`;
   if (query.sort === 'price' && (query.sortAsc === 1 || query.sortAsc === 2)) {

@@ -16,6 +16,17 @@ describe('myListFooter', () => {
     expect(wrapper.text()).toBe(text);
   });
 
+  it('leaves its first-load box when the first page comes, instead of sliding that box down the screen', async () => {
+    const wrapper = mount(MyListFooter, { props: { init: true } });
+    const spinner = wrapper.element;
+    await wrapper.setProps({ init: false, loading: false });
+    expect(wrapper.attributes('data-state')).toBe('loadmore');
+    expect(wrapper.element).not.toBe(spinner);
+    const footer = wrapper.element;
+    await wrapper.setProps({ loading: true });
+    expect(wrapper.element).toBe(footer);
+  });
+
   it('shows the empty text it is given', () => {
     const wrapper = mount(MyListFooter, { props: { empty: true, emptyText: '暂无优惠券', emptyMode: 'coupon' } });
     expect(wrapper.text()).toContain('暂无优惠券');

@@ -79,6 +79,24 @@ describe('home screen', () => {
     expect(homeBanners.get()).toEqual([banner(1), banner(2)]);
   });
 
+  it('asks for the shop front once, and only once a shop is current', async () => {
+    useStore().set({ key: 'ShopInfo', value: null });
+    const { wrapper } = await mountHome();
+    expect(getHomeDataApi).not.toHaveBeenCalled();
+    expect(wrapper.find('[data-test="header-picture"]').exists()).toBe(false);
+    let answer: (data: GetHomeDataResult) => void = () => undefined;
+    vi.mocked(getHomeDataApi).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村中心店', address: '', distance: 0, image: '/static/shop/shop-3.webp' } });
+    await flushPromises();
+    expect(vi.mocked(getHomeDataApi).mock.calls).toEqual([[{ shop_id: 3 }]]);
+    // the shop's own picture is asked for before the front answers, and the front's replaces it
+    const picture = () => wrapper.find('[data-test="header-picture"]').attributes();
+    expect(picture()).toMatchObject({ src: '/static/shop/shop-3.webp', fetchpriority: 'high' });
+    answer(homeData());
+    await flushPromises();
+    expect(picture().src).toBe('/static/images/top.webp');
+  });
+
   it('loads again when the current shop changes', async () => {
     await mountHome();
     const calls = vi.mocked(getHomeDataApi).mock.calls.length;
@@ -183,7 +201,7 @@ describe('home screen', () => {
     const { wrapper, screen } = await mountHome();
     await wrapper.findAll('[data-test="promo-tab"]')[1]!.trigger('click');
     vi.mocked(getHomeDataApi).mockResolvedValue(homeData({ goods_activity: [homeData().goods_activity[0]!] }));
-    screen.hooks.call('onLoad', {});
+    screen.hooks.call('onPullDownRefresh');
     await flushPromises();
     expect(wrapper.find('[data-test="promo-tab"]').classes()).toContain('promo__tab--on');
     expect(pagerHeight(wrapper)).toBe('592');
