@@ -57,6 +57,14 @@ describe('a resident keeps delivery addresses', () => {
 
     await visible(page, 'add').click();
     await page.waitForURL(/\/pages\/my-info\/addres\/add/);
+    // a new address offers the login's number and opens its areas where the shop stands
+    await expect.poll(() => page.locator('[data-test="mobile"]:visible input').inputValue()).toBe(mobile);
+    await page.locator('[data-test="area"]:visible').click();
+    await expect
+      .poll(() => page.locator('.van-picker-column__item--selected:visible').allTextContents(), { timeout: 10_000 })
+      .toEqual(['浙江省', '湖州市', '德清县']);
+    await snap(page, 'account-address-area');
+    await page.locator('.van-picker__cancel:visible').click();
     await fillAddress(page, { consignee: '沈建国', mobile: '13812345678', street: '莫干山镇庾村1号' });
     await page.locator('[data-test="default"]:visible').click();
     await expect.poll(() => page.locator('.van-switch--on:visible').count()).toBe(1);

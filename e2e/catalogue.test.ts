@@ -127,8 +127,9 @@ describe('a resident takes a coupon', () => {
 });
 
 describe('a resident browses by category', () => {
-  it('comes through the category banner, picks a category and a chip and scrolls to the second page', async () => {
-    const { page, context, errors } = await openLoggedIn('/');
+  it('comes through the category banner, picks a category and a chip, scrolls to the second page and goes back', async () => {
+    const callsBefore = service.calls.length;
+    const { page, context, errors, userId } = await openLoggedIn('/');
     const categoryBanner = page.locator('[data-test="banner"]').nth(1);
     await categoryBanner.waitFor({ state: 'attached', timeout: 15_000 });
     await categoryBanner.dispatchEvent('click');
@@ -136,6 +137,17 @@ describe('a resident browses by category', () => {
 
     await expect.poll(() => visible(page, 'top').count(), { timeout: 10_000 }).toBe(9);
     await expect.poll(() => page.locator('.category__top--on:visible').textContent()).toBe('新鲜水果');
+    // two goods of the category already in the cart, one of them above its stock: switching chips changes neither
+    const inCart = service.db
+      .prepare(
+        `SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 3
+           AND cat_id IN (SELECT id FROM categories WHERE pid = (SELECT id FROM categories WHERE name = '蔬菜菌菇')) ORDER BY id LIMIT 2`,
+      )
+      .pluck()
+      .all(firstShopId()) as number[];
+    const addLine = service.db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 3, 0, 0)');
+    for (const id of inCart) addLine.run(userId, firstShopId(), id);
+    service.db.prepare('UPDATE goods SET shop_count = 2 WHERE id = ?').run(inCart[1]);
     await visible(page, 'top').filter({ hasText: '蔬菜菌菇' }).click();
     await expect.poll(() => visible(page, 'chip').allTextContents()).toEqual(['全部', '叶菜茄果', '根茎菌菇']);
     await visible(page, 'chip').filter({ hasText: '根茎菌菇' }).click();
@@ -152,6 +164,14 @@ describe('a resident browses by category', () => {
     await expect.poll(() => visible(page, 'goods-card').count(), { timeout: 10_000 }).toBe(total);
     expect((await goodsListBodies(page)).at(-1)).toMatchObject({ cat_id: top, page: 2, rows: 10 });
     await snap(page, 'catalogue-category');
+    await page.waitForTimeout(600); // past the cart's debounce
+    expect(service.calls.slice(callsBefore).filter((c) => c.path === PATHS.changeCartNumApi)).toEqual([]);
+    expect(service.db.prepare('SELECT goods_num FROM cart_items WHERE user_id = ? ORDER BY goods_id').pluck().all(userId)).toEqual([3, 3]);
+
+    // opened from a banner, the category browser still has a way back
+    await visible(page, 'back').click();
+    await page.waitForURL(/\/pages\/index\/index|\/$/);
+    await expect.poll(() => visible(page, 'banner').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });

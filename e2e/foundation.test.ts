@@ -52,7 +52,7 @@ describe('a resident opens the app', () => {
 });
 
 describe('a resident logs in to buy', () => {
-  it('is sent to login by the plus, logs in with the SMS code and then adds the goods to the cart', async () => {
+  it('is sent to login by the plus, logs in with the SMS code and is back home with the goods added', async () => {
     const { page, context } = await newPhone(browser, service);
     await page.goto('/');
     const plus = visible(page, 'promo-add').first();
@@ -63,13 +63,31 @@ describe('a resident logs in to buy', () => {
     const mobile = '13700001234';
     await logInOnLoginScreen(page, mobile);
 
-    await visible(page, 'promo-add').first().click();
     const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
     expect(userId).toBeTruthy();
+    // the add that asked for the login is done without a second tap
     await expect
       .poll(() => service.db.prepare('SELECT COALESCE(SUM(goods_num), 0) FROM cart_items WHERE user_id = ?').pluck().get(userId))
       .toBe(1);
     await snap(page, 'foundation-after-login');
+    await context.close();
+  });
+
+  it('adds from a goods detail, logs in and is back on that detail with the goods in the cart', async () => {
+    const { page, context } = await newPhone(browser, service);
+    const goods = service.db
+      .prepare('SELECT id FROM goods WHERE shop_id = (SELECT id FROM shops ORDER BY id LIMIT 1) AND status = 1 AND shop_count > 10 ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as number;
+    await page.goto(`/pages/mall/goodsDetail?id=${goods}`);
+    await visible(page, 'add-to-cart').click({ timeout: 15_000 });
+    await page.waitForURL(/\/pages\/login\/login/);
+    const mobile = '13700004321';
+    await logInOnLoginScreen(page, mobile, /\/pages\/mall\/goodsDetail/);
+    await expect.poll(() => visible(page, 'amount').inputValue(), { timeout: 10_000 }).toBe('1');
+    const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
+    expect(service.db.prepare('SELECT goods_id, goods_num FROM cart_items WHERE user_id = ?').all(userId)).toEqual([{ goods_id: goods, goods_num: 1 }]);
+    await snap(page, 'foundation-detail-after-login');
     await context.close();
   });
 });

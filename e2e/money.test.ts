@@ -102,7 +102,7 @@ describe('one cart, the same figures on every screen and in the service', () => 
     // only this cart's own slot runs: the seed's would put their prices on whatever goods they hold this hour
     service.db.prepare('UPDATE flash_sale_slots SET status = 0').run();
     service.db.prepare('UPDATE shops SET free_delivery = @free_delivery, delivery_money = @delivery_money, discount_full = @discount_full, discount_money = @discount_money, is_delivery = 1 WHERE id = @id').run({ ...cart.rules, id: shopId() });
-    const resident = await residentWithAddress(service, '1355500');
+    const resident = await residentWithAddress(service, '1357700');
     const goods = goodsFor(cart.lines, used);
     const cartIds: number[] = [];
     for (const [i, id] of goods.entries()) {

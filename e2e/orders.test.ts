@@ -194,6 +194,17 @@ describe('orders', () => {
     await page.waitForURL(/\/pages\/order\/detail/);
     // the cancelled request frees the line for another one
     await expect.poll(() => visible(page, 'refund').count()).toBe(1);
+
+    // calling the shop reaches the dialler and leaves the app's screens working: a tap on a goods line still opens it
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) blocked.push(message.text());
+    });
+    await visible(page, 'kefu').click();
+    await visible(page, 'line').first().click();
+    await page.waitForURL(/\/pages\/mall\/goodsDetail\?id=\d+/, { timeout: 10_000 });
+    await expect.poll(() => visible(page, 'goods-name').count(), { timeout: 10_000 }).toBe(1);
+    expect(blocked).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

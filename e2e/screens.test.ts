@@ -42,6 +42,26 @@ const reachable = (page: Page, selector: string) =>
     }),
   );
 
+/** The scroll positions, from the top to the end of the screen, at which one of the elements has its middle under `floating`. */
+const coveredWhileScrolling = (page: Page, selector: string, floating: string) =>
+  page.locator('.vd-screen:not(.vd-screen--hidden) .vd-screen__body').evaluate(
+    async (body, [target, cover]) => {
+      const covered: number[] = [];
+      for (let top = 0; top <= body.scrollHeight - body.clientHeight; top += 30) {
+        body.scrollTop = top;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        for (const el of Array.from(body.querySelectorAll(target))) {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          if (hit?.closest(cover)) covered.push(top);
+        }
+      }
+      return covered;
+    },
+    [selector, floating] as const,
+  );
+
 const scrollToEnd = (page: Page) =>
   page.locator('.vd-screen:not(.vd-screen--hidden) .vd-screen__body').evaluate(async (el) => {
     el.scrollTop = el.scrollHeight;
@@ -86,11 +106,11 @@ describe('a resident sees every order tab', () => {
 });
 
 describe('a resident reaches the end of a screen with floating buttons', () => {
-  it('can tap the last goods of the home screen and the last cart line past the floating entries', async () => {
+  it('can tap every plus of the home screen and the cart past the floating entries, at any scroll position', async () => {
     const token = await logIn();
     const shopId = service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
     const goods = service.db
-      .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 0 AND active_type = 0 ORDER BY id LIMIT 5')
+      .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 0 AND active_type = 0 ORDER BY id LIMIT 8')
       .pluck()
       .all(shopId) as number[];
     for (const id of goods) expect((await call(service, PATHS.addToCartApi, { shop_id: shopId, goods_id: id, goods_num: 1 }, token)).code).toBe(1);
@@ -101,11 +121,14 @@ describe('a resident reaches the end of a screen with floating buttons', () => {
     await scrollToEnd(phone.page);
     const lastPlus = '.vd-screen:not(.vd-screen--hidden) [data-test="promo-add"]:visible';
     expect((await reachable(phone.page, lastPlus)).filter((hit) => hit !== null).slice(-2)).toEqual([true, true]);
+    // nor does the cart button cover a plus on the way down
+    expect(await coveredWhileScrolling(phone.page, '[data-test="promo-add"]', '[data-test="cart"]')).toEqual([]);
 
     await phone.page.goto('/pages/mall/cart');
     await expect.poll(() => shown(phone.page, 'line').count(), { timeout: 15_000 }).toBe(goods.length);
     await scrollToEnd(phone.page);
     expect((await reachable(phone.page, '[data-test="line"]:visible .van-stepper__plus')).at(-1)).toBe(true);
+    expect(await coveredWhileScrolling(phone.page, '[data-test="line"] .van-stepper__plus', '.cart__float')).toEqual([]);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });

@@ -100,8 +100,8 @@ export function serviceAndBrowserPerFile(
 /** The visible elements of the page marked `data-test="<test>"`. */
 export const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
 
-/** On the login screen: the number, the SMS code, the WeChat consent, then the home screen after "登陆成功". */
-export async function logInOnLoginScreen(page: Page, mobile: string): Promise<void> {
+/** On the login screen: the number, the SMS code, the WeChat consent, then (after "登陆成功") the screen `lands`, the home screen unless told. */
+export async function logInOnLoginScreen(page: Page, mobile: string, lands: RegExp = /\/pages\/index\/index|\/$/): Promise<void> {
   await visible(page, 'mobile').fill(mobile);
   await visible(page, 'send').click();
   await visible(page, 'code-field').waitFor();
@@ -109,7 +109,7 @@ export async function logInOnLoginScreen(page: Page, mobile: string): Promise<vo
   await visible(page, 'login').click();
   await visible(page, 'allow').click();
   await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 10_000 }).toBe(true);
-  await page.waitForURL(/\/pages\/index\/index|\/$/);
+  await page.waitForURL(lands);
 }
 
 export interface Phone {
@@ -216,6 +216,8 @@ export async function residentWithAddress(service: Service, prefix = '1366600'):
 export async function openAs(browser: Browser, service: Service, resident: Pick<Resident, 'token'>, url: string): Promise<Phone> {
   const phone = await newPhone(browser, service);
   await phone.context.addInitScript((token) => {
+    // frames of other origins (the dialler's tel: frame) have no storage of the app's
+    if (window.top !== window) return;
     localStorage.setItem('verdalune_token', JSON.stringify({ value: token, time: 2592000000, end: Date.now() + 2592000000 }));
   }, resident.token);
   await phone.page.goto(url);

@@ -50,6 +50,8 @@ export const invoiceCalls = {
       status: z.number(),
       /** Where the issued file is downloaded, with the member's token; empty until issued. */
       download_url: z.string(),
+      /** The tax office's check of issued invoices (a web address); empty until issued or when the shop set none. */
+      verify_url: z.string(),
     }),
   }),
 };

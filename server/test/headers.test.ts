@@ -49,6 +49,8 @@ describe('security headers', () => {
     expect(csp['script-src']).toEqual(["'self'"]);
     expect(csp['default-src']).toEqual(["'self'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
+    // the dialler hands its number to a hidden tel: frame
+    expect(csp['frame-src']).toContain('tel:');
     expect(csp['connect-src']).toEqual(["'self'", 'ws://shop.example.com']);
     expect(response.headers['x-frame-options']).toBe('DENY');
     expect(response.headers['x-content-type-options']).toBe('nosniff');

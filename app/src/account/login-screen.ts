@@ -1,4 +1,5 @@
 import { getCurrentPages, navigateTo } from '@/platform/router';
+import { noteLoginAsker } from './login-return';
 
 export const LOGIN_URL = '/pages/login/login';
 const LOGIN_ROUTE = LOGIN_URL.slice(1);
@@ -28,6 +29,7 @@ export function openLoginScreen(): void {
   const settle = () => {
     opening = null;
   };
+  noteLoginAsker();
   opening = Promise.resolve()
     .then(() => navigateTo({ url: LOGIN_URL }))
     .then(settle, (error: unknown) => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { limitsOf, piecesRefusal, type GoodsDetail, type Id } from '@verdalune/protocol';
 import { cartAmount } from '@/orders/cart-amount';
+import { retryAfterLogin } from '@/account/login-return';
 
 export const AMOUNT_DELAY_MS = 500;
 
@@ -45,8 +46,9 @@ export function useDetailCart(deps: DetailCartDeps) {
     adding.value = true;
     try {
       await deps.addToCart({ shop_id: deps.shopId(), goods_id: record.id, goods_num: 1 });
-    } catch {
-      // the request layer has told the user
+    } catch (error) {
+      // the request layer has told the user; an add refused for want of a login is done after it
+      retryAfterLogin(error, add);
     } finally {
       deps.announce();
       adding.value = false;

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { Banner, Category, GoodsRecord, HomeTile, Id, PromotionGroup } from '@verdalune/protocol';
 import { addToCartApi } from '@/api/cart';
+import { retryAfterLogin } from '@/account/login-return';
 import { getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { latestOnly } from '@/composables/latest';
@@ -86,8 +87,9 @@ export function usePromotionCart(shopId: () => Id) {
     ops.setOp('addToCart', true);
     try {
       await addToCartApi({ shop_id: shopId(), goods_id: goods.id, goods_num: 1 });
-    } catch {
-      // the request layer has told the user (or opened the login screen)
+    } catch (error) {
+      // the request layer has told the user, or opened the login screen: then the add is done after the login
+      retryAfterLogin(error, () => addToCart(goods));
     } finally {
       bus.emit('updateCartCount');
       ops.setOp('addToCart', false);

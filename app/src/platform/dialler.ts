@@ -4,10 +4,22 @@ export function cleanPhoneNumber(value: unknown): string {
   return String(value).replace(/[^\d+*#]/g, '');
 }
 
-/** Opens the phone's dialler with the number. */
+/** How long the hidden frame that hands the number to the dialler stays in the page. */
+const FRAME_LIFETIME_MS = 1000;
+
+/**
+ * Opens the phone's dialler with the number. The tel: address goes to a hidden frame: sent to the
+ * page itself it starts a navigation of the page that never ends, and every later screen change
+ * waits behind it.
+ */
 export function makePhoneCall(options: { phoneNumber: string | number }): Promise<void> {
   const number = cleanPhoneNumber(options.phoneNumber);
   if (!number) return Promise.reject({ errMsg: 'makePhoneCall:fail no number' });
-  window.location.href = `tel:${number}`;
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  frame.setAttribute('aria-hidden', 'true');
+  frame.src = `tel:${number}`;
+  document.body.appendChild(frame);
+  setTimeout(() => frame.remove(), FRAME_LIFETIME_MS);
   return Promise.resolve();
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDocument, safeWebAddress } from './webview';
-import { cleanPhoneNumber } from './dialler';
+import { cleanPhoneNumber, makePhoneCall } from './dialler';
 import { shareLink } from './share';
 
 describe('web addresses only', () => {
@@ -55,6 +55,23 @@ describe('dialler number', () => {
     [null, ''],
   ])('cleanPhoneNumber(%j) is %j', (value, expected) => {
     expect(cleanPhoneNumber(value)).toBe(expected);
+  });
+});
+
+describe('dialler', () => {
+  it('hands the number to a hidden frame and leaves the page where it is', async () => {
+    vi.useFakeTimers();
+    try {
+      const before = location.href;
+      await makePhoneCall({ phoneNumber: '0572-888 6666' });
+      const frame = document.querySelector('iframe');
+      expect([frame?.getAttribute('src'), frame?.style.display, location.href]).toEqual(['tel:05728886666', 'none', before]);
+      vi.advanceTimersByTime(1000);
+      expect(document.querySelector('iframe')).toBeNull();
+      await expect(makePhoneCall({ phoneNumber: '客服' })).rejects.toMatchObject({ errMsg: 'makePhoneCall:fail no number' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

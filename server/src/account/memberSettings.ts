@@ -10,6 +10,8 @@ export interface MemberSettings {
   score_per_yuan: number;
   /** Top-up face values in yuan. */
   recharge_list: number[];
+  /** The tax office's invoice check (an https address), or "" for none. */
+  invoice_verify_url: string;
 }
 
 const DEFAULTS: MemberSettings = {
@@ -18,6 +20,7 @@ const DEFAULTS: MemberSettings = {
   score_rule_text: [],
   score_per_yuan: 0,
   recharge_list: [],
+  invoice_verify_url: '',
 };
 
 export function memberSettings(db: Db): MemberSettings {

@@ -29,7 +29,7 @@ export function readContentOrigins(appDir: string | null): ContentOrigins {
 /**
  * The policy the app runs under: its own scripts only, its own styles (inline style attributes, which
  * Vant and the launch screen set, included), pictures and calls from itself and the origins its build
- * names, its socket, web views of http(s) pages, and no framing by anyone.
+ * names, its socket, web views of http(s) pages, the dialler's hidden tel: frame, and no framing by anyone.
  */
 export function contentSecurityPolicy(origins: ContentOrigins, socket: string[]): string {
   const list = (...values: string[]) => values.filter(Boolean).join(' ');
@@ -41,7 +41,7 @@ export function contentSecurityPolicy(origins: ContentOrigins, socket: string[])
     `media-src ${list("'self'", ...origins['media-src'])}`,
     "font-src 'self'",
     `connect-src ${list("'self'", ...socket, ...origins['connect-src'])}`,
-    "frame-src 'self' https: http:",
+    "frame-src 'self' https: http: tel:",
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

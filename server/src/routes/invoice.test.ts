@@ -53,7 +53,7 @@ describe('invoice requests', () => {
     const [first, second] = [sixYuanOrder(member.id), sixYuanOrder(member.id)];
     const made = await create(member.token, [first, second, first]);
     expect(made).toMatchObject({ code: 1, msg: '提交成功' });
-    expect((await detail(member.token, made.data.invoice_no)).data).toMatchObject({ invoice_money: '12.00', invoice_title: '张三', status: 0, download_url: '' });
+    expect((await detail(member.token, made.data.invoice_no)).data).toMatchObject({ invoice_money: '12.00', invoice_title: '张三', status: 0, download_url: '', verify_url: '' });
     expect(await invoiceable(member.token)).toEqual([]);
     expect(await create(member.token, [second])).toMatchObject({ code: 0, msg: '订单已开票，请勿重复申请' });
     const records = await call<Array<{ invoice_no: string; invoice_money: string; status: number }>>(app, PATHS.getRecordApi, { page: 1, rows: 10 }, member.token);
@@ -97,6 +97,7 @@ describe('issuing', () => {
     const issued = (await detail(member.token, made.data.invoice_no)).data as { status: number; invoice_number: string; download_url: string };
     expect(issued.status).toBe(2);
     expect(issued.invoice_number).toMatch(/^\d{12}$/);
+    expect((await detail(member.token, made.data.invoice_no)).data).toMatchObject({ verify_url: 'https://inv-veri.chinatax.gov.cn/' });
 
     const pdf = await file(member.token, issued.download_url);
     expect(pdf.statusCode).toBe(200);

@@ -3,6 +3,7 @@ import {
   addressFormErrors,
   buildAreaTree,
   emptyAddressForm,
+  areaSelectionOfText,
   findAreaSelection,
   fullAddressOf,
   saveAddressPayload,
@@ -36,6 +37,19 @@ describe('area tree', () => {
     ['a missing id', [330000, undefined, 330521]],
   ])('drops the selection for %s', (_case, ids) => {
     expect(findAreaSelection(tree, ids)).toBeNull();
+  });
+});
+
+describe('areas an address text begins with', () => {
+  const tree = buildAreaTree(AREAS);
+  it.each([
+    ['浙江省湖州市德清县莫干山镇庾村', ['浙江省', '湖州市', '德清县']],
+    ['浙江省某地', ['浙江省']],
+    ['莫干山镇庾村', null],
+    ['', null],
+  ])('"%s" names %j', (text, names) => {
+    const found = areaSelectionOfText(tree, text);
+    expect(found ? found.picks.map((pick) => pick.label) : null).toEqual(names);
   });
 });
 

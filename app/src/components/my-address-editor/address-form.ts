@@ -48,6 +48,27 @@ export function findAreaSelection(tree: readonly AreaNode[], ids: ReadonlyArray<
   return picks.length ? { picks, positions } : null;
 }
 
+/**
+ * The areas an address text begins with ("浙江省湖州市德清县…"): province, then city, then district,
+ * as far as their names follow one another; null when it names no province.
+ */
+export function areaSelectionOfText(tree: readonly AreaNode[], text: string | null | undefined): AreaSelection | null {
+  const picks: AreaPick[] = [];
+  const positions: number[] = [];
+  let rest = (text ?? '').trim();
+  let level: readonly AreaNode[] = tree;
+  while (level.length && rest) {
+    const position = level.findIndex((node) => node.name !== '' && rest.startsWith(node.name));
+    if (position < 0) break;
+    const node = level[position];
+    picks.push({ label: node.name, value: node.id });
+    positions.push(position);
+    rest = rest.slice(node.name.length);
+    level = node.children ?? [];
+  }
+  return picks.length ? { picks, positions } : null;
+}
+
 /** Province, city and district names followed by the street, with nothing between them. */
 export function fullAddressOf(picks: readonly AreaPick[], street: string): string {
   return picks.map((pick) => pick.label).join('') + street;

@@ -10,6 +10,7 @@ import MyAddressEditor from './my-address-editor.vue';
 import { AREAS } from './area-fixtures';
 import { openScreen } from '@/platform/router/testing';
 import { deferred } from '@/testing/promises';
+import { useStore } from '@/store';
 
 vi.mock('@/api/address', () => ({ getAddressDetailApi: vi.fn(), saveAddressApi: vi.fn(), delAddressApi: vi.fn() }));
 vi.mock('@/api/common', () => ({ getAddressAreaApi: vi.fn() }));
@@ -68,6 +69,18 @@ describe('address editor', () => {
       if (which === order[0]) expect(areaText(wrapper)).toBe('');
     }
     expect(areaText(wrapper)).toBe('浙江省/湖州市/德清县');
+    await wrapper.find('[data-test="area"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(['浙江省', '湖州市', '德清县']);
+  });
+
+  it('opens a new address on the current shop’s areas and offers the login’s number', async () => {
+    useStore().set({ key: 'ShopInfo', value: { id: 1, shop_name: '庾村集镇店', address: '浙江省湖州市德清县莫干山镇庾村集镇黄郛东路18号', distance: 0 } });
+    useStore().set({ key: 'UserInfo', value: { id: 5, nickname: '山茶', avatar: '', mobile: '13912345678', money: '0.00', score: 0 } });
+    const wrapper = mountEditor();
+    await flushPromises();
+    expect(wrapper.find<HTMLInputElement>('[data-test="mobile"] input').element.value).toBe('13912345678');
+    expect(areaText(wrapper)).toBe('');
     await wrapper.find('[data-test="area"]').trigger('click');
     await flushPromises();
     expect(wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(['浙江省', '湖州市', '德清县']);

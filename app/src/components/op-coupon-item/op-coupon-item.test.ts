@@ -56,18 +56,29 @@ describe('opCouponItem', () => {
     expect(mountCard(props).find('[data-test="coupon-condition"]').text()).toBe(text);
   });
 
-  it('takes the coupon and asks its list to refresh 2000 ms later, without a card tap', async () => {
+  it('takes the coupon and asks its list to refresh once the call settles, 2000 ms after the answer, sending one take', async () => {
     vi.useFakeTimers();
     try {
+      // the request layer settles a call with a tip once its toast has shown for 2000 ms
+      vi.mocked(acceptCouponApi).mockImplementation(
+        () => new Promise((resolve) => setTimeout(() => resolve({ code: 1, msg: '领取成功', data: { id: 1 } }), 2000)),
+      );
       const w = mountCard();
       await button(w).trigger('click');
-      await flushPromises();
-      expect(acceptCouponApi).toHaveBeenCalledWith({ id: 5 });
-      await vi.advanceTimersByTimeAsync(1999);
+      await vi.advanceTimersByTimeAsync(1000);
+      await button(w).trigger('click');
+      await vi.advanceTimersByTimeAsync(999);
       expect(w.emitted('refresh')).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       expect(w.emitted('refresh')).toEqual([[5]]);
+      // until the refreshed list tells, the button still takes nothing
+      await button(w).trigger('click');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(vi.mocked(acceptCouponApi).mock.calls).toEqual([[{ id: 5 }]]);
+      expect(w.emitted('refresh')).toHaveLength(1);
       expect(w.emitted('click')).toBeUndefined();
+      await w.setProps({ status: 'accept', sendNum: 41 });
+      expect(button(w).text()).toBe('已领取');
     } finally {
       vi.useRealTimers();
     }

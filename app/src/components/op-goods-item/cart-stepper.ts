@@ -6,6 +6,7 @@ import { declinedLogin } from '@/store/device';
 import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { cartAmount } from '@/orders/cart-amount';
+import { retryAfterLogin } from '@/account/login-return';
 
 /**
  * The cart side of a goods card: add, debounced amount changes, removal at 0. A removal also throws
@@ -33,14 +34,16 @@ export function createCartStepper(options: { goodsId: () => Id }) {
     if (declinedLogin.take()) return;
     const shop = store.get('ShopInfo');
     adding = true;
-    const envelope = await addToCartApi({
-      shop_id: shop ? shop.id : '',
-      goods_id: options.goodsId(),
-      goods_num: 1,
-    })
-      .catch(() => null)
-      .finally(() => (adding = false));
-    if (!envelope) return;
+    let envelope: Awaited<ReturnType<typeof addToCartApi>>;
+    try {
+      envelope = await addToCartApi({ shop_id: shop ? shop.id : '', goods_id: options.goodsId(), goods_num: 1 });
+    } catch (error) {
+      // refused for want of a login: the add is done once the resident has logged in
+      retryAfterLogin(error, add);
+      return;
+    } finally {
+      adding = false;
+    }
     curCartId.value = envelope.data.id;
     curCartNum.value = 1;
     amount.sync(1);

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { bindWechatApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
 import { sendSmsDirect } from '@/api/direct';
 import { showModal, showToast } from '@/platform/feedback';
-import { switchTab } from '@/platform/router';
+import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
+import { noteLoginAsker, retryAfterLogin } from '@/account/login-return';
 import { storage } from '@/platform/storage';
 import { getWechatProfile, wechatLogin } from '@/platform/wechat';
 import { useStore } from '@/store';
@@ -17,7 +18,12 @@ vi.mock('@/api/direct', () => ({ sendSmsDirect: vi.fn() }));
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
 vi.mock('@/platform/wechat', () => ({ getWechatProfile: vi.fn(), wechatLogin: vi.fn() }));
-vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), switchTab: vi.fn() }));
+vi.mock('@/platform/router', async (original) => ({
+  ...(await original<object>()),
+  switchTab: vi.fn(),
+  navigateBack: vi.fn(async () => undefined),
+  getCurrentPages: vi.fn(() => []),
+}));
 
 const HOME = { url: '/pages/index/index' };
 const PROFILE = { userInfo: { nickName: '山茶', avatarUrl: '/static/avatar/avatar-2.webp' } };
@@ -138,6 +144,56 @@ describe('member login screen', () => {
       expect(declinedLogin.take()).toBe(false);
       expect(showToast).toHaveBeenCalledWith({ title: '登陆成功', duration: 2000, mask: true });
       expect(switchTab).toHaveBeenCalledWith(HOME);
+    });
+
+    describe('asked for by a screen', () => {
+      const page = (id: number, route: string) => ({ id, route, url: `/${route}`, query: {} });
+      const detail = page(3, 'pages/mall/goodsDetail');
+      const refusedForLogin = { statusCode: 200, data: { code: 401, msg: '请先登录' }, header: {} };
+
+      /** The goods detail was on top when its add was answered 401; the login screen now stands over it. */
+      function askedByDetail(failure: unknown) {
+        vi.mocked(getCurrentPages).mockReturnValueOnce([page(1, 'pages/index/index'), detail]);
+        noteLoginAsker();
+        const add = vi.fn();
+        retryAfterLogin(failure, add);
+        vi.mocked(getCurrentPages).mockReturnValue([page(1, 'pages/index/index'), detail, page(4, 'pages/login/login')]);
+        return add;
+      }
+
+      it('returns to it after the login and does the add that asked for it', async () => {
+        const add = askedByDetail(refusedForLogin);
+        const wrapper = mountLogin();
+        await typeMobileAndSend(wrapper);
+        await typeCodeAndLogin(wrapper, '1234');
+        expect(navigateBack).toHaveBeenCalledWith({ delta: 1 });
+        expect(add).toHaveBeenCalledTimes(1);
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(switchTab).not.toHaveBeenCalled();
+        expect(add).toHaveBeenCalledTimes(1);
+      });
+
+      it('runs again only what was refused for want of a login', async () => {
+        const add = askedByDetail({ code: 0, msg: '库存不足' });
+        const wrapper = mountLogin();
+        await typeMobileAndSend(wrapper);
+        await typeCodeAndLogin(wrapper, '1234');
+        expect(navigateBack).toHaveBeenCalledWith({ delta: 1 });
+        expect(add).not.toHaveBeenCalled();
+      });
+
+      it('forgets it when the resident declines to log in', async () => {
+        const add = askedByDetail(refusedForLogin);
+        const wrapper = mountLogin();
+        await wrapper.find('[data-test="skip"]').trigger('click');
+        await flushPromises();
+        vi.mocked(navigateBack).mockClear();
+        const again = mountLogin();
+        await typeMobileAndSend(again);
+        await typeCodeAndLogin(again, '1234');
+        expect(add).not.toHaveBeenCalled();
+        expect(switchTab).toHaveBeenCalledWith(HOME);
+      });
     });
 
     it('keeps the SMS token and still reaches the home tab 2 s after the code when the bind fails', async () => {

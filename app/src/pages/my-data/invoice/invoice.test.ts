@@ -137,6 +137,7 @@ describe('invoice detail', () => {
     createtime: 1736301600,
     status,
     download_url: status === 2 ? '/api/invoice/file?invoice_no=FP1' : '',
+    verify_url: status === 2 ? 'https://check.example.org/?a=1' : '',
   });
 
   it.each([
@@ -157,12 +158,22 @@ describe('invoice detail', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-data/invoice/invoice?invoice_id=4' });
   });
 
+  it('offers the tax office check of an issued invoice in the invoice web view', async () => {
+    vi.mocked(getDetaliApi).mockResolvedValue(detail(2));
+    vi.mocked(orderInvoiceListApi).mockResolvedValue([]);
+    const { wrapper } = openScreen(Detalis, 'pages/my-data/invoice/detalis', { invoice_no: 'FP1', id: '4' });
+    await flushPromises();
+    await wrapper.find('[data-test="verify"]').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/my-data/invoice/toweb?url=${encodeURIComponent('https://check.example.org/?a=1')}` });
+  });
+
   it('shows "相关订单" without a row, and a tap does nothing, when there are none', async () => {
     vi.mocked(getDetaliApi).mockResolvedValue(detail(1));
     vi.mocked(orderInvoiceListApi).mockResolvedValue([]);
     const { wrapper } = openScreen(Detalis, 'pages/my-data/invoice/detalis', { invoice_no: 'FP1', id: '4' });
     await flushPromises();
     expect(wrapper.find('[data-test="related"]').text()).toBe('相关订单');
+    expect(wrapper.find('[data-test="verify"]').exists()).toBe(false);
     await wrapper.find('[data-test="related"]').trigger('click');
     expect(navigateTo).not.toHaveBeenCalled();
   });
