@@ -281,6 +281,8 @@ describe('order submission', () => {
     const detail = await post(PATHS.getOrderDetailApi, { order_id: first.data.order_id }, user.token);
     expect(detail.data).toMatchObject({ goods_price: '20.00', shipping_price: '5.00', order_amount: '25.00', user_note: '放门口', deal_type: 1, order_status: 1, pay_status: 0, total_goods_num: 2 });
     expect(detail.data.shops.shopping_auto_cancel).toBe(15);
+    // the order number and the order time read the same clock
+    expect(detail.data.order_sn.slice(0, 14)).toBe(detail.data.createtime.replace(/\D/g, ''));
   });
 
   it('rolls everything back when one line lacks stock', async () => {
