@@ -130,21 +130,31 @@ describe('checkout', () => {
 
   it.each([
     ['without an address, even for pickup', { address: null }, false, '请选择配送地址'],
-    ['out of range', {}, true, '超出配送距离'],
+    ['for delivery out of range', {}, true, '超出配送距离'],
   ])('refuses to submit %s', async (_name, over, refuseRange, message) => {
     vi.mocked(cartSettlementApi).mockResolvedValue(settlement(over));
     if (refuseRange) vi.mocked(checkAddressRangeApi).mockRejectedValue({ code: 0, msg: '超出配送距离' });
     const { wrapper } = await open();
+    if (refuseRange) await wrapper.findAll('.van-tab')[1]!.trigger('click');
     await wrapper.find('[data-test="submit"]').trigger('click');
     await flushPromises();
     expect(showToast).toHaveBeenCalledWith({ title: message });
     expect(submitOrderApi).not.toHaveBeenCalled();
   });
 
+  it('places a pickup order whatever the distance of the address, which only a delivery checks', async () => {
+    vi.mocked(checkAddressRangeApi).mockRejectedValue({ code: 0, msg: '超出配送距离' });
+    const { wrapper } = await open();
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    await flushPromises();
+    expect(checkAddressRangeApi).not.toHaveBeenCalled();
+    expect(vi.mocked(submitOrderApi).mock.calls[0]![0]).toMatchObject({ deal_type: 0, address_id: 9 });
+  });
+
   it('submits once however fast it is tapped, then shows the order and the pay screen on top', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let answerRange: (value: null) => void = () => undefined;
-    vi.mocked(checkAddressRangeApi).mockImplementation(() => new Promise((resolve) => (answerRange = resolve)));
+    let answerSubmit: (value: { order_id: number }) => void = () => undefined;
+    vi.mocked(submitOrderApi).mockImplementation(() => new Promise((resolve) => (answerSubmit = resolve)));
     useStore().set({ key: 'quickRemarkList', value: ['a', 'b', 'c'], cacheTime: 0 });
     const { wrapper } = await open();
     await wrapper.find('[data-test="remark-cell"]').trigger('click');
@@ -155,9 +165,8 @@ describe('checkout', () => {
     expect(wrapper.find('[data-test="remark-cell"]').text()).toContain('放门口');
     await wrapper.find('[data-test="submit"]').trigger('click');
     await wrapper.find('[data-test="submit"]').trigger('click');
-    answerRange(null);
+    answerSubmit({ order_id: 21 });
     await flushPromises();
-    expect(checkAddressRangeApi).toHaveBeenCalledTimes(1);
     expect(submitOrderApi).toHaveBeenCalledTimes(1);
     expect(vi.mocked(submitOrderApi).mock.calls[0]![0]).toEqual({
       cart_list: { cart_id: ['4', '5'] },

@@ -42,7 +42,8 @@ import type { Screen, ShareCard } from './screen';
 
 export type { EventChannel } from './channel';
 export type { ChannelEvents, ChannelListener } from './channel';
-export { Navigator, NavigationError } from './navigator';
+export { Navigator, NavigationError, UnknownRouteError } from './navigator';
+export { MissingScreenError } from './route';
 export type {
   NavigateBackOptions,
   NavigateToOptions,
