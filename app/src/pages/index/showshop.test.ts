@@ -12,7 +12,7 @@ import ShowShop from './showshop.vue';
 import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
-vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'granted') }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn() }));
 
