@@ -80,8 +80,10 @@ export default defineConfig({
     // terser packs the first screen's code about 3 KB (gzip) smaller than esbuild does
     minify: 'terser',
     terserOptions: { compress: { passes: 2 } },
-    // every browser the app runs in preloads modules itself
-    modulePreload: { polyfill: false },
+    // Every browser the app runs in preloads modules itself. A screen opened waits for its styles; its
+    // code's own imports follow as the browser finds them (the service worker has the first screens),
+    // which keeps a list of every screen's files out of the first screen's code.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
   test: {
     name: 'app',

@@ -106,7 +106,7 @@ describe('one cart, the same figures on every screen and in the service', () => 
     const goods = goodsFor(cart.lines, used);
     const cartIds: number[] = [];
     for (const [i, id] of goods.entries()) {
-      const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shopId(), goods_id: id, goods_num: cart.lines[i]!.num }, resident.token);
+      const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shopId(), goods_id: id, goods_num: cart.lines[i].num }, resident.token);
       expect(added.msg).toBe('success');
       cartIds.push(added.data.id);
     }

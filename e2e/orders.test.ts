@@ -28,7 +28,7 @@ function goodsWithStock(): Array<{ id: number; price: number }> {
 
 async function placeOrder(user: Resident): Promise<number> {
   const [goods] = goodsWithStock();
-  const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shop().id, goods_id: goods!.id, goods_num: 2 }, user.token);
+  const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shop().id, goods_id: goods.id, goods_num: 2 }, user.token);
   const order = await call<{ order_id: number }>(
     service,
     PATHS.submitOrderApi,
@@ -94,8 +94,8 @@ describe('orders', () => {
     await expect.poll(() => visible(page, 'remark-cell').textContent()).toContain(remark);
 
     const rules = service.db.prepare('SELECT free_delivery, delivery_money, discount_full, discount_money FROM shops WHERE id = ?').get(shop().id) as Record<string, number>;
-    const fee = goodsFen >= rules.free_delivery! && goodsFen - 100 >= rules.free_delivery! ? 0 : rules.delivery_money!;
-    const discount = rules.discount_full! > 0 && goodsFen >= rules.discount_full! ? rules.discount_money! : 0;
+    const fee = goodsFen >= rules.free_delivery && goodsFen - 100 >= rules.free_delivery ? 0 : rules.delivery_money;
+    const discount = rules.discount_full > 0 && goodsFen >= rules.discount_full ? rules.discount_money : 0;
     const payable = (goodsFen - 100 + fee - discount) / 100;
     await expect.poll(() => visible(page, 'payable').textContent()).toBe(`￥${payable.toFixed(2)}`);
     await snap(page, 'orders-checkout');
@@ -114,7 +114,7 @@ describe('orders', () => {
     // the pay screen says so and hands back to the order detail, paid
     await expect.poll(() => visible(page, 'paid').textContent()).toBe('支付成功');
     await expect
-      .poll(async () => (await call<{ pay_status: number }>(service, PATHS.getOrderDetailApi, { order_id: orders.data[0]!.id }, user.token)).data.pay_status)
+      .poll(async () => (await call<{ pay_status: number }>(service, PATHS.getOrderDetailApi, { order_id: orders.data[0].id }, user.token)).data.pay_status)
       .toBe(1);
     await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/, { timeout: 10_000 });
     await expect.poll(() => visible(page, 'state').textContent(), { timeout: 10_000 }).toMatch(/未发货|已发货/);
@@ -170,7 +170,7 @@ describe('orders', () => {
     await page.waitForURL(/\/pages\/order\/detail/);
     await expect.poll(() => visible(page, 'state').textContent()).toContain('订单已完成');
     const rated = await call<{ rider_comment: number; order_goods: Array<{ is_comment: number }> }>(service, PATHS.getOrderDetailApi, { order_id: orderId }, user.token);
-    expect([rated.data.rider_comment, rated.data.order_goods[0]!.is_comment]).toEqual([-1, -1]);
+    expect([rated.data.rider_comment, rated.data.order_goods[0].is_comment]).toEqual([-1, -1]);
 
     await visible(page, 'refund').first().click();
     await page.waitForURL(/\/pages\/order\/applyRefund/);

@@ -171,7 +171,7 @@ export async function call<T = unknown>(service: Service, url: string, body: obj
     headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     payload: JSON.stringify(body),
   });
-  return response.json() as Envelope<T>;
+  return response.json<Envelope<T>>();
 }
 
 /** Saves a page screenshot under e2e/.artifacts for a look after a run. */

@@ -56,7 +56,7 @@ describe('a resident reads the news', () => {
     await expect.poll(() => page.locator('[data-test="village-page"]').evaluateAll((pages) => pages.map((p) => p.querySelectorAll('[data-test="village-category"]').length))).toEqual([8, 1]);
     await snap(page, 'villages-news-home');
 
-    const category = categories[2]!;
+    const category = categories[2];
     await visible(page, 'news-category').filter({ hasText: category.name }).click();
     await page.waitForURL(/\/pages\/index1\/news-list\/news-list/);
     await expect.poll(() => page.locator('.vd-screen:not(.vd-screen--hidden) .vd-nav__title').textContent()).toBe(category.name);

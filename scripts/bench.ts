@@ -1,20 +1,22 @@
 // npm run bench: the home screen's cold load on a phone, the service under the load phones make, a catalogue a
 // hundred times the seeded one, 50 buyers for the last pieces, and Lighthouse's mobile preset on four screens.
-// BENCH_SECONDS sets the length of each load (default 8); BENCH_ONLY=load,catalogue,orders,pages,lighthouse picks parts.
+// Then the service under attack: fuzzed calls, socket floods and SIGKILL under order load.
+// BENCH_SECONDS sets the length of each load (default 8); BENCH_ONLY=load,catalogue,orders,pages,lighthouse,fuzz,crash picks parts.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { PATHS } from '../protocol/src/paths.ts';
-// @ts-expect-error plain ES module helpers shared with start and test
 import { ensureAppBuilt, ensureDependencies } from './lib/deps.mjs';
 import { benchCatalogue } from './bench/catalogue.ts';
 import { benchColdLoad } from './bench/coldLoad.ts';
+import { benchCrash } from './bench/crash.ts';
+import { benchFuzz } from './bench/fuzz.ts';
 import { benchLighthouse } from './bench/lighthouse.ts';
 import { root, startService } from './bench/processes.ts';
 import { benchService } from './bench/service.ts';
 
-const only = new Set((process.env.BENCH_ONLY ?? 'pages,load,catalogue,orders,lighthouse').split(',').map((s) => s.trim()));
+const only = new Set((process.env.BENCH_ONLY ?? 'pages,load,catalogue,orders,lighthouse,fuzz,crash').split(',').map((s) => s.trim()));
 
 async function post<T>(url: string, body: object): Promise<T> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -51,6 +53,8 @@ async function main() {
         { label: 'member centre', path: '/pages/my-info/my-info' },
       ]);
     }
+    if (only.has('fuzz')) await benchFuzz(base, dbPath, service.child.pid!);
+    if (only.has('crash')) await benchCrash();
   } finally {
     service.child.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });

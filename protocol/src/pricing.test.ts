@@ -128,7 +128,7 @@ describe('refund shares', () => {
   ])('%s', (_name, amounts, deduction, shares) => {
     const result = lineShares(amounts, deduction);
     expect(result).toEqual(shares);
-    expect(result.every((share, i) => share >= 0 && share <= amounts[i]!)).toBe(true);
+    expect(result.every((share, i) => share >= 0 && share <= amounts[i])).toBe(true);
   });
 
   it.each([

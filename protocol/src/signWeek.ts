@@ -31,7 +31,7 @@ export function weekStartSeconds(seconds: number): number {
 
 /** A bonus entry read as a whole number; 0 when it is empty, zero or not a number. */
 export function wholePoints(value: unknown): number {
-  const n = Number.parseInt(String(value ?? ''), 10);
+  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(typeof value === 'string' ? value : '', 10);
   return Number.isFinite(n) ? n : 0;
 }
 

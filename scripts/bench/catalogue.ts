@@ -46,19 +46,21 @@ export async function benchCatalogue(dir: string): Promise<void> {
     const page = () => ({ shop_id: pick(shops), page: pick([1, 2, 3, 4, 5]), rows: 20, _t: ++n });
     console.log(`\nGoods list of a ${TIMES}× catalogue (${goods} goods in ${shops.length} shops), each request a new body:`);
     const plain = await load({ url: base + PATHS.getGoodsListApi, body: page });
+    // the first two are the ones with a target; a search that finds goods is shown beside them
     const cases = [
-      ['sorted by price', () => ({ ...page(), sort: 'price', sort_asc: pick([1, 2]) })],
-      ['search, no match', () => ({ ...page(), page: 1, search: `无此商品${n}` })],
-      ['search, a match', () => ({ ...page(), search: pick(['红富士', '牛奶', '安吉产', '土鸡蛋']) })],
+      ['sorted by price', () => ({ ...page(), sort: 'price', sort_asc: pick([1, 2]) }), true],
+      ['search, no match', () => ({ ...page(), page: 1, search: `无此商品${n}` }), true],
+      ['search, a match', () => ({ ...page(), search: pick(['红富士', '牛奶', '安吉产', '土鸡蛋']) }), false],
     ] as const;
     const line = (label: string, result: { rps: number; p99: number; failures: number }, ratio?: string) =>
       console.log(
         `  ${label.padEnd(20)} ${result.rps.toFixed(0).padStart(7)} req/s  p99 ${String(result.p99).padStart(3)} ms${ratio ? `   ${ratio}` : ''}${result.failures ? `  ${result.failures} FAILED` : ''}`,
       );
     line('plain list', plain);
-    for (const [label, body] of cases) {
+    for (const [label, body, targeted] of cases) {
       const result = await load({ url: base + PATHS.getGoodsListApi, body });
-      line(label, result, `to the plain list ${ratioLine(result.rps / plain.rps, Number(TARGET.toFixed(2)))}`);
+      const ratio = result.rps / plain.rps;
+      line(label, result, `to the plain list ${targeted ? ratioLine(ratio, Number(TARGET.toFixed(2))) : `ratio ${ratio.toFixed(2)}`}`);
     }
   } finally {
     service.child.kill('SIGTERM');

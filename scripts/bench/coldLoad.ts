@@ -2,7 +2,6 @@
 // on a slow 4G connection with a phone's processor (the network and CPU figures of Lighthouse's mobile profile).
 import http from 'node:http';
 import { chromium } from 'playwright-core';
-// @ts-expect-error plain ES module helper
 import { ensureChromium } from '../lib/chromium.mjs';
 import { kb } from './processes.ts';
 

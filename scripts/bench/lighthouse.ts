@@ -4,7 +4,6 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-// @ts-expect-error plain ES module helper
 import { ensureChromium } from '../lib/chromium.mjs';
 import { root } from './processes.ts';
 

@@ -31,7 +31,7 @@ export interface LoadResult {
 export async function load(spec: LoadCase): Promise<LoadResult> {
   const method = spec.method ?? (spec.body ? 'POST' : 'GET');
   const headers = { ...PHONE_HEADERS, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), ...spec.headers };
-  const make = typeof spec.body === 'function' ? spec.body : null;
+  const make = typeof spec.body === 'function' ? (spec.body as () => object) : null;
   const fixed = spec.body && typeof spec.body !== 'function' ? JSON.stringify(spec.body) : undefined;
   const result = await autocannon({
     url: spec.url,

@@ -33,7 +33,7 @@ try {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app!.close().then(() => {
+    void app.close().then(() => {
       db?.close();
       process.exit(0);
     });

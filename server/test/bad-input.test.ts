@@ -82,6 +82,7 @@ describe('free text', () => {
     expect(saved.code).toBe(1);
     const detail = await call<{ consignee: string; address: string; full_address: string }>(app, PATHS.getAddressDetailApi, { id: saved.data.id }, token);
     expect(detail.data).toMatchObject({ consignee: '沈建国', address: '庾村[31m1号' });
+    // eslint-disable-next-line no-control-regex -- the control characters are what the answer must not hold
     expect(detail.data.full_address).not.toMatch(/[\u0000-\u001f\u007f]/);
   });
 

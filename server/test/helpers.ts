@@ -24,7 +24,7 @@ export function checkResult(path: string, body: { code: number; data: unknown })
 }
 
 function answerOf<T>(path: string, response: LightMyRequestResponse): Answer<T> {
-  const body = response.json() as { code: number; msg: string; data: T };
+  const body = response.json<{ code: number; msg: string; data: T }>();
   checkResult(path, body);
   return { status: response.statusCode, code: body.code, msg: body.msg, data: body.data };
 }
@@ -67,7 +67,7 @@ export async function demoWechatCode(app: FastifyInstance): Promise<string> {
 /** The first shop of the list without a position, and one of its goods records on sale with stock. */
 export async function firstShopGoods(app: FastifyInstance): Promise<{ shopId: number; goodsId: number; stock: number }> {
   const shops = await call<{ id: number }[]>(app, PATHS.getStoreListApi, {});
-  const shopId = shops.data[0]!.id;
+  const shopId = shops.data[0].id;
   const goods = await call<{ id: number; shop_count: number }[]>(app, PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 20 });
   const line = goods.data.find((g) => g.shop_count > 10)!;
   return { shopId, goodsId: line.id, stock: line.shop_count };

@@ -17,7 +17,7 @@ const start = async (overrides: Partial<ServerConfig> = {}) => {
 
 async function post(path: string, body: object, from = '198.51.100.1', headers: Record<string, string> = {}) {
   const response = await app.inject({ method: 'POST', url: path, remoteAddress: from, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) });
-  const answer = response.json() as { code: number; msg: string; data: unknown };
+  const answer = response.json<{ code: number; msg: string; data: unknown }>();
   checkResult(path, answer);
   return answer;
 }
@@ -85,7 +85,7 @@ describe('guessing login codes', () => {
     for (let i = 0; i < 4; i += 1) answers.push(await login(`1380000000${i}`, '1234'));
     expect(answers.map((a) => a.code)).toEqual([0, 0, 0, 0]);
     expect(answers.slice(0, 3).map((a) => a.msg)).toEqual(['请先获取验证码', '请先获取验证码', '请先获取验证码']);
-    expect(answers[3]!.msg).toMatch(/^操作过于频繁/);
+    expect(answers[3].msg).toMatch(/^操作过于频繁/);
     expect((await login('13800000009', '1234', '203.0.113.9')).msg).toBe('请先获取验证码');
   });
 
@@ -111,7 +111,7 @@ describe('inviter lookup', () => {
     const answers = [];
     for (let i = 0; i < 11; i += 1) answers.push(await post(PATHS.getUserMobileApi, { user_id: 900001 + i }));
     expect(answers.slice(0, 10).every((a) => a.msg === '邀请人不存在')).toBe(true);
-    expect(answers[10]!.msg).toMatch(/^操作过于频繁/);
+    expect(answers[10].msg).toMatch(/^操作过于频繁/);
     expect((await post(PATHS.getUserMobileApi, { user_id: 900001 }, '203.0.113.9')).msg).toBe('邀请人不存在');
   });
 });

@@ -26,7 +26,7 @@ async function fileApp() {
 
 type Goods = { id: number; price: string; cart_num: number }[];
 const firstPrice = async (app: Awaited<ReturnType<typeof fileApp>>['app'], token?: string) =>
-  (await call<Goods>(app, PATHS.getGoodsListApi, { shop_id: 1, page: 1, rows: 1 }, token)).data[0]!;
+  (await call<Goods>(app, PATHS.getGoodsListApi, { shop_id: 1, page: 1, rows: 1 }, token)).data[0];
 
 describe('kept answers of the goods list and home data', () => {
   it('follow writes of the service itself', async () => {

@@ -83,7 +83,7 @@ describe('home data', () => {
       expect(promotion.title).not.toBe('');
       expect(promotion.goods_group.length).toBeGreaterThan(0);
     }
-    const goods = data.goods_activity[0]!.goods_group[0]!;
+    const goods = data.goods_activity[0].goods_group[0];
     expect(goods.price).toMatch(/^\d+\.\d{2}$/);
     expect(goods).toMatchObject({ cart_num: 0, cart_id: null });
   });
@@ -141,9 +141,9 @@ describe('goods lists', () => {
   ])('sorts by what one piece costs now, the price the cards show (sort_asc %i), across pages', async (sortAsc, inOrder) => {
     const answer = await list({ sort: 'price', sort_asc: sortAsc, rows: 100 });
     const prices = answer.data.map(piecePriceFen);
-    expect(prices.every((p, i) => i === 0 || inOrder(prices[i - 1]!, p))).toBe(true);
+    expect(prices.every((p, i) => i === 0 || inOrder(prices[i - 1], p))).toBe(true);
     // a promotion price below the shop price of another goods puts it before that goods
-    expect(answer.data.some((g, i) => i > 0 && !inOrder(Number(answer.data[i - 1]!.price) * 100, Number(g.price) * 100))).toBe(true);
+    expect(answer.data.some((g, i) => i > 0 && !inOrder(Number(answer.data[i - 1].price) * 100, Number(g.price) * 100))).toBe(true);
     const pages = [...(await list({ sort: 'price', sort_asc: sortAsc, rows: 20 })).data, ...(await list({ sort: 'price', sort_asc: sortAsc, rows: 20, page: 2 })).data];
     expect(pages.map((g) => g.id)).toEqual(answer.data.slice(0, 40).map((g) => g.id));
   });
@@ -156,6 +156,38 @@ describe('goods lists', () => {
     const answer = await list({ search, rows: 100 });
     const names = (answer.data as unknown as { goods_name: string }[]).map((g) => g.goods_name);
     expect(check(names)).toBe(true);
+  });
+
+  it('pages by what one piece costs exactly as a sort of every goods would, ladders, ended offers and flash sales included', async () => {
+    const db = app.services.db;
+    const now = Math.floor(Date.now() / 1000);
+    const ids = db.prepare('SELECT id FROM goods WHERE shop_id = 2 AND status = 1 ORDER BY id').pluck().all() as number[];
+    const set = db.prepare('UPDATE goods SET active_type = ?, active_price = ?, ladder_num = ?, start_time = ?, end_time = ? WHERE id = ?');
+    // a ladder from 3 pieces (one piece at the shop price), a ladder from 1, an offer that has ended, one not yet begun
+    set.run(4, 100, 3, 0, 0, ids[0]);
+    set.run(4, 120, 1, 0, 0, ids[1]);
+    set.run(1, 90, 0, now - 7200, now - 3600, ids[2]);
+    set.run(1, 80, 0, now + 3600, now + 7200, ids[3]);
+    // a flash sale running all day, cheaper than everything, on two goods; one of them sold out
+    const slot = Number(db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time) VALUES (2, 0, 24)').run().lastInsertRowid);
+    const sell = db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, ?)');
+    sell.run(slot, ids[4], 5, 1);
+    sell.run(slot, ids[5], 0, 2);
+    try {
+      const every = (await call<Goods[]>(app, PATHS.getGoodsListApi, { shop_id: 2, page: 1, rows: 1000 })).data;
+      for (const [sortAsc, sign] of [[2, 1], [1, -1]] as const) {
+        const oracle = [...every].sort((a, b) => sign * (piecePriceFen(a) - piecePriceFen(b)) || a.id - b.id).map((g) => g.id);
+        const paged: number[] = [];
+        for (let page = 1; page <= Math.ceil(every.length / 7); page += 1) {
+          const answer = await call<Goods[]>(app, PATHS.getGoodsListApi, { shop_id: 2, page, rows: 7, sort: 'price', sort_asc: sortAsc });
+          paged.push(...answer.data.map((g) => g.id));
+        }
+        expect(paged).toEqual(oracle);
+      }
+      expect(every.find((g) => g.id === ids[4])).toMatchObject({ seckill_price: '0.01' });
+    } finally {
+      db.prepare('DELETE FROM flash_sale_slots WHERE id = ?').run(slot);
+    }
   });
 
   describe('search', () => {

@@ -75,7 +75,7 @@ describe('sending the SMS code', () => {
     const answers = [];
     for (let i = 0; i < 4; i += 1) answers.push(await call(limited, PATHS.sendSmsApi, { mobile: `1380000000${i}`, event: 'mobilelogin' }));
     expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 0]);
-    expect(answers[3]!.msg).toMatch(/^操作过于频繁/);
+    expect(answers[3].msg).toMatch(/^操作过于频繁/);
     await limited.close();
   });
 });

@@ -57,7 +57,7 @@ describe('socket endpoint', () => {
     socket.send({ action: 'unknown', token });
     await expect.poll(() => socket.received).toHaveLength(1);
     expect(socket.received[0]).toMatchObject({ action: 'heartbeat' });
-    expect(typeof socket.received[0]!.time).toBe('number');
+    expect(typeof socket.received[0].time).toBe('number');
   });
 
   it('closes a socket that sends a message over the size limit, and keeps serving others', async () => {
@@ -90,8 +90,8 @@ describe('socket endpoint', () => {
     const open3 = [await open(), await open(), await open()];
     const fourth = await open();
     expect(await fourth.closed).toBe(1008);
-    open3[0]!.ws.close();
-    await open3[0]!.closed;
+    open3[0].ws.close();
+    await open3[0].closed;
     const again = await open();
     await settle();
     expect(again.ws.readyState).toBe(WebSocket.OPEN);

@@ -54,7 +54,7 @@ async function upload(file: Buffer, filename: string, type = 'image/png', sentTo
     headers: { ...body.headers, ...(sentToken === null ? {} : { token: sentToken }) },
     payload: body.payload,
   });
-  return response.json() as { code: number; msg: string; data: { url: string } | null };
+  return response.json<{ code: number; msg: string; data: { url: string } | null }>();
 }
 
 const stored = () => fs.readdirSync(uploadDir);

@@ -1,20 +1,17 @@
-import type { Money } from '@verdalune/protocol';
-import { fromFen, toFen } from '@/helpers/money';
+import { fenToYuan, sumFen, timesFen, toFen, type Money } from '@verdalune/protocol';
 
 interface InvoiceLine {
   goods_price: Money;
   goods_num: number | string;
 }
 
-/** An order's invoiceable amount in fen: unit price times pieces over its lines, exact to the fen. */
-export function orderInvoiceFen(lines: readonly InvoiceLine[]): number {
-  return lines.reduce((sum, line) => sum + toFen(line.goods_price) * (Number(line.goods_num) || 0), 0);
-}
+/** An order's invoiceable amount in fen: unit price times pieces over its lines, by the shared money rules. */
+export const orderInvoiceFen = (lines: readonly InvoiceLine[]): number => sumFen(lines.map((line) => timesFen(toFen(line.goods_price), line.goods_num)));
 
 /** Yuan text with two decimals of a sum of fen. */
-export const fenText = (fen: number): string => fromFen(fen).toFixed(2);
+export const fenText = (fen: number): string => fenToYuan(fen);
 
 /** The amount of the chosen orders, as the invoicing screen's footer shows it. */
 export function selectedInvoiceText(orders: ReadonlyArray<{ order_goods: readonly InvoiceLine[] }>): string {
-  return fenText(orders.reduce((sum, order) => sum + orderInvoiceFen(order.order_goods), 0));
+  return fenText(sumFen(orders.map((order) => orderInvoiceFen(order.order_goods))));
 }

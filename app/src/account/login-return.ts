@@ -1,4 +1,5 @@
 import { getCurrentPages, navigateBack } from '@/platform/router';
+import { quietRequestFailure } from '@/service/failure';
 
 /**
  * A login that a screen asked for (a call answered 401) ends on that screen, with what asked for it
@@ -59,8 +60,9 @@ export async function returnToLoginAsker(): Promise<boolean> {
   for (const retry of current.retries) {
     try {
       await retry();
-    } catch {
+    } catch (error) {
       // the request layer has told the resident
+      quietRequestFailure(error);
     }
   }
   return true;

@@ -6,6 +6,7 @@ import { declinedLogin } from '@/store/device';
 import { useStore } from '@/store';
 import { CODE_LENGTH, hasMobile } from './login-rules';
 import type { useSmsCountdown } from './sms-countdown';
+import { quietRequestFailure } from '@/service/failure';
 
 export const HOME_TAB = { url: '/pages/index/index' } as const;
 export const PROFILE_REASON = '用于完善会员资料';
@@ -21,8 +22,8 @@ export function useLoginSession() {
   // After a successful bind its token (when it sent one) replaces the SMS login's.
   function finishBinding(bound: BindWechatResult | null | undefined) {
     if (bound && bound.userinfo) storeToken(bound.userinfo);
-    store.getUserInfo().catch(() => undefined);
-    store.getShopList({ keepCurrent: true }).catch(() => undefined);
+    store.getUserInfo().catch(quietRequestFailure);
+    store.getShopList({ keepCurrent: true }).catch(quietRequestFailure);
     declinedLogin.clear();
     showToast({ title: '登陆成功', duration: 2000, mask: true });
   }
@@ -42,7 +43,8 @@ export function useLoginSession() {
     let bound: BindWechatResult;
     try {
       bound = await bindWechatApi({ platform: 'app', code });
-    } catch {
+    } catch (error) {
+      quietRequestFailure(error);
       return false;
     }
     finishBinding(bound);
@@ -78,7 +80,8 @@ export function useLoginSession() {
     if (!(await checkMobile(mobile))) return;
     try {
       await send();
-    } catch {
+    } catch (error) {
+      quietRequestFailure(error);
       return;
     }
     showEntry();

@@ -3,8 +3,8 @@ import type { Id } from '@verdalune/protocol';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/router';
 import { useStore } from '@/store';
 import { usePagedList, type PagedListOptions } from '@/composables/paged-list';
+import { quietRequestFailure } from '@/service/failure';
 
-const ignore = () => {};
 
 /**
  * A screen's paged list of entries of the current shop: the first page when the screen opens and
@@ -26,7 +26,7 @@ export function useShopPagedList<T>(
 
   /** Starts over from the first page, when a shop is current. */
   function reload(): void {
-    if (shopId.value) paged.reload().catch(ignore);
+    if (shopId.value) paged.reload().catch(quietRequestFailure);
   }
 
   onLoad(reload);
@@ -35,13 +35,13 @@ export function useShopPagedList<T>(
   });
   /** The next page, when a shop is current. */
   function more(): void {
-    if (shopId.value) paged.load().catch(ignore);
+    if (shopId.value) paged.load().catch(quietRequestFailure);
   }
 
   if (!options.manualBottom) onReachBottom(more);
   onPullDownRefresh(() => {
     if (!shopId.value) return stopPullDownRefresh();
-    paged.reload().catch(ignore).finally(stopPullDownRefresh);
+    paged.reload().catch(quietRequestFailure).finally(stopPullDownRefresh);
   });
 
   return { state: paged.state, empty: paged.empty, reload, more, shopId };

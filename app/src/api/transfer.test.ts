@@ -23,7 +23,7 @@ vi.mock('@/core/config', () => ({
     STORAGE_PREFIX: 't_',
   },
 }));
-vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'granted') }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCurrentPages: () => [] }));
 vi.mock('@/service/wait', () => ({ wait: async () => undefined }));

@@ -104,7 +104,7 @@ describe('category browser', () => {
     await settle();
     expect(browser.state.topIndex).toBe(1);
     expect(browser.chips.value.map((c) => c.id)).toEqual([2, 21]);
-    expect(browser.state.tops[0]!.chips.map((c) => c.id)).toEqual([1, 11, 12]);
+    expect(browser.state.tops[0].chips.map((c) => c.id)).toEqual([1, 11, 12]);
     expect(pagesAsked(fetchGoods)).toEqual([[2, 1]]);
   });
 

@@ -14,10 +14,10 @@ describe('coupon centre offers', () => {
     await centre.load();
     await centre.load();
     expect(centre.state.finished).toBe(true);
-    offers[3] = { ...offers[3]!, is_get: true };
+    offers[3] = { ...offers[3], is_get: true };
     await centre.refresh();
     expect(serve.mock.lastCall![0]).toEqual({ page: 1, rows: 30, score: 0 });
-    expect(centre.state.list[3]!.is_get).toBe(true);
+    expect(centre.state.list[3].is_get).toBe(true);
     expect([centre.state.list.length, centre.state.finished, centre.state.loading]).toEqual([25, true, false]);
   });
 

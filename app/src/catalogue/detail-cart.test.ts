@@ -113,7 +113,7 @@ describe('goods detail cart', () => {
     ['the stock', { shop_count: 4, cart_num: 4 }, '库存不足，仅剩4件'],
     ['the promotion limit', { active_type: 1, active_price: '8.00', purchase_limit: 2, cart_num: 2 }, '活动商品限购2件'],
   ])('plus stops at %s with the service’s words', async (_name, fields, text) => {
-    const { cart, deps } = setup(fields as Partial<GoodsDetail>);
+    const { cart, deps } = setup(fields);
     await cart.plus();
     await vi.advanceTimersByTimeAsync(500);
     expect(deps.toast.mock.calls).toEqual([[text]]);

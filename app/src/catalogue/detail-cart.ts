@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { limitsOf, piecesRefusal, type GoodsDetail, type Id } from '@verdalune/protocol';
 import { cartAmount } from '@/orders/cart-amount';
+import { quietRequestFailure } from '@/service/failure';
 import { retryAfterLogin } from '@/account/login-return';
 
 export const AMOUNT_DELAY_MS = 500;
@@ -48,11 +49,12 @@ export function useDetailCart(deps: DetailCartDeps) {
       await deps.addToCart({ shop_id: deps.shopId(), goods_id: record.id, goods_num: 1 });
     } catch (error) {
       // the request layer has told the user; an add refused for want of a login is done after it
+      quietRequestFailure(error);
       retryAfterLogin(error, add);
     } finally {
       deps.announce();
       adding.value = false;
-      await deps.reload().catch(() => undefined);
+      await deps.reload().catch(quietRequestFailure);
     }
   }
 
@@ -68,11 +70,12 @@ export function useDetailCart(deps: DetailCartDeps) {
     if (record.cart_id == null) return;
     try {
       await deps.deleteLine({ cart_list: [record.cart_id] });
-    } catch {
+    } catch (error) {
+      quietRequestFailure(error);
       return;
     }
     deps.announce();
-    await deps.reload().catch(() => undefined);
+    await deps.reload().catch(quietRequestFailure);
   }
 
   function plus(): Promise<void> {

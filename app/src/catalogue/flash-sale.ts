@@ -17,19 +17,21 @@ export interface FlashSaleDeps {
   now: () => Date;
 }
 
+interface FlashSaleState {
+  slots: SlotTab[];
+  selected: number;
+  status: SlotStatus;
+  remainingMs: number;
+  goods: FlashSaleGoods[];
+  tabScroll: number;
+}
+
 /**
  * Today's flash sale: slot tabs with the status they had when the list came, and the goods of
  * the selected slot. Only the answer for the slot selected last is shown.
  */
 export function useFlashSale(deps: FlashSaleDeps) {
-  const state = reactive({
-    slots: [] as SlotTab[],
-    selected: 0,
-    status: 'none' as SlotStatus,
-    remainingMs: 0,
-    goods: [] as FlashSaleGoods[],
-    tabScroll: 0,
-  });
+  const state = reactive<FlashSaleState>({ slots: [], selected: 0, status: 'none', remainingMs: 0, goods: [], tabScroll: 0 });
   const tickets = latestOnly();
 
   async function selectSlot(index: number): Promise<void> {

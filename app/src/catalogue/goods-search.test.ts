@@ -16,7 +16,7 @@ function setup(goodsAnswer: (request: GetGoodsListRequest) => Promise<GoodsRecor
   const fetchGoods = vi.fn(goodsAnswer);
   const list = useGoodsSearch({
     shopId: () => 5,
-    categoryInfo: vi.fn(async ({ id }) => CATEGORIES[Number(id)]!),
+    categoryInfo: vi.fn(async ({ id }) => CATEGORIES[Number(id)]),
     categories: vi.fn(async ({ pid }) => byPid(Number(pid ?? 0))),
     goods: fetchGoods,
     setTitle,
@@ -72,7 +72,7 @@ describe('goods list paging', () => {
       answers.push(answer);
       return answer.promise;
     });
-    list.pageInit({ cateId: 0 });
+    void list.pageInit({ cateId: 0 });
     await settle();
     // the opening asks for its first page once, the category step adds none
     expect(answers).toHaveLength(1);
@@ -80,9 +80,9 @@ describe('goods list paging', () => {
     void list.newSearch();
     await settle();
     expect(answers).toHaveLength(2);
-    answers[1]!.resolve(goods(5, 100));
+    answers[1].resolve(goods(5, 100));
     await settle();
-    answers[0]!.resolve(goods(20, 1));
+    answers[0].resolve(goods(20, 1));
     await settle();
     expect(list.state.list.map((g) => g.id)).toEqual([100, 101, 102, 103, 104]);
     expect([list.state.loading, list.state.init, list.state.finished]).toEqual([false, false, true]);

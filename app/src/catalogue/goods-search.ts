@@ -10,6 +10,7 @@ import type {
   SortDirection,
 } from '@verdalune/protocol';
 import { usePagedList } from '@/composables/paged-list';
+import { quietRequestFailure } from '@/service/failure';
 
 export const GOODS_LIST_ROWS = 20;
 
@@ -58,7 +59,6 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
     return deps.goods(request);
   }, GOODS_LIST_ROWS);
 
-  const ignore = () => undefined;
   const loadPage = () => paged.load();
   const newSearch = () => paged.reload();
 
@@ -78,7 +78,7 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
     chips.value = list;
     chipIndex.value = info && Number(info.pid) ? list.findIndex((c) => c.id === info.id) : -1;
     // the first page went out with the screen's category: only a chip that changes it asks again
-    if (selectedCatId() !== asked) void newSearch().catch(ignore);
+    if (selectedCatId() !== asked) void newSearch().catch(quietRequestFailure);
   }
 
   /** Opening and pull-down refresh: the category step and a first page at the same time. */
@@ -90,14 +90,14 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
 
   function selectChip(index: number) {
     chipIndex.value = index;
-    void newSearch().catch(ignore);
+    void newSearch().catch(quietRequestFailure);
   }
 
   function changeSort(change: { orderBy: string; orderType: number }) {
     if (!SORT_KEYS.includes(change.orderBy)) return;
     sort.value = change.orderBy as GoodsSort;
     sortAsc.value = (change.orderType as SortDirection) ?? 0;
-    void newSearch().catch(ignore);
+    void newSearch().catch(quietRequestFailure);
   }
 
   return {
@@ -111,8 +111,8 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
     state: paged.state,
     empty: computed(() => paged.state.list.length === 0),
     pageInit,
-    getList: () => loadPage().catch(ignore),
-    newSearch: () => newSearch().catch(ignore),
+    getList: () => loadPage().catch(quietRequestFailure),
+    newSearch: () => newSearch().catch(quietRequestFailure),
     selectChip,
     changeSort,
   };

@@ -46,7 +46,7 @@ describe('promotion list of the current shop', () => {
       [1, 2],
       [2, 1],
     ]);
-    expect([list.header.value, list.state.list[0]!.id, list.state.list.length]).toEqual(['/static/promo/gift-2.webp', 220, 20]);
+    expect([list.header.value, list.state.list[0].id, list.state.list.length]).toEqual(['/static/promo/gift-2.webp', 220, 20]);
 
     store.set({ key: 'ShopInfo', value: null });
     await nextTick();

@@ -4,6 +4,7 @@ import { getGoodsActiveConfigApi } from '@/api/common';
 import { usePagedList } from '@/composables/paged-list';
 import { useCurrentShop } from './current-shop';
 import { latestOnly } from '@/composables/latest';
+import { quietRequestFailure } from '@/service/failure';
 
 export const PROMOTION_ROWS = 20;
 
@@ -18,7 +19,6 @@ export function useShopPromotionList(options: {
   const { shopId } = useCurrentShop();
   const header = ref('');
   const paged = usePagedList<GoodsRecord>((page, rows) => options.fetchPage(shopId(), page, rows), PROMOTION_ROWS);
-  const ignore = () => undefined;
   // The header of a shop that is no longer current must not replace the current one's.
   const headerTickets = latestOnly();
 
@@ -32,11 +32,11 @@ export function useShopPromotionList(options: {
   }
 
   function start() {
-    if (shopId()) for (const pending of load()) pending.catch(ignore);
+    if (shopId()) for (const pending of load()) pending.catch(quietRequestFailure);
     watch(shopId, (id, previous) => {
-      if (id && id !== previous) for (const pending of load()) pending.catch(ignore);
+      if (id && id !== previous) for (const pending of load()) pending.catch(quietRequestFailure);
     });
   }
 
-  return { header, state: paged.state, empty: paged.empty, load, start, getList: () => paged.load().catch(ignore) };
+  return { header, state: paged.state, empty: paged.empty, load, start, getList: () => paged.load().catch(quietRequestFailure) };
 }

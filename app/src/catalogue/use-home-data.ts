@@ -12,6 +12,7 @@ import { navigateTo as openRoute } from '@/platform/router';
 import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
 import { categoryPages } from './home-data';
+import { quietRequestFailure } from '@/service/failure';
 
 const STRIP_QUERY = { active_type: 1, page: 1, rows: 10 } as const;
 
@@ -49,14 +50,14 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
       .then((list) => {
         if (priceLoads.isLatest(priceTicket)) priceList.value = list;
       })
-      .catch(() => undefined);
+      .catch(quietRequestFailure);
     if (!options.withGift) return;
     const giftTicket = giftLoads.next();
     getGoodsGiftApi({ ...STRIP_QUERY, shop_id })
       .then((list) => {
         if (giftLoads.isLatest(giftTicket)) giftList.value = list;
       })
-      .catch(() => undefined);
+      .catch(quietRequestFailure);
   }
 
   /** Settles with the home data call; the strips follow on their own. */
@@ -89,6 +90,7 @@ export function usePromotionCart(shopId: () => Id) {
       await addToCartApi({ shop_id: shopId(), goods_id: goods.id, goods_num: 1 });
     } catch (error) {
       // the request layer has told the user, or opened the login screen: then the add is done after the login
+      quietRequestFailure(error);
       retryAfterLogin(error, () => addToCart(goods));
     } finally {
       bus.emit('updateCartCount');

@@ -31,5 +31,5 @@ export function execute(operations: Operations, name: unknown, args?: unknown): 
     return false;
   }
   const call = operation as (...a: unknown[]) => unknown;
-  return Array.isArray(args) ? call(...args) : call(args);
+  return Array.isArray(args) ? call(...(args as unknown[])) : call(args);
 }

@@ -5,14 +5,14 @@ export type OperationMap = Record<string, number | boolean>;
 export interface Ops {
   readonly operationMap: OperationMap;
   /** True while the entry is a non-zero count or a true flag. */
-  getOp(name: string): boolean;
-  incOp(name: string, n?: number): void;
+  getOp: (name: string) => boolean;
+  incOp: (name: string, n?: number) => void;
   /** Never goes below 0. */
-  decOp(name: string, n?: number): void;
+  decOp: (name: string, n?: number) => void;
   /** Numbers and flags are kept as they are; anything else becomes 1 when truthy, else 0. */
-  setOp(name: string, value: unknown): void;
-  clearOp(name: string): void;
-  resetOp(): void;
+  setOp: (name: string, value: unknown) => void;
+  clearOp: (name: string) => void;
+  resetOp: () => void;
 }
 
 const count = (entry: number | boolean | undefined) => Number(entry ?? 0) || 0;

@@ -8,8 +8,15 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }));
 
 const { runRefresh, runReachBottom } = await import('./page');
+const { setErrorSink } = await import('@/core/error-report');
+const { markRequestFailure } = await import('@/service/failure');
 
-beforeEach(() => stop.mockClear());
+const escaped = vi.fn();
+setErrorSink(escaped);
+beforeEach(() => {
+  stop.mockClear();
+  escaped.mockClear();
+});
 
 describe('pull-down refresh', () => {
   it('stops when every load has succeeded, not before', async () => {
@@ -42,6 +49,17 @@ describe('pull-down refresh', () => {
   ])('stops at once when the screen %s', async (_label, operations) => {
     await runRefresh(operations);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refused call, which the request layer has shown', () => markRequestFailure({ code: 0, msg: '门店不存在', data: null }), false],
+    ['a fault of the screen', () => new TypeError("Cannot read properties of undefined (reading 'id')"), true],
+  ])('keeps %s quiet unless it is a fault, which goes to the global error handler', async (_label, failure, reported) => {
+    const error = failure();
+    await runRefresh({ pageInit: () => [Promise.reject(error)] });
+    expect(stop).toHaveBeenCalledTimes(1);
+    if (reported) expect(escaped).toHaveBeenCalledExactlyOnceWith(error, null, 'promise');
+    else expect(escaped).not.toHaveBeenCalled();
   });
 
   it('calls only the operation named for refreshing', async () => {

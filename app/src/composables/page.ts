@@ -8,6 +8,7 @@ import {
 } from '@/platform/router';
 import { execute, type Operations } from './execute';
 import { jumpToWebView, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/helpers/navigation';
+import { quietRequestFailure } from '@/service/failure';
 
 export const reachBottomOperation = () => config.REACH_BOTTOM_FUNC || 'getList';
 export const pageRefreshOperation = () => config.PAGE_REFRESH_FUNC || 'pageInit';
@@ -29,8 +30,9 @@ export async function runRefresh(operations: Operations, name: string = pageRefr
     let pending = (operation as () => unknown)();
     if (isThenable(pending)) pending = await pending;
     if (Array.isArray(pending)) await Promise.all(pending);
-  } catch {
+  } catch (error) {
     // the screen keeps what it showed
+    quietRequestFailure(error);
   } finally {
     stopPullDownRefresh();
   }

@@ -40,4 +40,4 @@ export function buildConfig(env: ConfigEnv, origin: string): AppConfig {
   });
 }
 
-export const config: AppConfig = buildConfig(import.meta.env as ConfigEnv, servingOrigin());
+export const config: AppConfig = buildConfig(import.meta.env, servingOrigin());

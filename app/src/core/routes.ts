@@ -1,20 +1,14 @@
 import type { Component } from 'vue';
-import type { RouteEntry } from '@/platform/router/route';
+import { MissingScreenError, type RouteEntry } from '@/platform/router/route';
 
 export type { RouteEntry };
+export { MissingScreenError };
 
 type ScreenModule = { default: Component };
 
 // The entry screen ships with the first load; every other screen is its own chunk.
 const eagerScreens = import.meta.glob<ScreenModule>('../pages/index/index.vue', { eager: true });
 const lazyScreens = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/index.vue']);
-
-export class MissingScreenError extends Error {
-  constructor(readonly path: string) {
-    super(`no screen module for ${path}`);
-    this.name = 'MissingScreenError';
-  }
-}
 
 /** The lazy loader of the screen module of a route path. */
 export function loader(path: string): () => Promise<Component> {

@@ -1,3 +1,5 @@
+import { quietRequestFailure } from '@/service/failure';
+
 /** Days a token restored at show stays persisted. */
 export const TOKEN_CACHE_SECONDS = 2592000;
 
@@ -27,15 +29,16 @@ export interface LifecycleDeps {
 }
 
 export interface AppLifecycle {
-  launch(): void;
-  show(): void;
-  hide(): void;
-  initCookie(): void;
+  launch: () => void;
+  show: () => void;
+  hide: () => void;
+  initCookie: () => void;
 }
 
 // The store actions report failures through the request layer; the start-up does not wait for them.
+// Anything else that goes wrong in them reaches the global error handler.
 const settleQuietly = (pending: Promise<unknown>) => {
-  pending.catch(() => undefined);
+  pending.catch(quietRequestFailure);
 };
 
 /** What the application object does at launch, on every show and on every hide. */

@@ -1,5 +1,5 @@
 import type { Banner } from '@verdalune/protocol';
-import { navigateTo as pushScreen, switchTab as switchToTab } from '@/platform/router';
+import { switchTab as switchToTab } from '@/platform/router';
 import { navigateTo } from './navigation';
 
 export type BannerJump = Pick<Banner, 'jump_type' | 'params'> & Partial<Banner>;
@@ -17,9 +17,7 @@ export function commonBannerJump(banner: BannerJump | null | undefined): Promise
     case 2:
       // The category browser is not a tab screen, so the tab switch cannot succeed on its own;
       // it is pushed with the same route parameters so that the banner still leads there.
-      return switchToTab({ url: CATEGORY_URL }).catch(() =>
-        pushScreen({ url: CATEGORY_URL, params: { cateId: params } }).catch(() => undefined),
-      );
+      return switchToTab({ url: CATEGORY_URL }).catch(() => navigateTo({ url: CATEGORY_URL, params: { cateId: params } }));
     case 3:
       return navigateTo({ url: `/pages/mall/goodsList?cateId=${params}` });
     case 4:

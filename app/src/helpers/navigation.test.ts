@@ -9,7 +9,11 @@ const router = vi.hoisted(() => ({
 }));
 const store = vi.hoisted(() => ({ set: vi.fn() }));
 
-vi.mock('@/platform/router', () => ({
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('@/platform/feedback', () => ({ showToast: toast }));
+vi.mock('@/platform/router', async () => ({
+  MissingScreenError: (await import('@/platform/router/route')).MissingScreenError,
+  UnknownRouteError: (await import('@/platform/router/navigator')).UnknownRouteError,
   navigateTo: router.navigateTo,
   redirectTo: router.redirectTo,
   navigateBack: router.navigateBack,
@@ -18,7 +22,10 @@ vi.mock('@/platform/router', () => ({
 }));
 vi.mock('@/store', () => ({ useStore: () => store }));
 
-const { navigateTo, redirectTo, navigateBack, jumpToWebView } = await import('./navigation');
+const { navigateTo, redirectTo, navigateBack, reLaunch, jumpToWebView } = await import('./navigation');
+const { MissingScreenError } = await import('@/platform/router/route');
+const { UnknownRouteError } = await import('@/platform/router/navigator');
+const { setErrorSink } = await import('@/core/error-report');
 const { commonBannerJump } = await import('./banner');
 const { execute } = await import('@/composables/execute');
 
@@ -48,10 +55,32 @@ describe('navigation with fallbacks', () => {
     expect(router.switchTab).toHaveBeenCalledWith({ url: '/pages/my-info/my-info' });
   });
 
-  it('swallows a failed fallback', async () => {
-    router.navigateTo.mockImplementationOnce(reject);
+  it.each([
+    ['a route without a screen', new MissingScreenError('pages/my-data/unwritten'), '页面不存在: ', '页面暂未开放'],
+    ['an address of no route', new UnknownRouteError('no route for /pages/not/there'), '页面不存在: ', '页面暂未开放'],
+    ['a screen whose code failed to load', new TypeError('Failed to fetch dynamically imported module'), '页面打开失败: ', '页面打开失败'],
+  ])('logs and says so when it cannot open %s, after trying it as a tab', async (_name, error, logged, shown) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    router.navigateTo.mockRejectedValueOnce(error);
     await expect(navigateTo({ url: '/pages/not/there' })).resolves.toBeUndefined();
     expect(router.switchTab).toHaveBeenCalledWith({ url: '/pages/not/there' });
+    expect(log).toHaveBeenCalledWith(logged, '/pages/not/there', error);
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: shown, icon: 'none', duration: 2000 });
+    log.mockRestore();
+  });
+
+  it('says so when a relaunch finds no screen, and hands a failed pop to the global error handler', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sink = vi.fn();
+    setErrorSink(sink);
+    router.reLaunch.mockRejectedValueOnce(new MissingScreenError('pages/index1/index1'));
+    await reLaunch({ url: '/pages/index1/index1' });
+    expect(toast).toHaveBeenCalledWith({ title: '页面暂未开放', icon: 'none', duration: 2000 });
+    const broken = new Error('stack out of step');
+    router.navigateBack.mockRejectedValueOnce(broken);
+    await navigateBack();
+    expect(sink).toHaveBeenCalledWith(broken, null, 'navigateBack');
+    log.mockRestore();
   });
 
   it('pops one screen by default and the asked number otherwise', async () => {

@@ -63,7 +63,7 @@ describe('cart amount of a line', () => {
     amount.change(4);
     await vi.advanceTimersByTimeAsync(500);
     meanwhile(amount);
-    answers[0]!.refuse();
+    answers[0].refuse();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toEqual(shownAfter);
     expect(accepted).toEqual([]);
@@ -76,8 +76,8 @@ describe('cart amount of a line', () => {
     await vi.advanceTimersByTimeAsync(500);
     amount.change(3);
     await vi.advanceTimersByTimeAsync(500);
-    answers[1]!.accept();
-    answers[0]!.accept();
+    answers[1].accept();
+    answers[0].accept();
     await vi.advanceTimersByTimeAsync(0);
     expect([accepted, amount.held]).toEqual([[3], 3]);
   });
@@ -88,7 +88,7 @@ describe('cart amount of a line', () => {
     await vi.advanceTimersByTimeAsync(500);
     amount.change(3);
     amount.drop();
-    answers[0]!.accept();
+    answers[0].accept();
     await vi.advanceTimersByTimeAsync(1000);
     expect([answers.length, accepted]).toEqual([1, []]);
   });
@@ -101,7 +101,7 @@ describe('cart amount of a line', () => {
     expect(answers.map((a) => a.amount)).toEqual([7]);
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
-    answers[0]!.accept();
+    answers[0].accept();
     await cartChangesSettled();
     expect(settled).toBe(true);
   });

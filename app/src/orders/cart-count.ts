@@ -4,6 +4,7 @@ import { latestOnly } from '@/composables/latest';
 import { bus } from '@/platform/bus';
 import { onShow } from '@/platform/router';
 import { useStore } from '@/store';
+import { quietRequestFailure } from '@/service/failure';
 
 /** The cart count of the current shop, kept fresh for a tab bar while the user is logged in. */
 export function useCartCount() {
@@ -19,8 +20,9 @@ export function useCartCount() {
     try {
       const result = await getCartCountApi({ shop_id: shop ? shop.id : '' });
       if (asks.isLatest(ticket)) count.value = Number(result.count) || 0;
-    } catch {
+    } catch (error) {
       // the request layer has already told the user
+      quietRequestFailure(error);
     }
   }
 
@@ -40,8 +42,9 @@ export function useCartCount() {
       if (id && id !== previous) void refresh();
     },
   );
-  bus.on('updateCartCount', refresh);
-  onBeforeUnmount(() => bus.off('updateCartCount', refresh));
+  const onCartChanged = () => void refresh();
+  bus.on('updateCartCount', onCartChanged);
+  onBeforeUnmount(() => bus.off('updateCartCount', onCartChanged));
 
   return { count, refresh };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CartLine, CartSettlementResult, SettlementCoupon } from '@verdalune/protocol';
 import { cartTotal, maxPieces, toggleAll, unitPrice, withSelection } from './cart';
 import { payTimeClock, payTimeWords, secondsLeft } from './countdown';

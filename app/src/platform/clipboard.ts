@@ -23,7 +23,7 @@ function copyWithTextArea(text: string): boolean {
   area.style.left = '-9999px';
   document.body.appendChild(area);
   area.select();
-  let copied = false;
+  let copied: boolean;
   try {
     copied = typeof document.execCommand === 'function' && document.execCommand('copy');
   } catch {

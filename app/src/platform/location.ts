@@ -48,3 +48,17 @@ export function getLocation(options: LocationOptions = {}): Promise<LocationResu
     );
   });
 }
+
+/**
+ * Whether the page may locate the phone without a question to the user: "granted", "denied", "prompt"
+ * (the browser will ask), or "unknown" where the browser does not tell.
+ */
+export async function locationPermission(): Promise<PermissionState | 'unknown'> {
+  try {
+    const permissions = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+    if (!permissions?.query) return 'unknown';
+    return (await permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return 'unknown';
+  }
+}

@@ -1,5 +1,3 @@
-import type { Envelope } from '@verdalune/protocol';
-
 /** The `showTip` request option: absent, a flag (both tips on, whatever its value), or per outcome. */
 export type ShowTip = boolean | { success?: TipValue; fail?: TipValue };
 /** true or "toast": a toast; "modal": a confirm-only dialog; any other truthy value: no tip. */

@@ -24,7 +24,7 @@ vi.mock('@/platform/router', () => ({
   }),
   getCurrentPages: vi.fn(() => stack.routes.map((route, id) => ({ route, url: `/${route}`, query: {}, id }))),
 }));
-vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'granted') }));
 vi.mock('./wait', () => ({ wait: vi.fn(async () => undefined) }));
 
 let answer: { status: number; body: unknown } = { status: 200, body: {} };

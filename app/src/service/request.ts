@@ -68,7 +68,7 @@ export async function handleAnswer<T>(answer: HttpAnswer, tip: unknown): Promise
   }
   if (answer.statusCode < 200 || answer.statusCode > 299) throw markRequestFailure(answer);
   const modes = tipModes(tip);
-  const msg = record.msg == null ? '' : String(record.msg);
+  const msg = typeof record.msg === 'string' || typeof record.msg === 'number' ? String(record.msg) : '';
   if (codeIs(code, 1) && modes.success) await showTip(modes.success, msg, 'success');
   if (codeIs(code, 0) && modes.fail) await showTip(modes.fail, msg, 'none');
   if (codeIs(code, 1)) return body as Envelope<T>;
@@ -130,6 +130,7 @@ export function callEnvelope<T>(url: string, data?: object, headers?: RequestHea
 }
 
 /** Arguments of a call function: the fields record, optional for calls whose fields may all be left out. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} extends Req: every field of Req may be left out
 export type CallArgs<Req> = {} extends Req ? [data?: Req] : [data: Req];
 
 /** A call function yielding the envelope's `data`. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { getLocation } from '@/platform/location';
+import { getLocation, locationPermission } from '@/platform/location';
 import { startLocalServer, type LocalServer } from '@/testing/local-server';
 import { LOCATING_WAIT_MS, locationFailure, useStore } from './index';
 
@@ -14,7 +14,7 @@ vi.mock('@/core/config', () => ({
     STORAGE_PREFIX: 't_',
   },
 }));
-vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'granted') }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCurrentPages: () => [] }));
 vi.mock('@/service/wait', () => ({ wait: async () => undefined }));
@@ -107,6 +107,19 @@ describe('store actions', () => {
       await Promise.all([store.updateLocation(), store.getShopList()]);
       expect(shopListsAsked()).toEqual([sent]);
       expect(store.get('ShopInfo')).toEqual(shops[0]);
+    });
+
+    it.each(['prompt', 'denied'] as const)('asks at once, and again once located, while the location is "%s"', async (permission) => {
+      vi.mocked(locationPermission).mockResolvedValueOnce(permission);
+      let locate: (position: typeof located) => void = () => undefined;
+      vi.mocked(getLocation).mockImplementationOnce(() => new Promise((resolve) => (locate = resolve)));
+      const store = useStore();
+      const locating = store.updateLocation();
+      await store.getShopList();
+      expect(shopListsAsked()).toEqual([{}]);
+      locate(located);
+      await locating;
+      expect(shopListsAsked()).toEqual([{}, { lng: 3, lat: 4 }]);
     });
 
     it(`asks without the position when locating takes longer than ${LOCATING_WAIT_MS} ms, and again with it`, async () => {

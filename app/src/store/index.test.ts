@@ -4,7 +4,7 @@ import { config } from '@/core/config';
 import { storage } from '@/platform/storage';
 import { useStore } from './index';
 
-vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'granted') }));
 
 const T0 = Date.UTC(2026, 0, 1);
 const key = (name: string) => `${config.STORAGE_PREFIX}${name}`;

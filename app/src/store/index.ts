@@ -4,7 +4,7 @@ import type { GetUserInfoResult, Shop } from '@verdalune/protocol';
 import { getCommonConfigApi, getStoreListApi } from '@/api/common';
 import { getUserInfoApi } from '@/api/user';
 import { config } from '@/core/config';
-import { getLocation } from '@/platform/location';
+import { getLocation, locationPermission } from '@/platform/location';
 import { isExpired, makeRecord, readRecord, removeRecord, renewed, writeRecord } from './persist';
 import { defaultState, isFilled, type StoreKey, type StoreState, type ValueOf } from './state';
 
@@ -112,14 +112,16 @@ export const useStore = defineStore('app', () => {
   }
 
   /**
-   * Every show locates the phone and asks for the shops at once: while locating, the list waits for the
-   * position (a while), and one list asked with it answers both. The list's first shop becomes the
-   * current one, unless `keepCurrent` asks to keep the current shop while the new list still holds it
-   * (a login must not move a resident off the shop they picked and are buying from).
+   * Every show locates the phone and asks for the shops at once: while a phone that may be located is
+   * being located, the list waits for the position (a while), and one list asked with it answers both.
+   * While the browser asks the resident first (or has been told no), the list goes without waiting.
+   * The list's first shop becomes the current one, unless `keepCurrent` asks to keep the current shop
+   * while the new list still holds it (a login must not move a resident off the shop they picked).
    */
   async function getShopList(options: { keepCurrent?: boolean } = {}): Promise<void> {
     const current = options.keepCurrent ? get('ShopInfo') : false;
-    if (locating) await within(locating, LOCATING_WAIT_MS);
+    const pending = locating;
+    if (pending && ['granted', 'unknown'].includes(await locationPermission())) await within(pending, LOCATING_WAIT_MS);
     return askShopList(current ? current.id : null);
   }
 

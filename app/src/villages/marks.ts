@@ -1,6 +1,7 @@
 import type { Id } from '@verdalune/protocol';
 import { villageCollectApi, villageLikeApi } from '@/api/common';
 import { showToast } from '@/platform/feedback';
+import { quietRequestFailure } from '@/service/failure';
 
 export type VillageMark = 'like' | 'collect';
 
@@ -11,7 +12,8 @@ export type VillageMark = 'like' | 'collect';
 export async function toggleVillageMark(mark: VillageMark, villageId: Id): Promise<boolean> {
   try {
     await (mark === 'like' ? villageLikeApi : villageCollectApi)({ village_id: villageId });
-  } catch {
+  } catch (error) {
+    quietRequestFailure(error);
     return false;
   }
   showToast({ title: '操作成功', mask: true });

@@ -58,7 +58,7 @@ describe('reply targets', () => {
   });
 
   it("answers a reply inside the comment's thread, naming the reply's author", () => {
-    expect(replyToReply(thread, thread.subset[0]!)).toEqual({ p_id: 40, to_id: 41, village_id: 7, placeholder: '@钱建国:' });
+    expect(replyToReply(thread, thread.subset[0])).toEqual({ p_id: 40, to_id: 41, village_id: 7, placeholder: '@钱建国:' });
   });
 
   it('answers a reply to the user from its own thread', () => {
@@ -81,7 +81,7 @@ describe('direct answers', () => {
 describe('waterfall', () => {
   const height: Record<string, number> = { a: 300, b: 100, c: 100, d: 100, e: 50, x: 10 };
 
-  const total = (ids: readonly string[]) => ids.reduce((sum, id) => sum + height[id]!, 0);
+  const total = (ids: readonly string[]) => ids.reduce((sum, id) => sum + height[id], 0);
 
   function columns() {
     const waterfall: ReturnType<typeof useWaterfall<string>> = useWaterfall<string>(() => [total(waterfall.left.value), total(waterfall.right.value)]);

@@ -18,7 +18,7 @@ function lockedUntil(db: Db, subject: string, limit: number, now: number): numbe
   const times = stmt(db, 'SELECT failed_at FROM login_failures WHERE subject = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT ?')
     .pluck()
     .all(subject, since, limit) as number[];
-  return times.length < limit ? null : times[limit - 1]! + LOGIN_FAILURE_WINDOW_SECONDS;
+  return times.length < limit ? null : times[limit - 1] + LOGIN_FAILURE_WINDOW_SECONDS;
 }
 
 const hoursUntil = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 3600));

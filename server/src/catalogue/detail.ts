@@ -60,7 +60,7 @@ export function goodsDetail(db: Db, goodsId: number, shopId: number, userId: num
   if (!row) throw new Refusal('商品不存在或已下架');
   const images = jsonList(row.images).filter((p): p is string => typeof p === 'string' && p !== '');
   return {
-    ...shopGoodsRecords(db, shopId, [row])[0]!,
+    ...shopGoodsRecords(db, shopId, [row])[0],
     images: images.length ? images : [row.image],
     video: row.video,
     goods_content: row.goods_content,

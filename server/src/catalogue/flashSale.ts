@@ -30,6 +30,6 @@ export function slotGoods(db: Db, shopId: number, slotId: number, userId: number
   })[];
   return shopGoodsRecords(db, shopId, list).map((record, i) => ({
     ...record,
-    shopsgoods: { seckill_num: list[i]!.seckill_num, active_price: yuan(list[i]!.sale_price) },
+    shopsgoods: { seckill_num: list[i].seckill_num, active_price: yuan(list[i].sale_price) },
   }));
 }

@@ -142,7 +142,7 @@ export function scopedOrder(db: Db, shopId: number | null, orderId: number, now:
 }
 
 export function staffOrderDetail(db: Db, order: OrderRow, now: number): StaffOrderRecord {
-  return staffOrderRecords(db, [order], now)[0]!;
+  return staffOrderRecords(db, [order], now)[0];
 }
 
 /** What an audit entry keeps of an order. */

@@ -47,7 +47,7 @@ export function refundCap(db: Db, refund: Pick<StaffRefundRow, 'order_id' | 'ord
   }>;
   const shares = lineShares(lines.map((line) => line.member_goods_price * line.goods_num), order.coupon_price + order.discount_price);
   const index = lines.findIndex((line) => line.id === refund.order_goods_id);
-  return index < 0 ? 0 : refundFen(shares[index]!, lines[index]!.goods_num, refund.goods_num);
+  return index < 0 ? 0 : refundFen(shares[index], lines[index].goods_num, refund.goods_num);
 }
 
 function record(db: Db, row: StaffRefundRow) {

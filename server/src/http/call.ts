@@ -68,7 +68,7 @@ export function defineRoute<S extends z.ZodType, A extends Auth = 'required'>(
   options: RouteOptions<S, A>,
   handler: (input: z.output<S>, ctx: CallContext<A>) => unknown,
 ): void {
-  register(app, path, (body) => options.body.parse(body) as z.output<S>, options, handler);
+  register(app, path, (body) => options.body.parse(body), options, handler);
 }
 
 function register<I, A extends Auth>(
@@ -84,7 +84,7 @@ function register<I, A extends Auth>(
   if (reads) noteKeptCall(app, path, reads);
   app.post(path, routeOptions, async (request: FastifyRequest, reply) => {
     const { db, config } = app.services;
-    const userId = auth === 'none' ? null : userIdOfToken(db, request.headers.token as string | undefined);
+    const userId = auth === 'none' ? null : userIdOfToken(db, request.headers.token);
     if (auth === 'required' && userId === null) throw new LoginRequired();
     // Keyed by the body as sent: only bodies that passed the schema once are ever kept,
     // and long ones (stray fields) are not kept at all.

@@ -7,13 +7,13 @@ import net from 'node:net';
 export function clientKey(ip: string | undefined): string {
   if (!ip) return 'unknown';
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped) return mapped[1]!;
+  if (mapped) return mapped[1];
   if (net.isIPv6(ip)) return `${expandIPv6(ip).slice(0, 4).join(':')}::/64`;
   return ip;
 }
 
 function expandIPv6(ip: string): string[] {
-  const [head = '', tail = ''] = ip.split('%')[0]!.split('::');
+  const [head = '', tail = ''] = ip.split('%')[0].split('::');
   const left = head ? head.split(':') : [];
   const right = ip.includes('::') && tail ? tail.split(':') : [];
   const middle = ip.includes('::') ? Array<string>(8 - left.length - right.length).fill('0') : [];

@@ -138,7 +138,7 @@ const keptCalls = new WeakMap<object, Map<string, AnswerReads>>();
 /** Notes that the service of `app` keeps the answers of `path`, made from `reads`. */
 export function noteKeptCall(app: FastifyInstance, path: string, reads: AnswerReads): void {
   let calls = keptCalls.get(app.services);
-  if (!calls) keptCalls.set(app.services, (calls = new Map()));
+  if (!calls) keptCalls.set(app.services, (calls = new Map<string, AnswerReads>()));
   calls.set(path, reads);
 }
 

@@ -45,7 +45,7 @@ function refundableLine(db: Db, userId: number, orderId: number, goodsId: number
   const lines = db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[];
   const index = lines.findIndex((line) => line.goods_id === goodsId);
   if (index < 0) throw new Refusal('订单中没有该商品');
-  return { line: lines[index]!, share: paidShares(order, lines)[index]! };
+  return { line: lines[index], share: paidShares(order, lines)[index] };
 }
 
 /** Each line's share of what the order paid for its goods (the delivery fee stays with the order). */

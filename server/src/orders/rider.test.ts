@@ -23,7 +23,7 @@ describe('rider route', () => {
       expect(p.lat).toBeLessThanOrEqual(top + 1e-9);
       expect(p.lng).toBeGreaterThanOrEqual(Math.min(shop.lng, home.lng) - 1e-9);
       expect(p.lng).toBeLessThanOrEqual(Math.max(shop.lng, home.lng) + 1e-9);
-      if (i > 0) expect(Math.hypot(p.lat - points[i - 1]!.lat, p.lng - points[i - 1]!.lng)).toBeGreaterThan(0);
+      if (i > 0) expect(Math.hypot(p.lat - points[i - 1].lat, p.lng - points[i - 1].lng)).toBeGreaterThan(0);
     }
   });
 });

@@ -17,7 +17,7 @@ export function riderRoute(shop: Point, destination: Point): Point[] {
 
 /** The point reached after the given share (0..1) of the route's length. */
 export function pointAlong(route: Point[], share: number): Point {
-  const legs = route.slice(1).map((to, i) => ({ from: route[i]!, to, length: Math.hypot(to.lat - route[i]!.lat, to.lng - route[i]!.lng) }));
+  const legs = route.slice(1).map((to, i) => ({ from: route[i], to, length: Math.hypot(to.lat - route[i].lat, to.lng - route[i].lng) }));
   const total = legs.reduce((sum, leg) => sum + leg.length, 0);
   let left = Math.min(1, Math.max(0, share)) * total;
   for (const leg of legs) {
@@ -27,7 +27,7 @@ export function pointAlong(route: Point[], share: number): Point {
     }
     left -= leg.length;
   }
-  return route[route.length - 1]!;
+  return route[route.length - 1];
 }
 
 /**

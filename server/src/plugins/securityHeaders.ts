@@ -61,11 +61,26 @@ function ownSocket(request: FastifyRequest): string[] {
 /** Security headers on every answer: the app's CSP, no framing, no type sniffing, a short referrer, HSTS over https. */
 export function registerSecurityHeaders(app: FastifyInstance, appDir: string | null): void {
   const origins = readContentOrigins(appDir);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Content-Security-Policy', contentSecurityPolicy(origins, ownSocket(request)));
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+  // One set of headers per address the service is reached by (a handful), made once.
+  const byAddress = new Map<string, Record<string, string>>();
+  const headersFor = (request: FastifyRequest): Record<string, string> => {
+    const key = `${request.protocol} ${request.headers.host ?? ''}`;
+    let headers = byAddress.get(key);
+    if (!headers) {
+      headers = {
+        'Content-Security-Policy': contentSecurityPolicy(origins, ownSocket(request)),
+        'X-Frame-Options': 'DENY',
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'strict-origin-when-cross-origin',
+        ...(request.protocol === 'https' ? { 'Strict-Transport-Security': 'max-age=31536000; includeSubDomains' } : {}),
+      };
+      if (byAddress.size >= 64) byAddress.clear();
+      byAddress.set(key, headers);
+    }
+    return headers;
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headersFor(request));
+    done();
   });
 }

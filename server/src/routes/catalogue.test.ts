@@ -133,12 +133,12 @@ describe('promotions', () => {
     const goods = await call<{ shopsgoods: { seckill_num: number; active_price: string }; price: string }[]>(
       app,
       PATHS.getActiveGoodsListApi,
-      { shop_id: shopId, active_id: slots.data[2]!.id, active_type: 5, page: 1, rows: 100 },
+      { shop_id: shopId, active_id: slots.data[2].id, active_type: 5, page: 1, rows: 100 },
     );
     expect(goods.data.length).toBe(4);
-    expect(goods.data[0]!.shopsgoods.seckill_num).toBe(0);
+    expect(goods.data[0].shopsgoods.seckill_num).toBe(0);
     for (const g of goods.data) expect(Number(g.shopsgoods.active_price)).toBeLessThan(Number(g.price));
-    const foreign = await call(app, PATHS.getActiveGoodsListApi, { shop_id: otherShopId, active_id: slots.data[0]!.id, active_type: 5 });
+    const foreign = await call(app, PATHS.getActiveGoodsListApi, { shop_id: otherShopId, active_id: slots.data[0].id, active_type: 5 });
     expect(foreign).toMatchObject({ code: 0, msg: '该场次不存在' });
   });
 });

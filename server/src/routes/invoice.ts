@@ -24,7 +24,7 @@ export function registerInvoiceRoutes(app: FastifyInstance): void {
   // The file itself, to its owner only: the app downloads it with the member's token.
   app.get('/api/invoice/file', async (request, reply) => {
     const { db } = app.services;
-    const userId = userIdOfToken(db, request.headers.token as string | undefined);
+    const userId = userIdOfToken(db, request.headers.token);
     if (userId === null) return reply.send({ code: 401, msg: '请先登录', data: null });
     const query = invoiceNoOf(request.query);
     if (!query.success) return reply.status(404).send(refused('发票不存在'));

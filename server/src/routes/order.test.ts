@@ -72,7 +72,7 @@ async function startApp(overrides: Partial<ServerConfig> = {}) {
 /** A user with an address at the shop and an order of two pieces of the first goods. */
 async function placeOrder(dealType: 0 | 1 = 1, user = newUser()) {
   const addressId = addAddress(user.id, shopPlace());
-  const cartId = addCart(user.id, goodsIds[0]!, 2);
+  const cartId = addCart(user.id, goodsIds[0], 2);
   const res = await post<{ order_id: number }>(
     PATHS.submitOrderApi,
     { cart_list: { cart_id: [cartId] }, shop_id: shopId, address_id: addressId, deal_type: dealType, is_deduction_score: 0, is_deduction_money: false },
@@ -93,11 +93,11 @@ describe('cart list', () => {
   it('lists only the caller’s lines at the shop, sold-out stock and ladder fields included', async () => {
     const alice = newUser();
     const bob = newUser();
-    setGoods(goodsIds[0]!, { active_type: 4, active_price: 800, ladder_num: 3 });
-    setGoods(goodsIds[1]!, { shop_count: 0 });
-    addCart(alice.id, goodsIds[0]!, 2);
-    addCart(alice.id, goodsIds[1]!, 1);
-    addCart(bob.id, goodsIds[2]!, 1);
+    setGoods(goodsIds[0], { active_type: 4, active_price: 800, ladder_num: 3 });
+    setGoods(goodsIds[1], { shop_count: 0 });
+    addCart(alice.id, goodsIds[0], 2);
+    addCart(alice.id, goodsIds[1], 1);
+    addCart(bob.id, goodsIds[2], 1);
     const res = await post(PATHS.getCartListApi, { shop_id: shopId }, alice.token);
     expect(res.data.goods_list).toHaveLength(2);
     expect(res.data.goods_list[0]).toMatchObject({ goods_id: goodsIds[0], goods_num: 2, goods_price: '10.00', active_price: '8.00', active_type: 4, ladder_num: 3 });
@@ -114,15 +114,15 @@ describe('settlement', () => {
     ['full reduction reached', 6, 0, { goods_fee: '60.00', discount: '3.00' }],
   ])('%s', async (_name, num, activeType, expected) => {
     db.prepare('UPDATE shops SET discount_full = 5000, discount_money = 300 WHERE id = ?').run(shopId);
-    setGoods(goodsIds[0]!, { active_type: activeType, active_price: 800, ladder_num: 3 });
+    setGoods(goodsIds[0], { active_type: activeType, active_price: 800, ladder_num: 3 });
     const user = newUser();
-    const cartId = addCart(user.id, goodsIds[0]!, num);
+    const cartId = addCart(user.id, goodsIds[0], num);
     const res = await post(PATHS.cartSettlementApi, { shop_id: shopId, cart_list: [cartId] }, user.token);
     expect(res.data).toMatchObject({ free_delivery: '30.00', is_delivery: 1, ...expected });
   });
 
   it('refuses lines of another user', async () => {
-    const bobLine = addCart(newUser().id, goodsIds[0]!, 1);
+    const bobLine = addCart(newUser().id, goodsIds[0], 1);
     const res = await post(PATHS.cartSettlementApi, { shop_id: shopId, cart_list: [bobLine] }, newUser().token);
     expect(res).toMatchObject({ code: 0 });
   });
@@ -143,7 +143,7 @@ function giveCoupon(userId: number, money: number, condition: number, over: { sh
 describe('coupons', () => {
   it('marks usable the coupons the goods reach, at this shop, once begun; expired ones are left out', async () => {
     const user = newUser();
-    const cartId = addCart(user.id, goodsIds[0]!, 3);
+    const cartId = addCart(user.id, goodsIds[0], 3);
     const future = Math.floor(Date.now() / 1000) + 3600;
     const ids = [
       giveCoupon(user.id, 500, 3000),
@@ -154,7 +154,7 @@ describe('coupons', () => {
     ];
     const res = await post(PATHS.cartSettlementApi, { shop_id: shopId, cart_list: [cartId] }, user.token);
     const uses = Object.fromEntries((res.data.coupon_list as Array<{ id: number; use: boolean }>).map((c) => [c.id, c.use]));
-    expect(uses).toEqual({ [ids[0]!]: true, [ids[1]!]: true, [ids[2]!]: false });
+    expect(uses).toEqual({ [ids[0]]: true, [ids[1]]: true, [ids[2]]: false });
   });
 
   it('takes the coupon off the amount, refuses it twice and gives it back with a cancellation', async () => {
@@ -162,7 +162,7 @@ describe('coupons', () => {
     const addressId = addAddress(user.id, shopPlace());
     const couponId = giveCoupon(user.id, 500, 3000);
     const submit = (num: number) =>
-      post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[num]!, 3)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: 1 }, user.token);
+      post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[num], 3)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: 1 }, user.token);
     const first = await submit(0);
     // 30 of goods, less 5, is below free delivery: the fee comes back
     expect((await post(PATHS.getOrderDetailApi, { order_id: first.data.order_id }, user.token)).data).toMatchObject({ coupon_price: '5.00', shipping_price: '5.00', order_amount: '30.00' });
@@ -174,7 +174,7 @@ describe('coupons', () => {
   it('refuses a coupon whose condition the goods do not reach', async () => {
     const user = newUser();
     const couponId = giveCoupon(user.id, 500, 3000);
-    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
+    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
     expect(res.msg).toBe('未达到优惠券使用条件');
   });
 });
@@ -185,7 +185,7 @@ describe('order amounts', () => {
     const user = newUser();
     const addressId = addAddress(user.id, shopPlace());
     const couponId = couponMoney ? giveCoupon(user.id, couponMoney, 0) : undefined;
-    const body = { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, num)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: dealType };
+    const body = { cart_list: { cart_id: [addCart(user.id, goodsIds[0], num)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: dealType };
     const res = await post<{ order_id: number }>(PATHS.submitOrderApi, body, user.token);
     expect(res.msg).toBe('success');
     return (await post(PATHS.getOrderDetailApi, { order_id: res.data.order_id }, user.token)).data;
@@ -197,7 +197,7 @@ describe('order amounts', () => {
     ['a coupon worth more than the goods takes only the goods', 1000, 1, 3000, { coupon_price: '20.00', shipping_price: '5.00', order_amount: '5.00' }],
     ['the goods less the coupon reach free delivery exactly', 2590, 1, 2180, { goods_price: '51.80', coupon_price: '21.80', shipping_price: '0.00', order_amount: '30.00' }],
   ])('%s', async (_name, price, dealType, coupon, expected) => {
-    setGoods(goodsIds[0]!, { price });
+    setGoods(goodsIds[0], { price });
     expect(await order(2, dealType as 0 | 1, coupon)).toMatchObject(expected);
   });
 });
@@ -207,7 +207,7 @@ describe('flash sale', () => {
   function runningSlot(left: number): number {
     const hour = chinaClock(Math.floor(Date.now() / 1000)).hour;
     const slotId = Number(db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time) VALUES (?, ?, ?)').run(shopId, hour, hour + 1).lastInsertRowid);
-    db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, 600)').run(slotId, goodsIds[0]!, left);
+    db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, 600)').run(slotId, goodsIds[0], left);
     return slotId;
   }
   const leftIn = (slotId: number) => db.prepare('SELECT seckill_num FROM flash_sale_goods WHERE slot_id = ?').pluck().get(slotId) as number;
@@ -215,7 +215,7 @@ describe('flash sale', () => {
   it('charges the flash price while the slot runs, takes its pieces with the order and gives them back on cancel', async () => {
     const slotId = runningSlot(5);
     const user = newUser();
-    const cartId = addCart(user.id, goodsIds[0]!, 2);
+    const cartId = addCart(user.id, goodsIds[0], 2);
     const cart = (await post(PATHS.getCartListApi, { shop_id: shopId }, user.token)).data.goods_list[0];
     expect(cart).toMatchObject({ seckill_price: '6.00', seckill_num: 5 });
     const listed = (await post<Array<{ id: number; seckill_price: string }>>(PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 100 }, user.token)).data;
@@ -225,15 +225,15 @@ describe('flash sale', () => {
     const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [cartId] }, shop_id: shopId, deal_type: 0 }, user.token);
     const detail = (await post(PATHS.getOrderDetailApi, { order_id: placed.data.order_id }, user.token)).data;
     expect(detail).toMatchObject({ goods_price: '12.00', order_amount: '12.00', order_goods: [{ member_goods_price: '6.00', active_type: 5 }] });
-    expect([leftIn(slotId), stockOf(goodsIds[0]!)]).toEqual([3, 18]);
+    expect([leftIn(slotId), stockOf(goodsIds[0])]).toEqual([3, 18]);
     await post(PATHS.cancelOrderApi, { order_id: placed.data.order_id }, user.token);
-    expect([leftIn(slotId), stockOf(goodsIds[0]!)]).toEqual([5, 20]);
+    expect([leftIn(slotId), stockOf(goodsIds[0])]).toEqual([5, 20]);
   });
 
   it('sells a line the slot cannot hold whole at the usual price and leaves the slot’s pieces alone', async () => {
     const slotId = runningSlot(2);
     const user = newUser();
-    const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 3)] }, shop_id: shopId, deal_type: 0 }, user.token);
+    const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 3)] }, shop_id: shopId, deal_type: 0 }, user.token);
     const detail = (await post(PATHS.getOrderDetailApi, { order_id: placed.data.order_id }, user.token)).data;
     expect(detail).toMatchObject({ goods_price: '30.00', order_goods: [{ member_goods_price: '10.00', active_type: 0 }] });
     expect(leftIn(slotId)).toBe(2);
@@ -243,7 +243,7 @@ describe('flash sale', () => {
     const slotId = runningSlot(3);
     const users = Array.from({ length: 8 }, () => newUser());
     const answers = await Promise.all(
-      users.map((user) => post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, deal_type: 0 }, user.token)),
+      users.map((user) => post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, deal_type: 0 }, user.token)),
     );
     expect(answers.every((a) => a.code === 1)).toBe(true);
     const prices = db.prepare('SELECT member_goods_price FROM order_goods ORDER BY id').pluck().all() as number[];
@@ -270,28 +270,30 @@ describe('order submission', () => {
   it('computes the amount itself, takes stock and removes the cart lines; the same lines again make no order', async () => {
     const user = newUser();
     const addressId = addAddress(user.id, shopPlace());
-    const cartId = addCart(user.id, goodsIds[0]!, 2);
+    const cartId = addCart(user.id, goodsIds[0], 2);
     const body = { cart_list: { cart_id: [cartId] }, shop_id: shopId, address_id: addressId, deal_type: 1, user_note: '放门口', order_amount: 0.01, is_deduction_score: 0, is_deduction_money: false };
     const first = await post(PATHS.submitOrderApi, body, user.token);
     expect(first.code).toBe(1);
     const second = await post(PATHS.submitOrderApi, body, user.token);
     expect(second.code).toBe(0);
     expect(orderCount(user.id)).toBe(1);
-    expect(stockOf(goodsIds[0]!)).toBe(18);
+    expect(stockOf(goodsIds[0])).toBe(18);
     const detail = await post(PATHS.getOrderDetailApi, { order_id: first.data.order_id }, user.token);
     expect(detail.data).toMatchObject({ goods_price: '20.00', shipping_price: '5.00', order_amount: '25.00', user_note: '放门口', deal_type: 1, order_status: 1, pay_status: 0, total_goods_num: 2 });
     expect(detail.data.shops.shopping_auto_cancel).toBe(15);
+    // the order number and the order time read the same clock
+    expect(detail.data.order_sn.slice(0, 14)).toBe(detail.data.createtime.replace(/\D/g, ''));
   });
 
   it('rolls everything back when one line lacks stock', async () => {
     const user = newUser();
     const addressId = addAddress(user.id, shopPlace());
-    setGoods(goodsIds[1]!, { shop_count: 1 });
-    const lines = [addCart(user.id, goodsIds[0]!, 2), addCart(user.id, goodsIds[1]!, 2)];
+    setGoods(goodsIds[1], { shop_count: 1 });
+    const lines = [addCart(user.id, goodsIds[0], 2), addCart(user.id, goodsIds[1], 2)];
     const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: lines }, shop_id: shopId, address_id: addressId, deal_type: 1 }, user.token);
     expect(res.code).toBe(0);
     expect(res.msg).toContain('库存不足');
-    expect([stockOf(goodsIds[0]!), stockOf(goodsIds[1]!), orderCount(user.id)]).toEqual([20, 1, 0]);
+    expect([stockOf(goodsIds[0]), stockOf(goodsIds[1]), orderCount(user.id)]).toEqual([20, 1, 0]);
     expect(db.prepare('SELECT COUNT(*) FROM cart_items WHERE user_id = ?').pluck().get(user.id)).toBe(2);
   });
 
@@ -300,8 +302,8 @@ describe('order submission', () => {
     ['goods off sale', { status: 0 }, '已下架'],
   ])('refuses a line over the %s', async (_name, fields, message) => {
     const user = newUser();
-    setGoods(goodsIds[0]!, fields);
-    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 2)] }, shop_id: shopId, deal_type: 0 }, user.token);
+    setGoods(goodsIds[0], fields);
+    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 2)] }, shop_id: shopId, deal_type: 0 }, user.token);
     expect(res.msg).toContain(message);
   });
 
@@ -309,21 +311,21 @@ describe('order submission', () => {
     const user = newUser();
     const place = shopPlace();
     const far = addAddress(user.id, { lat: place.lat + 0.09, lng: place.lng });
-    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, address_id: far, deal_type: 1 }, user.token);
+    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, address_id: far, deal_type: 1 }, user.token);
     expect(res).toMatchObject({ code: 0, msg: '超出配送距离' });
   });
 
   it('sells exactly the last 10 pieces when 50 users submit at once', async () => {
-    setGoods(goodsIds[0]!, { shop_count: 10 });
+    setGoods(goodsIds[0], { shop_count: 10 });
     const users = Array.from({ length: 50 }, () => newUser());
     const answers = await Promise.all(
       users.map((user) =>
-        post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0]!, 1)] }, shop_id: shopId, deal_type: 0 }, user.token),
+        post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, deal_type: 0 }, user.token),
       ),
     );
     expect(answers.filter((a) => a.code === 1)).toHaveLength(10);
     expect(answers.filter((a) => a.code === 0).every((a) => a.msg.includes('库存不足'))).toBe(true);
-    expect(stockOf(goodsIds[0]!)).toBe(0);
+    expect(stockOf(goodsIds[0])).toBe(0);
     const orders = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
     const pieces = db.prepare('SELECT COALESCE(SUM(goods_num), 0) FROM order_goods').pluck().get() as number;
     const bare = db.prepare('SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id)').pluck().get() as number;
@@ -364,9 +366,9 @@ describe('payment, cancel and confirm', () => {
 
   it('gives the stock back on cancellation', async () => {
     const { user, orderId } = await placeOrder();
-    expect(stockOf(goodsIds[0]!)).toBe(18);
+    expect(stockOf(goodsIds[0])).toBe(18);
     await post(PATHS.cancelOrderApi, { order_id: orderId }, user.token);
-    expect(stockOf(goodsIds[0]!)).toBe(20);
+    expect(stockOf(goodsIds[0])).toBe(20);
     expect((await post(PATHS.cancelOrderApi, { order_id: orderId }, user.token)).msg).toBe('订单已取消');
   });
 
@@ -378,18 +380,18 @@ describe('payment, cancel and confirm', () => {
     db.prepare('UPDATE shops SET shopping_auto_cancel = 5 WHERE id = ?').run(shopId);
     const user = newUser();
     const couponId = giveCoupon(user.id, 100, 0);
-    const cartId = addCart(user.id, goodsIds[0]!, 2);
+    const cartId = addCart(user.id, goodsIds[0], 2);
     const placed = await post<{ order_id: number }>(PATHS.submitOrderApi, { cart_list: { cart_id: [cartId] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
     const orderId = placed.data.order_id;
     const couponStatus = () => db.prepare('SELECT status FROM user_coupons WHERE id = ?').pluck().get(couponId);
-    expect([stockOf(goodsIds[0]!), couponStatus()]).toEqual([18, 1]);
+    expect([stockOf(goodsIds[0]), couponStatus()]).toEqual([18, 1]);
     db.prepare('UPDATE orders SET create_time = create_time - 4 * 60 WHERE id = ?').run(orderId);
     await trigger(user.token, orderId);
     expect((await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token)).data.order_status).toBe(1);
     db.prepare('UPDATE orders SET create_time = create_time - 2 * 60 WHERE id = ?').run(orderId);
     await trigger(user.token, orderId);
     expect(db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId)).toBe(3);
-    expect([stockOf(goodsIds[0]!), couponStatus()]).toEqual([20, 0]);
+    expect([stockOf(goodsIds[0]), couponStatus()]).toEqual([20, 0]);
     expect((await post(PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, user.token)).msg).toBe('订单已取消');
   });
 
@@ -403,7 +405,7 @@ describe('payment, cancel and confirm', () => {
 
 describe('order lists', () => {
   it('filters by type and reloads rows × pages in one page', async () => {
-    setGoods(goodsIds[0]!, { shop_count: 100 });
+    setGoods(goodsIds[0], { shop_count: 100 });
     const user = newUser();
     const ids: number[] = [];
     for (let i = 0; i < 12; i += 1) ids.push((await placeOrder(0, user)).orderId);
@@ -467,11 +469,11 @@ describe('refunds', () => {
 describe('refund amounts', () => {
   it('gives back at most what the order paid: coupon and full reduction spread over the lines', async () => {
     db.prepare('UPDATE shops SET discount_full = 10000, discount_money = 500 WHERE id = ?').run(shopId);
-    setGoods(goodsIds[0]!, { price: 3200 });
-    setGoods(goodsIds[1]!, { price: 3200 });
+    setGoods(goodsIds[0], { price: 3200 });
+    setGoods(goodsIds[1], { price: 3200 });
     const user = newUser();
     const couponId = giveCoupon(user.id, 1000, 0);
-    const cart = [addCart(user.id, goodsIds[0]!, 3), addCart(user.id, goodsIds[1]!, 1)];
+    const cart = [addCart(user.id, goodsIds[0], 3), addCart(user.id, goodsIds[1], 1)];
     const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: cart }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
     const orderId = placed.data.order_id;
     expect((await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token)).data).toMatchObject({
@@ -490,11 +492,11 @@ describe('refund amounts', () => {
       expect(applied.code).toBe(1);
       return db.prepare('SELECT refund_money FROM refunds WHERE id = ?').pluck().get(applied.data.id) as number;
     };
-    const one = await refund(goodsIds[0]!, 1);
+    const one = await refund(goodsIds[0], 1);
     expect(one).toBe(2825);
     const cancelled = db.prepare('SELECT id FROM refunds WHERE order_id = ?').pluck().get(orderId) as number;
     await post(PATHS.cancelRefundApi, { refund_id: cancelled }, user.token);
-    expect((await refund(goodsIds[0]!, 3)) + (await refund(goodsIds[1]!, 1))).toBe(11300);
+    expect((await refund(goodsIds[0], 3)) + (await refund(goodsIds[1], 1))).toBe(11300);
   });
 });
 

@@ -19,7 +19,7 @@ export function registerUploadRoutes(app: FastifyInstance): void {
   };
   app.post(UPLOAD_ROUTE, { config: { rateLimit } }, async (request) => {
     const { db, config } = app.services;
-    const userId = userIdOfToken(db, request.headers.token as string | undefined);
+    const userId = userIdOfToken(db, request.headers.token);
     if (userId === null) throw new LoginRequired();
     const image = await receiveImage(request, config);
     stmt(db, 'INSERT INTO uploads (user_id, url, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -25,7 +25,7 @@ beforeAll(async () => {
   app = await testApp();
   [alice, bob, carol] = await Promise.all(['13822220001', '13822220002', '13822220003'].map((m) => loginUser(app, m)));
   const posts = await call<VillageRecord[]>(app, PATHS.getVillageListApi, {});
-  [postId, otherPostId] = [posts.data[0]!.id, posts.data[1]!.id];
+  [postId, otherPostId] = [posts.data[0].id, posts.data[1].id];
 });
 afterAll(() => app.close());
 
@@ -62,7 +62,7 @@ describe('likes and collections', () => {
     const second = await testApp({ dbPath });
     try {
       const token = await loginUser(first, '13822229999');
-      const id = (await call<VillageRecord[]>(first, PATHS.getVillageListApi, {})).data[0]!.id;
+      const id = (await call<VillageRecord[]>(first, PATHS.getVillageListApi, {})).data[0].id;
       const taps = Array.from({ length: 6 }, (_, i) => call<{ is_like: boolean }>(i % 2 ? second : first, PATHS.villageLikeApi, { village_id: id }, token));
       const answers = await Promise.all(taps);
       expect(answers.filter((a) => a.data.is_like).length).toBe(3);
@@ -175,7 +175,7 @@ describe('villages and news', () => {
   it('gives a village its pictures and news, and refuses one that does not exist', async () => {
     const villages = await call<{ id: number; name: string }[]>(app, PATHS.getCatListApi, {});
     expect(villages.data.length).toBeGreaterThanOrEqual(6);
-    const first = villages.data[0]!;
+    const first = villages.data[0];
     const about = await call<{ name: string; images: string[] }>(app, PATHS.getCatInfoApi, { cat_id: first.id });
     expect(about.data.name).toBe(first.name);
     expect(about.data.images.length).toBeGreaterThan(0);
@@ -191,7 +191,7 @@ describe('villages and news', () => {
     expect(home.code).toBe(1);
     expect(home.data.news_cat_list).toHaveLength(4);
     expect(home.data.navigation?.image).toMatch(/^\/static\//);
-    const category = home.data.news_cat_list[1]!;
+    const category = home.data.news_cat_list[1];
     const firstPage = await call<NewsItem[]>(app, DIRECT_PATHS.newsList, { cat_id: category.id, page: 1, rows: 2 });
     const secondPage = await call<NewsItem[]>(app, DIRECT_PATHS.newsList, { cat_id: category.id, page: 2, rows: 2 });
     expect(firstPage.data).toHaveLength(2);
@@ -199,8 +199,8 @@ describe('villages and news', () => {
     expect(new Set([...firstPage.data, ...secondPage.data].map((n) => n.id)).size).toBe(firstPage.data.length + secondPage.data.length);
     const everything = await call<NewsItem[]>(app, DIRECT_PATHS.newsList, { page: 1, rows: 100 });
     expect(everything.data.length).toBeGreaterThan(firstPage.data.length + secondPage.data.length);
-    const detail = await call<{ title: string; content: string }>(app, DIRECT_PATHS.newsDetail, { id: firstPage.data[0]!.id });
-    expect(detail.data.title).toBe(firstPage.data[0]!.title);
+    const detail = await call<{ title: string; content: string }>(app, DIRECT_PATHS.newsDetail, { id: firstPage.data[0].id });
+    expect(detail.data.title).toBe(firstPage.data[0].title);
     expect(await call(app, DIRECT_PATHS.newsDetail, { id: 999999 })).toMatchObject({ code: 0, msg: '资讯不存在' });
   });
 });

@@ -1,4 +1,4 @@
-import { piecePriceFen, promotionRunning, type GoodsRecord } from '@verdalune/protocol';
+import { promotionRunning, type GoodsRecord } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
@@ -118,6 +118,49 @@ function searchCondition(text: string): { sql: string; param: string } {
 }
 
 /**
+ * SQL condition: the goods' own promotion sets what one piece costs now (a ladder price counts only from
+ * ladder_num pieces on). With the flash sale first, it splits the goods the way unitPriceFen prices one
+ * piece: flash price, promotion price, else the shop price.
+ */
+const PIECE_PROMOTED_SQL = `${PROMOTION_RUNNING_SQL} AND NOT (g.active_type = 4 AND g.ladder_num > 1)`;
+const IN_FLASH_SQL = 'g.id IN (SELECT value FROM json_each(@flash))';
+
+/**
+ * A page of goods ordered by what one piece costs now, the price every card shows, ties by id. Each kind
+ * of price comes in its own order from an index that also tells which price holds: up to page × rows ids
+ * of goods at the shop price (goods_shop_price), as many at their promotion price
+ * (goods_shop_promotion_price) and the few on flash sale; only the page's rows are then read whole.
+ */
+function byPiecePrice(db: Db, query: GoodsListQuery, where: string, filters: Record<string, unknown>, direction: 'ASC' | 'DESC', now: number) {
+  const flash = flashOffers(db, query.shopId, now);
+  const { user_id: userId, ...bound } = filters;
+  const reach = { ...bound, now, flash: JSON.stringify([...flash.keys()]), reach: query.page * query.rows };
+  const ids = (sql: string, values: Record<string, unknown>) => stmt(db, sql).all(values) as { id: number; fen: number }[];
+  const priced = [
+    ...ids(`SELECT g.id, g.price AS fen FROM goods g WHERE ${where} AND NOT (${PIECE_PROMOTED_SQL}) AND NOT ${IN_FLASH_SQL} ORDER BY g.price ${direction}, g.id ASC LIMIT @reach`, reach),
+    ...ids(
+      `SELECT g.id, g.active_price AS fen FROM goods g WHERE ${where} AND g.active_type != 0 AND ${PIECE_PROMOTED_SQL} AND NOT ${IN_FLASH_SQL}
+       ORDER BY g.active_price ${direction}, g.id ASC LIMIT @reach`,
+      reach,
+    ),
+  ];
+  if (flash.size) {
+    const { now: _now, reach: _reach, ...flashBound } = reach;
+    const onSale = stmt(db, `SELECT g.id FROM json_each(@flash) AS f CROSS JOIN goods g ON g.id = f.value WHERE ${where}`).pluck();
+    for (const id of onSale.all(query.activeType ? { ...flashBound, now } : flashBound) as number[]) priced.push({ id, fen: flash.get(id)!.price });
+  }
+  const sign = direction === 'ASC' ? 1 : -1;
+  priced.sort((a, b) => sign * (a.fen - b.fen) || a.id - b.id);
+  const page = priced.slice((query.page - 1) * query.rows, query.page * query.rows).map((p) => p.id);
+  const rows = stmt(db, `SELECT ${GOODS_RECORD_COLUMNS} FROM goods g ${CART_JOIN} WHERE g.id IN (SELECT value FROM json_each(@ids))`).all({
+    user_id: userId,
+    ids: JSON.stringify(page),
+  }) as GoodsRecordRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return page.map((id) => goodsRecord(byId.get(id)!, now, flash));
+}
+
+/**
  * One page of a shop's goods on sale, with the caller's cart line of each.
  * The SQL text depends only on which filters are present and on the whitelisted sort,
  * so each variant is prepared once.
@@ -145,15 +188,11 @@ export function listGoods(db: Db, query: GoodsListQuery, now: number = nowSecond
     where.push(search.sql);
     params.search = search.param;
   }
-  const from = `SELECT ${GOODS_RECORD_COLUMNS} FROM goods g ${CART_JOIN} WHERE ${where.join(' AND ')}`;
   if (query.sort === 'price' && (query.sortAsc === 1 || query.sortAsc === 2)) {
-    // ordered by what one piece costs now (promotion, ladder and flash sale included), the price every card shows
-    const { limit: _limit, offset: _offset, ...all } = params;
-    const records = shopGoodsRecords(db, query.shopId, stmt(db, `${from} ORDER BY g.id`).all(all) as GoodsRecordRow[], now);
-    const direction = query.sortAsc === 2 ? 1 : -1;
-    records.sort((a, b) => direction * (piecePriceFen(a) - piecePriceFen(b)) || a.id - b.id);
-    return records.slice((query.page - 1) * query.rows, query.page * query.rows);
+    const { limit: _limit, offset: _offset, ...filters } = params;
+    return byPiecePrice(db, query, where.join(' AND '), filters, query.sortAsc === 2 ? 'ASC' : 'DESC', now);
   }
+  const from = `SELECT ${GOODS_RECORD_COLUMNS} FROM goods g ${CART_JOIN} WHERE ${where.join(' AND ')}`;
   const column = query.sort && query.sort !== 'price' ? SORT_COLUMNS[query.sort] : undefined;
   const order =
     column && query.sortAsc === 2

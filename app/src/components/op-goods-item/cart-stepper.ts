@@ -6,6 +6,7 @@ import { declinedLogin } from '@/store/device';
 import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { cartAmount } from '@/orders/cart-amount';
+import { quietRequestFailure } from '@/service/failure';
 import { retryAfterLogin } from '@/account/login-return';
 
 /**
@@ -39,6 +40,7 @@ export function createCartStepper(options: { goodsId: () => Id }) {
       envelope = await addToCartApi({ shop_id: shop ? shop.id : '', goods_id: options.goodsId(), goods_num: 1 });
     } catch (error) {
       // refused for want of a login: the add is done once the resident has logged in
+      quietRequestFailure(error);
       retryAfterLogin(error, add);
       return;
     } finally {
@@ -60,7 +62,8 @@ export function createCartStepper(options: { goodsId: () => Id }) {
     amount.drop();
     try {
       await deleteCartApi({ cart_list: [curCartId.value] });
-    } catch {
+    } catch (error) {
+      quietRequestFailure(error);
       return;
     }
     amount.sync(0);
@@ -82,7 +85,7 @@ export function createCartStepper(options: { goodsId: () => Id }) {
       curCartId.value = v || 0;
     },
     openDetail() {
-      navigateTo({ url: `/pages/mall/goodsDetail?id=${options.goodsId()}` });
+      void navigateTo({ url: `/pages/mall/goodsDetail?id=${options.goodsId()}` });
     },
     /** A card leaving the screen still sends the amount the user last chose. */
     dispose: () => amount.dispose(),

@@ -32,6 +32,6 @@ describe('order map', () => {
     expect(tilesFor('javascript:alert(1)/{z}/{x}/{y}', view, 375, 600)).toEqual([]);
     const tiles = tilesFor('https://tiles.example/{z}/{x}/{y}.png', view, 375, 600);
     expect(tiles.length).toBeGreaterThan(0);
-    expect(tiles[0]!.href).toMatch(/^https:\/\/tiles\.example\/17\/\d+\/\d+\.png$/);
+    expect(tiles[0].href).toMatch(/^https:\/\/tiles\.example\/17\/\d+\/\d+\.png$/);
   });
 });

@@ -16,7 +16,7 @@ describe('opSortMenu', () => {
     const wrapper = mount(OpSortMenu, { props: { list: LIST } });
     const seen: Array<[unknown, string[]]> = [];
     for (let i = 0; i < 3; i++) {
-      await wrapper.findAll('[data-test="sort-entry"]')[1]!.trigger('click');
+      await wrapper.findAll('[data-test="sort-entry"]')[1].trigger('click');
       seen.push([wrapper.emitted('change')!.at(-1)![0], icons(wrapper)]);
     }
     expect(seen).toEqual([
@@ -29,16 +29,16 @@ describe('opSortMenu', () => {
   it('shares one order type between the sort entries', async () => {
     const wrapper = mount(OpSortMenu, { props: { list: LIST } });
     const entries = wrapper.findAll('[data-test="sort-entry"]');
-    await entries[1]!.trigger('click');
-    await entries[2]!.trigger('click');
+    await entries[1].trigger('click');
+    await entries[2].trigger('click');
     expect(wrapper.emitted('change')!.at(-1)![0]).toEqual({ orderBy: 'sales_sum', orderType: 2 });
     expect(icons(wrapper)).toEqual(['icon4.png', 'icon3.png', 'icon2.png']);
   });
 
   it('only reports the tap on an entry that is not a sort', async () => {
     const wrapper = mount(OpSortMenu, { props: { list: LIST } });
-    await wrapper.findAll('[data-test="sort-entry"]')[1]!.trigger('click');
-    await wrapper.findAll('[data-test="sort-entry"]')[0]!.trigger('click');
+    await wrapper.findAll('[data-test="sort-entry"]')[1].trigger('click');
+    await wrapper.findAll('[data-test="sort-entry"]')[0].trigger('click');
     expect(wrapper.emitted('change')).toHaveLength(1);
     expect(icons(wrapper)).toEqual(['icon4.png', 'icon1.png', 'icon3.png']);
     const click = wrapper.emitted('click')!.at(-1)![0] as { detail: unknown };
@@ -51,6 +51,6 @@ describe('opSortMenu', () => {
     });
     expect(wrapper.text()).toBe('价格');
     await wrapper.find('[data-test="sort-entry"]').trigger('click');
-    expect(wrapper.emitted('change')![0]![0]).toEqual({ orderBy: 'price', orderType: 1 });
+    expect(wrapper.emitted('change')![0][0]).toEqual({ orderBy: 'price', orderType: 1 });
   });
 });

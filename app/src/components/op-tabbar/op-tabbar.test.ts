@@ -37,7 +37,7 @@ describe('tab bars', () => {
 
   it('replaces the screen with the tapped tab', async () => {
     const wrapper = mount(OpTabbar1, { props: { pageKey: 'home' } });
-    await wrapper.findAll('[data-test="tab"]')[1]!.trigger('click');
+    await wrapper.findAll('[data-test="tab"]')[1].trigger('click');
     expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/index1/country/country' });
   });
 
@@ -85,9 +85,9 @@ describe('tab bars', () => {
       await flushPromises();
       store.set({ key: 'ShopInfo', value: shop(4) });
       await flushPromises();
-      answers[4]!({ count: 2 });
+      answers[4]({ count: 2 });
       await flushPromises();
-      answers[3]!({ count: 9 });
+      answers[3]({ count: 9 });
       await flushPromises();
       expect((wrapper.vm as unknown as { cartCount: number }).cartCount).toBe(2);
     });

@@ -51,7 +51,7 @@ describe('nearby-shop list', () => {
   it('makes a copy of the tapped shop current and goes back', async () => {
     const picked = shop(2, '何村生鲜店', 3.28);
     const wrapper = mountList([shop(1, '庾村店', 1), picked]);
-    await wrapper.findAll('[data-test="shop"]')[1]!.trigger('click');
+    await wrapper.findAll('[data-test="shop"]')[1].trigger('click');
     await flushPromises();
     const current = useStore().get('ShopInfo');
     expect(current).toEqual(picked);

@@ -12,7 +12,7 @@ import ShowShop from './showshop.vue';
 import { openScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
-vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'granted') }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn() }));
 
@@ -45,7 +45,7 @@ describe('shop selection', () => {
   it('makes the chosen shop current at once, persisted without expiry', async () => {
     vi.mocked(getLocation).mockResolvedValue({ longitude: 119.92, latitude: 30.56, accuracy: 10, altitude: null, speed: null });
     const wrapper = await mountScreen();
-    await wrapper.findAll('[data-test="shop"]')[1]!.trigger('click');
+    await wrapper.findAll('[data-test="shop"]')[1].trigger('click');
     expect(useStore().get('ShopInfo')).toEqual(SHOPS[1]);
     expect(storage.get(`${config.STORAGE_PREFIX}ShopInfo`)).toMatchObject({ value: SHOPS[1], time: 0, end: 0 });
     expect(wrapper.findAll('.van-radio__icon--checked')).toHaveLength(1);

@@ -31,7 +31,7 @@ describe('news side', () => {
   it('news home: lays out the village categories eight to a page and keeps them when a reload is refused', async () => {
     const villages = Array.from({ length: 9 }, (_, i) => ({ id: i + 1, name: `村${i + 1}`, image: '', desc: '' }));
     vi.mocked(getNewsIndexDirect).mockResolvedValueOnce(
-      accepted({ banner: [], navigation: { image: '/static/news/shop-link.webp' }, news_cat_list: [], news_list: [news(1)], village_cat_list: villages }) as never,
+      accepted({ banner: [], navigation: { image: '/static/news/shop-link.webp' }, news_cat_list: [], news_list: [news(1)], village_cat_list: villages }),
     );
     const { wrapper, screen } = openScreen(NewsHome, 'pages/index1/index1');
     await flushPromises();
@@ -44,7 +44,7 @@ describe('news side', () => {
   });
 
   it('news list: from "查看更多" keeps its title and asks without a category; empty says "暂无数据"', async () => {
-    vi.mocked(getNewsListDirect).mockResolvedValue(accepted([]) as never);
+    vi.mocked(getNewsListDirect).mockResolvedValue(accepted([]));
     const { wrapper, screen } = openScreen(NewsList, 'pages/index1/news-list/news-list');
     await flushPromises();
     expect(getNewsListDirect).toHaveBeenCalledWith({ page: 1, rows: 10 });
@@ -53,7 +53,7 @@ describe('news side', () => {
   });
 
   it('news list: a category opened by name asks for it, and a refused reload leaves the list', async () => {
-    vi.mocked(getNewsListDirect).mockResolvedValueOnce(accepted([news(1), news(2)]) as never).mockResolvedValueOnce(refused as never);
+    vi.mocked(getNewsListDirect).mockResolvedValueOnce(accepted([news(1), news(2)])).mockResolvedValueOnce(refused as never);
     const { wrapper, screen } = openScreen(NewsList, 'pages/index1/news-list/news-list', { id: '3', name: '农事服务' });
     await flushPromises();
     expect(getNewsListDirect).toHaveBeenCalledWith({ cat_id: '3', page: 1, rows: 10 });
@@ -68,7 +68,7 @@ describe('news side', () => {
     [2, []],
   ])('beautiful villages: is_audit %i offers %j', async (isAudit, tabs) => {
     vi.mocked(getSwitchApi).mockResolvedValue({ is_audit: isAudit as 0 | 1 });
-    vi.mocked(getBeautifulVillageDirect).mockResolvedValue(accepted({ banner: [], village_list: [{ id: 4, name: '何村' }] }) as never);
+    vi.mocked(getBeautifulVillageDirect).mockResolvedValue(accepted({ banner: [], village_list: [{ id: 4, name: '何村' }] }));
     vi.mocked(getNewsListApi).mockResolvedValue([news(1)]);
     const { wrapper } = openScreen(BeautifulVillage, 'pages/index1/country/country');
     await flushPromises();
@@ -83,7 +83,7 @@ describe('news side', () => {
     await flushPromises();
     expect(failed.wrapper.findAll('[data-test="tab"]')).toHaveLength(0);
     expect(failed.wrapper.find('[data-test="village-tabs"]').exists()).toBe(false);
-    vi.mocked(getBeautifulVillageDirect).mockResolvedValueOnce(accepted({ banner: [], village_list: [] }) as never);
+    vi.mocked(getBeautifulVillageDirect).mockResolvedValueOnce(accepted({ banner: [], village_list: [] }));
     openScreen(BeautifulVillage, 'pages/index1/country/country');
     await flushPromises();
     expect(getNewsListApi).not.toHaveBeenCalled();

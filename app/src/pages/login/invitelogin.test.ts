@@ -51,9 +51,9 @@ describe('invitation login screen', () => {
     vi.useRealTimers();
   });
 
-  it.each([
+  it.each<{ query: Record<string, string>; line: string; parent: string }>([
     { query: { user_id: '7' }, line: '您的好友139****5824邀请您使用Verdalune', parent: '7' },
-    { query: {} as Record<string, string>, line: '您的好友邀请您使用Verdalune', parent: '' },
+    { query: {}, line: '您的好友邀请您使用Verdalune', parent: '' },
   ])('invited by $query', async ({ query, line, parent }) => {
     const wrapper = await openScreen(query);
     expect(wrapper.find('[data-test="friend"]').text()).toBe(line);

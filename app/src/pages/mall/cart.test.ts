@@ -38,7 +38,7 @@ const open = async () => {
 };
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper'];
 const lines = (wrapper: Wrapper) => wrapper.findAll('[data-test="line"]');
-const amountOf = (wrapper: Wrapper, i: number) => (lines(wrapper)[i]!.find('input').element as HTMLInputElement).value;
+const amountOf = (wrapper: Wrapper, i: number) => (lines(wrapper)[i].find('input').element as HTMLInputElement).value;
 const total = (wrapper: Wrapper) => wrapper.find('[data-test="total"]').text();
 
 describe('cart', () => {
@@ -62,9 +62,9 @@ describe('cart', () => {
     const { wrapper } = await open();
     expect(getCartListApi).toHaveBeenCalledWith({ shop_id: 3 });
     expect(total(wrapper)).toBe('￥5.00');
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
-    await lines(wrapper)[2]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[2].find('.van-stepper__plus').trigger('click');
     expect([amountOf(wrapper, 0), amountOf(wrapper, 2), total(wrapper)]).toEqual(['3', '2', '￥5.00']);
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
@@ -80,7 +80,7 @@ describe('cart', () => {
     vi.mocked(getCartListApi).mockResolvedValue({ goods_list: [line(1, { goods_num: 3 })] });
     vi.mocked(changeCartNumApi).mockRejectedValueOnce({ code: 0, msg: '库存不足' }).mockResolvedValue(null);
     const { wrapper } = await open();
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     await vi.advanceTimersByTimeAsync(2000);
     await flushPromises();
     expect(vi.mocked(changeCartNumApi).mock.calls.map(([body]) => body)).toEqual([{ cart_id: 1, goods_num: 4 }]);
@@ -91,7 +91,7 @@ describe('cart', () => {
     let accept: (value: null) => void = () => undefined;
     vi.mocked(changeCartNumApi).mockImplementationOnce(() => new Promise((resolve) => (accept = resolve)));
     const { wrapper } = await open();
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     await wrapper.find('[data-test="act"]').trigger('click');
     expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 1, goods_num: 2 });
     await flushPromises();
@@ -104,7 +104,7 @@ describe('cart', () => {
   it('sends an amount still waiting when the cart is left', async () => {
     vi.mocked(changeCartNumApi).mockResolvedValue(null);
     const { wrapper, screen } = await open();
-    await lines(wrapper)[2]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[2].find('.van-stepper__plus').trigger('click');
     screen.unload();
     expect(changeCartNumApi).toHaveBeenCalledWith({ cart_id: 3, goods_num: 2 });
   });
@@ -114,16 +114,16 @@ describe('cart', () => {
     const { wrapper } = await open();
     expect(amountOf(wrapper, 0)).toBe('12');
     expect(total(wrapper)).toBe('￥30.00');
-    expect(lines(wrapper)[0]!.find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
+    expect(lines(wrapper)[0].find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
   });
 
   it('keeps showing a newer amount while an older one is answered', async () => {
     let accept: (value: null) => void = () => undefined;
     vi.mocked(changeCartNumApi).mockImplementationOnce(() => new Promise((resolve) => (accept = resolve))).mockResolvedValue(null);
     const { wrapper } = await open();
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     await vi.advanceTimersByTimeAsync(500);
-    await lines(wrapper)[0]!.find('.van-stepper__plus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     accept(null);
     await flushPromises();
     expect(amountOf(wrapper, 0)).toBe('3');
@@ -140,7 +140,7 @@ describe('cart', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm });
     vi.mocked(deleteCartApi).mockResolvedValue(null);
     const { wrapper } = await open();
-    await lines(wrapper)[0]!.find('.van-stepper__minus').trigger('click');
+    await lines(wrapper)[0].find('.van-stepper__minus').trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '是否确认删除商品货1?' });
     if (confirm) {
@@ -155,9 +155,9 @@ describe('cart', () => {
 
   it('leaves sold-out lines out until "全选", then settles them too', async () => {
     const { wrapper } = await open();
-    await lines(wrapper)[1]!.find('[data-test="check"]').trigger('click');
-    expect(lines(wrapper)[1]!.find('.check--on').exists()).toBe(false);
-    expect(lines(wrapper)[1]!.find('[data-test="stepper"]').exists()).toBe(false);
+    await lines(wrapper)[1].find('[data-test="check"]').trigger('click');
+    expect(lines(wrapper)[1].find('.check--on').exists()).toBe(false);
+    expect(lines(wrapper)[1].find('[data-test="stepper"]').exists()).toBe(false);
     await wrapper.find('[data-test="all"]').trigger('click');
     expect(total(wrapper)).toBe('￥7.50');
     await wrapper.find('[data-test="act"]').trigger('click');

@@ -41,10 +41,10 @@ describe('order evaluation', () => {
     expect(wrapper.find('[data-test="when"]').text()).toBe('订单于12月23日18:05左右送达');
     expect([riderChoice(wrapper), ...ratings(wrapper)]).toEqual(['满意', 'good', 'good']);
     await wrapper.find('[data-test="rider-good"]').trigger('click');
-    await wrapper.findAll('[data-test="rate-down"]')[1]!.trigger('click');
+    await wrapper.findAll('[data-test="rate-down"]')[1].trigger('click');
     expect([riderChoice(wrapper), ...ratings(wrapper)]).toEqual(['不满意', 'good', 'bad']);
-    await wrapper.findAll('[data-test="rate-up"]')[1]!.trigger('click');
-    await wrapper.findAll('[data-test="rate-up"]')[0]!.trigger('click');
+    await wrapper.findAll('[data-test="rate-up"]')[1].trigger('click');
+    await wrapper.findAll('[data-test="rate-up"]')[0].trigger('click');
     expect(ratings(wrapper)).toEqual(['bad', 'good']);
 
     vi.mocked(submitCommentApi).mockRejectedValueOnce({ code: 0, msg: '网络繁忙' }).mockResolvedValueOnce(null);

@@ -114,7 +114,7 @@ describe('order detail', () => {
     const { wrapper } = await open();
     const shown = ['goods-price', 'shipping', 'coupon', 'reduction', 'amount'].flatMap((test) => {
       const row = wrapper.find(`[data-test="${test}"]`);
-      return row.exists() ? [(test === 'amount' ? row.element.parentElement! : row.element).textContent!.replace(/\s+/g, '')] : [];
+      return row.exists() ? [(test === 'amount' ? row.element.parentElement! : row.element).textContent.replace(/\s+/g, '')] : [];
     });
     expect(shown).toEqual(rows);
   });

@@ -54,13 +54,13 @@ describe('order lists', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
     vi.mocked(cancelOrderApi).mockResolvedValue(null);
     vi.mocked(getOrderListApi).mockResolvedValue(orders(30).map((o) => (o.id === 25 ? { ...o, order_status: 3 } : o)));
-    await wrapper.findAll('[data-test="cancel"]')[24]!.trigger('click');
+    await wrapper.findAll('[data-test="cancel"]')[24].trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '是否确认取消订单？' });
     expect(cancelOrderApi).toHaveBeenCalledWith({ order_id: 25 });
     expect(vi.mocked(getOrderListApi).mock.lastCall).toEqual([{ page: 1, rows: 30, type: '' }]);
     expect(wrapper.findAll('[data-test="order-card"]')).toHaveLength(30);
-    expect(wrapper.findAll('[data-test="state"]')[24]!.text()).toBe('已取消');
+    expect(wrapper.findAll('[data-test="state"]')[24].text()).toBe('已取消');
   });
 
   it('drops a page of the tab it left', async () => {
@@ -69,7 +69,7 @@ describe('order lists', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)))
       .mockResolvedValueOnce([order({ id: 99, pay_status: 1 })]);
     const { wrapper } = await open();
-    await wrapper.findAll('.van-tab')[2]!.trigger('click');
+    await wrapper.findAll('.van-tab')[2].trigger('click');
     await flushPromises();
     answerOld(orders(10));
     await flushPromises();

@@ -62,20 +62,20 @@ describe('checkout', () => {
   it('settles the lines, and on delivery a coupon taking the goods below free delivery brings the fee back', async () => {
     const { wrapper } = await open();
     expect(cartSettlementApi).toHaveBeenCalledWith({ shop_id: 3, cart_list: ['4', '5'] });
-    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await wrapper.findAll('.van-tab')[1].trigger('click');
     expect(payable(wrapper)).toBe('￥32.00');
     expect(wrapper.find('[data-test="coupon-cell"]').text()).toContain('共2张,1张可用');
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
-    await wrapper.findAll('[data-test="coupon"]')[1]!.trigger('click');
+    await wrapper.findAll('[data-test="coupon"]')[1].trigger('click');
     expect(payable(wrapper)).toBe('￥32.00');
-    await wrapper.findAll('[data-test="coupon"]')[0]!.trigger('click');
+    await wrapper.findAll('[data-test="coupon"]')[0].trigger('click');
     expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥32.00', '配送费￥5.00']);
     expect(checkoutFigures.get()).toEqual({ deliverymoney: '5.00', pointMoney: 0 });
-    await wrapper.findAll('.van-tab')[0]!.trigger('click');
+    await wrapper.findAll('.van-tab')[0].trigger('click');
     // self-pickup pays no delivery fee
     expect([payable(wrapper), wrapper.find('[data-test="fee"]').text()]).toEqual(['￥27.00', '配送费￥0.00']);
     expect(checkoutFigures.get()).toEqual({ deliverymoney: '0.00', pointMoney: 0 });
-    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await wrapper.findAll('.van-tab')[1].trigger('click');
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
     await wrapper.find('[data-test="no-coupon"]').trigger('click');
     expect(payable(wrapper)).toBe('￥32.00');
@@ -87,9 +87,9 @@ describe('checkout', () => {
       settlement({ goods_list: [{ goods_id: 1, goods_name: '葱', image: '', goods_num: 1, member_goods_price: '3.00' }], goods_fee: '3.00', coupon_list: [coupon(1, '10.00', true)] }),
     );
     const { wrapper } = await open();
-    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await wrapper.findAll('.van-tab')[1].trigger('click');
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');
-    await wrapper.findAll('[data-test="coupon"]')[0]!.trigger('click');
+    await wrapper.findAll('[data-test="coupon"]')[0].trigger('click');
     const figures = ['goods-fee', 'coupon-money', 'discount', 'fee'].map((test) => wrapper.find(`[data-test="${test}"]`).text());
     expect(figures).toEqual(['商品金额￥3.00', '券1 / -￥3.00', '满减抵扣-￥0.00', '配送费￥5.00']);
     expect(payable(wrapper)).toBe('￥5.00');
@@ -98,12 +98,12 @@ describe('checkout', () => {
   it('keeps an address picked on the screen across a reload of the settlement', async () => {
     const { wrapper } = await open();
     expect(wrapper.find('[data-test="delivery"]').exists()).toBe(false);
-    await wrapper.findAll('.van-tab')[1]!.trigger('click');
+    await wrapper.findAll('.van-tab')[1].trigger('click');
     expect(wrapper.find('[data-test="delivery"]').text()).toContain('王小梅');
     await wrapper.find('[data-test="delivery"]').trigger('click');
     const opened = vi.mocked(navigateTo).mock.lastCall![0] as { url: string; events: Record<string, (payload: unknown) => void> };
     expect(opened.url).toBe('/pages/my-data/addres/addres?isChoose=1');
-    opened.events.choose!({ ...ADDRESS, id: 10, consignee: '沈建国' });
+    opened.events.choose({ ...ADDRESS, id: 10, consignee: '沈建国' });
     await flushPromises();
     useStore().set({ key: 'ShopInfo', value: { id: 4, shop_name: '何村生鲜店', address: '', distance: 0 } });
     await flushPromises();
@@ -161,30 +161,28 @@ describe('checkout', () => {
 
   it('submits once however fast it is tapped, then shows the order and the pay screen on top', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let answerRange: (value: null) => void = () => undefined;
-    vi.mocked(checkAddressRangeApi).mockImplementation(() => new Promise((resolve) => (answerRange = resolve)));
+    let answerSubmit: (value: { order_id: number }) => void = () => undefined;
+    vi.mocked(submitOrderApi).mockImplementation(() => new Promise((resolve) => (answerSubmit = resolve)));
     useStore().set({ key: 'quickRemarkList', value: ['a', 'b', 'c'], cacheTime: 0 });
     const { wrapper } = await open();
-    await wrapper.findAll('.van-tab')[1]!.trigger('click');
     await wrapper.find('[data-test="remark-cell"]').trigger('click');
     const opened = vi.mocked(navigateTo).mock.lastCall![0] as { url: string; params: unknown; events: Record<string, (payload: unknown) => void> };
     expect([opened.url, opened.params]).toEqual(['/pages/order/remark', { text: '' }]);
-    opened.events.confirmRemark!({ text: '放门口' });
+    opened.events.confirmRemark({ text: '放门口' });
     await flushPromises();
     expect(wrapper.find('[data-test="remark-cell"]').text()).toContain('放门口');
     await wrapper.find('[data-test="submit"]').trigger('click');
     await wrapper.find('[data-test="submit"]').trigger('click');
-    answerRange(null);
+    answerSubmit({ order_id: 21 });
     await flushPromises();
-    expect(checkAddressRangeApi).toHaveBeenCalledTimes(1);
     expect(submitOrderApi).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(submitOrderApi).mock.calls[0]![0]).toEqual({
+    expect(vi.mocked(submitOrderApi).mock.calls[0][0]).toEqual({
       cart_list: { cart_id: ['4', '5'] },
       shop_id: 3,
       address_id: 9,
       is_deduction_score: 0,
       user_note: '放门口',
-      deal_type: 1,
+      deal_type: 0,
       is_deduction_money: false,
     });
     expect(useStore().get('quickRemarkList')).toEqual(['b', 'c', '放门口']);

@@ -42,7 +42,8 @@ import type { Screen, ShareCard } from './screen';
 
 export type { EventChannel } from './channel';
 export type { ChannelEvents, ChannelListener } from './channel';
-export { Navigator, NavigationError } from './navigator';
+export { Navigator, NavigationError, UnknownRouteError } from './navigator';
+export { MissingScreenError } from './route';
 export type {
   NavigateBackOptions,
   NavigateToOptions,
@@ -125,7 +126,7 @@ export function currentShareCard(from: 'menu' | 'button' = 'menu'): ShareCard | 
   const results = top.hooks.call('onShareAppMessage', { from });
   for (let i = results.length - 1; i >= 0; i -= 1) {
     const card = results[i];
-    if (card && typeof card === 'object') return card as ShareCard;
+    if (card && typeof card === 'object') return card;
   }
   return undefined;
 }

@@ -51,6 +51,14 @@ export class NavigationError extends Error {
   }
 }
 
+/** The address names no route of the table. */
+export class UnknownRouteError extends NavigationError {
+  constructor(message: string, target?: NavigationTarget) {
+    super(message, target);
+    this.name = 'UnknownRouteError';
+  }
+}
+
 interface HistoryState {
   vscreen?: number;
   /** Which load of the app wrote the entry: screen ids restart at every load. */
@@ -232,13 +240,13 @@ export class Navigator {
 
   private mustRoute(path: string): RouteEntry {
     const route = this.routes.get(path);
-    if (!route) throw new NavigationError(`no route ${path}`);
+    if (!route) throw new UnknownRouteError(`no route ${path}`);
     return route;
   }
 
   private routeOf(to: NavigationTarget): RouteEntry {
     const route = this.routes.get(to.path);
-    if (!route) throw this.fail(new NavigationError(`no route for ${to.url}`, to), to);
+    if (!route) throw this.fail(new UnknownRouteError(`no route for ${to.url}`, to), to);
     return route;
   }
 

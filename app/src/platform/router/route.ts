@@ -16,6 +16,14 @@ export interface RouteEntry {
   load: () => Promise<Component>;
 }
 
+/** The route is in the table but its screen has not been written. */
+export class MissingScreenError extends Error {
+  constructor(readonly path: string) {
+    super(`no screen module for ${path}`);
+    this.name = 'MissingScreenError';
+  }
+}
+
 /** What the screens show where their route names nothing of its own. */
 export interface ScreenDefaults {
   /** Bar title of routes without one. */

@@ -152,6 +152,11 @@ export class Screen {
     return this.state.title ?? this.route.title ?? this.defaultTitle;
   }
 
+  /** The element the screen scrolls in, drawn by its shell; null once the shell is gone. */
+  attachScroller(el: HTMLElement | null): void {
+    this.scrollEl = el;
+  }
+
   load(): void {
     if (this.loaded) return;
     this.loaded = true;

@@ -237,14 +237,14 @@ export const seedShop: SeedStep = (db) => {
         .forEach((g, j) => insertActivityItem.run(activityId, g.id, 100 - j));
     });
 
-    const firstGoods = goodsIds[0]!;
+    const firstGoods = goodsIds[0];
     const topCategory = categories.get(firstGoods.entry.cat)!;
     const vegetables = categories.get('叶菜茄果')!;
     const banners: [string, number, string][] = [
       ['当季鲜果 产地直发', 1, String(firstGoods.id)],
       ['全部分类 随心逛', 2, String(topCategory.parentId)],
       ['新鲜蔬菜 每日到店', 3, String(vegetables.id)],
-      [PROMOTIONS[1]!.title, 4, String(activityIds[1])],
+      [PROMOTIONS[1].title, 4, String(activityIds[1])],
       ['领券中心 满减好券', 5, ''],
       ['莫干山镇 乡里乡亲的小店', 0, ''],
     ];

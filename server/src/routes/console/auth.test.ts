@@ -15,12 +15,12 @@ afterEach(async () => {
 async function login(username: string, password: string, headers: Record<string, string> = {}) {
   const res = await rig.app.inject({ method: 'POST', url: CONSOLE_PATHS.login, payload: { username, password }, headers });
   const token = new RegExp(`${STAFF_COOKIE}=([^;]+)`).exec(String(res.headers['set-cookie'] ?? ''))?.[1];
-  return { answer: res.json() as { code: number; msg: string; data: { role: string; must_change_password: boolean } }, cookie: token ? `${STAFF_COOKIE}=${token}` : '', setCookie: String(res.headers['set-cookie'] ?? '') };
+  return { answer: res.json<{ code: number; msg: string; data: { role: string; must_change_password: boolean } }>(), cookie: token ? `${STAFF_COOKIE}=${token}` : '', setCookie: String(res.headers['set-cookie'] ?? '') };
 }
 
 describe('staff login', () => {
   it('a one-time password opens only the password change, which then opens the console and ends the other sessions', async () => {
-    const { password } = await createStaff(rig.db, { username: 'lisi', displayName: '李四', role: 'shop', shopId: rig.shops[0]! }, 0, rig.app.services.config.passwordCost);
+    const { password } = await createStaff(rig.db, { username: 'lisi', displayName: '李四', role: 'shop', shopId: rig.shops[0] }, 0, rig.app.services.config.passwordCost);
     const first = await login('lisi', password);
     const second = await login('LISI', password);
     expect(first.answer).toMatchObject({ code: 1, data: { role: 'shop', must_change_password: true } });
@@ -114,7 +114,7 @@ describe('staff and residents stay apart', () => {
 
   it('a staff session does not act as a resident', async () => {
     const staff = await rig.staff('admin');
-    const token = staff.cookie.split('=')[1]!;
+    const token = staff.cookie.split('=')[1];
     for (const path of [PATHS.getUserInfoApi, PATHS.getOrderListApi, PATHS.getCartListApi]) {
       expect((await rig.resident(path, {}, token)).code).toBe(401);
       expect((await rig.console(path, {}, staff.cookie)).code).toBe(401);

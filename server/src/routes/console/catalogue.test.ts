@@ -26,7 +26,7 @@ const goodsBody = (over: object = {}) => ({
 
 describe('goods', () => {
   it('staff add and edit their shop’s goods, which the phone app then sells at the new price', async () => {
-    const shopId = rig.shops[0]!;
+    const shopId = rig.shops[0];
     const staff = await rig.staff('shop', shopId);
     const created = await rig.console<{ id: number }>(CONSOLE_PATHS.goodsSave, goodsBody(), staff.cookie);
     expect(created.code).toBe(1);
@@ -78,7 +78,7 @@ describe('goods', () => {
 
 describe('coupons and banners', () => {
   it('a shop’s new coupon and banner are its own; counts never drop below what was handed out', async () => {
-    const shopId = rig.shops[0]!;
+    const shopId = rig.shops[0];
     const staff = await rig.staff('shop', shopId);
     const coupon = { name: '满30减5', money: 5, condition: 30, create_num: 100, use_day_type: 1, use_day: 7, score: 0 };
     const created = await rig.console<{ id: number }>(CONSOLE_PATHS.couponSave, coupon, staff.cookie);

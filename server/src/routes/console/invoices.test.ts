@@ -14,7 +14,7 @@ afterEach(async () => {
 
 /** A resident's invoice request for a complete order of shop 1. */
 async function requested() {
-  const shopId = rig.shops[0]!;
+  const shopId = rig.shops[0];
   const { orderId, user } = await rig.paidOrder(shopId);
   await rig.resident(DEMO_PATHS.orderState, { order_id: orderId, state: 'complete' }, user.token);
   const made = await rig.resident<{ invoice_no: string }>(PATHS.createInvoiceApi, { shop_id: shopId, order_id: [orderId], invoice_title: '王小明' }, user.token);

@@ -32,7 +32,7 @@ export function registerConsoleLive(app: FastifyInstance): void {
       close: () => socket.close(LOGIN_REQUIRED, 'session ended'),
     });
     socket.send(JSON.stringify({ action: 'ready' }));
-    socket.on('message', (raw) => {
+    socket.on('message', (raw: Buffer) => {
       if (raw.toString().includes('"heartbeat"')) socket.send(JSON.stringify({ action: 'heartbeat', time: nowSeconds() }));
     });
     socket.on('close', stop);

@@ -31,11 +31,11 @@ async function upload(url: string, headers: Record<string, string>) {
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const res = await rig.app.inject({ method: 'POST', url, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
-  return res.json() as { code: number; msg: string; data: { url: string } };
+  return res.json<{ code: number; msg: string; data: { url: string } }>();
 }
 
 const riderCall = (path: string, secret: string, body: object = {}) =>
-  rig.app.inject({ method: 'POST', url: path, headers: { 'rider-key': secret }, payload: body }).then((res) => res.json() as { code: number; msg: string; data: any }); // eslint-disable-line @typescript-eslint/no-explicit-any
+  rig.app.inject({ method: 'POST', url: path, headers: { 'rider-key': secret }, payload: body }).then((res) => res.json<{ code: number; msg: string; data: any }>()); // eslint-disable-line @typescript-eslint/no-explicit-any
 
 describe('order scoping', () => {
   it('shop staff see and change only their shop’s orders; administrators see all', async () => {
@@ -105,7 +105,7 @@ describe('order changes', () => {
     ['paid', 1, ['accept', 'hand', 'delivered'], 'delivered', '订单已送达'],
     ['cancelled', 1, [], 'accept', '订单已取消'],
   ] as Array<[string, 0 | 1, Step[], Step, string | null]>)('%s order (deal %s) after %j: %s → %s', async (state, dealType, before, step, refusal) => {
-    const shopId = rig.shops[0]!;
+    const shopId = rig.shops[0];
     const staff = await rig.staff('shop', shopId);
     const { orderId, user } = await rig.paidOrder(shopId, { dealType, paid: state === 'paid' });
     if (state === 'cancelled') await rig.resident(PATHS.cancelOrderApi, { order_id: orderId }, user.token);
@@ -115,7 +115,7 @@ describe('order changes', () => {
   });
 
   it('writes the order’s times, and the resident’s detail shows them; every change is in the audit with before and after', async () => {
-    const shopId = rig.shops[0]!;
+    const shopId = rig.shops[0];
     const staff = await rig.staff('shop', shopId);
     const { orderId, user } = await rig.paidOrder(shopId, { dealType: 0 });
     await rig.console(CONSOLE_PATHS.orderAccept, { order_id: orderId }, staff.cookie);
@@ -158,12 +158,12 @@ describe('order changes', () => {
 
 describe('rider link', () => {
   async function handed() {
-    const shopId = rig.shops[0]!;
+    const shopId = rig.shops[0];
     const staff = await rig.staff('shop', shopId);
     const { orderId, user } = await rig.paidOrder(shopId);
     await rig.console(CONSOLE_PATHS.orderAccept, { order_id: orderId }, staff.cookie);
     const res = await rig.console(CONSOLE_PATHS.orderHandToRider, { order_id: orderId, rider_id: riderOf(shopId) }, staff.cookie);
-    const secret = String(res.data.rider_url).split('#')[1]!;
+    const secret = String(res.data.rider_url).split('#')[1];
     return { staff, orderId, user, secret };
   }
 
@@ -191,7 +191,7 @@ describe('rider link', () => {
   it('a new link ends the old one; unknown keys open nothing', async () => {
     const { staff, orderId, secret } = await handed();
     const again = await rig.console(CONSOLE_PATHS.orderRiderLink, { order_id: orderId }, staff.cookie);
-    const fresh = String(again.data.rider_url).split('#')[1]!;
+    const fresh = String(again.data.rider_url).split('#')[1];
     expect((await riderCall(RIDER_PATHS.order, secret)).code).toBe(0);
     expect((await riderCall(RIDER_PATHS.order, fresh)).code).toBe(1);
     expect(await riderCall(RIDER_PATHS.order, 'x'.repeat(43))).toMatchObject({ code: 0, msg: '配送链接无效或已失效' });

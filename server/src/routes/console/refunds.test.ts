@@ -13,7 +13,7 @@ afterEach(async () => {
 
 /** A complete order of shop 1 with a pending request to return both pieces (10 yuan each). */
 async function pendingRefund({ couponFen = 0 } = {}) {
-  const shopId = rig.shops[0]!;
+  const shopId = rig.shops[0];
   const { orderId, user } = await rig.paidOrder(shopId);
   // as if a coupon had taken this much off the order
   if (couponFen) rig.db.prepare('UPDATE orders SET coupon_price = ?, order_amount = order_amount - ? WHERE id = ?').run(couponFen, couponFen, orderId);

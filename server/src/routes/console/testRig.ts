@@ -37,7 +37,7 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
   const db = app.services.db;
   const shops = db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
   const inject = async (path: string, body: object, headers: Record<string, string>) =>
-    (await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })).json() as Answer;
+    (await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })).json<Answer>();
 
   const rig: Rig = {
     app,

@@ -52,7 +52,7 @@ describe('all comments', () => {
     await bottom();
     await bottom();
     expect(pagesAsked()).toEqual([1, 2, 3]);
-    expect(vi.mocked(getVillageCommentApi).mock.calls[0]![0]).toEqual({ village_id: '5', page: 1, rows: 10 });
+    expect(vi.mocked(getVillageCommentApi).mock.calls[0][0]).toEqual({ village_id: '5', page: 1, rows: 10 });
     expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(25);
   });
 

@@ -60,7 +60,7 @@ describe('village detail', () => {
     expect(getVillageInfoApi).toHaveBeenCalledWith({ village_id: '3', cat_id: '1' });
     const pages = wrapper.findAll('.van-swipe-item');
     expect(pages).toHaveLength(3);
-    expect(pages[0]!.find('video').exists()).toBe(true);
+    expect(pages[0].find('video').exists()).toBe(true);
     expect(wrapper.findComponent(Swipe).props('autoplay')).toBe(3000);
     await wrapper.find('[data-test="video-page"]').trigger('click');
     expect(wrapper.findComponent(Swipe).props('autoplay')).toBe(0);

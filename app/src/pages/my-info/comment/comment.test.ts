@@ -56,7 +56,7 @@ describe("the user's comments", () => {
     const late = deferred<UserComment[]>();
     vi.mocked(getUserCommentApi).mockReturnValueOnce(late.promise);
     const { wrapper } = openScreen(Comment, 'pages/my-info/comment/comment');
-    await wrapper.findAll('[data-test="comment-tab"]')[1]!.trigger('click');
+    await wrapper.findAll('[data-test="comment-tab"]')[1].trigger('click');
     await flushPromises();
     late.resolve([record(99)]);
     await flushPromises();
