@@ -1,5 +1,5 @@
-import { CONSOLE_SOCKET_ROUTE } from '@verdalune/protocol/src/console/paths.ts';
-import type { OrderEventMessage } from '@verdalune/protocol/src/console/records.ts';
+import { CONSOLE_SOCKET_ROUTE } from '@verdalune/protocol/console';
+import type { OrderEventMessage } from '@verdalune/protocol/console';
 
 const HEARTBEAT_MS = 30_000;
 
