@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
+import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { createStaff } from '../server/src/console/staff.ts';
 import { call, newPhone, pageErrors, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
 

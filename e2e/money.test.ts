@@ -2,8 +2,7 @@
 // (settlement, the order it stores): every figure a resident reads is the figure charged.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chinaClock } from '../protocol/src/clock.ts';
-import { PATHS } from '../protocol/src/paths.ts';
+import { chinaClock, PATHS } from '@verdalune/protocol';
 import { call, openAs, residentWithAddress, type Service, serviceAndBrowserPerFile, visible } from './support.ts';
 
 let service: Service;

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
+import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { call, openAs, residentWithAddress, type Resident, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
 
 let service: Service;

@@ -1,7 +1,7 @@
 // How screens hold together while a resident scrolls, reloads and comes back.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PATHS } from '../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import { call, newPhone, SMS_CODE, type Service, serviceAndBrowserPerFile, visible as shown } from './support.ts';
 
 let service: Service;

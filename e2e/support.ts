@@ -10,8 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildApp } from '../server/src/app.ts';
 import { testConfig, type ServerConfig } from '../server/src/config.ts';
 import { openDb, type Db } from '../server/src/db/index.ts';
-import { PATHS } from '../protocol/src/paths.ts';
-import type { Envelope } from '../protocol/src/envelope.ts';
+import { PATHS, type Envelope } from '@verdalune/protocol';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SMS_CODE = '1234';
