@@ -1,5 +1,4 @@
-import { CONSOLE_SOCKET_ROUTE } from '@verdalune/protocol/console';
-import type { OrderEventMessage } from '@verdalune/protocol/console';
+import { CONSOLE_SOCKET_ROUTE, type OrderEventMessage } from '@verdalune/protocol/console';
 
 const HEARTBEAT_MS = 30_000;
 

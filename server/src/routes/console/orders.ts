@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_UPLOAD_ROUTE, RIDER_PAGE } from '@verdalune/protocol/console';
-import type { RiderRecord } from '@verdalune/protocol/console';
+import { CONSOLE_UPLOAD_ROUTE, RIDER_PAGE, type RiderRecord } from '@verdalune/protocol/console';
 import { assertSameOrigin, defineConsoleCall, oneShop, sessionOfRequest, shopScope, type ConsoleContext } from '../../console/call.ts';
 import {
   acceptOrder,
