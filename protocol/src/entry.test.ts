@@ -1,3 +1,5 @@
+/// <reference types="node" />
+// The contract itself runs in browsers too (its tsconfig loads no Node types); this test reads files.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
