@@ -1,6 +1,5 @@
 // Residents and what they do, through the service's own calls (the ones the app's call functions send).
-import type { CallName, CallRequest, CallResult } from '../../protocol/src/calls.ts';
-import { DEMO_PATHS, PATHS } from '../../protocol/src/paths.ts';
+import { DEMO_PATHS, PATHS, type CallName, type CallRequest, type CallResult } from '@verdalune/protocol';
 import type { Login } from './phone.ts';
 import { accepted, call, seedShop, SMS_CODE, type Service } from './service.ts';
 

@@ -10,7 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
 import { testConfig, type ServerConfig } from '../../server/src/config.ts';
 import { openDb, type Db } from '../../server/src/db/index.ts';
-import type { Envelope } from '../../protocol/src/envelope.ts';
+import type { Envelope } from '@verdalune/protocol';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SMS_CODE = '1234';
