@@ -1,7 +1,7 @@
 // Faults found walking the app as a resident, each shown where only a real browser lays the screen out.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { openAs, residentWithAddress, type Service, serviceAndBrowserPerFile, snap } from './support.ts';
+import { newResident, openAs, type Service, serviceAndBrowserPerFile, snap } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -10,7 +10,7 @@ serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
 describe('points record', () => {
   it('gives a record its row’s width, so an order’s memo is not broken into a narrow column', async () => {
-    const resident = await residentWithAddress(service, '1366601');
+    const resident = await newResident(service, '1366601');
     service.db
       .prepare('INSERT INTO score_log (user_id, type, score, memo, order_id, created_at) VALUES (?, 2, 31, ?, NULL, ?)')
       .run(resident.userId, '订单20270103090403000001购物积分', Math.floor(Date.now() / 1000));
