@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PATHS } from '../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import { addToCart, editGoods, logInPhone, newPhone, newResident, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
 
 let service: Service;

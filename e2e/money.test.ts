@@ -2,7 +2,7 @@
 // (settlement, the order it stores): every figure a resident reads is the figure charged.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PATHS } from '../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import {
   addToCart,
   call,
