@@ -97,6 +97,22 @@ export const PLAIN_TERMS = {
   shop_count: 100,
 } as const satisfies Partial<GoodsTerms>;
 
+/**
+ * Goods of the first shop that no flash sale holds, one for each price (fen), each set in the console to
+ * sell at its price alone; yields them in the order of the prices.
+ */
+export async function goodsAtPrices(service: Service, prices: number[]): Promise<number[]> {
+  const goods = service.db
+    .prepare(
+      `SELECT id FROM goods WHERE shop_id = (SELECT id FROM shops ORDER BY id LIMIT 1) AND status = 1
+         AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT ?`,
+    )
+    .pluck()
+    .all(prices.length) as number[];
+  for (const [i, id] of goods.entries()) await editGoods(service, id, { ...PLAIN_TERMS, price: prices[i] });
+  return goods;
+}
+
 interface FlashSlot {
   id: number;
   start_time: number;
