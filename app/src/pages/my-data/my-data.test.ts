@@ -55,10 +55,10 @@ describe('member data page', () => {
   });
 
   it.each([
-    ['while the banners are asked for', () => new Promise<never>(() => {}), true],
-    ['when there is none', () => Promise.resolve([]), false],
-    ['when the banners cannot be had', () => Promise.reject(new Error('offline')), false],
-  ])('keeps the banner’s place %s, or not', async (_when, answer, kept) => {
+    ['is kept while the banners are asked for', () => new Promise<never>(() => {}), true],
+    ['goes when there is none', () => Promise.resolve([]), false],
+    ['goes when the banners cannot be had', () => Promise.reject(new Error('offline')), false],
+  ])('the banner’s place %s', async (_when, answer, kept) => {
     vi.mocked(getBannerListApi).mockImplementation(answer);
     const { wrapper } = mountPage();
     await flushPromises();
