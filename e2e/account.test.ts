@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PATHS } from '../protocol/src/paths.ts';
-import { call, logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
+import { PATHS } from '@verdalune/protocol';
+import { call, logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, snap, tokenRecordOnPhone, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -126,7 +126,7 @@ describe('a resident looks at their own things', () => {
     expect(new Set(viewed).size).toBe(2);
 
     // a coupon taken in the coupon centre
-    const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('verdalune_token') ?? 'null')?.value)) as string;
+    const token = (await tokenRecordOnPhone(page))?.value;
     const offers = await call<Array<{ id: number; name: string }>>(service, PATHS.getCouponListApi, { page: 1, rows: 10, score: 0 }, token);
     expect((await call(service, PATHS.acceptCouponApi, { id: offers.data[0].id }, token)).code).toBe(1);
 
@@ -174,7 +174,7 @@ describe('a resident logs out', () => {
     await page.waitForURL(/\/pages\/index\/index|\/$/);
     await openMemberCentre(page);
     await expect.poll(() => visible(page, 'login').textContent()).toBe('请登陆');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('verdalune_token'))).toBeNull();
+    await expect.poll(() => tokenRecordOnPhone(page)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });

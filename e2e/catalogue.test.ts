@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PATHS } from '../protocol/src/paths.ts';
-import { call, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
+import { PATHS } from '@verdalune/protocol';
+import { addToCart, editGoods, logInPhone, newPhone, newResident, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
-let mobileSeq = 0;
 
 serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
 /** Opens the app at the address as a freshly logged-in resident. */
 async function openLoggedIn(url: string) {
-  mobileSeq += 1;
-  const mobile = `1355500${String(mobileSeq).padStart(4, '0')}`;
-  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
-  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
-  const token = login.data.userinfo.token;
-  const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+  const resident = await newResident(service, '1355500');
   const phone = await newPhone(browser, service);
-  await phone.context.addInitScript((t) => {
-    localStorage.setItem('verdalune_token', JSON.stringify({ value: t, time: 2592000000, end: Date.now() + 2592000000 }));
-  }, token);
+  await logInPhone(phone, resident);
   await phone.context.addInitScript((path) => {
     const seen: unknown[] = [];
     (window as unknown as { __goodsListBodies: unknown[] }).__goodsListBodies = seen;
@@ -32,7 +24,7 @@ async function openLoggedIn(url: string) {
     };
   }, PATHS.getGoodsListApi);
   await phone.page.goto(url);
-  return { ...phone, userId };
+  return { ...phone, resident, userId: resident.userId };
 }
 
 /** Bodies of the goods-list requests the page has sent (recorded in the page: the request body is a stream). */
@@ -55,9 +47,9 @@ describe('a resident looks for goods', () => {
       .pluck()
       .get(shopId) as number;
     // Whatever the description holds, nothing in it runs.
-    service.db
-      .prepare('UPDATE goods SET goods_content = ? WHERE id = ?')
-      .run('<p>脆甜多汁</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看看</a>', cheapest);
+    await editGoods(service, cheapest, {
+      goods_content: '<p>脆甜多汁</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看看</a>',
+    });
 
     const { page, context, errors, userId } = await openLoggedIn('/pages/mall/goodsList?isSearch=1');
     const field = visible(page, 'search-field');
@@ -129,7 +121,7 @@ describe('a resident takes a coupon', () => {
 describe('a resident browses by category', () => {
   it('comes through the category banner, picks a category and a chip, scrolls to the second page and goes back', async () => {
     const callsBefore = service.calls.length;
-    const { page, context, errors, userId } = await openLoggedIn('/');
+    const { page, context, errors, userId, resident } = await openLoggedIn('/');
     const categoryBanner = page.locator('[data-test="banner"]').nth(1);
     await categoryBanner.waitFor({ state: 'attached', timeout: 15_000 });
     await categoryBanner.dispatchEvent('click');
@@ -145,9 +137,8 @@ describe('a resident browses by category', () => {
       )
       .pluck()
       .all(firstShopId()) as number[];
-    const addLine = service.db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 3, 0, 0)');
-    for (const id of inCart) addLine.run(userId, firstShopId(), id);
-    service.db.prepare('UPDATE goods SET shop_count = 2 WHERE id = ?').run(inCart[1]);
+    for (const id of inCart) await addToCart(service, resident, id, 3);
+    await editGoods(service, inCart[1], { shop_count: 2 });
     await visible(page, 'top').filter({ hasText: '蔬菜菌菇' }).click();
     await expect.poll(() => visible(page, 'chip').allTextContents()).toEqual(['全部', '叶菜茄果', '根茎菌菇']);
     await visible(page, 'chip').filter({ hasText: '根茎菌菇' }).click();

@@ -4,13 +4,25 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
-import { createStaff } from '../server/src/console/staff.ts';
-import { call, newPhone, pageErrors, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
+import { PATHS } from '@verdalune/protocol';
+import {
+  addStaff,
+  call,
+  moveOrder,
+  newPhone,
+  openAs,
+  pageErrors,
+  placeOrder,
+  residentWithAddress,
+  type ResidentWithAddress,
+  type Service,
+  serviceAndBrowserPerFile,
+  snap,
+  visible,
+} from './support.ts';
 
 let service: Service;
 let browser: Browser;
-let seq = 0;
 
 // The back office would ship the orders of shops without staff; this file's shop has staff.
 serviceAndBrowserPerFile((rig) => ({ service, browser } = rig), { backOfficeStepMs: 500 });
@@ -27,58 +39,18 @@ async function shot(page: Page, name: string) {
   if (fs.existsSync(dir)) await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
-interface Resident {
-  token: string;
-  mobile: string;
-  addressId: number;
-}
+const resident = () => residentWithAddress(service, '1355500', { consignee: '赵小燕', street: '庾村路12号' });
 
-async function resident(): Promise<Resident> {
-  seq += 1;
-  const mobile = `1355500${String(seq).padStart(4, '0')}`;
-  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
-  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
-  const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
-  const place = shop();
-  const addressId = Number(
-    service.db
-      .prepare(
-        `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, province_name, city_name, district_name,
-           address, full_address, lng, lat, is_default, created_at, updated_at)
-         VALUES (?, '赵小燕', ?, 330000, 330500, 330521, '浙江省', '湖州市', '德清县', '庾村路12号', '浙江省湖州市德清县庾村路12号', ?, ?, 0, 0, 0)`,
-      )
-      .run(userId, mobile, place.lng + 0.004, place.lat + 0.003).lastInsertRowid,
-  );
-  return { token: login.data.userinfo.token, mobile, addressId };
-}
-
-async function placeOrder(user: Resident): Promise<number> {
+async function orderOfTwo(user: ResidentWithAddress): Promise<number> {
   const goodsId = service.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0 ORDER BY id LIMIT 1').pluck().get(shop().id) as number;
-  const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shop().id, goods_id: goodsId, goods_num: 2 }, user.token);
-  const order = await call<{ order_id: number }>(
-    service,
-    PATHS.submitOrderApi,
-    { cart_list: { cart_id: [added.data.id] }, shop_id: shop().id, address_id: user.addressId, deal_type: 1, is_deduction_score: 0, is_deduction_money: false },
-    user.token,
-  );
-  expect(order.code).toBe(1);
-  return order.data.order_id;
+  return placeOrder(service, user, [{ goodsId, pieces: 2 }], user.addressId);
 }
 
-async function residentPhone(user: Resident, url: string, geolocation?: { latitude: number; longitude: number }) {
-  const phone = await newPhone(browser, service, geolocation ? { geolocation } : {});
-  await phone.context.addInitScript((token) => {
-    localStorage.setItem('verdalune_token', JSON.stringify({ value: token, time: 2592000000, end: Date.now() + 2592000000 }));
-  }, user.token);
-  await phone.page.goto(url);
-  return phone;
-}
+const residentPhone = (user: ResidentWithAddress, url: string) => openAs(browser, service, user, url);
 
 /** Staff of the first shop, logged in to the console through its own screens (one-time password, then a new one). */
 async function consoleOfStaff() {
-  seq += 1;
-  const username = `shop${seq}`;
-  const { password } = await createStaff(service.db, { username, displayName: '店员小林', role: 'shop', shopId: shop().id }, Math.floor(Date.now() / 1000), service.app.services.config.passwordCost);
+  const { username, password } = await addStaff(service, { role: 'shop', shopId: shop().id }, '店员小林');
   const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1366, height: 820 }, locale: 'zh-CN', permissions: ['notifications'] });
   // Records the browser notifications the console shows.
   await context.addInitScript(() => {
@@ -117,7 +89,7 @@ describe('shop staff console', () => {
     await visible(staff.page, 'alerts').click();
 
     const user = await resident();
-    const orderId = await placeOrder(user);
+    const orderId = await orderOfTwo(user);
     const phone = await residentPhone(user, `/pages/order/pay?orderId=${orderId}`);
     const riderFrames: Array<{ lat: number; lng: number }> = [];
     phone.page.on('websocket', (socket) =>
@@ -184,8 +156,8 @@ describe('shop staff console', () => {
 
   it('approves a refund asked for on the phone; the phone shows it approved with its amount', async () => {
     const user = await resident();
-    const orderId = await placeOrder(user);
-    expect((await call(service, DEMO_PATHS.orderState, { order_id: orderId, state: 'complete' }, user.token)).code).toBe(1);
+    const orderId = await orderOfTwo(user);
+    await moveOrder(service, user, orderId, 'complete');
     const phone = await residentPhone(user, `/pages/order/detail?orderId=${orderId}`);
     await visible(phone.page, 'refund').first().click();
     await phone.page.waitForURL(/\/pages\/order\/applyRefund/);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PATHS } from '../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import { call, logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, shopPosition, SMS_CODE, snap, visible } from './support.ts';
 
 let service: Service;

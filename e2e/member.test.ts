@@ -3,9 +3,22 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { PATHS } from '../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import { addCards } from '../server/src/balance/cards.ts';
-import { call, logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
+import {
+  editGoods,
+  logInOnLoginScreen,
+  moveOrder,
+  newPhone,
+  payOrder,
+  placeOrder,
+  PLAIN_TERMS,
+  type Service,
+  serviceAndBrowserPerFile,
+  snap,
+  tokenRecordOnPhone,
+  visible,
+} from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -13,6 +26,26 @@ let browser: Browser;
 serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
 const userIdOf = (mobile: string) => service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+
+/** Goods of the first shop, the current one, that no flash sale holds; the console sets each one's price (fen) with no promotion. */
+async function goodsPriced(prices: number[]): Promise<number[]> {
+  const goods = service.db
+    .prepare(
+      `SELECT id FROM goods WHERE shop_id = (SELECT id FROM shops ORDER BY id LIMIT 1) AND status = 1
+         AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT ?`,
+    )
+    .pluck()
+    .all(prices.length) as number[];
+  for (const [i, id] of goods.entries()) await editGoods(service, id, { ...PLAIN_TERMS, price: prices[i] });
+  return goods;
+}
+
+/** The login of the resident logged in on the page, as the app keeps it. */
+async function loginOnPage(page: Page) {
+  const record = await tokenRecordOnPhone(page);
+  if (!record) throw new Error('the phone keeps no login');
+  return { token: record.value, expiresIn: record.time / 1000 };
+}
 
 /** Logs in from the member centre and opens the member data page through the member centre's header. */
 async function openMemberData(page: Page, mobile: string): Promise<void> {
@@ -106,25 +139,15 @@ describe('a resident asks for an invoice', () => {
     const { page, context, errors } = await newPhone(browser, service);
     const mobile = '13700005003';
     await openMemberData(page, mobile);
-    // a finished order at the current shop: 2.50 × 2 and 1.00 × 1
+    // a finished order at the current shop, picked up there: 2.50 × 2 and 1.00 × 1
     const user = userIdOf(mobile);
-    // the phone stands beside the first shop, which is the current one
-    const shopId = service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
-    const goods = service.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 ORDER BY id LIMIT 2').pluck().all(shopId) as number[];
-    const order = Number(
-      service.db
-        .prepare(
-          `INSERT INTO orders (order_sn, user_id, shop_id, order_status, pay_status, total_goods_num, goods_price, order_amount, create_time)
-           VALUES ('J20250101000001', ?, ?, 2, 1, 3, 600, 600, ?)`,
-        )
-        .run(user, shopId, Math.floor(Date.now() / 1000)).lastInsertRowid,
-    );
-    const line = service.db.prepare(
-      `INSERT INTO order_goods (order_id, goods_id, goods_name, image, goods_num, goods_price, member_goods_price)
-       SELECT ?, id, goods_name, image, ?, ?, ? FROM goods WHERE id = ?`,
-    );
-    line.run(order, 2, 250, 250, goods[0]);
-    line.run(order, 1, 100, 100, goods[1]);
+    const login = await loginOnPage(page);
+    const [twoFifty, one] = await goodsPriced([250, 100]);
+    const order = await placeOrder(service, login, [
+      { goodsId: twoFifty, pieces: 2 },
+      { goodsId: one, pieces: 1 },
+    ]);
+    await moveOrder(service, login, order, 'received');
 
     await visible(page, 'service').filter({ hasText: '开具发票' }).click();
     await page.waitForURL(/\/pages\/my-data\/invoice\/invoice/);
@@ -185,18 +208,12 @@ describe('a resident reads the order notices', () => {
     const { page, context, errors } = await newPhone(browser, service);
     const mobile = '13700005004';
     await openMemberData(page, mobile);
-    const token = (await page.evaluate(() => JSON.parse(localStorage.getItem('verdalune_token') ?? 'null')?.value)) as string;
-    const user = userIdOf(mobile);
-    const shopId = service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
-    const order = Number(
-      service.db
-        .prepare(
-          `INSERT INTO orders (order_sn, user_id, shop_id, total_goods_num, goods_price, order_amount, create_time)
-           VALUES ('J20250101000002', ?, ?, 1, 1990, 1990, ?)`,
-        )
-        .run(user, shopId, Math.floor(Date.now() / 1000)).lastInsertRowid,
-    );
-    expect((await call(service, PATHS.orderPayApi, { order_id: order }, token)).code).toBe(1);
+    const login = await loginOnPage(page);
+    // an order of 19.90 picked up at the current shop, then paid
+    const [goods] = await goodsPriced([1990]);
+    const order = await placeOrder(service, login, [{ goodsId: goods, pieces: 1 }]);
+    await payOrder(service, login, order);
+    const orderSn = service.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(order) as string;
 
     await page.goBack();
     await visible(page, 'user').click();
@@ -211,7 +228,7 @@ describe('a resident reads the order notices', () => {
     await page.waitForURL(/\/pages\/my-data\/notice\/order\?type=1/);
     const paid = visible(page, 'notice').filter({ hasText: '订单支付成功' });
     await expect.poll(() => paid.count()).toBe(1);
-    expect(await paid.textContent()).toContain('J20250101000002已支付¥19.90');
+    expect(await paid.textContent()).toContain(`${orderSn}已支付¥19.90`);
     await snap(page, 'member-order-notices');
     await page.goBack();
     await expect.poll(() => visible(page, 'badge').count()).toBe(0);

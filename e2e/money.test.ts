@@ -2,9 +2,23 @@
 // (settlement, the order it stores): every figure a resident reads is the figure charged.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chinaClock } from '../protocol/src/clock.ts';
-import { PATHS } from '../protocol/src/paths.ts';
-import { call, openAs, residentWithAddress, type Service, serviceAndBrowserPerFile, visible } from './support.ts';
+import { PATHS } from '@verdalune/protocol';
+import {
+  addToCart,
+  call,
+  editGoods,
+  flashSaleNow,
+  offerCoupon,
+  openAs,
+  PLAIN_TERMS,
+  residentWithAddress,
+  type Service,
+  serviceAndBrowserPerFile,
+  setShopDeliveryRules,
+  stopFlashSales,
+  takeCoupon,
+  visible,
+} from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -69,28 +83,25 @@ const CARTS: Cart[] = [
 
 const shopId = () => service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
 
-/** Goods of the first shop set to the line's terms, with no other promotion or limit. */
-function goodsFor(lines: Line[], used: Set<number>): number[] {
+/** Goods of the first shop set to the line's terms in the console, with no other promotion or limit. */
+async function goodsFor(lines: Line[], used: Set<number>): Promise<number[]> {
   const free = service.db
     .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 ORDER BY id')
     .pluck()
     .all(shopId()) as number[];
-  const hour = chinaClock(Date.now() / 1000).hour;
-  return lines.map((line) => {
+  const ids: number[] = [];
+  for (const line of lines) {
     const id = free.find((g) => !used.has(g))!;
     used.add(id);
-    service.db
-      .prepare(
-        `UPDATE goods SET price = ?, active_type = ?, active_price = ?, ladder_num = ?, start_time = 0, end_time = 0,
-           purchase_limit = 0, order_purchase_limit = 0, shop_count = 100 WHERE id = ?`,
-      )
-      .run(line.price, line.ladder ? 4 : 0, line.ladder?.price ?? null, line.ladder?.from ?? 0, id);
-    if (line.flash !== undefined) {
-      const slot = service.db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time) VALUES (?, ?, ?)').run(shopId(), hour, hour + 1);
-      service.db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, 10, ?)').run(slot.lastInsertRowid, id, line.flash);
-    }
-    return id;
-  });
+    await editGoods(service, id, {
+      ...PLAIN_TERMS,
+      price: line.price,
+      ...(line.ladder ? { active_type: 4, active_price: line.ladder.price, ladder_num: line.ladder.from } : {}),
+    });
+    if (line.flash !== undefined) await flashSaleNow(service, shopId(), id, line.flash);
+    ids.push(id);
+  }
+  return ids;
 }
 
 const textOf = async (page: Page, test: string) => ((await visible(page, test).textContent()) ?? '').replace(/\s+/g, '');
@@ -100,25 +111,13 @@ describe('one cart, the same figures on every screen and in the service', () => 
 
   it.each(CARTS)('$name', async (cart) => {
     // only this cart's own slot runs: the seed's would put their prices on whatever goods they hold this hour
-    service.db.prepare('UPDATE flash_sale_slots SET status = 0').run();
-    service.db.prepare('UPDATE shops SET free_delivery = @free_delivery, delivery_money = @delivery_money, discount_full = @discount_full, discount_money = @discount_money, is_delivery = 1 WHERE id = @id').run({ ...cart.rules, id: shopId() });
+    await stopFlashSales(service);
+    setShopDeliveryRules(service, shopId(), cart.rules);
     const resident = await residentWithAddress(service, '1357700');
-    const goods = goodsFor(cart.lines, used);
+    const goods = await goodsFor(cart.lines, used);
     const cartIds: number[] = [];
-    for (const [i, id] of goods.entries()) {
-      const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shopId(), goods_id: id, goods_num: cart.lines[i].num }, resident.token);
-      expect(added.msg).toBe('success');
-      cartIds.push(added.data.id);
-    }
-    if (cart.coupon) {
-      const couponId = service.db.prepare('SELECT id FROM coupons ORDER BY id LIMIT 1').pluck().get() as number;
-      service.db
-        .prepare(
-          `INSERT INTO user_coupons (user_id, coupon_id, source, name, money, condition, start_time, end_time, status, created_at)
-           VALUES (?, ?, 9, '测试券', ?, 0, 0, 0, 0, 0)`,
-        )
-        .run(resident.userId, couponId, cart.coupon);
-    }
+    for (const [i, id] of goods.entries()) cartIds.push(await addToCart(service, resident, id, cart.lines[i].num));
+    if (cart.coupon) await takeCoupon(service, resident, await offerCoupon(service, shopId(), { name: '测试券', money: cart.coupon, condition: 0 }));
     const settled = await call<{ goods_fee: string; discount: string }>(service, PATHS.cartSettlementApi, { shop_id: shopId(), cart_list: cartIds }, resident.token);
     expect([settled.data.goods_fee, settled.data.discount]).toEqual([cart.figures.goods, cart.figures.discount]);
 

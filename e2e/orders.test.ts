@@ -2,8 +2,22 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_PATHS, PATHS } from '../protocol/src/paths.ts';
-import { call, openAs, residentWithAddress, type Resident, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
+import { PATHS } from '@verdalune/protocol';
+import {
+  addToCart,
+  call,
+  moveOrder,
+  offerCoupon,
+  openAs,
+  placeOrder,
+  residentWithAddress,
+  type ResidentWithAddress,
+  type Service,
+  serviceAndBrowserPerFile,
+  snap,
+  takeCoupon,
+  visible,
+} from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -14,7 +28,7 @@ serviceAndBrowserPerFile((rig) => ({ service, browser } = rig), { backOfficeStep
 const shop = () => service.db.prepare('SELECT id, lat, lng FROM shops ORDER BY id LIMIT 1').get() as { id: number; lat: number; lng: number };
 
 const resident = () => residentWithAddress(service);
-const open = (user: Resident, url: string) => openAs(browser, service, user, url);
+const open = (user: ResidentWithAddress, url: string) => openAs(browser, service, user, url);
 
 function goodsWithStock(): Array<{ id: number; price: number }> {
   return service.db
@@ -26,18 +40,8 @@ function goodsWithStock(): Array<{ id: number; price: number }> {
     .all(shop().id) as Array<{ id: number; price: number }>;
 }
 
-async function placeOrder(user: Resident): Promise<number> {
-  const [goods] = goodsWithStock();
-  const added = await call<{ id: number }>(service, PATHS.addToCartApi, { shop_id: shop().id, goods_id: goods.id, goods_num: 2 }, user.token);
-  const order = await call<{ order_id: number }>(
-    service,
-    PATHS.submitOrderApi,
-    { cart_list: { cart_id: [added.data.id] }, shop_id: shop().id, address_id: user.addressId, deal_type: 1, is_deduction_score: 0, is_deduction_money: false },
-    user.token,
-  );
-  expect(order.code).toBe(1);
-  return order.data.order_id;
-}
+/** An unpaid order of two pieces for delivery to the resident's address. */
+const orderOfTwo = (user: ResidentWithAddress) => placeOrder(service, user, [{ goodsId: goodsWithStock()[0].id, pieces: 2 }], user.addressId);
 
 /** A finger drawn 120 px down the element. */
 async function swipeDown(page: Page, test: string) {
@@ -56,14 +60,8 @@ describe('orders', () => {
   it('goes from the cart through checkout and payment to a delivered order, following the rider', async () => {
     const user = await resident();
     const goods = goodsWithStock();
-    for (const g of goods) await call(service, PATHS.addToCartApi, { shop_id: shop().id, goods_id: g.id, goods_num: 2 }, user.token);
-    const couponId = service.db.prepare('SELECT id FROM coupons ORDER BY id LIMIT 1').pluck().get() as number;
-    service.db
-      .prepare(
-        `INSERT INTO user_coupons (user_id, coupon_id, source, name, money, condition, start_time, end_time, status, created_at)
-         VALUES (?, ?, 9, '满1减1元券', 100, 100, 0, 0, 0, 0)`,
-      )
-      .run(user.userId, couponId);
+    for (const g of goods) await addToCart(service, user, g.id, 2);
+    await takeCoupon(service, user, await offerCoupon(service, shop().id, { name: '满2减1元券', money: 100, condition: 200 }));
 
     const { page, errors } = await open(user, '/pages/mall/cart');
     const shopName = service.db.prepare('SELECT shop_name FROM shops WHERE id = ?').pluck().get(shop().id) as string;
@@ -140,7 +138,7 @@ describe('orders', () => {
 
   it('cancels an unpaid order from the list', async () => {
     const user = await resident();
-    const orderId = await placeOrder(user);
+    const orderId = await orderOfTwo(user);
     const { page, errors } = await open(user, '/pages/order/list');
     await expect.poll(() => visible(page, 'state').first().textContent(), { timeout: 15_000 }).toBe('待付款');
     await visible(page, 'cancel').first().click();
@@ -155,8 +153,8 @@ describe('orders', () => {
 
   it('evaluates a finished order, applies for a refund with a picture and cancels it', async () => {
     const user = await resident();
-    const orderId = await placeOrder(user);
-    expect((await call(service, DEMO_PATHS.orderState, { order_id: orderId, state: 'received' }, user.token)).code).toBe(1);
+    const orderId = await orderOfTwo(user);
+    await moveOrder(service, user, orderId, 'received');
     const { page, errors } = await open(user, '/pages/order/list?type=finish');
     await expect.poll(() => visible(page, 'state').first().textContent(), { timeout: 15_000 }).toBe('确认收货');
     await visible(page, 'order-card').first().click();

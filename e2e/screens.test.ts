@@ -1,8 +1,7 @@
 // How screens hold together while a resident scrolls, reloads and comes back.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PATHS } from '../protocol/src/paths.ts';
-import { call, newPhone, SMS_CODE, type Service, serviceAndBrowserPerFile, visible as shown } from './support.ts';
+import { addToCart, type Login, logInPhone, newPhone, newResident, type Service, serviceAndBrowserPerFile, visible as shown } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -68,28 +67,17 @@ const scrollToEnd = (page: Page) =>
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
 
-let mobileSeq = 0;
+const logIn = () => newResident(service, '1356660');
 
-/** A freshly logged-in resident's token, from the service the way the login screen gets it. */
-async function logIn(): Promise<string> {
-  mobileSeq += 1;
-  const mobile = `1356660${String(mobileSeq).padStart(4, '0')}`;
-  expect((await call(service, PATHS.sendSmsApi, { mobile, event: 'mobilelogin' })).code).toBe(1);
-  const login = await call<{ userinfo: { token: string } }>(service, PATHS.mobileLoginApi, { mobile, captcha: SMS_CODE });
-  return login.data.userinfo.token;
-}
-
-async function phoneWithToken(token: string) {
+async function loggedInPhone(login: Login) {
   const phone = await newPhone(browser, service);
-  await phone.context.addInitScript((t) => {
-    localStorage.setItem('verdalune_token', JSON.stringify({ value: t, time: 2592000000, end: Date.now() + 2592000000 }));
-  }, token);
+  await logInPhone(phone, login);
   return phone;
 }
 
 describe('a resident sees every order tab', () => {
   it('finds all six tabs of the order list whole on the screen, "售后" included', async () => {
-    const phone = await phoneWithToken(await logIn());
+    const phone = await loggedInPhone(await logIn());
     await phone.page.goto('/pages/order/list');
     const tabs = phone.page.locator('.vd-screen:not(.vd-screen--hidden) .van-tab');
     await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(6);
@@ -107,7 +95,7 @@ describe('a resident sees every order tab', () => {
 
 describe('a resident reads the points records by kind', () => {
   it('sees each of the five kinds named whole on its tab, none cut to an ellipsis', async () => {
-    const phone = await phoneWithToken(await logIn());
+    const phone = await loggedInPhone(await logIn());
     await phone.page.goto('/pages/my-data/moneysum/record');
     const texts = phone.page.locator('.vd-screen:not(.vd-screen--hidden) .van-tab .van-tab__text');
     await expect.poll(() => texts.count(), { timeout: 15_000 }).toBe(5);
@@ -121,7 +109,7 @@ describe('a resident reads the points records by kind', () => {
 
 describe('a resident opens the invitation screen', () => {
   it('reads each invitation coupon on the white part of its card, clear of the coloured stub', async () => {
-    const phone = await phoneWithToken(await logIn());
+    const phone = await loggedInPhone(await logIn());
     await phone.page.goto('/pages/my-data/invite/invite');
     const cards = phone.page.locator('.vd-screen:not(.vd-screen--hidden) [data-test="coupon"]');
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -142,15 +130,15 @@ describe('a resident opens the invitation screen', () => {
 
 describe('a resident reaches the end of a screen with floating buttons', () => {
   it('can tap every plus of the home screen and the cart past the floating entries, at any scroll position', async () => {
-    const token = await logIn();
+    const resident = await logIn();
     const shopId = service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
     const goods = service.db
       .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 0 AND active_type = 0 ORDER BY id LIMIT 8')
       .pluck()
       .all(shopId) as number[];
-    for (const id of goods) expect((await call(service, PATHS.addToCartApi, { shop_id: shopId, goods_id: id, goods_num: 1 }, token)).code).toBe(1);
+    for (const id of goods) await addToCart(service, resident, id, 1, shopId);
 
-    const phone = await phoneWithToken(token);
+    const phone = await loggedInPhone(resident);
     await phone.page.goto('/');
     await expect.poll(() => shown(phone.page, 'promo-add').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await scrollToEnd(phone.page);

@@ -1,7 +1,7 @@
 // The township's showcase and news, walked by taps from the shop's home screen.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIRECT_PATHS } from '../protocol/src/paths.ts';
+import { DIRECT_PATHS } from '@verdalune/protocol';
 import { logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
 
 let service: Service;

@@ -11,6 +11,5 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Each file starts its own service and browser; a few at a time keep Chromium responsive.
     maxWorkers: 3,
-    minWorkers: 1,
   },
 });

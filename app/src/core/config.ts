@@ -1,5 +1,6 @@
 import { SOCKET_ROUTE, UPLOAD_ROUTE } from '@verdalune/protocol';
 import { servingOrigin } from '@/platform/origin';
+import { DEFAULT_STORAGE_PREFIX } from '@/store/record';
 
 export interface AppConfig {
   readonly API_URL: string;
@@ -33,7 +34,7 @@ export function buildConfig(env: ConfigEnv, origin: string): AppConfig {
     API_URL: api,
     RESOURCE_URL: env.VITE_RESOURCE_URL || `${api}/`,
     WS_URL: env.VITE_WS_URL || `${socketBase}${SOCKET_ROUTE}`,
-    STORAGE_PREFIX: env.VITE_STORAGE_PREFIX ?? 'verdalune_',
+    STORAGE_PREFIX: env.VITE_STORAGE_PREFIX ?? DEFAULT_STORAGE_PREFIX,
     UPLOAD_PATH: env.VITE_UPLOAD_PATH || `${api}${UPLOAD_ROUTE}`,
     REACH_BOTTOM_FUNC: env.VITE_REACH_BOTTOM_FUNC ?? '',
     PAGE_REFRESH_FUNC: env.VITE_PAGE_REFRESH_FUNC ?? '',

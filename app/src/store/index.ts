@@ -5,7 +5,7 @@ import { getCommonConfigApi, getStoreListApi } from '@/api/common';
 import { getUserInfoApi } from '@/api/user';
 import { config } from '@/core/config';
 import { getLocation, locationPermission } from '@/platform/location';
-import { isExpired, makeRecord, readRecord, removeRecord, renewed, writeRecord } from './persist';
+import { isExpired, makeRecord, readRecord, recordKey, removeRecord, renewed, writeRecord } from './persist';
 import { defaultState, isFilled, type StoreKey, type StoreState, type ValueOf } from './state';
 
 export type { KnownState, Position, StoreKey, StoreState, SystemInfo, ValueOf } from './state';
@@ -17,7 +17,7 @@ export interface SetPayload<K extends StoreKey> {
   cacheTime?: number | null;
 }
 
-const storageKey = (key: string) => `${config.STORAGE_PREFIX}${key}`;
+const storageKey = (key: string) => recordKey(config.STORAGE_PREFIX, key);
 
 /** How long a shop list asked while the phone is being located waits for the position before it goes without. */
 export const LOCATING_WAIT_MS = 1500;

@@ -67,6 +67,8 @@ async function startApp(overrides: Partial<ServerConfig> = {}) {
   goodsIds = db.prepare('SELECT id FROM goods WHERE shop_id = ? ORDER BY id LIMIT 3').pluck().all(shopId) as number[];
   db.prepare('UPDATE shops SET free_delivery = 3000, delivery_money = 500, discount_full = 0, discount_money = 0, delivery_radius = 3000 WHERE id = ?').run(shopId);
   for (const id of goodsIds) setGoods(id, { price: 1000, active_price: null, active_type: 0, shop_count: 20, order_purchase_limit: 0, purchase_limit: 0, start_time: 0, end_time: 0 });
+  // The seeded flash-sale slots cover most hours of the day; off these goods, their amounts do not hang on the hour.
+  db.prepare(`DELETE FROM flash_sale_goods WHERE goods_id IN (${goodsIds.map(() => '?').join(',')})`).run(...goodsIds);
 }
 
 /** A user with an address at the shop and an order of two pieces of the first goods. */

@@ -69,12 +69,14 @@ describe('invoicing screen', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: `/pages/my-data/invoice/submit?total=6.00&order_id=${encodeURIComponent('[8,5]')}` });
   });
 
-  it('lists the history with its state and opens a record’s detail', async () => {
+  it('lists the history with its state and request time on the township’s clock, and opens a record’s detail', async () => {
     const { wrapper } = await open([], [record(2)]);
     await wrapper.findAll('.van-tab')[1].trigger('click');
     const row = wrapper.find('[data-test="record"]');
     expect(row.text()).toContain('¥6.00');
     expect(row.text()).toContain('已生成');
+    // the service writes the covered orders' times on that clock too (the related order below)
+    expect(row.text()).toContain('2025-01-08 10:00');
     await row.trigger('click');
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-data/invoice/detalis?invoice_no=FP1&id=4' });
   });
@@ -154,6 +156,7 @@ describe('invoice detail', () => {
     expect(steps.map((s) => s.classes().includes('van-step--process'))).toEqual([0, 1, 2].map((k) => k === step));
     expect(wrapper.find('[data-test="open"]').attributes('disabled') === undefined).toBe(status === 2);
     expect(wrapper.find('[data-test="related"]').text()).toContain('2025-01-08 10:00:00 共1个订单');
+    expect(wrapper.text()).toContain('申请时间:2025-01-08 10:00');
     await wrapper.find('[data-test="related"]').trigger('click');
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-data/invoice/invoice?invoice_id=4' });
   });

@@ -1,0 +1,154 @@
+// The shop's side set up as staff set it: a township administrator, made as `npm run staff -- add` makes
+// one, working through the staff console's calls.
+import { chinaClock } from '@verdalune/protocol';
+import { CONSOLE_PATHS, STAFF_COOKIE } from '../../protocol/src/console/paths.ts';
+import { runStaffCommand } from '../../server/src/cli/staff.ts';
+import type { GoodsInput } from '../../server/src/console/catalogue.ts';
+import { accepted, inject, type Service } from './service.ts';
+
+type ConsolePath = (typeof CONSOLE_PATHS)[keyof typeof CONSOLE_PATHS];
+
+/** A logged-in console session: the cookie the console's page holds. */
+export interface ConsoleSession {
+  cookie: string;
+}
+
+/** A console call that must go through; yields the answer's data. */
+export async function consoleCall<T = unknown>(service: Service, session: ConsoleSession, path: ConsolePath, body: object = {}): Promise<T> {
+  return accepted(path, await inject<T>(service, path, body, { cookie: session.cookie }));
+}
+
+let accounts = 0;
+
+/** Adds a staff account as the command line does; yields its name and one-time password. */
+export async function addStaff(service: Service, account: { role: 'admin' } | { role: 'shop'; shopId: number }, displayName: string): Promise<{ username: string; password: string }> {
+  accounts += 1;
+  const username = `${account.role}${accounts}`;
+  const shop = account.role === 'shop' ? ['--shop', String(account.shopId)] : [];
+  const printed = await runStaffCommand(service.db, ['add', '--username', username, '--name', displayName, '--role', account.role, ...shop]);
+  const password = /One-time password: (\S+)/.exec(printed)?.[1];
+  if (!password) throw new Error(`no one-time password in: ${printed}`);
+  return { username, password };
+}
+
+/** Logs the account in through the console's calls and replaces its one-time password, as its first login must. */
+async function consoleLogIn(service: Service, account: { username: string; password: string }): Promise<ConsoleSession> {
+  const response = await service.app.inject({ method: 'POST', url: CONSOLE_PATHS.login, payload: account });
+  const token = new RegExp(`${STAFF_COOKIE}=([^;]+)`).exec(String(response.headers['set-cookie']))?.[1];
+  if (!token) throw new Error(`console login of ${account.username} failed: ${response.body}`);
+  const session = { cookie: `${STAFF_COOKIE}=${token}` };
+  await consoleCall(service, session, CONSOLE_PATHS.changePassword, { old_password: account.password, new_password: `${account.password}-2025` });
+  return session;
+}
+
+const admins = new WeakMap<Service, Promise<ConsoleSession>>();
+
+/**
+ * The township administrator of this service, logged in to the console; one per service. An
+ * administrator belongs to no shop, so the demo back office still runs the shops as before.
+ */
+export function townshipAdmin(service: Service): Promise<ConsoleSession> {
+  let admin = admins.get(service);
+  if (!admin) {
+    admin = addStaff(service, { role: 'admin' }, '镇管理员').then((account) => consoleLogIn(service, account));
+    admins.set(service, admin);
+  }
+  return admin;
+}
+
+const yuan = (fen: number) => fen / 100;
+const yuanOrNull = (text: string | null) => (text === null ? null : Number(text));
+
+/** What a journey changes of a goods in the console's goods form; money in fen. */
+export type GoodsTerms = Pick<
+  GoodsInput,
+  'price' | 'shop_count' | 'active_type' | 'active_price' | 'ladder_num' | 'start_time' | 'end_time' | 'purchase_limit' | 'order_purchase_limit' | 'goods_content'
+>;
+
+/** The goods form as the console opens it: money as yuan text, beside the goods' other columns. */
+type GoodsForm = Omit<GoodsInput, 'price' | 'guidance_price' | 'active_price'> & { price: string; guidance_price: string | null; active_price: string | null };
+
+/** Opens the goods in the console's goods form, changes the given terms and saves it, everything else as it was. */
+export async function editGoods(service: Service, goodsId: number, terms: Partial<GoodsTerms>): Promise<void> {
+  const admin = await townshipAdmin(service);
+  const form = await consoleCall<GoodsForm>(service, admin, CONSOLE_PATHS.goodsDetail, { goods_id: goodsId });
+  const { price, active_price, ...rest } = terms;
+  // the save reads the form's fields and leaves the other columns it was opened with
+  await consoleCall(service, admin, CONSOLE_PATHS.goodsSave, {
+    ...form,
+    ...rest,
+    id: goodsId,
+    price: price === undefined ? Number(form.price) : yuan(price),
+    guidance_price: yuanOrNull(form.guidance_price),
+    active_price: active_price === undefined ? yuanOrNull(form.active_price) : active_price === null ? null : yuan(active_price),
+  });
+}
+
+/** Sells the goods at its plain price alone: no promotion, no limit, plenty in stock. */
+export const PLAIN_TERMS = {
+  active_type: 0,
+  active_price: null,
+  ladder_num: 0,
+  start_time: 0,
+  end_time: 0,
+  purchase_limit: 0,
+  order_purchase_limit: 0,
+  shop_count: 100,
+} as const satisfies Partial<GoodsTerms>;
+
+interface FlashSlot {
+  id: number;
+  start_time: number;
+  end_time: number;
+  status: number;
+}
+
+/** Switches off every flash-sale slot the console lists (all shops' for an administrator). */
+export async function stopFlashSales(service: Service): Promise<void> {
+  const admin = await townshipAdmin(service);
+  for (const slot of await consoleCall<FlashSlot[]>(service, admin, CONSOLE_PATHS.flashSlotList, {})) {
+    if (slot.status !== 0) await consoleCall(service, admin, CONSOLE_PATHS.flashSlotSave, { id: slot.id, start_time: slot.start_time, end_time: slot.end_time, status: 0 });
+  }
+}
+
+/** A flash-sale slot of the shop running this hour (China time) that sells the goods at `price` fen. */
+export async function flashSaleNow(service: Service, shopId: number, goodsId: number, price: number): Promise<void> {
+  const admin = await townshipAdmin(service);
+  const hour = chinaClock(Date.now() / 1000).hour;
+  const slot = await consoleCall<{ id: number }>(service, admin, CONSOLE_PATHS.flashSlotSave, { shop_id: shopId, start_time: hour, end_time: hour + 1, status: 1 });
+  await consoleCall(service, admin, CONSOLE_PATHS.flashGoodsSave, { slot_id: slot.id, goods_id: goodsId, seckill_num: 10, active_price: yuan(price) });
+}
+
+/** A coupon the shop offers in the coupon centre, valid for a week from taking; money in fen. */
+export async function offerCoupon(service: Service, shopId: number, coupon: { name: string; money: number; condition: number }): Promise<number> {
+  const admin = await townshipAdmin(service);
+  const saved = await consoleCall<{ id: number }>(service, admin, CONSOLE_PATHS.couponSave, {
+    shop_id: shopId,
+    type: 1,
+    name: coupon.name,
+    money: yuan(coupon.money),
+    condition: yuan(coupon.condition),
+    create_num: 100,
+    use_day_type: 1,
+    use_day: 7,
+  });
+  return saved.id;
+}
+
+/** A shop's delivery fee and full reduction, in fen (0 = none). */
+export interface DeliveryRules {
+  free_delivery: number;
+  delivery_money: number;
+  discount_full: number;
+  discount_money: number;
+}
+
+/**
+ * Sets a shop's delivery rules. Neither the console nor the service has a call for these yet (the seed
+ * sets them), so this one helper writes the shop's row itself.
+ */
+export function setShopDeliveryRules(service: Service, shopId: number, rules: DeliveryRules): void {
+  service.db
+    .prepare('UPDATE shops SET free_delivery = @free_delivery, delivery_money = @delivery_money, discount_full = @discount_full, discount_money = @discount_money, is_delivery = 1 WHERE id = @id')
+    .run({ ...rules, id: shopId });
+}

@@ -1,0 +1,30 @@
+// Faults found walking the app as a resident, each shown where only a real browser lays the screen out.
+import { describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { newResident, openAs, type Service, serviceAndBrowserPerFile, snap } from './support.ts';
+
+let service: Service;
+let browser: Browser;
+
+serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
+
+describe('points record', () => {
+  it('gives a record its row’s width, so an order’s memo is not broken into a narrow column', async () => {
+    const resident = await newResident(service, '1366601');
+    service.db
+      .prepare('INSERT INTO score_log (user_id, type, score, memo, order_id, created_at) VALUES (?, 2, 31, ?, NULL, ?)')
+      .run(resident.userId, '订单20270103090403000001购物积分', Math.floor(Date.now() / 1000));
+    const { page, context, errors } = await openAs(browser, service, resident, '/pages/my-data/moneysum/record');
+    await page.locator('.van-tab:visible', { hasText: '购物积分' }).click();
+    const row = page.locator('[data-test="record"]:visible').first();
+    await row.waitFor();
+    const [rowBox, titleBox] = await Promise.all([row.boundingBox(), row.locator('.van-cell__title').boundingBox()]);
+    if (!rowBox || !titleBox) throw new Error('the record row is not laid out');
+    // the score beside it is a few characters: the memo takes the rest of the row
+    expect(titleBox.width / rowBox.width).toBeGreaterThan(0.7);
+    await expect.poll(() => row.locator('.van-cell__value').textContent()).toBe('+31');
+    await snap(page, 'walk-points-record');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
