@@ -6,13 +6,12 @@ import type { Browser } from 'playwright-core';
 import { PATHS } from '@verdalune/protocol';
 import { addCards } from '../server/src/balance/cards.ts';
 import {
-  editGoods,
+  goodsAtPrices,
   logInOnLoginScreen,
   moveOrder,
   newPhone,
   payOrder,
   placeOrder,
-  PLAIN_TERMS,
   type Service,
   serviceAndBrowserPerFile,
   snap,
@@ -26,19 +25,6 @@ let browser: Browser;
 serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
 const userIdOf = (mobile: string) => service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
-
-/** Goods of the first shop, the current one, that no flash sale holds; the console sets each one's price (fen) with no promotion. */
-async function goodsPriced(prices: number[]): Promise<number[]> {
-  const goods = service.db
-    .prepare(
-      `SELECT id FROM goods WHERE shop_id = (SELECT id FROM shops ORDER BY id LIMIT 1) AND status = 1
-         AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT ?`,
-    )
-    .pluck()
-    .all(prices.length) as number[];
-  for (const [i, id] of goods.entries()) await editGoods(service, id, { ...PLAIN_TERMS, price: prices[i] });
-  return goods;
-}
 
 /** The login of the resident logged in on the page, as the app keeps it. */
 async function loginOnPage(page: Page) {
@@ -142,7 +128,7 @@ describe('a resident asks for an invoice', () => {
     // a finished order at the current shop, picked up there: 2.50 × 2 and 1.00 × 1
     const user = userIdOf(mobile);
     const login = await loginOnPage(page);
-    const [twoFifty, one] = await goodsPriced([250, 100]);
+    const [twoFifty, one] = await goodsAtPrices(service, [250, 100]);
     const order = await placeOrder(service, login, [
       { goodsId: twoFifty, pieces: 2 },
       { goodsId: one, pieces: 1 },
@@ -210,7 +196,7 @@ describe('a resident reads the order notices', () => {
     await openMemberData(page, mobile);
     const login = await loginOnPage(page);
     // an order of 19.90 picked up at the current shop, then paid
-    const [goods] = await goodsPriced([1990]);
+    const [goods] = await goodsAtPrices(service, [1990]);
     const order = await placeOrder(service, login, [{ goodsId: goods, pieces: 1 }]);
     await payOrder(service, login, order);
     const orderSn = service.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(order) as string;

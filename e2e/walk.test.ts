@@ -1,7 +1,19 @@
 // Faults found walking the app as a resident, each shown where only a real browser lays the screen out.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { logInOnLoginScreen, newPhone, newResident, openAs, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
+import {
+  goodsAtPrices,
+  logInOnLoginScreen,
+  moveOrder,
+  newPhone,
+  newResident,
+  openAs,
+  placeOrder,
+  type Service,
+  serviceAndBrowserPerFile,
+  snap,
+  visible,
+} from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -11,9 +23,9 @@ serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 describe('points record', () => {
   it('gives a record its row’s width, so an order’s memo is not broken into a narrow column', async () => {
     const resident = await newResident(service, '1366601');
-    service.db
-      .prepare('INSERT INTO score_log (user_id, type, score, memo, order_id, created_at) VALUES (?, 2, 31, ?, NULL, ?)')
-      .run(resident.userId, '订单20270103090403000001购物积分', Math.floor(Date.now() / 1000));
+    // a received order of 31.00, picked up at the shop, earns 31 shopping points under a memo naming the order
+    const [goods] = await goodsAtPrices(service, [3100]);
+    await moveOrder(service, resident, await placeOrder(service, resident, [{ goodsId: goods, pieces: 1 }]), 'received');
     const { page, context, errors } = await openAs(browser, service, resident, '/pages/my-data/moneysum/record');
     await page.locator('.van-tab:visible', { hasText: '购物积分' }).click();
     const row = page.locator('[data-test="record"]:visible').first();

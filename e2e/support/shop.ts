@@ -1,8 +1,8 @@
-// The shop's side set up as staff set it: a township administrator, made as `npm run staff -- add` makes
-// one, working through the staff console's calls.
+// The shop's side set up as staff set it: a township administrator, made by the staff module as
+// `npm run staff -- add` makes one, working through the staff console's calls.
 import { chinaClock } from '@verdalune/protocol';
 import { CONSOLE_PATHS, STAFF_COOKIE } from '../../protocol/src/console/paths.ts';
-import { runStaffCommand } from '../../server/src/cli/staff.ts';
+import { createStaff } from '../../server/src/console/staff.ts';
 import type { GoodsInput } from '../../server/src/console/catalogue.ts';
 import { accepted, inject, type Service } from './service.ts';
 
@@ -20,14 +20,15 @@ export async function consoleCall<T = unknown>(service: Service, session: Consol
 
 let accounts = 0;
 
-/** Adds a staff account as the command line does; yields its name and one-time password. */
+/**
+ * Adds a staff account through the staff module, as `npm run staff -- add` does, hashed at the service's
+ * (test) password cost; yields its name and one-time password.
+ */
 export async function addStaff(service: Service, account: { role: 'admin' } | { role: 'shop'; shopId: number }, displayName: string): Promise<{ username: string; password: string }> {
   accounts += 1;
   const username = `${account.role}${accounts}`;
-  const shop = account.role === 'shop' ? ['--shop', String(account.shopId)] : [];
-  const printed = await runStaffCommand(service.db, ['add', '--username', username, '--name', displayName, '--role', account.role, ...shop]);
-  const password = /One-time password: (\S+)/.exec(printed)?.[1];
-  if (!password) throw new Error(`no one-time password in: ${printed}`);
+  const shopId = account.role === 'shop' ? account.shopId : null;
+  const { password } = await createStaff(service.db, { username, displayName, role: account.role, shopId }, Math.floor(Date.now() / 1000), service.app.services.config.passwordCost);
   return { username, password };
 }
 
@@ -95,6 +96,22 @@ export const PLAIN_TERMS = {
   order_purchase_limit: 0,
   shop_count: 100,
 } as const satisfies Partial<GoodsTerms>;
+
+/**
+ * Goods of the first shop that no flash sale holds, one for each price (fen), each set in the console to
+ * sell at its price alone; yields them in the order of the prices.
+ */
+export async function goodsAtPrices(service: Service, prices: number[]): Promise<number[]> {
+  const goods = service.db
+    .prepare(
+      `SELECT id FROM goods WHERE shop_id = (SELECT id FROM shops ORDER BY id LIMIT 1) AND status = 1
+         AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT ?`,
+    )
+    .pluck()
+    .all(prices.length) as number[];
+  for (const [i, id] of goods.entries()) await editGoods(service, id, { ...PLAIN_TERMS, price: prices[i] });
+  return goods;
+}
 
 interface FlashSlot {
   id: number;
