@@ -1,7 +1,19 @@
 // Faults found walking the app as a resident, each shown where only a real browser lays the screen out.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { goodsAtPrices, moveOrder, newResident, openAs, placeOrder, type Service, serviceAndBrowserPerFile, snap } from './support.ts';
+import {
+  goodsAtPrices,
+  logInOnLoginScreen,
+  moveOrder,
+  newPhone,
+  newResident,
+  openAs,
+  placeOrder,
+  type Service,
+  serviceAndBrowserPerFile,
+  snap,
+  visible,
+} from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -24,6 +36,34 @@ describe('points record', () => {
     expect(titleBox.width / rowBox.width).toBeGreaterThan(0.7);
     await expect.poll(() => row.locator('.van-cell__value').textContent()).toBe('+31');
     await snap(page, 'walk-points-record');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a goods list under the login', () => {
+  it('shows the amount in the cart on coming back from a login started on a goods detail', async () => {
+    const { page, context, errors } = await newPhone(browser, service);
+    await page.goto('/pages/mall/goodsList?isSearch=1');
+    const card = visible(page, 'goods-card').filter({ has: page.locator('[data-test="add"]') }).first();
+    await card.waitFor({ timeout: 15_000 });
+    const name = ((await card.locator('.goods-item__title').textContent()) ?? '').trim();
+    await card.locator('.goods-item__title').click();
+    await page.waitForURL(/\/pages\/mall\/goodsDetail/);
+    await visible(page, 'add-to-cart').click();
+    await page.waitForURL(/\/pages\/login\/login/);
+    await logInOnLoginScreen(page, '13666020001', /\/pages\/mall\/goodsDetail/);
+    await expect.poll(() => visible(page, 'amount').inputValue(), { timeout: 10_000 }).toBe('1');
+
+    await page.goBack();
+    await page.waitForURL(/\/pages\/mall\/goodsList/);
+    const same = visible(page, 'goods-card').filter({ hasText: name });
+    const stepperAmount = async () => {
+      const input = same.locator('[data-test="stepper"] input');
+      return (await input.count()) ? input.inputValue() : 'no stepper';
+    };
+    await expect.poll(stepperAmount, { timeout: 10_000 }).toBe('1');
+    await snap(page, 'walk-list-after-login');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,7 @@ import type { GoodsRecord, Id } from '@verdalune/protocol';
 import { getGoodsActiveConfigApi } from '@/api/common';
 import { usePagedList } from '@/composables/paged-list';
 import { useCurrentShop } from './current-shop';
+import { onCartOwnerChange } from './cart-owner';
 import { latestOnly } from '@/composables/latest';
 import { quietRequestFailure } from '@/service/failure';
 
@@ -36,6 +37,12 @@ export function useShopPromotionList(options: {
     watch(shopId, (id, previous) => {
       if (id && id !== previous) for (const pending of load()) pending.catch(quietRequestFailure);
     });
+    onCartOwnerChange(
+      () => paged.state.list.length > 0,
+      () => {
+        for (const pending of load()) pending.catch(quietRequestFailure);
+      },
+    );
   }
 
   return { header, state: paged.state, empty: paged.empty, load, start, getList: () => paged.load().catch(quietRequestFailure) };
