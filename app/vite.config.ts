@@ -30,6 +30,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // the install icons are pictures too: fetched by the browser when it installs, not precached
+      includeManifestIcons: false,
       manifest: {
         name: 'Verdalune',
         short_name: 'Verdalune',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DIRECT_PATHS, PATHS } from '@verdalune/protocol';
 import { keptCallsOf } from '../src/http/responseCache.ts';
+import { goodsDetail } from '../src/catalogue/detail.ts';
 import { homeData } from '../src/shop/home.ts';
 import { listGoods } from '../src/shop/goods.ts';
 import { call, loginUser, testApp } from './helpers.ts';
@@ -11,6 +12,10 @@ import { call, loginUser, testApp } from './helpers.ts';
 vi.mock('../src/shop/goods.ts', async (original) => {
   const module = await original<typeof import('../src/shop/goods.ts')>();
   return { ...module, listGoods: vi.fn(module.listGoods) };
+});
+vi.mock('../src/catalogue/detail.ts', async (original) => {
+  const module = await original<typeof import('../src/catalogue/detail.ts')>();
+  return { ...module, goodsDetail: vi.fn(module.goodsDetail) };
 });
 vi.mock('../src/shop/home.ts', async (original) => {
   const module = await original<typeof import('../src/shop/home.ts')>();
@@ -22,6 +27,7 @@ afterEach(async () => {
   for (const app of apps.splice(0)) await app.close();
   vi.mocked(listGoods).mockClear();
   vi.mocked(homeData).mockClear();
+  vi.mocked(goodsDetail).mockClear();
 });
 async function service() {
   const app = await testApp();
@@ -44,6 +50,28 @@ describe('kept answers beside writes', () => {
     await call(app, PATHS.getHomeDataApi, { shop_id: 1 }, token);
     expect(listGoods).toHaveBeenCalledTimes(2);
     expect(homeData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a goods detail looked at again comes kept, and every look still moves it to the top of the history', async () => {
+    const app = await service();
+    const token = await loginUser(app, '13800000025');
+    const [a, b] = (await call<{ id: number }[]>(app, PATHS.getGoodsListApi, goodsList, token)).data;
+    const look = (id: number) => call<{ id: number; is_collect: boolean }>(app, PATHS.getGoodsDetailApi, { id, shop_id: 1 }, token);
+    const history = async () =>
+      (await call<{ goods_id: number }[]>(app, PATHS.getGoodsLogApi, { shop_id: 1, page: 1, rows: 10 }, token)).data.map((v) => v.goods_id);
+    const made = vi.mocked(goodsDetail);
+    for (const id of [a!.id, b!.id, a!.id]) expect(await look(id)).toMatchObject({ code: 1, data: { id } });
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(await history()).toEqual([a!.id, b!.id]);
+    await look(b!.id);
+    expect(await history()).toEqual([b!.id, a!.id]);
+    // a collection is the looker's own: their detail is made again, with it
+    await call(app, PATHS.toggleGoodsCollectApi, { goods_id: b!.id, shop_id: 1, type: 0 }, token);
+    expect((await look(b!.id)).data.is_collect).toBe(true);
+    expect(made).toHaveBeenCalledTimes(3);
+    // a refused look notes nothing
+    expect(await look(999_999)).toMatchObject({ code: 0 });
+    expect(await history()).toEqual([b!.id, a!.id]);
   });
 
   it('a cart change makes again the answers of its owner only, with the new amount', async () => {
@@ -94,6 +122,8 @@ describe('what kept answers say they read', () => {
       { ...goodsList, sort: 'sales_sum', sort_asc: 1 },
     ],
     [PATHS.getHomeDataApi]: [{ shop_id: 1 }, {}],
+    // the second asks for another shop's goods: the same goods of shop 1 is shown
+    [PATHS.getGoodsDetailApi]: [{ id: 1, shop_id: 1 }, { id: 62, shop_id: 1 }],
     [PATHS.getNewsListApi]: [{ cat_id: 1, page: 1, rows: 10 }, { page: 1, rows: 10 }],
     [DIRECT_PATHS.newsIndex]: [{}],
     [DIRECT_PATHS.newsList]: [{ cat_id: 1, page: 1, rows: 10 }, { page: 1, rows: 10 }],
@@ -122,8 +152,8 @@ describe('what kept answers say they read', () => {
       } finally {
         db.prepare = prepare;
       }
-      // the login check and the kept answers' counters are the call's own machinery, not what it answers
-      const answering = prepared.filter((sql) => !/\b(user_tokens|answer_versions)\b/.test(sql));
+      // the login check, the kept answers' counters and the visits written beside are the call's own machinery, not what it answers
+      const answering = prepared.filter((sql) => !/\b(user_tokens|answer_versions)\b|^(INSERT INTO|DELETE FROM) visit_logs\b/.test(sql));
       const read = new Set(answering.flatMap((sql) => tablesRead(db, sql)));
       expect({ path, read: read.size > 0 }).toEqual({ path, read: true });
       expect({ path, undeclared: [...read].filter((table) => ![...reads.tables, ...(reads.own ?? [])].includes(table)) }).toEqual({ path, undeclared: [] });

@@ -8,6 +8,7 @@ import { latestOnly } from '@/composables/latest';
 import { navigateTo } from '@/helpers/navigation';
 import { useOps } from '@/composables/ops';
 import { bus } from '@/platform/bus';
+import { afterPaint } from '@/platform/frame';
 import { navigateTo as openRoute } from '@/platform/router';
 import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
@@ -65,6 +66,8 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
     const shop_id = shopId();
     const ticket = homeLoads.next();
     const data = await getHomeDataApi({ shop_id });
+    // the header picture (from the shop record) paints before the home's lists are laid out
+    await afterPaint();
     if (!homeLoads.isLatest(ticket)) return;
     banner.value = data.banner ?? [];
     if (options.rememberBanner) homeBanners.set(banner.value);

@@ -40,6 +40,23 @@ function jsonList(text: string): unknown[] {
 }
 
 /**
+ * The goods the detail of `goodsId` shows in the shop: that goods when the shop sells it, else the same goods
+ * (by slug) of this shop, as a shared link or a shop changed since may ask for another shop's id.
+ */
+export function shownGoodsId(db: Db, goodsId: number, shopId: number): number | undefined {
+  const sold = 'AND here.shop_id = @shop_id AND here.status = 1';
+  return stmt(
+    db,
+    `SELECT here.id FROM goods here WHERE here.id = @id ${sold}
+     UNION ALL
+     SELECT here.id FROM goods asked JOIN goods here ON here.slug = asked.slug AND here.slug != '' ${sold} WHERE asked.id = @id
+     LIMIT 1`,
+  )
+    .pluck()
+    .get({ id: goodsId, shop_id: shopId }) as number | undefined;
+}
+
+/**
  * The goods in full as the shop sells it, with the caller's cart line and collection.
  * A goods id of another shop (a shared link, a shop changed since) falls back to the same goods of this shop.
  */
@@ -47,16 +64,8 @@ export function goodsDetail(db: Db, goodsId: number, shopId: number, userId: num
   const sql = `SELECT ${GOODS_RECORD_COLUMNS}, g.images, g.video, g.goods_content, g.start_time, g.end_time, g.is_hot, g.is_new,
       g.gift, g.service
     FROM goods g ${CART_JOIN} WHERE g.id = @id AND g.shop_id = @shop_id AND g.status = 1`;
-  const params = { id: goodsId, shop_id: shopId, user_id: userId ?? 0 };
-  let row = stmt(db, sql).get(params) as DetailRow | undefined;
-  if (!row) {
-    const sameGoods = stmt(
-      db,
-      `SELECT here.id FROM goods asked JOIN goods here ON here.slug = asked.slug AND here.slug != '' AND here.shop_id = ?
-       WHERE asked.id = ?`,
-    ).pluck().get(shopId, goodsId) as number | undefined;
-    if (sameGoods !== undefined) row = stmt(db, sql).get({ ...params, id: sameGoods }) as DetailRow | undefined;
-  }
+  const shown = shownGoodsId(db, goodsId, shopId);
+  const row = shown === undefined ? undefined : (stmt(db, sql).get({ id: shown, shop_id: shopId, user_id: userId ?? 0 }) as DetailRow | undefined);
   if (!row) throw new Refusal('商品不存在或已下架');
   const images = jsonList(row.images).filter((p): p is string => typeof p === 'string' && p !== '');
   return {

@@ -21,7 +21,7 @@ export interface CallContext<A extends Auth> {
   userId: A extends 'required' ? number : number | null;
 }
 
-export interface CallOptions<A extends Auth> {
+export interface CallOptions<A extends Auth, I = unknown> {
   /** Default "required": the token must name a live login, else the answer is 401. */
   auth?: A;
   /** Per-client limit of this call (answered with code 0 beyond it). */
@@ -31,10 +31,15 @@ export interface CallOptions<A extends Auth> {
    * answers are kept until a write changes one of them (see ResponseCache).
    */
   cache?: AnswerReads;
+  /**
+   * What a kept call writes on every call, its answer kept or made (a visit noted): run after the
+   * answer, never when the call is refused. It must write no table the answer reads.
+   */
+  beside?: (input: I, ctx: CallContext<A>) => void;
 }
 
 /** A route's own body schema, for the service's paths outside the call table (demo helpers). */
-export interface RouteOptions<S extends z.ZodType, A extends Auth> extends CallOptions<A> {
+export interface RouteOptions<S extends z.ZodType, A extends Auth> extends CallOptions<A, z.output<S>> {
   body: S;
 }
 
@@ -54,7 +59,7 @@ export type CallAnswer<K extends SchemaCallName> = z.input<Table[K]['result']> |
 export function defineCall<K extends SchemaCallName, A extends Auth = 'required'>(
   app: FastifyInstance,
   name: K,
-  options: CallOptions<A>,
+  options: CallOptions<A, CallInput<K>>,
   handler: (input: CallInput<K>, ctx: CallContext<A>) => CallAnswer<K> | Promise<CallAnswer<K>>,
 ): void {
   const schema: z.ZodType = CALLS[name].request;
@@ -75,7 +80,7 @@ function register<I, A extends Auth>(
   app: FastifyInstance,
   path: string,
   parse: (body: unknown) => I,
-  options: CallOptions<A>,
+  options: CallOptions<A, I>,
   handler: (input: I, ctx: CallContext<A>) => unknown,
 ): void {
   const auth: Auth = options.auth ?? 'required';
@@ -89,17 +94,22 @@ function register<I, A extends Auth>(
     // Keyed by the body as sent: only bodies that passed the schema once are ever kept,
     // and long ones (stray fields) are not kept at all.
     const body = reads ? JSON.stringify(request.body ?? {}) : '';
+    const ctx = { db, config, request, userId } as CallContext<A>;
     if (!reads || body.length > MAX_CACHED_BODY) {
       const input = parse(request.body ?? {});
-      return answerOf(await handler(input, { db, config, request, userId } as CallContext<A>));
+      const answer = answerOf(await handler(input, ctx));
+      options.beside?.(input, ctx);
+      return answer;
     }
     const key = `${path}\n${userId ?? 0}\n${body}`;
     let kept = responseCache.get(db, key);
+    let input: I | undefined;
     if (!kept) {
       const versions = responseCache.versions(db, reads, userId);
-      const input = parse(request.body ?? {});
-      kept = responseCache.set(db, key, JSON.stringify(answerOf(await handler(input, { db, config, request, userId } as CallContext<A>))), versions);
+      input = parse(request.body ?? {});
+      kept = responseCache.set(db, key, JSON.stringify(answerOf(await handler(input, ctx))), versions);
     }
+    options.beside?.(input ?? parse(request.body ?? {}), ctx);
     return sendKept(request, reply, kept);
   });
 }

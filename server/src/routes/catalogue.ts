@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { recordVisit } from '../account/visitLog.ts';
 import { categoryInfo, listCategories } from '../catalogue/categories.ts';
 import { toggleCollection } from '../catalogue/collections.ts';
-import { goodsDetail, promotionDetail } from '../catalogue/detail.ts';
+import { goodsDetail, promotionDetail, shownGoodsId } from '../catalogue/detail.ts';
 import { listSlots, slotGoods } from '../catalogue/flashSale.ts';
 import { promotionHeaders } from '../catalogue/headers.ts';
-import { defineCall } from '../http/call.ts';
+import { defineCall, type CallContext, type CallInput } from '../http/call.ts';
 import { defaultShop, requireShop } from '../shop/shops.ts';
+
+const detailReads = { tables: ['shops', 'goods', 'flash_sale_slots', 'flash_sale_goods'], own: ['cart_items', 'goods_collections'] };
 
 export function registerCatalogueRoutes(app: FastifyInstance): void {
   defineCall(app, 'getGoodsCategoryApi', { auth: 'none' }, ({ shop_id, pid }, { db }) => {
@@ -16,11 +18,15 @@ export function registerCatalogueRoutes(app: FastifyInstance): void {
 
   defineCall(app, 'getGoodsCategoryInfoApi', { auth: 'none' }, ({ id }, { db }) => categoryInfo(db, id));
 
-  defineCall(app, 'getGoodsDetailApi', { auth: 'optional' }, ({ id, shop_id }, { db, userId }) => {
+  // A logged-in look notes a visit, its answer kept or made; no kept answer reads the visit rows.
+  const noteVisit = ({ id, shop_id }: CallInput<'getGoodsDetailApi'>, { db, userId }: CallContext<'optional'>) => {
+    if (userId === null) return;
+    const shown = shownGoodsId(db, id, shop_id);
+    if (shown !== undefined) recordVisit(db, userId, shop_id, shown);
+  };
+  defineCall(app, 'getGoodsDetailApi', { auth: 'optional', cache: detailReads, beside: noteVisit }, ({ id, shop_id }, { db, userId }) => {
     requireShop(db, shop_id);
-    const detail = goodsDetail(db, id, shop_id, userId);
-    if (userId !== null) recordVisit(db, userId, shop_id, detail.id);
-    return detail;
+    return goodsDetail(db, id, shop_id, userId);
   });
 
   defineCall(app, 'toggleGoodsCollectApi', {}, ({ goods_id }, { db, userId }) => ({ is_collect: toggleCollection(db, userId, goods_id) }));

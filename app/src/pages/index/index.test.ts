@@ -13,6 +13,8 @@ import { useStore } from '@/store';
 import Home from './index.vue';
 import { openScreen } from '@/platform/router/testing';
 
+// the home's lists follow the next painted frame in a browser; here at once
+vi.mock('@/platform/frame', () => ({ afterPaint: () => Promise.resolve() }));
 vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn() }));

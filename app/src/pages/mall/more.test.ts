@@ -9,6 +9,8 @@ import { useStore } from '@/store';
 import More from './more.vue';
 import { openScreen as mountScreen } from '@/platform/router/testing';
 
+// the home's lists follow the next painted frame in a browser; here at once
+vi.mock('@/platform/frame', () => ({ afterPaint: () => Promise.resolve() }));
 vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), getCartCountApi: vi.fn() }));

@@ -55,6 +55,18 @@ describe('member data page', () => {
   });
 
   it.each([
+    ['is kept while the banners are asked for', () => new Promise<never>(() => {}), true],
+    ['goes when there is none', () => Promise.resolve([]), false],
+    ['goes when the banners cannot be had', () => Promise.reject(new Error('offline')), false],
+  ])('the banner’s place %s', async (_when, answer, kept) => {
+    vi.mocked(getBannerListApi).mockImplementation(answer);
+    const { wrapper } = mountPage();
+    await flushPromises();
+    expect(wrapper.find('.my-data__banner--pending').exists()).toBe(kept);
+    expect(wrapper.find('[data-test="banner"]').exists()).toBe(false);
+  });
+
+  it.each([
     [{ 0: 2, 1: 1 }, 'on'],
     [{ 0: 2, 1: 0 }, 'off'],
     [{ 0: 5 }, 'off'],
