@@ -73,7 +73,11 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
           )
           .run(user.id, shop.lng + 0.002, shop.lat + 0.001).lastInsertRowid,
       );
-      const goodsId = db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY id LIMIT 1').pluck().get(shopId) as number;
+      // a goods of no flash sale: a running slot would charge its sale price instead of the price set here
+      const goodsId = db
+        .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT 1')
+        .pluck()
+        .get(shopId) as number;
       db.prepare('UPDATE goods SET shop_count = 100, price = 1000, order_purchase_limit = 0 WHERE id = ?').run(goodsId);
       const cartId = Number(
         db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 2, 0, 0)').run(user.id, shopId, goodsId)
