@@ -211,8 +211,6 @@ describe('shop staff console', () => {
     const detail = await call<{ price: string; shop_count: number }>(service, PATHS.getGoodsDetailApi, { id: goods.id, shop_id: shop().id });
     expect(detail.data).toMatchObject({ price: '7.80', shop_count: 66 });
 
-    // a running flash-sale slot would sell the goods at its sale price instead of the new one
-    await stopFlashSales(service);
     const phone = await newPhone(browser, service);
     await phone.page.goto(`/pages/mall/goodsDetail?id=${goods.id}`);
     await expect.poll(() => phone.page.getByText('7.80').count(), { timeout: 15_000 }).toBeGreaterThan(0);

@@ -97,11 +97,7 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
           )
           .run(user.id, shop.lng + 0.002, shop.lat + 0.001).lastInsertRowid,
       );
-      // a goods of no flash sale: a running slot would charge its sale price instead of the price set here
-      const goodsId = db
-        .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT 1')
-        .pluck()
-        .get(shopId) as number;
+      const goodsId = db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY id LIMIT 1').pluck().get(shopId) as number;
       db.prepare('UPDATE goods SET shop_count = 100, price = 1000, order_purchase_limit = 0 WHERE id = ?').run(goodsId);
       // The seeded flash-sale slots cover most hours of the day; off this goods, the order's amount does not hang on the hour.
       db.prepare('DELETE FROM flash_sale_goods WHERE goods_id = ?').run(goodsId);
