@@ -11,7 +11,12 @@ export interface ConsoleSession {
 }
 
 /** A console call, by its name in the console's call table, that must go through; yields the answer's data. */
-export async function consoleCall<K extends ConsoleCallName>(service: Service, session: ConsoleSession, name: K, body: ConsoleCallRequest<K>): Promise<ConsoleCallResult<K>> {
+export async function consoleCall<K extends ConsoleCallName>(
+  service: Service,
+  session: ConsoleSession,
+  name: K,
+  body: ConsoleCallRequest<K>,
+): Promise<ConsoleCallResult<K>> {
   const path = CONSOLE_PATHS[name];
   return accepted(path, await inject<ConsoleCallResult<K>>(service, path, body, { cookie: session.cookie }));
 }
@@ -22,11 +27,20 @@ let accounts = 0;
  * Adds a staff account through the staff module, as `npm run staff -- add` does, hashed at the service's
  * (test) password cost; yields its name and one-time password.
  */
-export async function addStaff(service: Service, account: { role: 'admin' } | { role: 'shop'; shopId: number }, displayName: string): Promise<{ username: string; password: string }> {
+export async function addStaff(
+  service: Service,
+  account: { role: 'admin' } | { role: 'shop'; shopId: number },
+  displayName: string,
+): Promise<{ username: string; password: string }> {
   accounts += 1;
   const username = `${account.role}${accounts}`;
   const shopId = account.role === 'shop' ? account.shopId : null;
-  const { password } = await createStaff(service.db, { username, displayName, role: account.role, shopId }, Math.floor(Date.now() / 1000), service.app.services.config.passwordCost);
+  const { password } = await createStaff(
+    service.db,
+    { username, displayName, role: account.role, shopId },
+    Math.floor(Date.now() / 1000),
+    service.app.services.config.passwordCost,
+  );
   return { username, password };
 }
 
@@ -61,7 +75,16 @@ const yuanOrNull = (text: string | null) => (text === null ? null : Number(text)
 /** What a journey changes of a goods in the console's goods form; money in fen. */
 export type GoodsTerms = Pick<
   ConsoleCallRequest<'goodsSave'>,
-  'price' | 'shop_count' | 'active_type' | 'active_price' | 'ladder_num' | 'start_time' | 'end_time' | 'purchase_limit' | 'order_purchase_limit' | 'goods_content'
+  | 'price'
+  | 'shop_count'
+  | 'active_type'
+  | 'active_price'
+  | 'ladder_num'
+  | 'start_time'
+  | 'end_time'
+  | 'purchase_limit'
+  | 'order_purchase_limit'
+  | 'goods_content'
 >;
 
 /** Opens the goods in the console's goods form, changes the given terms and saves it, everything else as it was. */
@@ -112,7 +135,8 @@ export async function goodsAtPrices(service: Service, prices: number[]): Promise
 export async function stopFlashSales(service: Service): Promise<void> {
   const admin = await townshipAdmin(service);
   for (const slot of await consoleCall(service, admin, 'flashSlotList', {})) {
-    if (slot.status !== 0) await consoleCall(service, admin, 'flashSlotSave', { id: slot.id, start_time: slot.start_time, end_time: slot.end_time, status: 0 });
+    if (slot.status !== 0)
+      await consoleCall(service, admin, 'flashSlotSave', { id: slot.id, start_time: slot.start_time, end_time: slot.end_time, status: 0 });
   }
 }
 

@@ -25,11 +25,16 @@ const rowOf = (shopId: number) =>
 describe('shop delivery rules', () => {
   it('are saved in fen, answered in yuan and recorded with before and after', async () => {
     const saved = await rig.console(CONSOLE_PATHS.shopRulesSave, rules(), staff1);
-    expect(saved).toMatchObject({ code: 1, data: { shop_id: shop1, is_delivery: 1, delivery_money: '6.50', free_delivery: '40.00', discount_full: '50.00', discount_money: '5.00' } });
+    expect(saved).toMatchObject({
+      code: 1,
+      data: { shop_id: shop1, is_delivery: 1, delivery_money: '6.50', free_delivery: '40.00', discount_full: '50.00', discount_money: '5.00' },
+    });
     expect(rowOf(shop1)).toEqual({ is_delivery: 1, delivery_money: 650, free_delivery: 4000, discount_full: 5000, discount_money: 500 });
     expect((await rig.console(CONSOLE_PATHS.shopRules, {}, staff1)).data).toEqual(saved.data);
 
-    const entry = rig.db.prepare("SELECT shop_id, subject, before, after FROM staff_audit WHERE action = 'shop_rules_save' ORDER BY id DESC").get() as Record<string, string>;
+    const entry = rig.db
+      .prepare("SELECT shop_id, subject, before, after FROM staff_audit WHERE action = 'shop_rules_save' ORDER BY id DESC")
+      .get() as Record<string, string>;
     expect(entry).toMatchObject({ shop_id: shop1, subject: 'shop' });
     expect(JSON.parse(entry.after)).toEqual(saved.data);
     expect(JSON.parse(entry.before).delivery_money).not.toBe('6.50');
@@ -62,18 +67,33 @@ describe('shop delivery rules', () => {
 
   it('reach the phone at once: the settlement and the shop list show the new fee, and a shop that stops delivering refuses delivery orders', async () => {
     const user = rig.newResident();
-    const goodsId = rig.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY id LIMIT 1').pluck().get(shop2) as number;
+    const goodsId = rig.db
+      .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY id LIMIT 1')
+      .pluck()
+      .get(shop2) as number;
     rig.db.prepare('UPDATE goods SET shop_count = 100, price = 1000 WHERE id = ?').run(goodsId);
     rig.db.prepare('DELETE FROM flash_sale_goods WHERE goods_id = ?').run(goodsId);
-    const cartId = Number(rig.db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)').run(user.id, shop2, goodsId).lastInsertRowid);
+    const cartId = Number(
+      rig.db
+        .prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)')
+        .run(user.id, shop2, goodsId).lastInsertRowid,
+    );
     const settle = async () => (await rig.resident(PATHS.cartSettlementApi, { shop_id: shop2, cart_list: [cartId] }, user.token)).data;
     const listed = async () => (await rig.resident(PATHS.getStoreListApi, {})).data.find((s: { id: number }) => s.id === shop2);
     const home = async () => rig.resident(PATHS.getHomeDataApi, { shop_id: shop2 });
 
-    await rig.console(CONSOLE_PATHS.shopRulesSave, { shop_id: shop2, ...rules({ delivery_money: 4, free_delivery: 30, discount_full: 0, discount_money: 0 }) }, admin);
+    await rig.console(
+      CONSOLE_PATHS.shopRulesSave,
+      { shop_id: shop2, ...rules({ delivery_money: 4, free_delivery: 30, discount_full: 0, discount_money: 0 }) },
+      admin,
+    );
     expect(await settle()).toMatchObject({ delivery_money: '4.00', free_delivery: '30.00' });
     expect((await home()).code).toBe(1);
-    await rig.console(CONSOLE_PATHS.shopRulesSave, { shop_id: shop2, ...rules({ delivery_money: 7.2, free_delivery: 50, discount_full: 5, discount_money: 1 }) }, admin);
+    await rig.console(
+      CONSOLE_PATHS.shopRulesSave,
+      { shop_id: shop2, ...rules({ delivery_money: 7.2, free_delivery: 50, discount_full: 5, discount_money: 1 }) },
+      admin,
+    );
     expect(await settle()).toMatchObject({ delivery_money: '7.20', free_delivery: '50.00', discount: '1.00' });
     expect(await listed()).toMatchObject({ delivery_money: '7.20', free_delivery: '50.00' });
     // the home answer, kept and read from the shop row, must be dropped by the save

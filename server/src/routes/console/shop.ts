@@ -14,7 +14,14 @@ export function registerConsoleShopRoutes(app: FastifyInstance): void {
     const fields = shopRulesFields(rules);
     saveShopRules(db, shopId, fields);
     const after = shopRulesRow(db, shopId);
-    ctx.audit({ action: 'shop_rules_save', subject: 'shop', subjectId: shopId, shopId, before: shopRulesRecord(before), after: shopRulesRecord(after) });
+    ctx.audit({
+      action: 'shop_rules_save',
+      subject: 'shop',
+      subjectId: shopId,
+      shopId,
+      before: shopRulesRecord(before),
+      after: shopRulesRecord(after),
+    });
     return shopRulesRecord(after);
   });
 }
