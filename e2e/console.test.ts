@@ -18,6 +18,7 @@ import {
   type Service,
   serviceAndBrowserPerFile,
   snap,
+  stopFlashSales,
   visible,
 } from './support.ts';
 
@@ -194,6 +195,8 @@ describe('shop staff console', () => {
   });
 
   it('changes a goods price and stock in the console, and the phone sells it at the new price', async () => {
+    // The seeded flash-sale slots cover most hours of the day; one running now would show its price instead.
+    await stopFlashSales(service);
     const staff = await consoleOfStaff();
     await visible(staff.page, 'menu-goods').click();
     const goods = service.db.prepare('SELECT id, goods_name FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY weigh DESC, id LIMIT 1').get(shop().id) as { id: number; goods_name: string };

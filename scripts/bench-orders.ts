@@ -1,7 +1,7 @@
 // 50 residents submit an order at the same moment for the last 10 pieces of one goods, against the running
 // service on loopback: exactly 10 orders, stock 0, never below, and no order without its goods lines.
 import Database from 'better-sqlite3';
-import { PATHS } from '../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import { issueToken } from '../server/src/auth.ts';
 
 const BUYERS = 50;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { PATHS } from '../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import { ensureAppBuilt, ensureDependencies } from './lib/deps.mjs';
 import { benchCatalogue } from './bench/catalogue.ts';
 import { benchColdLoad } from './bench/coldLoad.ts';

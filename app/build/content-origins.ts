@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite';
+// Past the package entry on purpose: Vite bundles its config's relative imports but hands package
+// imports to Node, which reads no TypeScript from a package (the build fails with ERR_UNKNOWN_FILE_EXTENSION).
 import { CONTENT_ORIGINS_FILE } from '../../protocol/src/paths.ts';
 
 export interface ContentOrigins {

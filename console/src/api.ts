@@ -1,6 +1,7 @@
 import { ElMessage } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
-import { CONSOLE_UPLOAD_ROUTE } from '@verdalune/protocol/src/console/paths.ts';
+import type { Envelope } from '@verdalune/protocol';
+import { CONSOLE_PATHS, CONSOLE_UPLOAD_ROUTE, type ConsoleCallName, type ConsoleCallRequest, type ConsoleCallResult } from '@verdalune/protocol/console';
 
 /** A call the service refused (code 0) or answered with "log in" (code 401). */
 export class CallRefused extends Error {
@@ -17,12 +18,18 @@ export function whenLoginLost(handler: () => void): void {
   onLoginLost = handler;
 }
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  data: T;
+export interface CallOptions {
+  /** Refusals are not shown (the caller says what went wrong, or nothing). */
+  quiet?: boolean;
 }
 
+/** The body may be left out when the call takes no required fields. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} extends Req: every field of Req may be left out
+type CallArgs<K extends ConsoleCallName> = {} extends ConsoleCallRequest<K>
+  ? [body?: ConsoleCallRequest<K>, options?: CallOptions]
+  : [body: ConsoleCallRequest<K>, options?: CallOptions];
+
+/** Reads an answer's envelope: its data on success, else a CallRefused (401 also reports the login lost). */
 async function settle<T>(response: Response, quiet: boolean): Promise<T> {
   let envelope: Envelope<T>;
   try {
@@ -39,24 +46,24 @@ async function settle<T>(response: Response, quiet: boolean): Promise<T> {
   throw new CallRefused(envelope.msg, 0);
 }
 
-/** One console call; the session cookie goes along by itself. Refusals are shown unless `quiet`. */
-export async function call<T>(path: string, body: object = {}, { quiet = false } = {}): Promise<T> {
+/** One console call by its name in the call table; the session cookie goes along by itself. Refusals are shown unless `quiet`. */
+export async function call<K extends ConsoleCallName>(name: K, ...[body, { quiet = false } = {}]: CallArgs<K>): Promise<ConsoleCallResult<K>> {
   let response: Response;
   try {
-    response = await fetch(path, {
+    response = await fetch(CONSOLE_PATHS[name], {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+      body: JSON.stringify(body ?? {}),
       credentials: 'same-origin',
     });
   } catch {
     if (!quiet) ElMessage.error('网络连接失败，请检查网络');
     throw new CallRefused('网络连接失败', 0);
   }
-  return settle<T>(response, quiet);
+  return settle<ConsoleCallResult<K>>(response, quiet);
 }
 
-/** Uploads one picture; yields its address. */
+/** Uploads one picture (multipart, so outside the call table); yields its address. */
 export async function uploadPicture(file: File, route = CONSOLE_UPLOAD_ROUTE, headers: Record<string, string> = {}): Promise<string> {
   const form = new FormData();
   form.append('file', file);

@@ -1,5 +1,4 @@
-import { CONSOLE_SOCKET_ROUTE } from '@verdalune/protocol/src/console/paths.ts';
-import type { OrderEventMessage } from '@verdalune/protocol/src/console/records.ts';
+import { CONSOLE_SOCKET_ROUTE, type OrderEventMessage } from '@verdalune/protocol/console';
 
 const HEARTBEAT_MS = 30_000;
 

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { CONSOLE_PATHS } from '@verdalune/protocol/src/console/paths.ts';
-import type { StaffRecord } from '@verdalune/protocol/src/console/records.ts';
+import type { StaffRecord } from '@verdalune/protocol/console';
 import { call } from './api.ts';
 
 /** The logged-in staff member, once asked. */
@@ -8,7 +7,7 @@ export const session = reactive<{ staff: StaffRecord | null; asked: boolean }>({
 
 export async function loadSession(): Promise<StaffRecord | null> {
   try {
-    session.staff = await call<StaffRecord>(CONSOLE_PATHS.me, {}, { quiet: true });
+    session.staff = await call('me', {}, { quiet: true });
   } catch {
     session.staff = null;
   }

@@ -1,7 +1,7 @@
 // The shop's side set up as staff set it: a township administrator, made by the staff module as
 // `npm run staff -- add` makes one, working through the staff console's calls.
 import { chinaClock } from '@verdalune/protocol';
-import { CONSOLE_PATHS, STAFF_COOKIE } from '../../protocol/src/console/paths.ts';
+import { CONSOLE_PATHS, STAFF_COOKIE } from '@verdalune/protocol/console';
 import { createStaff } from '../../server/src/console/staff.ts';
 import type { GoodsInput } from '../../server/src/console/catalogue.ts';
 import { accepted, inject, type Service } from './service.ts';

@@ -24,4 +24,5 @@ export * from './orderState.ts';
 export * from './signWeek.ts';
 export * from './member.ts';
 export * from './invoice.ts';
+export * from './invoiceStatus.ts';
 export * from './html.ts';

@@ -2,9 +2,6 @@ import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { zId, zMoney, zOptionalId, zPage, zRows, zText } from './fields.ts';
 
-/** 0 requested ("初始化"), 1 being issued ("待生成"), 2 issued ("已生成"). */
-export const INVOICE_STATUS_TEXT = ['初始化', '待生成', '已生成'] as const;
-
 export const InvoiceableOrder = z.object({
   id: z.number(),
   createtime: z.string(),

@@ -2,7 +2,7 @@
 // that finds nothing, against the plain list, every request a new body (an answer never kept before).
 import path from 'node:path';
 import { openDb } from '../../server/src/db/index.ts';
-import { PATHS } from '../../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import { load, pick, ratioLine } from './load.ts';
 import { startService } from './processes.ts';
 

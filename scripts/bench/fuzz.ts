@@ -5,7 +5,7 @@
 // service's memory is weighed before and after.
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
-import { DEMO_PATHS, PATHS, SOCKET_ROUTE, UPLOAD_ROUTE } from '../../protocol/src/paths.ts';
+import { DEMO_PATHS, PATHS, SOCKET_ROUTE, UPLOAD_ROUTE } from '@verdalune/protocol';
 import { issueToken } from '../../server/src/auth.ts';
 import { mb, MemoryWatch } from './processes.ts';
 

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { PATHS } from '../../protocol/src/paths.ts';
+import { PATHS } from '@verdalune/protocol';
 import { issueToken } from '../../server/src/auth.ts';
 import { CONNECTIONS, LOAD_SECONDS, load, pick, ratioLine, together } from './load.ts';
 import { MemoryWatch, mb, root, startProcess, type Started } from './processes.ts';

@@ -1,3 +1,5 @@
+// Outside the call table: the table's helpers send JSON bodies, an upload is a multipart form (and has no call schema).
+
 import type { Envelope, UploadResult } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { DEFAULT_TIMEOUT, postMultipart } from '@/platform/http';

@@ -1,4 +1,11 @@
-/** Calls of the staff console: `POST /api/console/<subject>/<action>`, answered with the usual envelope. */
+import type { ConsoleCallName, RiderCallName } from './calls.ts';
+
+/**
+ * The path of every console call, by its name in CONSOLE_CALLS: `POST /api/console/<subject>/<action>`,
+ * answered with the usual envelope. A plain table apart from the schemas, as the app's PATHS: the
+ * console and the rider page need only the paths at run time, so their bundles ship no schema code
+ * (the rider page is opened over a rider's mobile data).
+ */
 export const CONSOLE_PATHS = {
   login: '/api/console/auth/login',
   logout: '/api/console/auth/logout',
@@ -50,9 +57,7 @@ export const CONSOLE_PATHS = {
   invoiceList: '/api/console/invoice/list',
   invoiceIssue: '/api/console/invoice/issue',
   auditList: '/api/console/audit/list',
-} as const;
-
-export type ConsoleCallName = keyof typeof CONSOLE_PATHS;
+} as const satisfies Record<ConsoleCallName, `/api/console/${string}/${string}`>;
 
 /** Picture upload of staff (multipart, field "file"); answers { url }. */
 export const CONSOLE_UPLOAD_ROUTE = '/api/console/upload';
@@ -68,7 +73,7 @@ export const RIDER_PATHS = {
   order: '/api/rider/order',
   position: '/api/rider/position',
   delivered: '/api/rider/delivered',
-} as const;
+} as const satisfies Record<RiderCallName, `/api/rider/${string}`>;
 
 export const RIDER_UPLOAD_ROUTE = '/api/rider/upload';
 

@@ -1,229 +1,360 @@
+import { z } from 'zod';
+
 // What the console and rider calls answer with. Money is yuan text with two decimals, times are display texts.
 
+/** An amount in yuan as the console's answers carry it: "12.50". */
+const yuanText = z.string().regex(/^-?\d+\.\d{2}$/);
+const flag = z.union([z.literal(0), z.literal(1)]);
+
+/** One page of a list and the count of all its rows. */
+export const pagedOf = <T extends z.ZodType>(item: T) => z.object({ total: z.number().int().min(0), list: z.array(item) });
 export interface Paged<T> {
   total: number;
   list: T[];
 }
 
-export interface StaffRecord {
-  id: number;
-  username: string;
-  display_name: string;
-  role: 'shop' | 'admin';
-  shop_id: number | null;
-  shop_name: string;
-  must_change_password: boolean;
-}
+/** The answer of a save: the id of the row written. */
+export const SavedRecord = z.object({ id: z.number().int().positive() });
+export type SavedRecord = z.output<typeof SavedRecord>;
 
-export interface StaffSessionRecord {
-  id: number;
-  current: boolean;
-  ip: string;
-  user_agent: string;
-  created_text: string;
-  last_seen_text: string;
-  expires_text: string;
-}
+export const StaffRecord = z.object({
+  id: z.number(),
+  username: z.string(),
+  display_name: z.string(),
+  role: z.enum(['shop', 'admin']),
+  shop_id: z.number().nullable(),
+  shop_name: z.string(),
+  must_change_password: z.boolean(),
+});
+export type StaffRecord = z.output<typeof StaffRecord>;
 
-export interface ShopOption {
-  id: number;
-  shop_name: string;
-  address: string;
-}
+export const StaffSessionRecord = z.object({
+  id: z.number(),
+  current: z.boolean(),
+  ip: z.string(),
+  user_agent: z.string(),
+  created_text: z.string(),
+  last_seen_text: z.string(),
+  expires_text: z.string(),
+});
+export type StaffSessionRecord = z.output<typeof StaffSessionRecord>;
 
-export type OrderStage = 'unpaid' | 'new' | 'accepted' | 'shipping' | 'delivered' | 'finished' | 'cancelled';
+export const ShopOption = z.object({ id: z.number(), shop_name: z.string(), address: z.string() });
+export type ShopOption = z.output<typeof ShopOption>;
 
-export interface StaffOrderLine {
-  id: number;
-  goods_id: number;
-  goods_name: string;
-  image: string;
-  goods_num: number;
-  goods_price: string;
-  member_goods_price: string;
-}
+export const ORDER_STAGES = ['unpaid', 'new', 'accepted', 'shipping', 'delivered', 'finished', 'cancelled'] as const;
+export const OrderStage = z.enum(ORDER_STAGES);
+export type OrderStage = z.output<typeof OrderStage>;
 
-export interface StaffOrder {
-  id: number;
-  order_sn: string;
-  stage: OrderStage;
-  stage_text: string;
-  shop_name: string;
-  deal_type: number;
-  consignee: string;
-  mobile: string;
-  user_mobile: string;
-  full_address: string;
-  user_note: string;
-  total_goods_num: number;
-  goods_price: string;
-  shipping_price: string;
-  coupon_price: string;
-  discount_price: string;
-  order_amount: string;
-  createtime: string;
-  pay_time: string;
-  accept_time: string;
-  shipping_time: string;
-  confirm_time: string;
-  receive_time: string;
-  cancel_time: string;
-  rider: { id: number; nickname: string; mobile: string } | null;
-  rider_link_active: boolean;
-  rider_started: boolean;
-  rider_located_at: string;
-  send_images: string;
-  order_goods: StaffOrderLine[];
-  refunds: Array<{ id: number; status: number; status_text: string; goods_name: string; refund_money: string }>;
+export const StaffOrderLine = z.object({
+  id: z.number(),
+  goods_id: z.number(),
+  goods_name: z.string(),
+  image: z.string(),
+  goods_num: z.number(),
+  goods_price: yuanText,
+  member_goods_price: yuanText,
+});
+export type StaffOrderLine = z.output<typeof StaffOrderLine>;
+
+export const StaffOrder = z.object({
+  id: z.number(),
+  order_sn: z.string(),
+  stage: OrderStage,
+  stage_text: z.string(),
+  shop_name: z.string(),
+  deal_type: z.number(),
+  consignee: z.string(),
+  mobile: z.string(),
+  user_mobile: z.string(),
+  full_address: z.string(),
+  user_note: z.string(),
+  total_goods_num: z.number(),
+  goods_price: yuanText,
+  shipping_price: yuanText,
+  coupon_price: yuanText,
+  discount_price: yuanText,
+  order_amount: yuanText,
+  createtime: z.string(),
+  pay_time: z.string(),
+  accept_time: z.string(),
+  shipping_time: z.string(),
+  confirm_time: z.string(),
+  receive_time: z.string(),
+  cancel_time: z.string(),
+  rider: z.object({ id: z.number(), nickname: z.string(), mobile: z.string() }).nullable(),
+  rider_link_active: z.boolean(),
+  rider_started: z.boolean(),
+  rider_located_at: z.string(),
+  send_images: z.string(),
+  order_goods: z.array(StaffOrderLine),
+  refunds: z.array(z.object({ id: z.number(), status: z.number(), status_text: z.string(), goods_name: z.string(), refund_money: yuanText })),
   /** Only in the answer of the call that issued the rider's link. */
-  rider_url?: string;
-}
+  rider_url: z.string().optional(),
+});
+export type StaffOrder = z.output<typeof StaffOrder>;
 
-export interface StaffOrderList extends Paged<StaffOrder> {
-  counts: { new: number; accepted: number; shipping: number };
-}
+export const StaffOrderList = pagedOf(StaffOrder).extend({
+  counts: z.object({ new: z.number(), accepted: z.number(), shipping: z.number() }),
+});
+export type StaffOrderList = z.output<typeof StaffOrderList>;
 
-export interface RiderRecord {
-  id: number;
-  shop_id: number | null;
-  nickname: string;
-  mobile: string;
-  status: number;
-}
+export const RiderRecord = z.object({
+  id: z.number(),
+  shop_id: z.number().nullable(),
+  nickname: z.string(),
+  mobile: z.string(),
+  status: flag,
+});
+export type RiderRecord = z.output<typeof RiderRecord>;
 
-export interface StaffRefund {
-  id: number;
-  order_id: number;
-  order_sn: string;
-  shop_id: number;
-  goods_id: number;
-  goods_name: string;
-  image: string;
-  goods_num: number;
-  line_num: number;
-  refund_money: string;
-  max_refund: string;
-  reason: string;
-  images: string[];
-  status: number;
-  status_text: string;
-  refuse_reason: string;
-  decided_by: string;
-  decided_at: string;
-  create_time: string;
-}
+export const StaffRefund = z.object({
+  id: z.number(),
+  order_id: z.number(),
+  order_sn: z.string(),
+  shop_id: z.number(),
+  goods_id: z.number(),
+  goods_name: z.string(),
+  image: z.string(),
+  goods_num: z.number(),
+  line_num: z.number(),
+  refund_money: yuanText,
+  max_refund: yuanText,
+  reason: z.string(),
+  images: z.array(z.string()),
+  status: z.number(),
+  status_text: z.string(),
+  refuse_reason: z.string(),
+  decided_by: z.string(),
+  decided_at: z.string(),
+  create_time: z.string(),
+});
+export type StaffRefund = z.output<typeof StaffRefund>;
 
-export interface AuditRecord {
-  id: number;
-  staff_id: number | null;
-  staff_name: string;
-  shop_id: number | null;
-  action: string;
-  subject: string;
-  subject_id: number | null;
-  before: unknown;
-  after: unknown;
-  ip: string;
-  at_text: string;
-}
+export const StaffGoods = z.object({
+  id: z.number(),
+  shop_id: z.number(),
+  cat_id: z.number(),
+  goods_name: z.string(),
+  goods_remark: z.string(),
+  unit: z.string(),
+  image: z.string(),
+  images: z.array(z.string()),
+  goods_content: z.string(),
+  price: yuanText,
+  guidance_price: yuanText.nullable(),
+  shop_count: z.number(),
+  count_tip: z.number(),
+  status: flag,
+  active_type: z.union([z.literal(0), z.literal(1), z.literal(4), z.literal(5)]),
+  active_price: yuanText.nullable(),
+  ladder_num: z.number(),
+  start_time: z.number(),
+  end_time: z.number(),
+  start_text: z.string(),
+  end_text: z.string(),
+  purchase_limit: z.number(),
+  order_purchase_limit: z.number(),
+  sales_sum: z.number(),
+});
+export type StaffGoods = z.output<typeof StaffGoods>;
+
+export const StaffFlashGoods = z.object({
+  goods_id: z.number(),
+  goods_name: z.string(),
+  image: z.string(),
+  price: yuanText,
+  active_price: yuanText,
+  seckill_num: z.number(),
+});
+export type StaffFlashGoods = z.output<typeof StaffFlashGoods>;
+
+export const StaffFlashSlot = z.object({
+  id: z.number(),
+  shop_id: z.number(),
+  /** Hours of the day, 0 to 24. */
+  start_time: z.number(),
+  end_time: z.number(),
+  status: flag,
+  goods: z.array(StaffFlashGoods),
+});
+export type StaffFlashSlot = z.output<typeof StaffFlashSlot>;
+
+export const StaffCategory = z.object({
+  id: z.number(),
+  pid: z.number(),
+  name: z.string(),
+  image: z.string(),
+  weigh: z.number(),
+  status: flag,
+});
+export type StaffCategory = z.output<typeof StaffCategory>;
+
+export const StaffBanner = z.object({
+  id: z.number(),
+  shop_id: z.number().nullable(),
+  /** Besides the console's kinds (1, 6, 7, 8), the township's news and village pages have their own. */
+  type: z.number(),
+  title: z.string(),
+  image: z.string(),
+  jump_type: z.number(),
+  params: z.string(),
+  weigh: z.number(),
+  status: flag,
+});
+export type StaffBanner = z.output<typeof StaffBanner>;
+
+export const StaffCoupon = z.object({
+  id: z.number(),
+  shop_id: z.number().nullable(),
+  type: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+  name: z.string(),
+  money: yuanText,
+  condition: yuanText,
+  score: z.number(),
+  create_num: z.number(),
+  send_num: z.number(),
+  use_day_type: z.union([z.literal(1), z.literal(2)]),
+  use_day: z.number(),
+  use_start_time: z.number(),
+  use_end_time: z.number(),
+  use_start_text: z.string(),
+  use_end_text: z.string(),
+  weigh: z.number(),
+  status: flag,
+});
+export type StaffCoupon = z.output<typeof StaffCoupon>;
+
+export const StaffVillage = z.object({
+  id: z.number(),
+  name: z.string(),
+  image: z.string(),
+  images: z.array(z.string()),
+  description: z.string(),
+  weigh: z.number(),
+  status: flag,
+});
+export type StaffVillage = z.output<typeof StaffVillage>;
+
+export const StaffPost = z.object({
+  id: z.number(),
+  village_id: z.number(),
+  title: z.string(),
+  thumb: z.string(),
+  images: z.array(z.string()),
+  content: z.string(),
+  weigh: z.number(),
+  status: flag,
+  publish_text: z.string(),
+});
+export type StaffPost = z.output<typeof StaffPost>;
+
+export const StaffComment = z.object({
+  id: z.number(),
+  post_id: z.number(),
+  pid: z.number().nullable(),
+  comment: z.string(),
+  status: z.number(),
+  nickname: z.string(),
+  /** Shown with its middle four digits masked. */
+  mobile: z.string(),
+  post_title: z.string(),
+  created_text: z.string(),
+});
+export type StaffComment = z.output<typeof StaffComment>;
+
+export const StaffNewsCategory = z.object({
+  id: z.number(),
+  name: z.string(),
+  image: z.string(),
+  weigh: z.number(),
+  status: flag,
+});
+export type StaffNewsCategory = z.output<typeof StaffNewsCategory>;
+
+export const StaffNews = z.object({
+  id: z.number(),
+  cat_id: z.number(),
+  village_id: z.number().nullable(),
+  title: z.string(),
+  thumb: z.string(),
+  content: z.string(),
+  publish_time: z.number(),
+  publish_text: z.string(),
+  weigh: z.number(),
+  status: flag,
+});
+export type StaffNews = z.output<typeof StaffNews>;
+
+export const StaffArticle = z.object({
+  id: z.number(),
+  type: z.string(),
+  title: z.string(),
+  content: z.string(),
+  publish_time: z.number(),
+  weigh: z.number(),
+  status: flag,
+});
+export type StaffArticle = z.output<typeof StaffArticle>;
+
+export const StaffInvoice = z.object({
+  id: z.number(),
+  invoice_no: z.string(),
+  shop_id: z.number(),
+  invoice_title: z.string(),
+  invoice_money: yuanText,
+  invoice_number: z.string(),
+  status: z.number(),
+  status_text: z.string(),
+  created_text: z.string(),
+  updated_text: z.string(),
+  mobile: z.string(),
+  order_sns: z.array(z.string()),
+  /** Where staff open the issued PDF; empty until it is issued. */
+  file_url: z.string(),
+});
+export type StaffInvoice = z.output<typeof StaffInvoice>;
+
+export const AuditRecord = z.object({
+  id: z.number(),
+  staff_id: z.number().nullable(),
+  staff_name: z.string(),
+  shop_id: z.number().nullable(),
+  action: z.string(),
+  subject: z.string(),
+  subject_id: z.number().nullable(),
+  before: z.unknown(),
+  after: z.unknown(),
+  ip: z.string(),
+  at_text: z.string(),
+});
+export type AuditRecord = z.output<typeof AuditRecord>;
 
 /** One change the live feed reports. */
-export interface OrderEventMessage {
-  action: 'order_event';
-  seq: number;
-  order_id: number;
-  shop_id: number;
-  kind: 'created' | 'paid' | 'changed' | 'refund';
-}
+export const OrderEventMessage = z.object({
+  action: z.literal('order_event'),
+  seq: z.number(),
+  order_id: z.number(),
+  shop_id: z.number(),
+  kind: z.enum(['created', 'paid', 'changed', 'refund']),
+});
+export type OrderEventMessage = z.output<typeof OrderEventMessage>;
 
-export interface RiderOrder {
-  order_sn: string;
-  consignee: string;
-  mobile: string;
-  full_address: string;
-  lat: number | null;
-  lng: number | null;
-  user_note: string;
-  total_goods_num: number;
-  goods: Array<{ goods_name: string; goods_num: number; image: string }>;
-  shop: { shop_name: string; address: string; mobile: string; lat: number; lng: number } | undefined;
-  rider_name: string;
-  started: boolean;
-  delivered: boolean;
-  confirm_time: string;
-  send_images: string[];
-}
-
-/** Names of what a recorded action concerned. */
-export const AUDIT_SUBJECT_TEXT: Record<string, string> = {
-  order: '订单',
-  refund: '售后',
-  rider: '配送员',
-  session: '登录',
-  staff: '账号',
-  goods: '商品',
-  flash_slot: '秒杀场次',
-  category: '分类',
-  banner: '轮播图',
-  coupon: '优惠券',
-  invoice: '发票',
-  village: '村庄',
-  village_post: '帖子',
-  village_comment: '评论',
-  news_category: '新闻分类',
-  news: '新闻',
-  article: '文章',
-};
-
-/** Names of the recorded staff actions, as the console lists them. */
-export const AUDIT_ACTION_TEXT: Record<string, string> = {
-  login: '登录',
-  login_failed: '登录失败',
-  login_locked: '登录被锁定',
-  logout: '退出登录',
-  change_password: '修改密码',
-  end_session: '结束登录',
-  order_accept: '接单',
-  order_hand_to_rider: '交给配送员',
-  order_rider_link: '重发配送链接',
-  order_ready: '备货完成',
-  order_delivered: '标记送达',
-  rider_start: '配送员开始配送',
-  rider_delivered: '配送员送达',
-  rider_add: '新增配送员',
-  rider_save: '修改配送员',
-  refund_approve: '同意退款',
-  refund_refuse: '拒绝退款',
-  goods_add: '新增商品',
-  goods_save: '修改商品',
-  goods_on_shelf: '商品上架',
-  goods_off_shelf: '商品下架',
-  flash_slot_add: '新增秒杀场次',
-  flash_slot_save: '修改秒杀场次',
-  flash_goods_save: '设置秒杀商品',
-  flash_goods_remove: '移出秒杀商品',
-  category_add: '新增分类',
-  category_save: '修改分类',
-  banner_add: '新增轮播图',
-  banner_save: '修改轮播图',
-  banner_remove: '删除轮播图',
-  coupon_add: '新增优惠券',
-  coupon_save: '修改优惠券',
-  invoice_issue: '开具发票',
-  village_add: '新增村庄',
-  village_save: '修改村庄',
-  village_post_save: '修改村庄帖子',
-  comment_hide: '隐藏评论',
-  comment_show: '恢复评论',
-  news_category_add: '新增新闻分类',
-  news_category_save: '修改新闻分类',
-  news_add: '发布新闻',
-  news_save: '修改新闻',
-  article_add: '新增文章',
-  article_save: '修改文章',
-  staff_add: '新增账号',
-  staff_reset_password: '重置密码',
-  staff_disable: '停用账号',
-  staff_enable: '启用账号',
-  staff_end_sessions: '结束全部登录',
-};
+export const RiderOrder = z.object({
+  order_sn: z.string(),
+  consignee: z.string(),
+  mobile: z.string(),
+  full_address: z.string(),
+  lat: z.number().nullable(),
+  lng: z.number().nullable(),
+  user_note: z.string(),
+  total_goods_num: z.number(),
+  goods: z.array(z.object({ goods_name: z.string(), goods_num: z.number(), image: z.string() })),
+  shop: z.object({ shop_name: z.string(), address: z.string(), mobile: z.string(), lat: z.number(), lng: z.number() }).optional(),
+  rider_name: z.string(),
+  started: z.boolean(),
+  delivered: z.boolean(),
+  confirm_time: z.string(),
+  send_images: z.array(z.string()),
+});
+export type RiderOrder = z.output<typeof RiderOrder>;

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { STAFF_COOKIE } from '@verdalune/protocol/src/console/paths.ts';
+import { CONSOLE_CALLS, CONSOLE_PATHS, STAFF_COOKIE, type ConsoleCallName } from '@verdalune/protocol/console';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { answerOf, LoginRequired, Refusal } from '../http/envelope.ts';
@@ -20,8 +20,7 @@ export interface ConsoleContext {
   audit(entry: AuditEntry): void;
 }
 
-export interface ConsoleCallOptions<S extends z.ZodTypeAny> {
-  body: S;
+export interface ConsoleCallOptions {
   /** Only the township's administrators may make this call. */
   adminOnly?: boolean;
   /** Open to a session whose one-time password has not been changed yet. */
@@ -76,15 +75,25 @@ export function sessionOfRequest(db: Db, request: FastifyRequest, now: number): 
 
 export const clientOf = (request: FastifyRequest) => ({ ip: request.ip, userAgent: String(request.headers['user-agent'] ?? '') });
 
-/** Registers `POST path` for logged-in staff; the resident's `token` header plays no part here. */
-export function defineConsoleCall<S extends z.ZodTypeAny>(
+type Table = typeof CONSOLE_CALLS;
+/** The fields as the handler receives them, after the call's request schema. */
+export type ConsoleCallInput<K extends ConsoleCallName> = z.output<Table[K]['request']>;
+/** What the handler answers: the envelope's data as the call's result schema takes it. */
+export type ConsoleCallAnswer<K extends ConsoleCallName> = z.input<Table[K]['result']>;
+
+/**
+ * Registers the console call `name` at its path, for logged-in staff (the resident's `token` header
+ * plays no part here): the body is checked against the call's request schema, and the handler's
+ * answer, typed by the result schema, becomes the envelope's data.
+ */
+export function defineConsoleCall<K extends ConsoleCallName>(
   app: FastifyInstance,
-  path: string,
-  options: ConsoleCallOptions<S>,
-  handler: (input: z.infer<S>, ctx: ConsoleContext) => unknown,
-  routeOptions: RouteShorthandOptions = {},
+  name: K,
+  options: ConsoleCallOptions,
+  handler: (input: ConsoleCallInput<K>, ctx: ConsoleContext) => ConsoleCallAnswer<K> | Promise<ConsoleCallAnswer<K>>,
 ): void {
-  app.post(path, routeOptions, async (request, reply) => {
+  const schema: z.ZodType = CONSOLE_CALLS[name].request;
+  app.post(CONSOLE_PATHS[name], async (request, reply) => {
     const { db, config } = app.services;
     assertSameOrigin(request);
     const now = nowSeconds();
@@ -93,7 +102,7 @@ export function defineConsoleCall<S extends z.ZodTypeAny>(
     const { staff } = session;
     if (staff.must_change_password && !options.beforePasswordChange) throw new Refusal('请先修改初始密码');
     if (options.adminOnly && staff.role !== 'admin') throw new Refusal('无权限进行此操作');
-    const input = options.body.parse(request.body ?? {});
+    const input = schema.parse(request.body ?? {}) as ConsoleCallInput<K>;
     const audit = (entry: AuditEntry) => recordAudit(db, staff, entry, request.ip, now);
     return answerOf(await handler(input, { db, config, request, reply, staff, session, now, audit }));
   });

@@ -18,8 +18,8 @@ export interface GoodsRow {
   guidance_price: number | null;
   shop_count: number;
   count_tip: number;
-  status: number;
-  active_type: number;
+  status: 0 | 1;
+  active_type: 0 | 1 | 4 | 5;
   active_price: number | null;
   ladder_num: number;
   start_time: number;
@@ -125,7 +125,7 @@ interface SlotRow {
   shop_id: number;
   start_time: number;
   end_time: number;
-  status: number;
+  status: 0 | 1;
 }
 
 export function flashSlots(db: Db, shopId: number | null) {
@@ -174,19 +174,19 @@ export function checkCategoryParent(db: Db, id: number | undefined, pid: number)
 export interface CouponRow {
   id: number;
   shop_id: number | null;
-  type: number;
+  type: 1 | 2 | 3;
   name: string;
   money: number;
   condition: number;
   score: number;
   create_num: number;
   send_num: number;
-  use_day_type: number;
+  use_day_type: 1 | 2;
   use_day: number;
   use_start_time: number;
   use_end_time: number;
   weigh: number;
-  status: number;
+  status: 0 | 1;
 }
 
 export const couponRecord = (row: CouponRow) => ({

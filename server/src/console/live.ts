@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { CONSOLE_SOCKET_ROUTE, STAFF_COOKIE } from '@verdalune/protocol/src/console/paths.ts';
+import { CONSOLE_SOCKET_ROUTE, STAFF_COOKIE } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { nowSeconds } from '../http/time.ts';
 import { assertSameOrigin, cookieValue, sessionOfRequest } from './call.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
-import { CONSOLE_PATHS, CONSOLE_UPLOAD_ROUTE, RIDER_PATHS, STAFF_COOKIE } from '@verdalune/protocol/src/console/paths.ts';
+import { CONSOLE_PATHS, CONSOLE_UPLOAD_ROUTE, RIDER_PATHS, STAFF_COOKIE } from '@verdalune/protocol/console';
 import { createStaff, MAX_FAILED_LOGINS } from '../../console/staff.ts';
-import { startRig, type Rig } from './testRig.ts';
+import { checkConsoleResult, startRig, type Rig } from './testRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {
@@ -15,6 +15,7 @@ afterEach(async () => {
 async function login(username: string, password: string, headers: Record<string, string> = {}) {
   const res = await rig.app.inject({ method: 'POST', url: CONSOLE_PATHS.login, payload: { username, password }, headers });
   const token = new RegExp(`${STAFF_COOKIE}=([^;]+)`).exec(String(res.headers['set-cookie'] ?? ''))?.[1];
+  checkConsoleResult(CONSOLE_PATHS.login, res.json());
   return { answer: res.json<{ code: number; msg: string; data: { role: string; must_change_password: boolean } }>(), cookie: token ? `${STAFF_COOKIE}=${token}` : '', setCookie: String(res.headers['set-cookie'] ?? '') };
 }
 

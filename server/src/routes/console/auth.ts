@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_PATHS } from '@verdalune/protocol/src/console/paths.ts';
-import { consoleSchemas } from '@verdalune/protocol/src/console/schemas.ts';
+import { CONSOLE_CALLS, CONSOLE_PATHS, type ConsoleCallResult, type ShopOption } from '@verdalune/protocol/console';
 import { recordAudit } from '../../console/audit.ts';
 import { assertSameOrigin, clearSessionCookie, clientOf, defineConsoleCall, setSessionCookie } from '../../console/call.ts';
 import { changePassword, endSession, logIn, sessionsOf, type Staff } from '../../console/staff.ts';
@@ -8,7 +7,7 @@ import { answerOf, Refusal } from '../../http/envelope.ts';
 import { nowSeconds, timeText } from '../../http/time.ts';
 
 /** What the console shows of the logged-in staff member. */
-function staffRecord(app: FastifyInstance, staff: Staff) {
+function staffRecord(app: FastifyInstance, staff: Staff): ConsoleCallResult<'me'> {
   const shop = staff.shop_id
     ? (app.services.db.prepare('SELECT id, shop_name FROM shops WHERE id = ?').get(staff.shop_id) as { id: number; shop_name: string } | undefined)
     : undefined;
@@ -20,7 +19,7 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
   app.post(CONSOLE_PATHS.login, { config: { rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: 60_000 } } }, async (request, reply) => {
     const { db } = app.services;
     assertSameOrigin(request);
-    const input = consoleSchemas.login.parse(request.body ?? {});
+    const input = CONSOLE_CALLS.login.request.parse(request.body ?? {});
     const now = nowSeconds();
     const result = await logIn(db, input.username, input.password, clientOf(request), now, app.services.config.passwordCost);
     if ('kind' in result) {
@@ -33,22 +32,22 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
     return answerOf(staffRecord(app, result.staff));
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.logout, { body: consoleSchemas.logout, beforePasswordChange: true }, (_input, ctx) => {
+  defineConsoleCall(app, 'logout', { beforePasswordChange: true }, (_input, ctx) => {
     endSession(ctx.db, ctx.staff.id, ctx.session.sessionId);
     ctx.audit({ action: 'logout', shopId: ctx.staff.shop_id });
     clearSessionCookie(ctx.request, ctx.reply);
     return null;
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.me, { body: consoleSchemas.me, beforePasswordChange: true }, (_input, ctx) => staffRecord(app, ctx.staff));
+  defineConsoleCall(app, 'me', { beforePasswordChange: true }, (_input, ctx) => staffRecord(app, ctx.staff));
 
-  defineConsoleCall(app, CONSOLE_PATHS.changePassword, { body: consoleSchemas.changePassword, beforePasswordChange: true }, async (input, ctx) => {
+  defineConsoleCall(app, 'changePassword', { beforePasswordChange: true }, async (input, ctx) => {
     await changePassword(ctx.db, ctx.session, input.old_password, input.new_password, ctx.config.passwordCost);
     ctx.audit({ action: 'change_password', shopId: ctx.staff.shop_id });
     return null;
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.sessions, { body: consoleSchemas.sessions, beforePasswordChange: true }, (_input, ctx) =>
+  defineConsoleCall(app, 'sessions', { beforePasswordChange: true }, (_input, ctx) =>
     sessionsOf(ctx.db, ctx.staff.id).map((session) => ({
       ...session,
       current: session.id === ctx.session.sessionId,
@@ -58,16 +57,16 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
     })),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.endSession, { body: consoleSchemas.endSession, beforePasswordChange: true }, (input, ctx) => {
+  defineConsoleCall(app, 'endSession', { beforePasswordChange: true }, (input, ctx) => {
     if (!endSession(ctx.db, ctx.staff.id, input.id)) throw new Refusal('登录记录不存在');
     ctx.audit({ action: 'end_session', subject: 'session', subjectId: input.id, shopId: ctx.staff.shop_id });
     if (input.id === ctx.session.sessionId) clearSessionCookie(ctx.request, ctx.reply);
     return null;
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.shops, { body: consoleSchemas.shops }, (_input, ctx) =>
+  defineConsoleCall(app, 'shops', {}, (_input, ctx) =>
     ctx.db
       .prepare('SELECT id, shop_name, address FROM shops WHERE (? IS NULL OR id = ?) ORDER BY weigh DESC, id')
-      .all(ctx.staff.shop_id, ctx.staff.shop_id),
+      .all(ctx.staff.shop_id, ctx.staff.shop_id) as ShopOption[],
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
-import { CONSOLE_PATHS } from '@verdalune/protocol/src/console/paths.ts';
+import { CONSOLE_PATHS } from '@verdalune/protocol/console';
 import { startRig, type Rig } from './testRig.ts';
 
 let rig: Rig;

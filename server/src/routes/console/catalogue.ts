@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_PATHS } from '@verdalune/protocol/src/console/paths.ts';
-import { consoleSchemas } from '@verdalune/protocol/src/console/schemas.ts';
+import type { StaffBanner, StaffCategory } from '@verdalune/protocol/console';
 import { assertShopAccess, defineConsoleCall, oneShop, shopScope, type ConsoleContext } from '../../console/call.ts';
 import {
   checkCategoryParent,
@@ -30,15 +29,15 @@ function assertRowAccess(ctx: ConsoleContext, shopId: number | null): void {
 const ownerOfNew = (ctx: ConsoleContext, requested: number | null | undefined) => (ctx.staff.role === 'admin' ? (requested ?? null) : ctx.staff.shop_id);
 
 export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
-  defineConsoleCall(app, CONSOLE_PATHS.goodsList, { body: consoleSchemas.goodsList }, (input, { db, staff }) =>
+  defineConsoleCall(app, 'goodsList', {}, (input, { db, staff }) =>
     goodsList(db, { shopId: shopScope(staff, input.shop_id), keyword: input.keyword, catId: input.cat_id ?? null, status: input.status ?? null, page: input.page, rows: input.rows }),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.goodsDetail, { body: consoleSchemas.goodsDetail }, (input, { db, staff }) =>
+  defineConsoleCall(app, 'goodsDetail', {}, (input, { db, staff }) =>
     goodsRecord(scopedGoods(db, shopScope(staff, null), input.goods_id)),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.goodsSave, { body: consoleSchemas.goodsSave }, (input, ctx) => {
+  defineConsoleCall(app, 'goodsSave', {}, (input, ctx) => {
     const { db, staff, now } = ctx;
     const { id, shop_id, ...fields } = input;
     assertOwnUploads(ctx, [fields.image, ...fields.images]);
@@ -54,16 +53,16 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     return { id: created };
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.goodsShelf, { body: consoleSchemas.goodsShelf }, (input, ctx) => {
+  defineConsoleCall(app, 'goodsShelf', {}, (input, ctx) => {
     const before = scopedGoods(ctx.db, shopScope(ctx.staff, null), input.goods_id);
     ctx.db.prepare('UPDATE goods SET status = ? WHERE id = ?').run(input.status, before.id);
     ctx.audit({ action: input.status ? 'goods_on_shelf' : 'goods_off_shelf', subject: 'goods', subjectId: before.id, shopId: before.shop_id, before: { status: before.status }, after: { status: input.status } });
     return null;
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.flashSlotList, { body: consoleSchemas.flashSlotList }, (input, { db, staff }) => flashSlots(db, shopScope(staff, input.shop_id)));
+  defineConsoleCall(app, 'flashSlotList', {}, (input, { db, staff }) => flashSlots(db, shopScope(staff, input.shop_id)));
 
-  defineConsoleCall(app, CONSOLE_PATHS.flashSlotSave, { body: consoleSchemas.flashSlotSave }, (input, ctx) => {
+  defineConsoleCall(app, 'flashSlotSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
     checkSlotHours(input.start_time, input.end_time);
     if (input.id) {
@@ -78,7 +77,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     return { id };
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.flashGoodsSave, { body: consoleSchemas.flashGoodsSave }, (input, ctx) => {
+  defineConsoleCall(app, 'flashGoodsSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
     const slot = scopedSlot(db, shopScope(staff, null), input.slot_id);
     const goods = scopedGoods(db, slot.shop_id, input.goods_id);
@@ -93,7 +92,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.flashGoodsRemove, { body: consoleSchemas.flashGoodsRemove }, (input, ctx) => {
+  defineConsoleCall(app, 'flashGoodsRemove', {}, (input, ctx) => {
     const slot = scopedSlot(ctx.db, shopScope(ctx.staff, null), input.slot_id);
     const removed = ctx.db.prepare('DELETE FROM flash_sale_goods WHERE slot_id = ? AND goods_id = ?').run(slot.id, input.goods_id);
     if (removed.changes === 0) throw new Refusal('该商品不在此场次');
@@ -101,11 +100,11 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.categoryList, { body: consoleSchemas.categoryList }, (_input, { db }) =>
-    db.prepare('SELECT id, pid, name, image, weigh, status FROM categories ORDER BY pid, weigh DESC, id').all(),
+  defineConsoleCall(app, 'categoryList', {}, (_input, { db }) =>
+    db.prepare('SELECT id, pid, name, image, weigh, status FROM categories ORDER BY pid, weigh DESC, id').all() as StaffCategory[],
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.categorySave, { body: consoleSchemas.categorySave, adminOnly: true }, (input, ctx) => {
+  defineConsoleCall(app, 'categorySave', { adminOnly: true }, (input, ctx) => {
     const { db } = ctx;
     checkCategoryParent(db, input.id, input.pid);
     assertOwnUploads(ctx, input.image ? [input.image] : []);
@@ -121,15 +120,15 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     return { id };
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.bannerList, { body: consoleSchemas.bannerList }, (input, { db, staff }) => {
+  defineConsoleCall(app, 'bannerList', {}, (input, { db, staff }) => {
     const shop = shopScope(staff, input.shop_id);
     // Staff see their shop's banners beside the township's, which only administrators change.
     return db
       .prepare('SELECT * FROM banners WHERE (? IS NULL OR shop_id = ? OR shop_id IS NULL) AND (? IS NULL OR type = ?) ORDER BY type, weigh DESC, id')
-      .all(shop, shop, input.type ?? null, input.type ?? null);
+      .all(shop, shop, input.type ?? null, input.type ?? null) as StaffBanner[];
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.bannerSave, { body: consoleSchemas.bannerSave }, (input, ctx) => {
+  defineConsoleCall(app, 'bannerSave', {}, (input, ctx) => {
     const { db } = ctx;
     const { id, shop_id, ...fields } = input;
     assertOwnUploads(ctx, [fields.image]);
@@ -150,7 +149,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     return { id: created };
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.bannerRemove, { body: consoleSchemas.bannerRemove }, (input, ctx) => {
+  defineConsoleCall(app, 'bannerRemove', {}, (input, ctx) => {
     const before = ctx.db.prepare('SELECT * FROM banners WHERE id = ?').get(input.id) as { shop_id: number | null } | undefined;
     if (!before) throw new Refusal('轮播图不存在');
     assertRowAccess(ctx, before.shop_id);
@@ -159,7 +158,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.couponList, { body: consoleSchemas.couponList }, (input, { db, staff }) => {
+  defineConsoleCall(app, 'couponList', {}, (input, { db, staff }) => {
     const shop = shopScope(staff, input.shop_id);
     const where = '(? IS NULL OR shop_id = ? OR shop_id IS NULL)';
     const total = db.prepare(`SELECT COUNT(*) FROM coupons WHERE ${where}`).pluck().get(shop, shop) as number;
@@ -167,7 +166,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     return { total, list: rows.map(couponRecord) };
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.couponSave, { body: consoleSchemas.couponSave }, (input, ctx) => {
+  defineConsoleCall(app, 'couponSave', {}, (input, ctx) => {
     const { db, now } = ctx;
     const { id, shop_id, ...fields } = input;
     if (id) {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_INVOICE_FILE_ROUTE, CONSOLE_PATHS } from '@verdalune/protocol/src/console/paths.ts';
-import { consoleSchemas } from '@verdalune/protocol/src/console/schemas.ts';
+import { CONSOLE_INVOICE_FILE_ROUTE } from '@verdalune/protocol/console';
 import { assertSameOrigin, defineConsoleCall, sessionOfRequest, shopScope, type ConsoleContext } from '../../console/call.ts';
 import { LoginRequired, Refusal, yuan } from '../../http/envelope.ts';
 import { nowSeconds, timeText } from '../../http/time.ts';
@@ -47,7 +46,7 @@ function scopedInvoice(ctx: ConsoleContext, invoiceId: number): StaffInvoiceRow 
 const state = (row: StaffInvoiceRow) => ({ status: row.status, invoice_number: row.invoice_number });
 
 export function registerConsoleInvoiceRoutes(app: FastifyInstance): void {
-  defineConsoleCall(app, CONSOLE_PATHS.invoiceList, { body: consoleSchemas.invoiceList }, (input, ctx) => {
+  defineConsoleCall(app, 'invoiceList', {}, (input, ctx) => {
     const shop = shopScope(ctx.staff, input.shop_id);
     const status = input.status ?? null;
     const where = '(? IS NULL OR i.shop_id = ?) AND (? IS NULL OR i.status = ?)';
@@ -57,7 +56,7 @@ export function registerConsoleInvoiceRoutes(app: FastifyInstance): void {
   });
 
   // Taking a request on and issuing it: the invoice gets its number and its PDF, and the resident sees "已生成".
-  defineConsoleCall(app, CONSOLE_PATHS.invoiceIssue, { body: consoleSchemas.invoiceIssue }, async (input, ctx) => {
+  defineConsoleCall(app, 'invoiceIssue', {}, async (input, ctx) => {
     const before = scopedInvoice(ctx, input.invoice_id);
     if (before.status === INVOICE_ISSUED) throw new Refusal('发票已生成');
     if (before.status === INVOICE_REQUESTED) startIssuing(ctx.db, before.id, ctx.now);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
-import { CONSOLE_PATHS, CONSOLE_SOCKET_ROUTE, RIDER_PATHS, RIDER_UPLOAD_ROUTE } from '@verdalune/protocol/src/console/paths.ts';
+import { CONSOLE_PATHS, CONSOLE_SOCKET_ROUTE, RIDER_PATHS, RIDER_UPLOAD_ROUTE } from '@verdalune/protocol/console';
 import { backOfficeStep } from '../../demo/backOffice.ts';
 import { riderPosition } from '../../orders/rider.ts';
 import type { OrderRow } from '../../orders/records.ts';
@@ -34,8 +34,7 @@ async function upload(url: string, headers: Record<string, string>) {
   return res.json<{ code: number; msg: string; data: { url: string } }>();
 }
 
-const riderCall = (path: string, secret: string, body: object = {}) =>
-  rig.app.inject({ method: 'POST', url: path, headers: { 'rider-key': secret }, payload: body }).then((res) => res.json<{ code: number; msg: string; data: any }>()); // eslint-disable-line @typescript-eslint/no-explicit-any
+const riderCall = (path: string, secret: string, body: object = {}) => rig.rider(path, secret, body);
 
 describe('order scoping', () => {
   it('shop staff see and change only their shop’s orders; administrators see all', async () => {

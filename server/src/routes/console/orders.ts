@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_PATHS, CONSOLE_UPLOAD_ROUTE, RIDER_PAGE } from '@verdalune/protocol/src/console/paths.ts';
-import { consoleSchemas } from '@verdalune/protocol/src/console/schemas.ts';
+import { CONSOLE_UPLOAD_ROUTE, RIDER_PAGE, type RiderRecord } from '@verdalune/protocol/console';
 import { assertSameOrigin, defineConsoleCall, oneShop, sessionOfRequest, shopScope, type ConsoleContext } from '../../console/call.ts';
 import {
   acceptOrder,
@@ -31,43 +30,43 @@ function changeOrder(ctx: ConsoleContext, orderId: number, action: string, chang
 }
 
 export function registerConsoleOrderRoutes(app: FastifyInstance): void {
-  defineConsoleCall(app, CONSOLE_PATHS.orderList, { body: consoleSchemas.orderList }, (input, { db, staff, now }) =>
+  defineConsoleCall(app, 'orderList', {}, (input, { db, staff, now }) =>
     staffOrderList(db, { shopId: shopScope(staff, input.shop_id), stage: input.stage, keyword: input.keyword, page: input.page, rows: input.rows }, now),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.orderDetail, { body: consoleSchemas.orderDetail }, (input, { db, staff, now }) =>
+  defineConsoleCall(app, 'orderDetail', {}, (input, { db, staff, now }) =>
     staffOrderDetail(db, scopedOrder(db, shopScope(staff, null), input.order_id, now), now),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.orderAccept, { body: consoleSchemas.orderAccept }, (input, ctx) =>
+  defineConsoleCall(app, 'orderAccept', {}, (input, ctx) =>
     changeOrder(ctx, input.order_id, 'order_accept', (order) => acceptOrder(ctx.db, order, ctx.now)),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.orderHandToRider, { body: consoleSchemas.orderHandToRider }, (input, ctx) =>
+  defineConsoleCall(app, 'orderHandToRider', {}, (input, ctx) =>
     changeOrder(ctx, input.order_id, 'order_hand_to_rider', (order) => handToRider(ctx.db, order, input.rider_id, ctx.now)),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.orderRiderLink, { body: consoleSchemas.orderRiderLink }, (input, ctx) =>
+  defineConsoleCall(app, 'orderRiderLink', {}, (input, ctx) =>
     changeOrder(ctx, input.order_id, 'order_rider_link', (order) => reissueRiderLink(ctx.db, order, ctx.now)),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.orderReady, { body: consoleSchemas.orderReady }, (input, ctx) =>
+  defineConsoleCall(app, 'orderReady', {}, (input, ctx) =>
     changeOrder(ctx, input.order_id, 'order_ready', (order) => markReady(ctx.db, order, ctx.now)),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.orderDelivered, { body: consoleSchemas.orderDelivered }, (input, ctx) => {
+  defineConsoleCall(app, 'orderDelivered', {}, (input, ctx) => {
     assertOwnUploads(ctx, input.images);
     return changeOrder(ctx, input.order_id, 'order_delivered', (order) => markDelivered(ctx.db, order, input.images, ctx.now));
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.riderList, { body: consoleSchemas.riderList }, (input, { db, staff }) => {
+  defineConsoleCall(app, 'riderList', {}, (input, { db, staff }) => {
     const shop = shopScope(staff, input.shop_id);
     return db
       .prepare('SELECT id, shop_id, nickname, mobile, status FROM riders WHERE (? IS NULL OR shop_id = ?) ORDER BY status DESC, id')
-      .all(shop, shop);
+      .all(shop, shop) as RiderRecord[];
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.riderSave, { body: consoleSchemas.riderSave }, (input, ctx) => {
+  defineConsoleCall(app, 'riderSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
     if (input.id) {
       const shop = shopScope(staff, null);

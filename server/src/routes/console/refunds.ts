@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_PATHS } from '@verdalune/protocol/src/console/paths.ts';
-import { consoleSchemas } from '@verdalune/protocol/src/console/schemas.ts';
 import { defineConsoleCall, shopScope, type ConsoleContext } from '../../console/call.ts';
 import { approveRefund, refundState, refuseRefund, scopedRefund, staffRefundList, staffRefundRecord, type StaffRefundRow } from '../../console/refunds.ts';
 import { fen } from '../../http/envelope.ts';
@@ -15,19 +13,19 @@ function decideRefund(ctx: ConsoleContext, refundId: number, action: string, dec
 }
 
 export function registerConsoleRefundRoutes(app: FastifyInstance): void {
-  defineConsoleCall(app, CONSOLE_PATHS.refundList, { body: consoleSchemas.refundList }, (input, { db, staff }) =>
+  defineConsoleCall(app, 'refundList', {}, (input, { db, staff }) =>
     staffRefundList(db, { shopId: shopScope(staff, input.shop_id), status: input.status ?? null, page: input.page, rows: input.rows }),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.refundDetail, { body: consoleSchemas.refundDetail }, (input, { db, staff }) =>
+  defineConsoleCall(app, 'refundDetail', {}, (input, { db, staff }) =>
     staffRefundRecord(db, scopedRefund(db, shopScope(staff, null), input.refund_id)),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.refundApprove, { body: consoleSchemas.refundApprove }, (input, ctx) =>
+  defineConsoleCall(app, 'refundApprove', {}, (input, ctx) =>
     decideRefund(ctx, input.refund_id, 'refund_approve', (refund) => approveRefund(ctx.db, refund, fen(input.amount), ctx.staff.id, ctx.now)),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.refundRefuse, { body: consoleSchemas.refundRefuse }, (input, ctx) =>
+  defineConsoleCall(app, 'refundRefuse', {}, (input, ctx) =>
     decideRefund(ctx, input.refund_id, 'refund_refuse', (refund) => refuseRefund(ctx.db, refund, input.reason, ctx.staff.id, ctx.now)),
   );
 }

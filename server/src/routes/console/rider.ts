@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { RIDER_PATHS, RIDER_UPLOAD_ROUTE } from '@verdalune/protocol/src/console/paths.ts';
-import { riderSchemas } from '@verdalune/protocol/src/console/schemas.ts';
+import { RIDER_CALLS, RIDER_PATHS, RIDER_UPLOAD_ROUTE, type RiderCallName, type RiderOrder } from '@verdalune/protocol/console';
 import { recordAudit } from '../../console/audit.ts';
 import { orderState } from '../../console/orders.ts';
 import { riderAccess, type RiderAccess } from '../../console/riderLinks.ts';
@@ -16,9 +15,9 @@ const keyOf = (request: FastifyRequest) => {
   return typeof key === 'string' ? key : undefined;
 };
 
-function riderOrder(app: FastifyInstance, { link, order }: RiderAccess) {
+function riderOrder(app: FastifyInstance, { link, order }: RiderAccess): RiderOrder {
   const { db } = app.services;
-  const shop = db.prepare('SELECT shop_name, address, mobile, lat, lng FROM shops WHERE id = ?').get(order.shop_id);
+  const shop = db.prepare('SELECT shop_name, address, mobile, lat, lng FROM shops WHERE id = ?').get(order.shop_id) as RiderOrder['shop'];
   const rider = db.prepare('SELECT nickname FROM riders WHERE id = ?').get(link.rider_id) as { nickname: string } | undefined;
   const photos = db.prepare('SELECT image FROM delivery_photos WHERE order_id = ? ORDER BY weigh, id').pluck().all(order.id) as string[];
   return {
@@ -40,18 +39,24 @@ function riderOrder(app: FastifyInstance, { link, order }: RiderAccess) {
   };
 }
 
-/** The rider's calls: the secret of the rider link is the login, and it opens this one order only. */
-function defineRiderCall<S extends z.ZodTypeAny>(
+type Table = typeof RIDER_CALLS;
+
+/**
+ * Registers the rider call `name` at its path: the secret of the rider link is the login, and it opens
+ * this one order only. The body is checked against the call's request schema; the handler's answer is
+ * typed by its result schema.
+ */
+function defineRiderCall<K extends RiderCallName>(
   app: FastifyInstance,
-  path: string,
-  body: S,
-  handler: (input: z.infer<S>, access: RiderAccess, now: number, request: FastifyRequest) => unknown,
+  name: K,
+  handler: (input: z.output<Table[K]['request']>, access: RiderAccess, now: number, request: FastifyRequest) => z.input<Table[K]['result']>,
 ): void {
-  app.post(path, { config: { rateLimit: { max: 120, timeWindow: 60_000 } } }, async (request) => {
+  const schema: z.ZodType = RIDER_CALLS[name].request;
+  app.post(RIDER_PATHS[name], { config: { rateLimit: { max: 120, timeWindow: 60_000 } } }, async (request) => {
     const now = nowSeconds();
     const access = riderAccess(app.services.db, keyOf(request), now);
-    const input = body.parse(request.body ?? {});
-    return answerOf(await handler(input, access, now, request));
+    const input = schema.parse(request.body ?? {}) as z.output<Table[K]['request']>;
+    return answerOf(handler(input, access, now, request));
   });
 }
 
@@ -61,9 +66,9 @@ const stillOnTheWay = (order: OrderRow) => {
 };
 
 export function registerRiderRoutes(app: FastifyInstance): void {
-  defineRiderCall(app, RIDER_PATHS.order, riderSchemas.order, (_input, access) => riderOrder(app, access));
+  defineRiderCall(app, 'order', (_input, access) => riderOrder(app, access));
 
-  defineRiderCall(app, RIDER_PATHS.position, riderSchemas.position, (input, { link, order }, now, request) => {
+  defineRiderCall(app, 'position', (input, { link, order }, now, request) => {
     const { db } = app.services;
     stillOnTheWay(order);
     db.transaction(() => {
@@ -74,7 +79,7 @@ export function registerRiderRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineRiderCall(app, RIDER_PATHS.delivered, riderSchemas.delivered, (input, access, now, request) => {
+  defineRiderCall(app, 'delivered', (input, access, now, request) => {
     const { db } = app.services;
     const { link, order } = access;
     stillOnTheWay(order);

@@ -1,7 +1,9 @@
 // Shared set-up of the console's service tests: a fresh service, staff accounts, residents and paid orders.
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
-import { CONSOLE_PATHS, STAFF_COOKIE } from '@verdalune/protocol/src/console/paths.ts';
+import { CONSOLE_CALLS, CONSOLE_PATHS, RIDER_CALLS, RIDER_PATHS, STAFF_COOKIE } from '@verdalune/protocol/console';
+import { checkResult } from '../../../test/helpers.ts';
 import { buildApp } from '../../app.ts';
 import { issueToken } from '../../auth.ts';
 import { testConfig, type ServerConfig } from '../../config.ts';
@@ -14,12 +16,27 @@ export interface Answer<T = any> { // eslint-disable-line @typescript-eslint/no-
   data: T;
 }
 
+const RESULT_OF_PATH = new Map<string, z.ZodType>([
+  ...Object.entries(CONSOLE_PATHS).map(([name, path]) => [path, CONSOLE_CALLS[name as keyof typeof CONSOLE_CALLS].result] as const),
+  ...Object.entries(RIDER_PATHS).map(([name, path]) => [path, RIDER_CALLS[name as keyof typeof RIDER_CALLS].result] as const),
+]);
+
+/** A successful answer of a console or rider call must match the call's result schema, else the test fails. */
+export function checkConsoleResult(path: string, body: { code: number; data: unknown }): void {
+  const schema = RESULT_OF_PATH.get(path);
+  if (!schema || body.code !== 1) return;
+  const parsed = schema.safeParse(body.data);
+  if (!parsed.success) throw new Error(`the answer of ${path} breaks its result schema:\n${z.prettifyError(parsed.error)}`);
+}
+
 export interface Rig {
   app: FastifyInstance;
   db: Db;
   shops: number[];
   /** A console call with the given staff cookie (or none). */
   console<T = any>(path: string, body?: object, cookie?: string, headers?: Record<string, string>): Promise<Answer<T>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** A rider page's call with the secret of its link. */
+  rider<T = any>(path: string, secret: string, body?: object): Promise<Answer<T>>; // eslint-disable-line @typescript-eslint/no-explicit-any
   /** A resident call with the given token (or none). */
   resident<T = any>(path: string, body?: object, token?: string): Promise<Answer<T>>; // eslint-disable-line @typescript-eslint/no-explicit-any
   /** Creates an account and logs it in with a chosen password; yields its id, password and session cookie. */
@@ -36,14 +53,20 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
   const app = await buildApp(testConfig(overrides));
   const db = app.services.db;
   const shops = db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
-  const inject = async (path: string, body: object, headers: Record<string, string>) =>
-    (await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })).json<Answer>();
+  // Every successful answer is checked against its call's result schema, the console's and the resident's alike.
+  const inject = async (path: string, body: object, headers: Record<string, string>) => {
+    const answer = (await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })).json<Answer>();
+    checkConsoleResult(path, answer);
+    checkResult(path, answer);
+    return answer;
+  };
 
   const rig: Rig = {
     app,
     db,
     shops,
     console: (path, body = {}, cookie, headers = {}) => inject(path, body, { ...(cookie ? { cookie } : {}), ...headers }),
+    rider: (path, secret, body = {}) => inject(path, body, { 'rider-key': secret }),
     resident: (path, body = {}, token) => inject(path, body, token ? { token } : {}),
     async staff(role, shopId, username) {
       seq += 1;
@@ -51,6 +74,7 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
       const { id, password } = await createStaff(db, { username: name, displayName: `员工${seq}`, role, shopId: shopId ?? null }, 0, app.services.config.passwordCost);
       db.prepare('UPDATE staff SET must_change_password = 0 WHERE id = ?').run(id);
       const res = await app.inject({ method: 'POST', url: CONSOLE_PATHS.login, payload: { username: name, password } });
+      checkConsoleResult(CONSOLE_PATHS.login, res.json());
       const setCookie = String(res.headers['set-cookie']);
       const token = new RegExp(`${STAFF_COOKIE}=([^;]+)`).exec(setCookie)?.[1];
       if (!token) throw new Error(`login of ${name} failed: ${res.body}`);
@@ -75,6 +99,8 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
       );
       const goodsId = db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY id LIMIT 1').pluck().get(shopId) as number;
       db.prepare('UPDATE goods SET shop_count = 100, price = 1000, order_purchase_limit = 0 WHERE id = ?').run(goodsId);
+      // The seeded flash-sale slots cover most hours of the day; off this goods, the order's amount does not hang on the hour.
+      db.prepare('DELETE FROM flash_sale_goods WHERE goods_id = ?').run(goodsId);
       const cartId = Number(
         db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 2, 0, 0)').run(user.id, shopId, goodsId)
           .lastInsertRowid,

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { CONSOLE_PATHS } from '@verdalune/protocol/src/console/paths.ts';
-import { consoleSchemas } from '@verdalune/protocol/src/console/schemas.ts';
+import type { StaffArticle, StaffComment, StaffNews, StaffNewsCategory, StaffPost, StaffVillage } from '@verdalune/protocol/console';
 import { defineConsoleCall, type ConsoleContext } from '../../console/call.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { timeText } from '../../http/time.ts';
@@ -10,6 +9,12 @@ import { assertOwnUploads } from './orders.ts';
 // categories, articles, and the hiding of comments.
 
 const json = (value: string) => JSON.parse(value || '[]') as string[];
+
+/** Rows as the tables keep them: picture lists as JSON text, times as unix seconds. */
+type VillageRow = Omit<StaffVillage, 'images'> & { images: string };
+type PostRow = Omit<StaffPost, 'images' | 'publish_text'> & { images: string; publish_time: number };
+type CommentRow = Omit<StaffComment, 'created_text'> & { created_at: number };
+type NewsRow = Omit<StaffNews, 'publish_text'>;
 
 function page<T>(ctx: ConsoleContext, table: string, where: string, params: unknown[], order: string, pageNo: number, rows: number) {
   const total = ctx.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck().get(...params) as number;
@@ -40,30 +45,30 @@ function saveRow(ctx: ConsoleContext, table: string, subject: string, id: number
 export function registerConsoleTownshipRoutes(app: FastifyInstance): void {
   const admin = { adminOnly: true } as const;
 
-  defineConsoleCall(app, CONSOLE_PATHS.villageList, { body: consoleSchemas.villageList, ...admin }, (_input, ctx) =>
-    (ctx.db.prepare('SELECT * FROM villages ORDER BY weigh DESC, id').all() as Array<{ images: string }>).map((row) => ({ ...row, images: json(row.images) })),
+  defineConsoleCall(app, 'villageList', admin, (_input, ctx) =>
+    (ctx.db.prepare('SELECT * FROM villages ORDER BY weigh DESC, id').all() as VillageRow[]).map((row) => ({ ...row, images: json(row.images) })),
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.villageSave, { body: consoleSchemas.villageSave, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'villageSave', admin, (input, ctx) => {
     const { id, images, ...fields } = input;
     assertOwnUploads(ctx, [fields.image, ...images].filter(Boolean));
     return saveRow(ctx, 'villages', 'village', id, { ...fields, images: JSON.stringify(images) }, '村庄不存在');
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.postList, { body: consoleSchemas.postList, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'postList', admin, (input, ctx) => {
     const where = "(? IS NULL OR village_id = ?) AND (? = '' OR instr(title, ?) > 0)";
-    const result = page<{ images: string; publish_time: number }>(ctx, 'village_posts', where, [input.village_id ?? null, input.village_id ?? null, input.keyword, input.keyword], 'publish_time DESC, id DESC', input.page, input.rows);
+    const result = page<PostRow>(ctx, 'village_posts', where, [input.village_id ?? null, input.village_id ?? null, input.keyword, input.keyword], 'publish_time DESC, id DESC', input.page, input.rows);
     return { ...result, list: result.list.map((row) => ({ ...row, images: json(row.images), publish_text: timeText(row.publish_time) })) };
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.postSave, { body: consoleSchemas.postSave, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'postSave', admin, (input, ctx) => {
     const { id, images, ...fields } = input;
     assertOwnUploads(ctx, [fields.thumb, ...images].filter(Boolean));
     if (!ctx.db.prepare('SELECT 1 FROM villages WHERE id = ?').get(fields.village_id)) throw new Refusal('村庄不存在');
     return saveRow(ctx, 'village_posts', 'village_post', id, { ...fields, images: JSON.stringify(images) }, '帖子不存在');
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.commentList, { body: consoleSchemas.commentList, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'commentList', admin, (input, ctx) => {
     const where = '(? IS NULL OR c.post_id = ?)';
     const params = [input.post_id ?? null, input.post_id ?? null];
     const total = ctx.db.prepare(`SELECT COUNT(*) FROM village_comments c WHERE ${where}`).pluck().get(...params) as number;
@@ -73,34 +78,34 @@ export function registerConsoleTownshipRoutes(app: FastifyInstance): void {
          FROM village_comments c JOIN users u ON u.id = c.user_id JOIN village_posts p ON p.id = c.post_id
          WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...params, input.rows, (input.page - 1) * input.rows) as Array<{ created_at: number; mobile: string }>;
+      .all(...params, input.rows, (input.page - 1) * input.rows) as CommentRow[];
     return { total, list: list.map((row) => ({ ...row, mobile: row.mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'), created_text: timeText(row.created_at) })) };
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.commentHide, { body: consoleSchemas.commentHide, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'commentHide', admin, (input, ctx) => {
     const before = rowOf<{ status: number }>(ctx, 'village_comments', input.id, '评论不存在');
     ctx.db.prepare('UPDATE village_comments SET status = ? WHERE id = ?').run(input.hidden ? 0 : 1, input.id);
     ctx.audit({ action: input.hidden ? 'comment_hide' : 'comment_show', subject: 'village_comment', subjectId: input.id, before: { status: before.status }, after: { status: input.hidden ? 0 : 1 } });
     return null;
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.newsCategoryList, { body: consoleSchemas.newsCategoryList, ...admin }, (_input, ctx) =>
-    ctx.db.prepare('SELECT * FROM news_categories ORDER BY weigh DESC, id').all(),
+  defineConsoleCall(app, 'newsCategoryList', admin, (_input, ctx) =>
+    ctx.db.prepare('SELECT * FROM news_categories ORDER BY weigh DESC, id').all() as StaffNewsCategory[],
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.newsCategorySave, { body: consoleSchemas.newsCategorySave, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'newsCategorySave', admin, (input, ctx) => {
     const { id, ...fields } = input;
     assertOwnUploads(ctx, [fields.image].filter(Boolean));
     return saveRow(ctx, 'news_categories', 'news_category', id, fields, '分类不存在');
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.newsList, { body: consoleSchemas.newsList, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'newsList', admin, (input, ctx) => {
     const where = "(? IS NULL OR cat_id = ?) AND (? = '' OR instr(title, ?) > 0)";
-    const result = page<{ publish_time: number }>(ctx, 'news', where, [input.cat_id ?? null, input.cat_id ?? null, input.keyword, input.keyword], 'publish_time DESC, id DESC', input.page, input.rows);
+    const result = page<NewsRow>(ctx, 'news', where, [input.cat_id ?? null, input.cat_id ?? null, input.keyword, input.keyword], 'publish_time DESC, id DESC', input.page, input.rows);
     return { ...result, list: result.list.map((row) => ({ ...row, publish_text: timeText(row.publish_time) })) };
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.newsSave, { body: consoleSchemas.newsSave, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'newsSave', admin, (input, ctx) => {
     const { id, ...fields } = input;
     assertOwnUploads(ctx, [fields.thumb].filter(Boolean));
     if (!ctx.db.prepare('SELECT 1 FROM news_categories WHERE id = ?').get(fields.cat_id)) throw new Refusal('分类不存在');
@@ -108,11 +113,11 @@ export function registerConsoleTownshipRoutes(app: FastifyInstance): void {
     return saveRow(ctx, 'news', 'news', id, { ...fields, publish_time: fields.publish_time || ctx.now }, '新闻不存在');
   });
 
-  defineConsoleCall(app, CONSOLE_PATHS.articleList, { body: consoleSchemas.articleList, ...admin }, (input, ctx) =>
-    ctx.db.prepare("SELECT * FROM articles WHERE (? = '' OR type = ?) ORDER BY type, weigh DESC, id").all(input.type, input.type),
+  defineConsoleCall(app, 'articleList', admin, (input, ctx) =>
+    ctx.db.prepare("SELECT * FROM articles WHERE (? = '' OR type = ?) ORDER BY type, weigh DESC, id").all(input.type, input.type) as StaffArticle[],
   );
 
-  defineConsoleCall(app, CONSOLE_PATHS.articleSave, { body: consoleSchemas.articleSave, ...admin }, (input, ctx) => {
+  defineConsoleCall(app, 'articleSave', admin, (input, ctx) => {
     const { id, ...fields } = input;
     return saveRow(ctx, 'articles', 'article', id, { ...fields, publish_time: fields.publish_time || ctx.now }, '文章不存在');
   });

@@ -1,0 +1,343 @@
+import { z } from 'zod';
+import { call, type Call } from '../contract.ts';
+import { zNothing } from '../fields.ts';
+import {
+  AuditRecord,
+  ORDER_STAGES,
+  pagedOf,
+  RiderOrder,
+  RiderRecord,
+  SavedRecord,
+  ShopOption,
+  StaffArticle,
+  StaffBanner,
+  StaffCategory,
+  StaffComment,
+  StaffCoupon,
+  StaffFlashSlot,
+  StaffGoods,
+  StaffInvoice,
+  StaffNews,
+  StaffNewsCategory,
+  StaffOrder,
+  StaffOrderList,
+  StaffPost,
+  StaffRecord,
+  StaffRefund,
+  StaffSessionRecord,
+  StaffVillage,
+} from './records.ts';
+import { STAFF_PASSWORD_MIN } from './rules.ts';
+
+/*
+ * The calls of the staff console and of the rider page, in the style of the app's call table
+ * (see ../contract.ts): each names the schema its body is checked against and the schema of the
+ * envelope's `data` it answers with. A call's path goes into paths.ts under the same name; the
+ * compiler refuses a call without a path and a path without a call. The service registers them with
+ * defineConsoleCall / defineRiderCall, the console calls them with call('orderList', body).
+ *
+ * The console sends JSON numbers, so request fields are strict (no numeric texts).
+ */
+
+const id = z.number().int().positive();
+const page = z.number().int().min(1).default(1);
+const rows = z.number().int().min(1).max(100).default(20);
+const optionalShop = z.number().int().positive().nullish();
+const status01 = z.union([z.literal(0), z.literal(1)]);
+const text = (max: number, message: string) => z.string().trim().max(max, message);
+const required = (max: number, empty: string, long: string) => z.string().trim().min(1, empty).max(max, long);
+
+/** An amount in yuan with at most two decimals. */
+export const yuanAmount = z
+  .number({ error: '请输入金额' })
+  .finite()
+  .min(0, '金额不能为负')
+  .max(1_000_000, '金额过大')
+  .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, '金额最多两位小数');
+
+/** A picture path: one of our own uploads or a picture the service ships. */
+export const picturePath = z
+  .string()
+  .trim()
+  .max(300)
+  .regex(/^\/(uploads|static)\/[\w./-]+$/, '图片地址无效')
+  .refine((v) => !v.includes('..'), '图片地址无效');
+
+const unixSeconds = z.number().int().min(0);
+const mobile = z
+  .string()
+  .trim()
+  .regex(/^1\d{10}$/, '请输入11位手机号');
+
+export const CONSOLE_CALLS = {
+  login: call({
+    request: z.object({ username: required(64, '请输入用户名', '用户名过长'), password: z.string().min(1, '请输入密码').max(200) }),
+    result: StaffRecord,
+  }),
+  logout: call({ request: z.object({}), result: zNothing }),
+  me: call({ request: z.object({}), result: StaffRecord }),
+  changePassword: call({
+    request: z.object({
+      old_password: z.string().min(1, '请输入原密码').max(200),
+      new_password: z
+        .string()
+        .min(STAFF_PASSWORD_MIN, `新密码至少${STAFF_PASSWORD_MIN}位`)
+        .max(200, '新密码过长')
+        .refine((v) => /[A-Za-z]/.test(v) && /\d/.test(v), '新密码须同时包含字母和数字'),
+    }),
+    result: zNothing,
+  }),
+  sessions: call({ request: z.object({}), result: z.array(StaffSessionRecord) }),
+  endSession: call({ request: z.object({ id }), result: zNothing }),
+  shops: call({ request: z.object({}), result: z.array(ShopOption) }),
+  orderList: call({
+    request: z.object({
+      stage: z.enum(['', ...ORDER_STAGES]).default(''),
+      keyword: text(40, '关键词过长').default(''),
+      shop_id: optionalShop,
+      page,
+      rows,
+    }),
+    result: StaffOrderList,
+  }),
+  orderDetail: call({ request: z.object({ order_id: id }), result: StaffOrder }),
+  orderAccept: call({ request: z.object({ order_id: id }), result: StaffOrder }),
+  orderHandToRider: call({ request: z.object({ order_id: id, rider_id: id }), result: StaffOrder }),
+  orderRiderLink: call({ request: z.object({ order_id: id }), result: StaffOrder }),
+  orderReady: call({ request: z.object({ order_id: id }), result: StaffOrder }),
+  orderDelivered: call({ request: z.object({ order_id: id, images: z.array(picturePath).max(9, '最多9张照片').default([]) }), result: StaffOrder }),
+  riderList: call({ request: z.object({ shop_id: optionalShop }), result: z.array(RiderRecord) }),
+  riderSave: call({
+    request: z.object({
+      id: id.optional(),
+      shop_id: optionalShop,
+      nickname: required(20, '请输入配送员姓名', '姓名过长'),
+      mobile,
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  refundList: call({
+    request: z.object({
+      status: z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(-1), z.literal(-2)]).nullish(),
+      shop_id: optionalShop,
+      page,
+      rows,
+    }),
+    result: pagedOf(StaffRefund),
+  }),
+  refundDetail: call({ request: z.object({ refund_id: id }), result: StaffRefund }),
+  refundApprove: call({ request: z.object({ refund_id: id, amount: yuanAmount }), result: StaffRefund }),
+  refundRefuse: call({ request: z.object({ refund_id: id, reason: required(200, '请填写拒绝原因', '原因不能超过200字') }), result: StaffRefund }),
+  goodsList: call({
+    request: z.object({
+      shop_id: optionalShop,
+      keyword: text(40, '关键词过长').default(''),
+      cat_id: id.nullish(),
+      status: status01.nullish(),
+      page,
+      rows,
+    }),
+    result: pagedOf(StaffGoods),
+  }),
+  goodsDetail: call({ request: z.object({ goods_id: id }), result: StaffGoods }),
+  goodsSave: call({
+    request: z.object({
+      id: id.optional(),
+      shop_id: optionalShop,
+      cat_id: id,
+      goods_name: required(60, '请输入商品名称', '名称不能超过60字'),
+      goods_remark: text(200, '简介不能超过200字').default(''),
+      unit: text(10, '单位过长').default(''),
+      image: picturePath,
+      images: z.array(picturePath).max(9, '最多9张图片').default([]),
+      goods_content: z.string().max(50_000, '详情过长').default(''),
+      price: yuanAmount.refine((v) => v > 0, '价格须大于0'),
+      guidance_price: yuanAmount.nullable().default(null),
+      shop_count: z.number().int().min(0, '库存不能为负').max(1_000_000),
+      count_tip: z.number().int().min(0).max(10_000).default(5),
+      status: status01,
+      active_type: z.union([z.literal(0), z.literal(1), z.literal(4), z.literal(5)]).default(0),
+      active_price: yuanAmount.nullable().default(null),
+      ladder_num: z.number().int().min(0).max(10_000).default(0),
+      start_time: unixSeconds.default(0),
+      end_time: unixSeconds.default(0),
+      purchase_limit: z.number().int().min(0).max(10_000).default(0),
+      order_purchase_limit: z.number().int().min(0).max(10_000).default(0),
+    }),
+    result: SavedRecord,
+  }),
+  goodsShelf: call({ request: z.object({ goods_id: id, status: status01 }), result: zNothing }),
+  flashSlotList: call({ request: z.object({ shop_id: optionalShop }), result: z.array(StaffFlashSlot) }),
+  flashSlotSave: call({
+    request: z.object({
+      id: id.optional(),
+      shop_id: optionalShop,
+      start_time: z.number().int().min(0).max(23),
+      end_time: z.number().int().min(1).max(24),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  flashGoodsSave: call({
+    request: z.object({
+      slot_id: id,
+      goods_id: id,
+      seckill_num: z.number().int().min(0).max(100_000),
+      active_price: yuanAmount,
+    }),
+    result: zNothing,
+  }),
+  flashGoodsRemove: call({ request: z.object({ slot_id: id, goods_id: id }), result: zNothing }),
+  categoryList: call({ request: z.object({}), result: z.array(StaffCategory) }),
+  categorySave: call({
+    request: z.object({
+      id: id.optional(),
+      pid: z.number().int().min(0).default(0),
+      name: required(20, '请输入分类名称', '名称不能超过20字'),
+      image: picturePath.or(z.literal('')).default(''),
+      weigh: z.number().int().default(0),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  bannerList: call({ request: z.object({ shop_id: optionalShop, type: z.number().int().nullish() }), result: z.array(StaffBanner) }),
+  bannerSave: call({
+    request: z.object({
+      id: id.optional(),
+      shop_id: optionalShop,
+      type: z.union([z.literal(1), z.literal(6), z.literal(7), z.literal(8)]),
+      title: text(40, '标题不能超过40字').default(''),
+      image: picturePath,
+      jump_type: z.number().int().min(0).max(5).default(0),
+      params: text(200, '参数过长').default(''),
+      weigh: z.number().int().default(0),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  bannerRemove: call({ request: z.object({ id }), result: zNothing }),
+  couponList: call({ request: z.object({ shop_id: optionalShop, page, rows }), result: pagedOf(StaffCoupon) }),
+  couponSave: call({
+    request: z.object({
+      id: id.optional(),
+      shop_id: optionalShop,
+      type: z.union([z.literal(1), z.literal(2), z.literal(3)]).default(1),
+      name: required(30, '请输入优惠券名称', '名称不能超过30字'),
+      money: yuanAmount.refine((v) => v > 0, '面额须大于0'),
+      condition: yuanAmount.default(0),
+      score: z.number().int().min(0).max(1_000_000).default(0),
+      create_num: z.number().int().min(0).max(1_000_000),
+      use_day_type: z.union([z.literal(1), z.literal(2)]),
+      use_day: z.number().int().min(0).max(3650).default(0),
+      use_start_time: unixSeconds.default(0),
+      use_end_time: unixSeconds.default(0),
+      weigh: z.number().int().default(0),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  villageList: call({ request: z.object({}), result: z.array(StaffVillage) }),
+  villageSave: call({
+    request: z.object({
+      id: id.optional(),
+      name: required(20, '请输入村庄名称', '名称不能超过20字'),
+      image: picturePath.or(z.literal('')).default(''),
+      images: z.array(picturePath).max(9, '最多9张图片').default([]),
+      description: text(500, '简介不能超过500字').default(''),
+      weigh: z.number().int().default(0),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  postList: call({
+    request: z.object({ village_id: id.nullish(), keyword: text(40, '关键词过长').default(''), page, rows }),
+    result: pagedOf(StaffPost),
+  }),
+  // Posts are written by residents; the administrators edit, order and hide them.
+  postSave: call({
+    request: z.object({
+      id,
+      village_id: id,
+      title: required(60, '请输入标题', '标题不能超过60字'),
+      thumb: picturePath.or(z.literal('')).default(''),
+      images: z.array(picturePath).max(9, '最多9张图片').default([]),
+      content: z.string().max(50_000, '内容过长').default(''),
+      weigh: z.number().int().default(0),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  commentList: call({ request: z.object({ post_id: id.nullish(), page, rows }), result: pagedOf(StaffComment) }),
+  commentHide: call({ request: z.object({ id, hidden: z.boolean() }), result: zNothing }),
+  newsCategoryList: call({ request: z.object({}), result: z.array(StaffNewsCategory) }),
+  newsCategorySave: call({
+    request: z.object({
+      id: id.optional(),
+      name: required(20, '请输入分类名称', '名称不能超过20字'),
+      image: picturePath.or(z.literal('')).default(''),
+      weigh: z.number().int().default(0),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  newsList: call({
+    request: z.object({ cat_id: id.nullish(), keyword: text(40, '关键词过长').default(''), page, rows }),
+    result: pagedOf(StaffNews),
+  }),
+  newsSave: call({
+    request: z.object({
+      id: id.optional(),
+      cat_id: id,
+      village_id: id.nullable().default(null),
+      title: required(60, '请输入标题', '标题不能超过60字'),
+      thumb: picturePath.or(z.literal('')).default(''),
+      content: z.string().max(50_000, '内容过长').default(''),
+      publish_time: unixSeconds.default(0),
+      weigh: z.number().int().default(0),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  articleList: call({ request: z.object({ type: text(30, '类型过长').default('') }), result: z.array(StaffArticle) }),
+  articleSave: call({
+    request: z.object({
+      id: id.optional(),
+      type: z.string().regex(/^[a-z_]{2,30}$/, '类型须为小写字母'),
+      title: required(60, '请输入标题', '标题不能超过60字'),
+      content: z.string().max(50_000, '内容过长').default(''),
+      publish_time: unixSeconds.default(0),
+      weigh: z.number().int().default(0),
+      status: status01.default(1),
+    }),
+    result: SavedRecord,
+  }),
+  invoiceList: call({
+    request: z.object({ status: z.union([z.literal(0), z.literal(1), z.literal(2)]).nullish(), shop_id: optionalShop, page, rows }),
+    result: pagedOf(StaffInvoice),
+  }),
+  invoiceIssue: call({ request: z.object({ invoice_id: id }), result: StaffInvoice }),
+  auditList: call({
+    request: z.object({ action: text(40, '').default(''), staff_id: id.nullish(), shop_id: optionalShop, page, rows }),
+    result: pagedOf(AuditRecord),
+  }),
+} satisfies Record<string, Call>;
+
+export const RIDER_CALLS = {
+  order: call({ request: z.object({}), result: RiderOrder }),
+  position: call({ request: z.object({ lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) }), result: zNothing }),
+  delivered: call({ request: z.object({ images: z.array(picturePath).min(1, '请拍摄送达照片').max(9, '最多9张照片') }), result: RiderOrder }),
+} satisfies Record<string, Call>;
+
+type ConsoleTable = typeof CONSOLE_CALLS;
+type RiderTable = typeof RIDER_CALLS;
+
+export type ConsoleCallName = keyof ConsoleTable;
+/** The fields the console sends (before the service's schema reads them). */
+export type ConsoleCallRequest<K extends ConsoleCallName> = z.input<ConsoleTable[K]['request']>;
+/** The envelope's `data` of a successful answer. */
+export type ConsoleCallResult<K extends ConsoleCallName> = z.output<ConsoleTable[K]['result']>;
+
+export type RiderCallName = keyof RiderTable;
+export type RiderCallRequest<K extends RiderCallName> = z.input<RiderTable[K]['request']>;
+export type RiderCallResult<K extends RiderCallName> = z.output<RiderTable[K]['result']>;
