@@ -7,4 +7,6 @@ ensureDependencies();
 ensureAppBuilt();
 ensureConsoleBuilt();
 const chromium = ensureChromium();
-process.exit(run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], { env: { ...process.env, CHROME_PATH: chromium } }));
+process.exit(
+  run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], { env: { ...process.env, CHROME_PATH: chromium } }),
+);
