@@ -1,6 +1,5 @@
 // The shop's side set up as staff set it: a township administrator, made by the staff module as
 // `npm run staff -- add` makes one, working through the staff console's calls.
-import { chinaClock } from '@verdalune/protocol';
 import { CONSOLE_PATHS, STAFF_COOKIE } from '@verdalune/protocol/console';
 import { createStaff } from '../../server/src/console/staff.ts';
 import type { GoodsInput } from '../../server/src/console/catalogue.ts';
@@ -128,11 +127,13 @@ export async function stopFlashSales(service: Service): Promise<void> {
   }
 }
 
-/** A flash-sale slot of the shop running this hour (China time) that sells the goods at `price` fen. */
+/**
+ * A flash-sale slot of the shop that sells the goods at `price` fen. It runs all day, so a journey started
+ * just before the hour turns keeps the sale to its end.
+ */
 export async function flashSaleNow(service: Service, shopId: number, goodsId: number, price: number): Promise<void> {
   const admin = await townshipAdmin(service);
-  const hour = chinaClock(Date.now() / 1000).hour;
-  const slot = await consoleCall<{ id: number }>(service, admin, CONSOLE_PATHS.flashSlotSave, { shop_id: shopId, start_time: hour, end_time: hour + 1, status: 1 });
+  const slot = await consoleCall<{ id: number }>(service, admin, CONSOLE_PATHS.flashSlotSave, { shop_id: shopId, start_time: 0, end_time: 24, status: 1 });
   await consoleCall(service, admin, CONSOLE_PATHS.flashGoodsSave, { slot_id: slot.id, goods_id: goodsId, seckill_num: 10, active_price: yuan(price) });
 }
 
