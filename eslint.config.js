@@ -30,7 +30,14 @@ export default tseslint.config(
       parserOptions: {
         projectService: {
           // files of no workspace's tsconfig: the build and test configs and the root scripts
-          allowDefaultProject: ['vitest.config.ts', 'server/vitest.config.ts', 'protocol/vitest.config.ts', 'app/vite.config.ts', 'app/build/*.ts', 'console/vite.config.ts'],
+          allowDefaultProject: [
+            'vitest.config.ts',
+            'server/vitest.config.ts',
+            'protocol/vitest.config.ts',
+            'app/vite.config.ts',
+            'app/build/*.ts',
+            'console/vite.config.ts',
+          ],
           defaultProject: 'tsconfig.base.json',
           maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
         },

@@ -98,9 +98,7 @@ describe('a resident keeps delivery addresses', () => {
     await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
     await snap(page, 'account-address-list');
 
-    const rows = service.db
-      .prepare('SELECT consignee, full_address, is_default FROM addresses WHERE user_id = ?')
-      .all(userIdOf(mobile));
+    const rows = service.db.prepare('SELECT consignee, full_address, is_default FROM addresses WHERE user_id = ?').all(userIdOf(mobile));
     expect(rows).toEqual([{ consignee: '沈建国', full_address: '浙江省湖州市德清县莫干山镇庾村18号', is_default: 1 }]);
     expect(errors).toEqual([]);
     await context.close();

@@ -19,7 +19,11 @@ async function openLoggedIn(url: string) {
     const original = window.fetch.bind(window);
     window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       const request = input instanceof Request ? input : new Request(input, init);
-      if (new URL(request.url).pathname === path) void request.clone().text().then((text) => seen.push(JSON.parse(text || '{}')));
+      if (new URL(request.url).pathname === path)
+        void request
+          .clone()
+          .text()
+          .then((text) => seen.push(JSON.parse(text || '{}')));
       return original(request);
     };
   }, PATHS.getGoodsListApi);
@@ -48,7 +52,8 @@ describe('a resident looks for goods', () => {
       .get(shopId) as number;
     // Whatever the description holds, nothing in it runs.
     await editGoods(service, cheapest, {
-      goods_content: '<p>脆甜多汁</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看看</a>',
+      goods_content:
+        '<p>脆甜多汁</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看看</a>',
     });
 
     const { page, context, errors, userId } = await openLoggedIn('/pages/mall/goodsList?isSearch=1');
@@ -81,8 +86,7 @@ describe('a resident looks for goods', () => {
     await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe('1');
     await visible(page, 'plus').click();
     await expect.poll(() => amount.inputValue()).toBe('2');
-    const inCart = () =>
-      service.db.prepare('SELECT goods_num FROM cart_items WHERE user_id = ? AND goods_id = ?').pluck().get(userId, cheapest);
+    const inCart = () => service.db.prepare('SELECT goods_num FROM cart_items WHERE user_id = ? AND goods_id = ?').pluck().get(userId, cheapest);
     await expect.poll(inCart, { timeout: 5_000 }).toBe(2);
     await snap(page, 'catalogue-detail');
 
@@ -100,7 +104,9 @@ describe('a resident looks for goods', () => {
 describe('a resident takes a coupon', () => {
   it('sees "已领取" and one coupon fewer left after taking it', async () => {
     const { page, context, errors, userId } = await openLoggedIn('/pages/mall/couponCenter');
-    const takeable = visible(page, 'coupon').filter({ has: page.locator('[data-test="coupon-button"]:not([disabled])', { hasText: '领取' }) }).first();
+    const takeable = visible(page, 'coupon')
+      .filter({ has: page.locator('[data-test="coupon-button"]:not([disabled])', { hasText: '领取' }) })
+      .first();
     await takeable.waitFor({ timeout: 15_000 });
     const title = (await takeable.locator('.coupon-item__title').textContent())!;
     const card = visible(page, 'coupon').filter({ hasText: title }).first();

@@ -43,7 +43,10 @@ async function shot(page: Page, name: string) {
 const resident = () => residentWithAddress(service, '1355500', { consignee: '赵小燕', street: '庾村路12号' });
 
 async function orderOfTwo(user: ResidentWithAddress): Promise<number> {
-  const goodsId = service.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0 ORDER BY id LIMIT 1').pluck().get(shop().id) as number;
+  const goodsId = service.db
+    .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0 ORDER BY id LIMIT 1')
+    .pluck()
+    .get(shop().id) as number;
   return placeOrder(service, user, [{ goodsId, pieces: 2 }], user.addressId);
 }
 
@@ -52,7 +55,12 @@ const residentPhone = (user: ResidentWithAddress, url: string) => openAs(browser
 /** Staff of the first shop, logged in to the console through its own screens (one-time password, then a new one). */
 async function consoleOfStaff() {
   const { username, password } = await addStaff(service, { role: 'shop', shopId: shop().id }, '店员小林');
-  const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1366, height: 820 }, locale: 'zh-CN', permissions: ['notifications'] });
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 1366, height: 820 },
+    locale: 'zh-CN',
+    permissions: ['notifications'],
+  });
   // Records the browser notifications the console shows.
   await context.addInitScript(() => {
     const shown: string[] = [];
@@ -103,9 +111,9 @@ describe('shop staff console', () => {
 
     // the console's list was loaded before the payment; only the live feed can bring the order in
     await expect.poll(() => staff.page.locator(`[data-test="order-${orderId}"]`).count(), { timeout: 5000 }).toBe(1);
-    await expect.poll(() => staff.page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications)).toEqual([
-      `新订单: 订单 #${orderId} 已支付，请及时接单`,
-    ]);
+    await expect
+      .poll(() => staff.page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications))
+      .toEqual([`新订单: 订单 #${orderId} 已支付，请及时接单`]);
     await shot(staff.page, 'orders-new');
     await visible(staff.page, `accept-${orderId}`).click();
     await visible(staff.page, 'stage-accepted').click();
@@ -199,7 +207,9 @@ describe('shop staff console', () => {
     await stopFlashSales(service);
     const staff = await consoleOfStaff();
     await visible(staff.page, 'menu-goods').click();
-    const goods = service.db.prepare('SELECT id, goods_name FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY weigh DESC, id LIMIT 1').get(shop().id) as { id: number; goods_name: string };
+    const goods = service.db
+      .prepare('SELECT id, goods_name FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY weigh DESC, id LIMIT 1')
+      .get(shop().id) as { id: number; goods_name: string };
     await visible(staff.page, `goods-edit-${goods.id}`).click();
     await expect.poll(() => visible(staff.page, 'goods-name').inputValue()).toBe(goods.goods_name);
     await visible(staff.page, 'goods-price').locator('input').fill('7.80');

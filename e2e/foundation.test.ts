@@ -66,9 +66,7 @@ describe('a resident logs in to buy', () => {
     const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
     expect(userId).toBeTruthy();
     // the add that asked for the login is done without a second tap
-    await expect
-      .poll(() => service.db.prepare('SELECT COALESCE(SUM(goods_num), 0) FROM cart_items WHERE user_id = ?').pluck().get(userId))
-      .toBe(1);
+    await expect.poll(() => service.db.prepare('SELECT COALESCE(SUM(goods_num), 0) FROM cart_items WHERE user_id = ?').pluck().get(userId)).toBe(1);
     await snap(page, 'foundation-after-login');
     await context.close();
   });
@@ -76,7 +74,9 @@ describe('a resident logs in to buy', () => {
   it('adds from a goods detail, logs in and is back on that detail with the goods in the cart', async () => {
     const { page, context } = await newPhone(browser, service);
     const goods = service.db
-      .prepare('SELECT id FROM goods WHERE shop_id = (SELECT id FROM shops ORDER BY id LIMIT 1) AND status = 1 AND shop_count > 10 ORDER BY id LIMIT 1')
+      .prepare(
+        'SELECT id FROM goods WHERE shop_id = (SELECT id FROM shops ORDER BY id LIMIT 1) AND status = 1 AND shop_count > 10 ORDER BY id LIMIT 1',
+      )
       .pluck()
       .get() as number;
     await page.goto(`/pages/mall/goodsDetail?id=${goods}`);
@@ -86,7 +86,9 @@ describe('a resident logs in to buy', () => {
     await logInOnLoginScreen(page, mobile, /\/pages\/mall\/goodsDetail/);
     await expect.poll(() => visible(page, 'amount').inputValue(), { timeout: 10_000 }).toBe('1');
     const userId = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
-    expect(service.db.prepare('SELECT goods_id, goods_num FROM cart_items WHERE user_id = ?').all(userId)).toEqual([{ goods_id: goods, goods_num: 1 }]);
+    expect(service.db.prepare('SELECT goods_id, goods_num FROM cart_items WHERE user_id = ?').all(userId)).toEqual([
+      { goods_id: goods, goods_num: 1 },
+    ]);
     await snap(page, 'foundation-detail-after-login');
     await context.close();
   });
@@ -108,9 +110,7 @@ describe('a resident picks another shop', () => {
     await expect.poll(() => visible(page, 'shop').first().textContent()).toContain(target);
     const shopId = service.db.prepare('SELECT id FROM shops WHERE shop_name = ?').pluck().get(target);
     expect(shopId).toBeTruthy();
-    await expect
-      .poll(() => service.calls.slice(before).some((c) => c.path === PATHS.getHomeDataApi && Number(c.body.shop_id) === shopId))
-      .toBe(true);
+    await expect.poll(() => service.calls.slice(before).some((c) => c.path === PATHS.getHomeDataApi && Number(c.body.shop_id) === shopId)).toBe(true);
     await snap(page, 'foundation-other-shop');
     await context.close();
   });
@@ -170,7 +170,10 @@ describe('a friend follows an invitation link', () => {
     await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 10_000 }).toBe(true);
     await page.waitForURL(/\/pages\/index\/index/, { timeout: 10_000 });
 
-    const friend = service.db.prepare('SELECT parent_id, nickname FROM users WHERE mobile = ?').get(mobile) as { parent_id: number; nickname: string };
+    const friend = service.db.prepare('SELECT parent_id, nickname FROM users WHERE mobile = ?').get(mobile) as {
+      parent_id: number;
+      nickname: string;
+    };
     expect(friend.parent_id).toBe(inviterId);
     expect(friend.nickname).toMatch(/^微信用户/);
     expect(errors).toEqual([]);

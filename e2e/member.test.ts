@@ -156,9 +156,7 @@ describe('a resident asks for an invoice', () => {
     await expect.poll(() => visible(page, 'record').count()).toBe(1);
     expect(await visible(page, 'record').textContent()).toContain('¥6.00');
     // the back office takes it on, then issues it
-    await expect
-      .poll(() => service.db.prepare('SELECT status FROM invoices WHERE user_id = ?').pluck().get(user), { timeout: 10_000 })
-      .toBe(2);
+    await expect.poll(() => service.db.prepare('SELECT status FROM invoices WHERE user_id = ?').pluck().get(user), { timeout: 10_000 }).toBe(2);
     await visible(page, 'record').click();
     await page.waitForURL(/\/pages\/my-data\/invoice\/detalis/);
     await expect.poll(() => visible(page, 'title').textContent()).toBe('沈建国');

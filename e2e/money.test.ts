@@ -85,10 +85,7 @@ const shopId = () => service.db.prepare('SELECT id FROM shops ORDER BY id LIMIT 
 
 /** Goods of the first shop set to the line's terms in the console, with no other promotion or limit. */
 async function goodsFor(lines: Line[], used: Set<number>): Promise<number[]> {
-  const free = service.db
-    .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 ORDER BY id')
-    .pluck()
-    .all(shopId()) as number[];
+  const free = service.db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 ORDER BY id').pluck().all(shopId()) as number[];
   const ids: number[] = [];
   for (const line of lines) {
     const id = free.find((g) => !used.has(g))!;
@@ -118,7 +115,12 @@ describe('one cart, the same figures on every screen and in the service', () => 
     const cartIds: number[] = [];
     for (const [i, id] of goods.entries()) cartIds.push(await addToCart(service, resident, id, cart.lines[i].num));
     if (cart.coupon) await takeCoupon(service, resident, await offerCoupon(service, shopId(), { name: '测试券', money: cart.coupon, condition: 0 }));
-    const settled = await call<{ goods_fee: string; discount: string }>(service, PATHS.cartSettlementApi, { shop_id: shopId(), cart_list: cartIds }, resident.token);
+    const settled = await call<{ goods_fee: string; discount: string }>(
+      service,
+      PATHS.cartSettlementApi,
+      { shop_id: shopId(), cart_list: cartIds },
+      resident.token,
+    );
     expect([settled.data.goods_fee, settled.data.discount]).toEqual([cart.figures.goods, cart.figures.discount]);
 
     const { page, context } = await openAs(browser, service, resident, '/pages/mall/cart');
@@ -154,7 +156,10 @@ describe('one cart, the same figures on every screen and in the service', () => 
       await page.goBack();
       await page.waitForURL(/\/pages\/order\/detail/);
       await expect.poll(() => textOf(page, 'goods-price'), { timeout: 10_000 }).toBe(`总价￥${cart.figures.goods}`);
-      expect([await textOf(page, 'shipping'), await textOf(page, 'coupon')]).toEqual([`配送费￥${cart.figures.shipping}`, `优惠券减免-￥${cart.figures.coupon}`]);
+      expect([await textOf(page, 'shipping'), await textOf(page, 'coupon')]).toEqual([
+        `配送费￥${cart.figures.shipping}`,
+        `优惠券减免-￥${cart.figures.coupon}`,
+      ]);
       expect(await visible(page, 'reduction').count()).toBe(cart.figures.discount === '0.00' ? 0 : 1);
       if (cart.figures.discount !== '0.00') expect(await textOf(page, 'reduction')).toBe(`满减-￥${cart.figures.discount}`);
       expect(await page.locator('[data-test="amount"]:visible').textContent()).toBe(`￥${cart.figures.payable}`);

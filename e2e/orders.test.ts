@@ -31,13 +31,15 @@ const resident = () => residentWithAddress(service);
 const open = (user: ResidentWithAddress, url: string) => openAs(browser, service, user, url);
 
 function goodsWithStock(): Array<{ id: number; price: number }> {
-  return service.db
-    // none of a flash-sale slot, whose price would apply while it runs
-    .prepare(
-      `SELECT id, price FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0
+  return (
+    service.db
+      // none of a flash-sale slot, whose price would apply while it runs
+      .prepare(
+        `SELECT id, price FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0
          AND id NOT IN (SELECT goods_id FROM flash_sale_goods) ORDER BY id LIMIT 2`,
-    )
-    .all(shop().id) as Array<{ id: number; price: number }>;
+      )
+      .all(shop().id) as Array<{ id: number; price: number }>
+  );
 }
 
 /** An unpaid order of two pieces for delivery to the resident's address. */
@@ -91,7 +93,9 @@ describe('orders', () => {
     await page.waitForURL(/\/pages\/order\/submit/);
     await expect.poll(() => visible(page, 'remark-cell').textContent()).toContain(remark);
 
-    const rules = service.db.prepare('SELECT free_delivery, delivery_money, discount_full, discount_money FROM shops WHERE id = ?').get(shop().id) as Record<string, number>;
+    const rules = service.db
+      .prepare('SELECT free_delivery, delivery_money, discount_full, discount_money FROM shops WHERE id = ?')
+      .get(shop().id) as Record<string, number>;
     const fee = goodsFen >= rules.free_delivery && goodsFen - 100 >= rules.free_delivery ? 0 : rules.delivery_money;
     const discount = rules.discount_full > 0 && goodsFen >= rules.discount_full ? rules.discount_money : 0;
     const payable = (goodsFen - 100 + fee - discount) / 100;
@@ -101,7 +105,12 @@ describe('orders', () => {
     const submit = visible(page, 'submit');
     await Promise.all([submit.click(), submit.click({ delay: 10 }).catch(() => undefined)]);
     await page.waitForURL(/\/pages\/order\/pay\?orderId=\d+/, { timeout: 15_000 });
-    const orders = await call<Array<{ id: number; order_amount: string; user_note: string }>>(service, PATHS.getOrderListApi, { page: 1, rows: 10, type: '' }, user.token);
+    const orders = await call<Array<{ id: number; order_amount: string; user_note: string }>>(
+      service,
+      PATHS.getOrderListApi,
+      { page: 1, rows: 10, type: '' },
+      user.token,
+    );
     expect(orders.data).toHaveLength(1);
     expect(orders.data[0]).toMatchObject({ order_amount: payable.toFixed(2), user_note: remark });
 
@@ -112,7 +121,10 @@ describe('orders', () => {
     // the pay screen says so and hands back to the order detail, paid
     await expect.poll(() => visible(page, 'paid').textContent()).toBe('支付成功');
     await expect
-      .poll(async () => (await call<{ pay_status: number }>(service, PATHS.getOrderDetailApi, { order_id: orders.data[0].id }, user.token)).data.pay_status)
+      .poll(
+        async () =>
+          (await call<{ pay_status: number }>(service, PATHS.getOrderDetailApi, { order_id: orders.data[0].id }, user.token)).data.pay_status,
+      )
       .toBe(1);
     await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/, { timeout: 10_000 });
     await expect.poll(() => visible(page, 'state').textContent(), { timeout: 10_000 }).toMatch(/未发货|已发货/);
@@ -167,7 +179,12 @@ describe('orders', () => {
     await visible(page, 'submit').click();
     await page.waitForURL(/\/pages\/order\/detail/);
     await expect.poll(() => visible(page, 'state').textContent()).toContain('订单已完成');
-    const rated = await call<{ rider_comment: number; order_goods: Array<{ is_comment: number }> }>(service, PATHS.getOrderDetailApi, { order_id: orderId }, user.token);
+    const rated = await call<{ rider_comment: number; order_goods: Array<{ is_comment: number }> }>(
+      service,
+      PATHS.getOrderDetailApi,
+      { order_id: orderId },
+      user.token,
+    );
     expect([rated.data.rider_comment, rated.data.order_goods[0].is_comment]).toEqual([-1, -1]);
 
     await visible(page, 'refund').first().click();

@@ -17,7 +17,18 @@ describe('a resident scrolls a long screen', () => {
     await expect.poll(() => shown(phone.page, 'goods-card').count(), { timeout: 15_000 }).toBeGreaterThan(4);
     // the list may still be replacing its first page: scroll to whichever last card is on screen
     const lastCard = () => shown(phone.page, 'goods-card').last();
-    await expect.poll(() => lastCard().scrollIntoViewIfNeeded({ timeout: 2000 }).then(() => true, () => false), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          lastCard()
+            .scrollIntoViewIfNeeded({ timeout: 2000 })
+            .then(
+              () => true,
+              () => false,
+            ),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const sortMenu = shown(phone.page, 'sort-menu');
     await expect.poll(() => sortMenu.evaluate((el) => el.closest('.vd-screen__body')!.scrollTop)).toBeGreaterThan(200);
     // The bar sticks under the screen's own bar instead of scrolling away with the cards.

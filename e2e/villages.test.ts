@@ -10,7 +10,11 @@ let browser: Browser;
 serviceAndBrowserPerFile((rig) => ({ service, browser } = rig));
 
 const one = <T>(sql: string, ...args: unknown[]) => service.db.prepare(sql).get(...args) as T;
-const count = (sql: string, ...args: unknown[]) => service.db.prepare(sql).pluck().get(...args) as number;
+const count = (sql: string, ...args: unknown[]) =>
+  service.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
 const userIdOf = (mobile: string) => count('SELECT id FROM users WHERE mobile = ?', mobile);
 
 async function openMemberCentre(page: Page): Promise<void> {
@@ -53,14 +57,23 @@ describe('a resident reads the news', () => {
     const categories = service.db.prepare('SELECT id, name FROM news_categories ORDER BY weigh DESC, id').all() as { id: number; name: string }[];
     await expect.poll(() => visible(page, 'news-category').allTextContents()).toEqual(categories.map((c) => c.name));
     // nine villages: a page of eight and a page of one
-    await expect.poll(() => page.locator('[data-test="village-page"]').evaluateAll((pages) => pages.map((p) => p.querySelectorAll('[data-test="village-category"]').length))).toEqual([8, 1]);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-test="village-page"]')
+          .evaluateAll((pages) => pages.map((p) => p.querySelectorAll('[data-test="village-category"]').length)),
+      )
+      .toEqual([8, 1]);
     await snap(page, 'villages-news-home');
 
     const category = categories[2];
     await visible(page, 'news-category').filter({ hasText: category.name }).click();
     await page.waitForURL(/\/pages\/index1\/news-list\/news-list/);
     await expect.poll(() => page.locator('.vd-screen:not(.vd-screen--hidden) .vd-nav__title').textContent()).toBe(category.name);
-    const titles = service.db.prepare('SELECT title FROM news WHERE cat_id = ? AND status = 1 ORDER BY weigh DESC, publish_time DESC, id DESC').pluck().all(category.id);
+    const titles = service.db
+      .prepare('SELECT title FROM news WHERE cat_id = ? AND status = 1 ORDER BY weigh DESC, publish_time DESC, id DESC')
+      .pluck()
+      .all(category.id);
     await expect.poll(() => visible(page, 'news').locator('.news-item__title').allTextContents()).toEqual(titles);
 
     await visible(page, 'news').first().click();

@@ -45,7 +45,9 @@ describe('a goods list under the login', () => {
   it('shows the amount in the cart on coming back from a login started on a goods detail', async () => {
     const { page, context, errors } = await newPhone(browser, service);
     await page.goto('/pages/mall/goodsList?isSearch=1');
-    const card = visible(page, 'goods-card').filter({ has: page.locator('[data-test="add"]') }).first();
+    const card = visible(page, 'goods-card')
+      .filter({ has: page.locator('[data-test="add"]') })
+      .first();
     await card.waitFor({ timeout: 15_000 });
     const name = ((await card.locator('.goods-item__title').textContent()) ?? '').trim();
     await card.locator('.goods-item__title').click();

@@ -32,7 +32,13 @@ export async function benchOrders(baseUrl: string, dbPath: string): Promise<void
       const response = await fetch(baseUrl + PATHS.submitOrderApi, {
         method: 'POST',
         headers: { 'content-type': 'application/json', token: buyer.token },
-        body: JSON.stringify({ cart_list: { cart_id: [buyer.cartId] }, shop_id: goods.shop_id, deal_type: 0, is_deduction_score: 0, is_deduction_money: false }),
+        body: JSON.stringify({
+          cart_list: { cart_id: [buyer.cartId] },
+          shop_id: goods.shop_id,
+          deal_type: 0,
+          is_deduction_score: 0,
+          is_deduction_money: false,
+        }),
       });
       return (await response.json()) as { code: number };
     }),
@@ -42,7 +48,10 @@ export async function benchOrders(baseUrl: string, dbPath: string): Promise<void
   const userIds = buyers.map((b) => b.userId);
   const marks = userIds.map(() => '?').join(',');
   const stock = db.prepare('SELECT shop_count FROM goods WHERE id = ?').pluck().get(goods.id) as number;
-  const orders = db.prepare(`SELECT COUNT(*) FROM orders WHERE user_id IN (${marks})`).pluck().get(...userIds) as number;
+  const orders = db
+    .prepare(`SELECT COUNT(*) FROM orders WHERE user_id IN (${marks})`)
+    .pluck()
+    .get(...userIds) as number;
   const pieces = db
     .prepare(`SELECT COALESCE(SUM(og.goods_num), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.user_id IN (${marks})`)
     .pluck()
@@ -56,7 +65,9 @@ export async function benchOrders(baseUrl: string, dbPath: string): Promise<void
   const accepted = answers.filter((a) => a.code === 1).length;
   const sound = accepted === PIECES && orders === PIECES && pieces === PIECES && stock === 0 && bare === 0;
   console.log(`\nOrders for the last ${PIECES} pieces, ${BUYERS} buyers at once:`);
-  console.log(`  accepted ${accepted}, refused ${BUYERS - accepted}, orders ${orders}, pieces sold ${pieces}, stock left ${stock}, orders without lines ${bare}`);
+  console.log(
+    `  accepted ${accepted}, refused ${BUYERS - accepted}, orders ${orders}, pieces sold ${pieces}, stock left ${stock}, orders without lines ${bare}`,
+  );
   console.log(`  ${seconds.toFixed(3)} s for all ${BUYERS} submissions  ${sound ? 'sound' : 'WRONG'}`);
   if (!sound) process.exitCode = 1;
 }

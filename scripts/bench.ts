@@ -39,7 +39,9 @@ async function main() {
     if (only.has('load')) await benchService(base, service, dbPath);
     if (only.has('catalogue')) await benchCatalogue(dir);
     if (only.has('orders')) {
-      const { benchOrders } = (await import(path.join(root, 'scripts', 'bench-orders.ts'))) as { benchOrders: (baseUrl: string, dbPath: string) => Promise<void> };
+      const { benchOrders } = (await import(path.join(root, 'scripts', 'bench-orders.ts'))) as {
+        benchOrders: (baseUrl: string, dbPath: string) => Promise<void>;
+      };
       await benchOrders(base, dbPath);
     }
     if (only.has('lighthouse')) {

@@ -16,7 +16,11 @@ const bundle = Object.fromEntries(
   [
     chunk('assets/index-1.js', { facade: '/app/index.html', entry: true, imports: ['assets/vue-1.js'], css: ['assets/index-1.css'] }),
     chunk('assets/vue-1.js', {}),
-    chunk('assets/goodsList-1.js', { facade: '/app/src/pages/mall/goodsList.vue', imports: ['assets/footer-1.js', 'assets/vue-1.js'], css: ['assets/goodsList-1.css'] }),
+    chunk('assets/goodsList-1.js', {
+      facade: '/app/src/pages/mall/goodsList.vue',
+      imports: ['assets/footer-1.js', 'assets/vue-1.js'],
+      css: ['assets/goodsList-1.css'],
+    }),
     chunk('assets/footer-1.js', { imports: ['assets/spinner-1.js'], css: ['assets/footer-1.css'] }),
     chunk('assets/spinner-1.js', {}),
     chunk('assets/invoice-1.js', { facade: '/app/src/pages/my-data/invoice/invoice.vue', imports: ['assets/pdf-1.js'] }),

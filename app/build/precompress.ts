@@ -44,7 +44,10 @@ export async function precompressDir(dir: string): Promise<string[]> {
         gzip(source, { level: zlib.constants.Z_BEST_COMPRESSION }),
       ]);
       let wrote = false;
-      for (const [suffix, bytes] of [['.br', br], ['.gz', gz]] as const) {
+      for (const [suffix, bytes] of [
+        ['.br', br],
+        ['.gz', gz],
+      ] as const) {
         if (bytes.length >= source.length) continue;
         await fs.writeFile(file + suffix, bytes);
         wrote = true;

@@ -11,7 +11,10 @@ describe('font sources of the built CSS', () => {
       "@font-face{src:url(/a.woff2) format('woff2'), url('https://cdn.example/a.woff') format('woff'), url(http://cdn.example/a.ttf) format('truetype')}",
       "@font-face{src:url(/a.woff2) format('woff2')}",
     ],
-    ['.logo{background:url(https://cdn.example/a.png),url(//cdn.example/b.png) format("x")}', '.logo{background:url(https://cdn.example/a.png),url(//cdn.example/b.png) format("x")}'],
+    [
+      '.logo{background:url(https://cdn.example/a.png),url(//cdn.example/b.png) format("x")}',
+      '.logo{background:url(https://cdn.example/a.png),url(//cdn.example/b.png) format("x")}',
+    ],
   ])('%s', (css, expected) => {
     expect(withoutRemoteFontSources(css)).toBe(expected);
   });

@@ -1,7 +1,13 @@
 import { ElMessage } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import type { Envelope } from '@verdalune/protocol';
-import { CONSOLE_PATHS, CONSOLE_UPLOAD_ROUTE, type ConsoleCallName, type ConsoleCallRequest, type ConsoleCallResult } from '@verdalune/protocol/console';
+import {
+  CONSOLE_PATHS,
+  CONSOLE_UPLOAD_ROUTE,
+  type ConsoleCallName,
+  type ConsoleCallRequest,
+  type ConsoleCallResult,
+} from '@verdalune/protocol/console';
 
 /** A call the service refused (code 0) or answered with "log in" (code 401). */
 export class CallRefused extends Error {
@@ -25,9 +31,8 @@ export interface CallOptions {
 
 /** The body may be left out when the call takes no required fields. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} extends Req: every field of Req may be left out
-type CallArgs<K extends ConsoleCallName> = {} extends ConsoleCallRequest<K>
-  ? [body?: ConsoleCallRequest<K>, options?: CallOptions]
-  : [body: ConsoleCallRequest<K>, options?: CallOptions];
+type CallArgs<K extends ConsoleCallName> =
+  {} extends ConsoleCallRequest<K> ? [body?: ConsoleCallRequest<K>, options?: CallOptions] : [body: ConsoleCallRequest<K>, options?: CallOptions];
 
 /** Reads an answer's envelope: its data on success, else a CallRefused (401 also reports the login lost). */
 async function settle<T>(response: Response, quiet: boolean): Promise<T> {

@@ -62,7 +62,10 @@ describe('following the order feed', () => {
   });
 
   it('waits longer after each failed try, and stops for good when the session is gone or it is stopped', () => {
-    const stop = followOrders(() => undefined, () => undefined);
+    const stop = followOrders(
+      () => undefined,
+      () => undefined,
+    );
     latest().drop();
     vi.advanceTimersByTime(1000);
     latest().drop();
@@ -78,7 +81,10 @@ describe('following the order feed', () => {
   });
 
   it('sends nothing more once stopped, even when a retry was waiting', () => {
-    const stop = followOrders(() => undefined, () => undefined);
+    const stop = followOrders(
+      () => undefined,
+      () => undefined,
+    );
     latest().drop();
     stop();
     vi.advanceTimersByTime(60_000);

@@ -44,12 +44,23 @@ export async function residentWithAddress(
   address: { consignee: string; street: string } = { consignee: '王小梅', street: '庾村路8号' },
 ): Promise<ResidentWithAddress> {
   const resident = await newResident(service, prefix);
-  const { id } = await appCall(service, 'saveAddressApi', { consignee: address.consignee, mobile: resident.mobile, address: address.street, ...DEQING }, resident);
+  const { id } = await appCall(
+    service,
+    'saveAddressApi',
+    { consignee: address.consignee, mobile: resident.mobile, address: address.street, ...DEQING },
+    resident,
+  );
   return { ...resident, addressId: id };
 }
 
 /** Puts pieces of a goods of the shop in the resident's cart; yields the cart line. */
-export async function addToCart(service: Service, resident: Login, goodsId: number, pieces: number, shopId = seedShop(service.db).id): Promise<number> {
+export async function addToCart(
+  service: Service,
+  resident: Login,
+  goodsId: number,
+  pieces: number,
+  shopId = seedShop(service.db).id,
+): Promise<number> {
   return (await appCall(service, 'addToCartApi', { shop_id: shopId, goods_id: goodsId, goods_num: pieces }, resident)).id;
 }
 
@@ -69,7 +80,14 @@ export async function placeOrder(service: Service, resident: Login, lines: Order
   const order = await appCall(
     service,
     'submitOrderApi',
-    { cart_list: { cart_id: cartIds }, shop_id: shopId, address_id: addressId, deal_type: addressId ? 1 : 0, is_deduction_score: 0, is_deduction_money: false },
+    {
+      cart_list: { cart_id: cartIds },
+      shop_id: shopId,
+      address_id: addressId,
+      deal_type: addressId ? 1 : 0,
+      is_deduction_score: 0,
+      is_deduction_money: false,
+    },
     resident,
   );
   return order.order_id;
@@ -81,7 +99,12 @@ export async function payOrder(service: Service, resident: Login, orderId: numbe
 }
 
 /** Moves the resident's order on (paid, shipped, delivered, received...) through the demo back office's steps. */
-export async function moveOrder(service: Service, resident: Login, orderId: number, state: 'paid' | 'shipped' | 'delivered' | 'received' | 'complete'): Promise<void> {
+export async function moveOrder(
+  service: Service,
+  resident: Login,
+  orderId: number,
+  state: 'paid' | 'shipped' | 'delivered' | 'received' | 'complete',
+): Promise<void> {
   accepted(DEMO_PATHS.orderState, await call(service, DEMO_PATHS.orderState, { order_id: orderId, state }, resident.token));
 }
 

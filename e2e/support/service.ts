@@ -122,8 +122,7 @@ export function accepted<T>(url: string, answer: Envelope<T>): T {
 /** Where the first shop of the seed (or the one at `shopIndex`) stands, and its id. */
 export function seedShop(db: Db, shopIndex = 0): { id: number; latitude: number; longitude: number } {
   const row = db.prepare('SELECT id, lat, lng FROM shops ORDER BY id LIMIT 1 OFFSET ?').get(shopIndex) as
-    | { id: number; lat: number; lng: number }
-    | undefined;
+    { id: number; lat: number; lng: number } | undefined;
   if (!row) throw new Error('the seed has no shops');
   return { id: row.id, latitude: row.lat, longitude: row.lng };
 }

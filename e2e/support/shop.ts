@@ -23,11 +23,20 @@ let accounts = 0;
  * Adds a staff account through the staff module, as `npm run staff -- add` does, hashed at the service's
  * (test) password cost; yields its name and one-time password.
  */
-export async function addStaff(service: Service, account: { role: 'admin' } | { role: 'shop'; shopId: number }, displayName: string): Promise<{ username: string; password: string }> {
+export async function addStaff(
+  service: Service,
+  account: { role: 'admin' } | { role: 'shop'; shopId: number },
+  displayName: string,
+): Promise<{ username: string; password: string }> {
   accounts += 1;
   const username = `${account.role}${accounts}`;
   const shopId = account.role === 'shop' ? account.shopId : null;
-  const { password } = await createStaff(service.db, { username, displayName, role: account.role, shopId }, Math.floor(Date.now() / 1000), service.app.services.config.passwordCost);
+  const { password } = await createStaff(
+    service.db,
+    { username, displayName, role: account.role, shopId },
+    Math.floor(Date.now() / 1000),
+    service.app.services.config.passwordCost,
+  );
   return { username, password };
 }
 
@@ -62,11 +71,24 @@ const yuanOrNull = (text: string | null) => (text === null ? null : Number(text)
 /** What a journey changes of a goods in the console's goods form; money in fen. */
 export type GoodsTerms = Pick<
   GoodsInput,
-  'price' | 'shop_count' | 'active_type' | 'active_price' | 'ladder_num' | 'start_time' | 'end_time' | 'purchase_limit' | 'order_purchase_limit' | 'goods_content'
+  | 'price'
+  | 'shop_count'
+  | 'active_type'
+  | 'active_price'
+  | 'ladder_num'
+  | 'start_time'
+  | 'end_time'
+  | 'purchase_limit'
+  | 'order_purchase_limit'
+  | 'goods_content'
 >;
 
 /** The goods form as the console opens it: money as yuan text, beside the goods' other columns. */
-type GoodsForm = Omit<GoodsInput, 'price' | 'guidance_price' | 'active_price'> & { price: string; guidance_price: string | null; active_price: string | null };
+type GoodsForm = Omit<GoodsInput, 'price' | 'guidance_price' | 'active_price'> & {
+  price: string;
+  guidance_price: string | null;
+  active_price: string | null;
+};
 
 /** Opens the goods in the console's goods form, changes the given terms and saves it, everything else as it was. */
 export async function editGoods(service: Service, goodsId: number, terms: Partial<GoodsTerms>): Promise<void> {
@@ -123,7 +145,13 @@ interface FlashSlot {
 export async function stopFlashSales(service: Service): Promise<void> {
   const admin = await townshipAdmin(service);
   for (const slot of await consoleCall<FlashSlot[]>(service, admin, CONSOLE_PATHS.flashSlotList, {})) {
-    if (slot.status !== 0) await consoleCall(service, admin, CONSOLE_PATHS.flashSlotSave, { id: slot.id, start_time: slot.start_time, end_time: slot.end_time, status: 0 });
+    if (slot.status !== 0)
+      await consoleCall(service, admin, CONSOLE_PATHS.flashSlotSave, {
+        id: slot.id,
+        start_time: slot.start_time,
+        end_time: slot.end_time,
+        status: 0,
+      });
   }
 }
 
@@ -133,8 +161,18 @@ export async function stopFlashSales(service: Service): Promise<void> {
  */
 export async function flashSaleNow(service: Service, shopId: number, goodsId: number, price: number): Promise<void> {
   const admin = await townshipAdmin(service);
-  const slot = await consoleCall<{ id: number }>(service, admin, CONSOLE_PATHS.flashSlotSave, { shop_id: shopId, start_time: 0, end_time: 24, status: 1 });
-  await consoleCall(service, admin, CONSOLE_PATHS.flashGoodsSave, { slot_id: slot.id, goods_id: goodsId, seckill_num: 10, active_price: yuan(price) });
+  const slot = await consoleCall<{ id: number }>(service, admin, CONSOLE_PATHS.flashSlotSave, {
+    shop_id: shopId,
+    start_time: 0,
+    end_time: 24,
+    status: 1,
+  });
+  await consoleCall(service, admin, CONSOLE_PATHS.flashGoodsSave, {
+    slot_id: slot.id,
+    goods_id: goodsId,
+    seckill_num: 10,
+    active_price: yuan(price),
+  });
 }
 
 /** A coupon the shop offers in the coupon centre, valid for a week from taking; money in fen. */
@@ -167,6 +205,8 @@ export interface DeliveryRules {
  */
 export function setShopDeliveryRules(service: Service, shopId: number, rules: DeliveryRules): void {
   service.db
-    .prepare('UPDATE shops SET free_delivery = @free_delivery, delivery_money = @delivery_money, discount_full = @discount_full, discount_money = @discount_money, is_delivery = 1 WHERE id = @id')
+    .prepare(
+      'UPDATE shops SET free_delivery = @free_delivery, delivery_money = @delivery_money, discount_full = @discount_full, discount_money = @discount_money, is_delivery = 1 WHERE id = @id',
+    )
     .run({ ...rules, id: shopId });
 }

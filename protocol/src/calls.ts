@@ -47,9 +47,7 @@ export type SchemaCallName = CallName;
 export type CallRequest<K extends CallName> = CallMap[K]['request'];
 export type CallResult<K extends CallName> = CallMap[K]['result'];
 /** What the call function yields: the envelope for the envelope calls, else its `data`. */
-export type CallYield<K extends CallName> = CallMap[K] extends { envelope: true }
-  ? Envelope<CallResult<K>>
-  : CallResult<K>;
+export type CallYield<K extends CallName> = CallMap[K] extends { envelope: true } ? Envelope<CallResult<K>> : CallResult<K>;
 /** The calls whose function yields the whole envelope, and those that yield its `data`. */
 export type EnvelopeCallName = { [K in CallName]: CallMap[K] extends { envelope: true } ? K : never }[CallName];
 export type DataCallName = Exclude<CallName, EnvelopeCallName>;

@@ -34,7 +34,9 @@ const sourceOf = new Map(protocolFiles.map((file) => [file, readFileSync(file, '
 
 /** The modules a protocol module loads at run time (type-only imports load nothing). */
 const valueImportsOf = (file: string) =>
-  [...sourceOf.get(file)!.matchAll(/^import\s+(?!type\b)[^;]*?from\s+'([^']+)'/gm)].map(([, spec]) => (spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : spec));
+  [...sourceOf.get(file)!.matchAll(/^import\s+(?!type\b)[^;]*?from\s+'([^']+)'/gm)].map(([, spec]) =>
+    spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : spec,
+  );
 
 function loadsZod(file: string, seen = new Set<string>()): boolean {
   if (seen.has(file)) return false;

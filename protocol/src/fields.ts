@@ -49,7 +49,16 @@ export const zOptionalId = orNone(zId);
 /** A list of ids, also accepted as one comma-separated text or a single id. */
 export const zIdList = z
   .union([z.array(z.union([z.number(), z.string()])), z.number(), z.string()], { error: FORMAT_ERROR })
-  .transform((value) => (typeof value === 'string' ? value.split(',').map((part) => part.trim()).filter(Boolean) : typeof value === 'number' ? [value] : value))
+  .transform((value) =>
+    typeof value === 'string'
+      ? value
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean)
+      : typeof value === 'number'
+        ? [value]
+        : value,
+  )
   .pipe(z.array(zId));
 
 // C0 controls and DEL, except tab and line breaks, which a remark may carry.

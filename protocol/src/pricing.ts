@@ -58,8 +58,7 @@ export function unitPriceFen(terms: PriceTerms, pieces: number, now: number): Fe
 }
 
 /** The promotion kind a line of `pieces` is sold under (5 for the flash sale, 0 for none). */
-export const saleKind = (terms: PriceTerms, pieces: number, now: number): number =>
-  flashApplies(terms, pieces) ? 5 : promotionKindNow(terms, now);
+export const saleKind = (terms: PriceTerms, pieces: number, now: number): number => (flashApplies(terms, pieces) ? 5 : promotionKindNow(terms, now));
 
 export interface PieceLimits {
   /** Stock at the shop. */
@@ -106,7 +105,8 @@ export interface PricedFields {
  * (the service sends kind 0 outside the period), so the period is left open.
  */
 export function termsOf(record: PricedFields): PriceTerms {
-  const activePrice = record.active_price === null || record.active_price === undefined || record.active_price === '' ? null : toFen(record.active_price);
+  const activePrice =
+    record.active_price === null || record.active_price === undefined || record.active_price === '' ? null : toFen(record.active_price);
   const hasFlash = record.seckill_price !== null && record.seckill_price !== undefined && record.seckill_price !== '';
   return {
     price: toFen(record.price),

@@ -44,7 +44,11 @@ export const userCalls = {
   updateUserInfoApi: call({
     request: z
       .object({
-        nickname: z.string({ error: '昵称格式错误' }).transform(cleanText).pipe(z.string().min(1, '昵称不能为空').max(30, '昵称不能超过30个字')).optional(),
+        nickname: z
+          .string({ error: '昵称格式错误' })
+          .transform(cleanText)
+          .pipe(z.string().min(1, '昵称不能为空').max(30, '昵称不能超过30个字'))
+          .optional(),
         avatar: z.string({ error: '头像格式错误' }).trim().max(500, '头像地址过长').regex(AVATAR_PATTERN, '头像地址无效').optional(),
       })
       .refine((profile) => profile.nickname !== undefined || profile.avatar !== undefined, { message: '请填写昵称或头像' }),

@@ -60,7 +60,17 @@ async function coldLoad(url: string, position: { latitude: number; longitude: nu
     cdp.on('Network.responseReceived', (event) => {
       const { type, response } = event;
       const kind: Kind =
-        type === 'Script' ? 'js' : type === 'Stylesheet' ? 'css' : type === 'Font' ? 'fonts' : type === 'Image' ? 'images' : /\.woff2?(\?|$)/.test(response.url) ? 'fonts' : 'other';
+        type === 'Script'
+          ? 'js'
+          : type === 'Stylesheet'
+            ? 'css'
+            : type === 'Font'
+              ? 'fonts'
+              : type === 'Image'
+                ? 'images'
+                : /\.woff2?(\?|$)/.test(response.url)
+                  ? 'fonts'
+                  : 'other';
       kinds.set(event.requestId, kind);
       load.urls[kind].push(response.url);
       const headers = Object.fromEntries(Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
@@ -117,8 +127,12 @@ export async function benchColdLoad(base: string, position: { latitude: number; 
   console.log('\nHome screen, cold load (bytes on the wire):');
   // the budgets are for gzip, which every phone accepts; brotli, which most take, is a little smaller
   const gzip = { js: await sum(fast.urls.js), css: await sum(fast.urls.css) };
-  console.log(`  JS      ${kb(fast.bytes.js).padStart(10)} (${encodings('js')})   ${kb(gzip.js)} as gzip   ${within(gzip.js, BUDGET.js)}   ${fast.urls.js.length} files`);
-  console.log(`  CSS     ${kb(fast.bytes.css).padStart(10)} (${encodings('css')})   ${kb(gzip.css)} as gzip   ${within(gzip.css, BUDGET.css)}   ${fast.urls.css.length} files`);
+  console.log(
+    `  JS      ${kb(fast.bytes.js).padStart(10)} (${encodings('js')})   ${kb(gzip.js)} as gzip   ${within(gzip.js, BUDGET.js)}   ${fast.urls.js.length} files`,
+  );
+  console.log(
+    `  CSS     ${kb(fast.bytes.css).padStart(10)} (${encodings('css')})   ${kb(gzip.css)} as gzip   ${within(gzip.css, BUDGET.css)}   ${fast.urls.css.length} files`,
+  );
   console.log(`  fonts   ${kb(fast.bytes.fonts).padStart(10)}`);
   console.log(`  images  ${kb(fast.bytes.images).padStart(10)}`);
   console.log(`  other   ${kb(fast.bytes.other).padStart(10)}   (document, manifest, service calls: ${encodings('other')})`);
@@ -127,6 +141,8 @@ export async function benchColdLoad(base: string, position: { latitude: number; 
 
   const slow = await coldLoad(base + '/', position, true);
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  console.log(`\nHome screen, cold load on slow 4G (${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbit/s, CPU ÷${CPU_SLOWDOWN}):`);
+  console.log(
+    `\nHome screen, cold load on slow 4G (${SLOW_4G.latency} ms, ${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbit/s, CPU ÷${CPU_SLOWDOWN}):`,
+  );
   console.log(`  first paint ${s(slow.firstPaint)}, largest paint ${s(slow.largestPaint)}, loaded ${s(slow.loaded)}`);
 }

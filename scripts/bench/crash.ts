@@ -37,7 +37,9 @@ function prepare(dbPath: string): { buyers: Buyer[]; shopId: number; goodsId: nu
   db.prepare('UPDATE goods SET shop_count = ?, order_purchase_limit = 0, purchase_limit = 0, active_type = 0 WHERE id = ?').run(stock, goods.id);
   const buyers = db.transaction(() =>
     Array.from({ length: BUYERS }, (_, i) => {
-      const userId = Number(db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(`175${String(i).padStart(8, '0')}`).lastInsertRowid);
+      const userId = Number(
+        db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(`175${String(i).padStart(8, '0')}`).lastInsertRowid,
+      );
       return { token: issueToken(db, userId).token };
     }),
   )();
@@ -45,7 +47,12 @@ function prepare(dbPath: string): { buyers: Buyer[]; shopId: number; goodsId: nu
   return { buyers, shopId: goods.shop_id, goodsId: goods.id, stock };
 }
 
-async function post(base: string, url: string, body: object, token: string): Promise<{ code: number; data: { id?: number; order_id?: number } } | null> {
+async function post(
+  base: string,
+  url: string,
+  body: object,
+  token: string,
+): Promise<{ code: number; data: { id?: number; order_id?: number } } | null> {
   try {
     const response = await fetch(base + url, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) });
     return (await response.json()) as { code: number; data: { id?: number; order_id?: number } };
@@ -94,7 +101,10 @@ export async function benchCrash(): Promise<void> {
     const integrity = db.pragma('integrity_check', { simple: true }) as string;
     const found = new Set(db.prepare('SELECT id FROM orders').pluck().all() as number[]);
     const missing = acknowledged.filter((id) => !found.has(id)).length;
-    const withoutLines = db.prepare('SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id)').pluck().get() as number;
+    const withoutLines = db
+      .prepare('SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id)')
+      .pluck()
+      .get() as number;
     const sold = db.prepare('SELECT COALESCE(SUM(goods_num), 0) FROM order_goods WHERE goods_id = ?').pluck().get(setup!.goodsId) as number;
     const stock = db.prepare('SELECT shop_count FROM goods WHERE id = ?').pluck().get(setup!.goodsId) as number;
     const duplicateNumbers = db.prepare('SELECT COUNT(*) - COUNT(DISTINCT order_sn) FROM orders').pluck().get() as number;
@@ -103,7 +113,9 @@ export async function benchCrash(): Promise<void> {
     const sound = integrity === 'ok' && missing === 0 && withoutLines === 0 && stockAddsUp && duplicateNumbers === 0;
     console.log(`\nService killed with SIGKILL under order load, ${KILLS} times, ${BUYERS} buyers:`);
     console.log(`  acknowledged orders ${acknowledged.length}, in the database after restart ${acknowledged.length - missing}, lost ${missing}`);
-    console.log(`  orders in the database ${found.size} (committed ones whose answer the kill cut off included), without goods lines ${withoutLines}`);
+    console.log(
+      `  orders in the database ${found.size} (committed ones whose answer the kill cut off included), without goods lines ${withoutLines}`,
+    );
     console.log(`  stock ${stock} + pieces ordered ${sold} = ${stock + sold} of ${setup!.stock}  ${stockAddsUp ? 'adds up' : 'DOES NOT ADD UP'}`);
     console.log(`  integrity check ${integrity}, repeated order numbers ${duplicateNumbers}  ${sound ? 'sound' : 'WRONG'}`);
     if (!sound) process.exitCode = 1;

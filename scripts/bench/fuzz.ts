@@ -26,13 +26,60 @@ function generator(seed: number) {
   return { next, pick };
 }
 
-const FIELDS = ['shop_id', 'goods_id', 'goods_num', 'order_id', 'id', 'page', 'rows', 'type', 'cart_list', 'cart_id', 'address_id', 'coupon_id', 'deal_type', 'mobile', 'captcha', 'event', 'search', 'sort', 'status', 'money', 'user_id', 'nickname', 'avatar', 'comment', 'consignee', 'address', 'lng', 'lat', 'state', 'token', 'village_id', 'cat_id', 'card_no', '__proto__', 'constructor'];
+const FIELDS = [
+  'shop_id',
+  'goods_id',
+  'goods_num',
+  'order_id',
+  'id',
+  'page',
+  'rows',
+  'type',
+  'cart_list',
+  'cart_id',
+  'address_id',
+  'coupon_id',
+  'deal_type',
+  'mobile',
+  'captcha',
+  'event',
+  'search',
+  'sort',
+  'status',
+  'money',
+  'user_id',
+  'nickname',
+  'avatar',
+  'comment',
+  'consignee',
+  'address',
+  'lng',
+  'lat',
+  'state',
+  'token',
+  'village_id',
+  'cat_id',
+  'card_no',
+  '__proto__',
+  'constructor',
+];
 
 function fuzzValue(rng: ReturnType<typeof generator>, depth = 0): unknown {
   const kinds = [
     () => rng.pick([0, 1, -1, 2 ** 31, 2 ** 53 + 1, 1e308, -1e308, 0.5, 1e-7, Number.MAX_SAFE_INTEGER]),
     () => rng.pick(['', '1', '0x10', '1e3', ' 7 ', 'NaN', 'Infinity', '-0', '١٢٣', '13800000000', 'null', '[]']),
-    () => rng.pick(['\u0000', 'a\u0007b', '\u202eevil', '<script>alert(1)</script>', "' OR 1=1 --", '%00', '../../etc/passwd', '😀'.repeat(50), 'x'.repeat(5000)]),
+    () =>
+      rng.pick([
+        '\u0000',
+        'a\u0007b',
+        '\u202eevil',
+        '<script>alert(1)</script>',
+        "' OR 1=1 --",
+        '%00',
+        '../../etc/passwd',
+        '😀'.repeat(50),
+        'x'.repeat(5000),
+      ]),
     () => rng.pick([true, false, null]),
     () => (depth < 3 ? Array.from({ length: Math.floor(rng.next() * 4) }, () => fuzzValue(rng, depth + 1)) : []),
     () => (depth < 3 ? fuzzBody(rng, depth + 1) : {}),
@@ -112,7 +159,9 @@ export async function benchFuzz(baseUrl: string, dbPath: string, servicePid: num
     .catch(() => false);
   const sound = tally.internal === 0 && tally.notEnvelope === 0 && tally.status5xx === 0 && tally.failed === 0 && alive;
   console.log(`\nFuzzed calls, ${REQUESTS} over ${paths.length} paths (seed 20260501), ${seconds.toFixed(1)} s:`);
-  console.log(`  success ${tally.ok}, refused ${tally.refused}, login asked ${tally.login}, no envelope ${tally.notEnvelope}, HTTP 5xx ${tally.status5xx}, no answer ${tally.failed}`);
+  console.log(
+    `  success ${tally.ok}, refused ${tally.refused}, login asked ${tally.login}, no envelope ${tally.notEnvelope}, HTTP 5xx ${tally.status5xx}, no answer ${tally.failed}`,
+  );
   console.log(`  internal errors ("服务繁忙") ${tally.internal}, service answers afterwards ${alive ? 'yes' : 'NO'}  ${sound ? 'sound' : 'FAULTS'}`);
   for (const [url, count] of [...internalByPath].sort((a, b) => b[1] - a[1]).slice(0, 5)) console.log(`    ${count} internal errors at ${url}`);
   if (!sound) process.exitCode = 1;
@@ -143,6 +192,8 @@ export async function benchSocketFlood(baseUrl: string, servicePid: number): Pro
   const after = memory.now();
   const closedEarly = codes.every((code) => code === 1009 || code === 1006);
   console.log(`\nSocket flood: ${FLOODS} unauthenticated messages of ${FLOOD_BYTES / 1024 / 1024} MB at once:`);
-  console.log(`  closed with ${codes.join(', ')}; service memory ${mb(before)} before, ${mb(peak)} at its peak, ${mb(after)} after  ${closedEarly ? 'sound' : 'WRONG'}`);
+  console.log(
+    `  closed with ${codes.join(', ')}; service memory ${mb(before)} before, ${mb(peak)} at its peak, ${mb(after)} after  ${closedEarly ? 'sound' : 'WRONG'}`,
+  );
   if (!closedEarly) process.exitCode = 1;
 }

@@ -40,7 +40,10 @@ function install(): boolean {
   console.log(`\nInstalling lighthouse@${LIGHTHOUSE} into .bench/ ...`);
   fs.mkdirSync(dir, { recursive: true });
   if (!fs.existsSync(path.join(dir, 'package.json'))) fs.writeFileSync(path.join(dir, 'package.json'), '{ "private": true }\n');
-  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error', `lighthouse@${LIGHTHOUSE}`], { cwd: dir, stdio: 'inherit' });
+  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error', `lighthouse@${LIGHTHOUSE}`], {
+    cwd: dir,
+    stdio: 'inherit',
+  });
   return result.status === 0 && installed();
 }
 
@@ -63,7 +66,9 @@ export async function benchLighthouse(base: string, screens: Screen[]): Promise<
     launch: (options: object) => Promise<Launched>;
   };
   const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-  console.log(`\nLighthouse ${LIGHTHOUSE}, mobile preset, median of ${RUNS} runs (targets: scores ≥ ${SCORE_TARGET}; home largest paint ≤ ${(HOME_LCP_TARGET / 1000).toFixed(1)} s):`);
+  console.log(
+    `\nLighthouse ${LIGHTHOUSE}, mobile preset, median of ${RUNS} runs (targets: scores ≥ ${SCORE_TARGET}; home largest paint ≤ ${(HOME_LCP_TARGET / 1000).toFixed(1)} s):`,
+  );
   console.log(`  ${'screen'.padEnd(14)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'best'.padStart(5)}   largest paint   layout shift   blocking`);
   let allWithin = true;
   for (const screen of screens) {

@@ -56,5 +56,4 @@ export function together<T extends LoadCase[]>(...specs: T): Promise<LoadResult[
 
 export const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
 
-export const ratioLine = (ratio: number, target: number) =>
-  `ratio ${ratio.toFixed(2)}  (target ≥ ${target}) ${ratio >= target ? 'within' : 'BELOW'}`;
+export const ratioLine = (ratio: number, target: number) => `ratio ${ratio.toFixed(2)}  (target ≥ ${target}) ${ratio >= target ? 'within' : 'BELOW'}`;

@@ -117,11 +117,15 @@ export async function benchService(base: string, service: Started, dbPath: strin
       },
     );
     row('goods list beside a viewer', beside!, bareGoods.rps);
-    console.log(`  ${'  (the viewer, writing visits)'.padEnd(30)} ${viewer!.rps.toFixed(0).padStart(7)} req/s${viewer!.failures ? `  ${viewer!.failures} FAILED` : ''}`);
+    console.log(
+      `  ${'  (the viewer, writing visits)'.padEnd(30)} ${viewer!.rps.toFixed(0).padStart(7)} req/s${viewer!.failures ? `  ${viewer!.failures} FAILED` : ''}`,
+    );
 
     const peak = memory.stop();
     const within = peak !== null && peak < MEMORY_TARGET;
-    console.log(`  memory of the service: ${mb(idle)} idle, ${mb(peak)} at most under load (target < ${mb(MEMORY_TARGET)}) ${peak === null ? '' : within ? 'within' : 'OVER'}`);
+    console.log(
+      `  memory of the service: ${mb(idle)} idle, ${mb(peak)} at most under load (target < ${mb(MEMORY_TARGET)}) ${peak === null ? '' : within ? 'within' : 'OVER'}`,
+    );
   } finally {
     memory.stop();
     bare.child.kill('SIGTERM');

@@ -34,9 +34,7 @@ export function ensureChromium() {
     found = findChromium();
   }
   if (!found) {
-    console.error(
-      'No Chromium found. Install it (Debian: apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome executable.',
-    );
+    console.error('No Chromium found. Install it (Debian: apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome executable.');
     process.exit(1);
   }
   return found;

@@ -15,13 +15,10 @@ export function run(command, args, options = {}) {
 export function ensureDependencies() {
   const lock = path.join(root, 'package-lock.json');
   const installed = path.join(root, 'node_modules', '.package-lock.json');
-  const fresh =
-    fs.existsSync(installed) && (!fs.existsSync(lock) || fs.statSync(installed).mtimeMs >= fs.statSync(lock).mtimeMs);
+  const fresh = fs.existsSync(installed) && (!fs.existsSync(lock) || fs.statSync(installed).mtimeMs >= fs.statSync(lock).mtimeMs);
   if (fresh) return;
   console.log('Installing packages (npm ci)...');
-  const status = fs.existsSync(lock)
-    ? run('npm', ['ci', '--no-audit', '--no-fund'])
-    : run('npm', ['install', '--no-audit', '--no-fund']);
+  const status = fs.existsSync(lock) ? run('npm', ['ci', '--no-audit', '--no-fund']) : run('npm', ['install', '--no-audit', '--no-fund']);
   if (status !== 0) {
     console.error('Could not install the packages: npm exited with ' + status + '. Check the network access to the npm registry.');
     process.exit(status);
@@ -60,5 +57,10 @@ export function ensureAppBuilt({ force = false } = {}) {
 
 /** Builds the staff console and the rider page unless console/dist is newer than their sources. */
 export function ensureConsoleBuilt({ force = false } = {}) {
-  ensureBuilt('console', 'the staff console', ['console/src', 'console/index.html', 'console/rider.html', 'console/vite.config.ts', 'protocol/src'], force);
+  ensureBuilt(
+    'console',
+    'the staff console',
+    ['console/src', 'console/index.html', 'console/rider.html', 'console/vite.config.ts', 'protocol/src'],
+    force,
+  );
 }

@@ -5,7 +5,10 @@ describe('settings', () => {
   it.each([
     [{}, { demo: false, trustProxy: false, corsOrigins: [], smsFixedCode: null }],
     [{ NODE_ENV: 'development' }, { demo: false }],
-    [{ DEMO: '1', SMS_FIXED_CODE: '0420' }, { demo: true, smsFixedCode: '0420' }],
+    [
+      { DEMO: '1', SMS_FIXED_CODE: '0420' },
+      { demo: true, smsFixedCode: '0420' },
+    ],
     [{ DEMO: '0' }, { demo: false }],
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],

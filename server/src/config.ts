@@ -99,7 +99,10 @@ function trustProxy(text: string | undefined): TrustProxy {
 }
 
 function corsOrigins(text: string | undefined): string[] {
-  const entries = (text ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   for (const entry of entries) {
     let url: URL | null;
     try {

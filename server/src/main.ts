@@ -20,9 +20,7 @@ try {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
-  const mode = config.demo
-    ? 'demo mode (DEMO=1): SMS codes in this log, free payment, demo WeChat, simulated back office'
-    : 'demo mode off';
+  const mode = config.demo ? 'demo mode (DEMO=1): SMS codes in this log, free payment, demo WeChat, simulated back office' : 'demo mode off';
   console.log(`Verdalune is running at http://${shown}:${port}/ (${mode})`);
 } catch (error) {
   console.error(startupFailureLine(error));

@@ -19,7 +19,8 @@ export async function assertPortFree(port: number, host: string): Promise<void> 
     probe.once('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') reject(new StartupError(`port ${port} is already in use: stop what runs there or set PORT to a free port`));
       else if (error.code === 'EACCES') reject(new StartupError(`port ${port} needs more rights than the service has: set PORT to 1024 or above`));
-      else if (error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND') reject(new StartupError(`HOST ${host} is no address of this machine: set HOST (0.0.0.0 for all)`));
+      else if (error.code === 'EADDRNOTAVAIL' || error.code === 'ENOTFOUND')
+        reject(new StartupError(`HOST ${host} is no address of this machine: set HOST (0.0.0.0 for all)`));
       else reject(new StartupError(`port ${port} on ${host} cannot be opened (${error.code ?? error.message}): set PORT or HOST`));
     });
     probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve()));
@@ -43,7 +44,8 @@ function existingAncestor(target: string, setting: string): string {
   for (;;) {
     const stat = statOrNone(current);
     if (stat) {
-      if (!stat.isDirectory()) throw new StartupError(`${setting}: ${current} is a file, so the folder ${target} cannot be made: set ${setting} to another place`);
+      if (!stat.isDirectory())
+        throw new StartupError(`${setting}: ${current} is a file, so the folder ${target} cannot be made: set ${setting} to another place`);
       return current;
     }
     const parent = path.dirname(current);
@@ -57,7 +59,9 @@ function assertWritableFolder(folder: string, setting: string, what: string): vo
   try {
     fs.accessSync(existing, fs.constants.W_OK | fs.constants.X_OK);
   } catch {
-    throw new StartupError(`${setting}: the service may not write in ${existing}, so ${what} cannot be kept there: give it write access or set ${setting}`);
+    throw new StartupError(
+      `${setting}: the service may not write in ${existing}, so ${what} cannot be kept there: give it write access or set ${setting}`,
+    );
   }
 }
 
@@ -87,7 +91,9 @@ function assertDatabaseUsable(dbPath: string): void {
     fs.closeSync(fd);
   }
   if (!head.equals(SQLITE_HEADER)) {
-    throw new StartupError(`DB_PATH ${dbPath} is no SQLite database (damaged or another file): restore it from a backup or set DB_PATH to a new file`);
+    throw new StartupError(
+      `DB_PATH ${dbPath} is no SQLite database (damaged or another file): restore it from a backup or set DB_PATH to a new file`,
+    );
   }
 }
 

@@ -53,7 +53,12 @@ describe('envelope', () => {
   });
 
   it('treats an empty JSON body as an empty record', async () => {
-    const response = await app.inject({ method: 'POST', url: PATHS.getCommonConfigApi, headers: { 'content-type': 'application/json' }, payload: '' });
+    const response = await app.inject({
+      method: 'POST',
+      url: PATHS.getCommonConfigApi,
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     expect(response.json()).toMatchObject({ code: 1, msg: 'success' });
   });
 

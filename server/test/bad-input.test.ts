@@ -73,14 +73,14 @@ describe('numbers are bounded', () => {
 describe('free text', () => {
   it('drops control characters from what a user typed before it is stored', async () => {
     const address = { consignee: '沈\u0000建\u0007国', mobile: '13812345678', gender: 1, address: '庾村\u001b[31m1号\u007f', is_default: 0 };
-    const saved = await call<{ id: number }>(
+    const saved = await call<{ id: number }>(app, PATHS.saveAddressApi, { ...address, province: 330000, city: 330500, district: 330521 }, token);
+    expect(saved.code).toBe(1);
+    const detail = await call<{ consignee: string; address: string; full_address: string }>(
       app,
-      PATHS.saveAddressApi,
-      { ...address, province: 330000, city: 330500, district: 330521 },
+      PATHS.getAddressDetailApi,
+      { id: saved.data.id },
       token,
     );
-    expect(saved.code).toBe(1);
-    const detail = await call<{ consignee: string; address: string; full_address: string }>(app, PATHS.getAddressDetailApi, { id: saved.data.id }, token);
     expect(detail.data).toMatchObject({ consignee: '沈建国', address: '庾村[31m1号' });
     // eslint-disable-next-line no-control-regex -- the control characters are what the answer must not hold
     expect(detail.data.full_address).not.toMatch(/[\u0000-\u001f\u007f]/);

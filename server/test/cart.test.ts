@@ -22,9 +22,15 @@ afterEach(async () => {
 
 const add = (token: string, goods_num: unknown = 1, goods = goodsId, shop = shopId) =>
   call<{ id: number }>(app, PATHS.addToCartApi, { shop_id: shop, goods_id: goods, goods_num }, token);
-const count = async (token: string, shop = shopId) => (await call<{ count: number }>(app, PATHS.getCartCountApi, { shop_id: shop }, token)).data.count;
+const count = async (token: string, shop = shopId) =>
+  (await call<{ count: number }>(app, PATHS.getCartCountApi, { shop_id: shop }, token)).data.count;
 const cartOf = async (token: string) => {
-  const list = await call<{ id: number; cart_id: number | null; cart_num: number }[]>(app, PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 100 }, token);
+  const list = await call<{ id: number; cart_id: number | null; cart_num: number }[]>(
+    app,
+    PATHS.getGoodsListApi,
+    { shop_id: shopId, page: 1, rows: 100 },
+    token,
+  );
   return list.data.filter((g) => g.cart_id !== null).map((g) => ({ id: g.id, cart_id: g.cart_id, cart_num: g.cart_num }));
 };
 
@@ -55,7 +61,7 @@ describe('cart lines', () => {
     expect(await count(alice)).toBe(0);
   });
 
-  it('deletes nothing when one of the ids is not the caller\'s', async () => {
+  it("deletes nothing when one of the ids is not the caller's", async () => {
     const mine = (await add(alice)).data.id;
     const theirs = (await add(bob)).data.id;
     expect((await call(app, PATHS.deleteCartApi, { cart_list: [mine, theirs] }, alice)).code).toBe(0);
@@ -92,7 +98,12 @@ describe('cart lines', () => {
   });
 
   it.each([
-    ['the promotion limit while the promotion runs', { active_type: 1, active_price: 100, purchase_limit: 3, start_time: 0, end_time: 0, order_purchase_limit: 0 }, 3, '活动商品限购3件'],
+    [
+      'the promotion limit while the promotion runs',
+      { active_type: 1, active_price: 100, purchase_limit: 3, start_time: 0, end_time: 0, order_purchase_limit: 0 },
+      3,
+      '活动商品限购3件',
+    ],
     ['the 999 cap however large the stock', { shop_count: 5000, active_type: 0, order_purchase_limit: 0 }, 999, '购买数量不能超过999'],
   ])('refuses adds and changes beyond %s', async (_name, fields, most, msg) => {
     const db = app.services.db;
@@ -106,7 +117,9 @@ describe('cart lines', () => {
 
   it('lets the promotion limit go once the promotion is over', async () => {
     const db = app.services.db;
-    db.prepare('UPDATE goods SET active_type = 1, active_price = 100, purchase_limit = 1, start_time = 1, end_time = 2, shop_count = 10 WHERE id = ?').run(goodsId);
+    db.prepare(
+      'UPDATE goods SET active_type = 1, active_price = 100, purchase_limit = 1, start_time = 1, end_time = 2, shop_count = 10 WHERE id = ?',
+    ).run(goodsId);
     expect((await add(alice, 4)).code).toBe(1);
   });
 

@@ -31,13 +31,15 @@ describe('answers as the phone accepts them', () => {
 
   it.each(
     calls.flatMap(([label, path, body]) =>
-      ([
-        ['gzip, deflate, br, zstd', 'br'],
-        ['gzip, deflate', 'gzip'],
-        ['br;q=0, gzip', 'gzip'],
-        ['identity', undefined],
-        [undefined, undefined],
-      ] as const).map(([accept, encoding]) => [label, accept, encoding, path, body] as const),
+      (
+        [
+          ['gzip, deflate, br, zstd', 'br'],
+          ['gzip, deflate', 'gzip'],
+          ['br;q=0, gzip', 'gzip'],
+          ['identity', undefined],
+          [undefined, undefined],
+        ] as const
+      ).map(([accept, encoding]) => [label, accept, encoding, path, body] as const),
     ),
   )('%s asked with %j comes as %s, the same answer', async (_label, accept, encoding, path, body) => {
     const plain = await ask(path, body());

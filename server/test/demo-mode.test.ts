@@ -20,7 +20,10 @@ async function start(demo: boolean, providers?: Partial<Providers>, backOfficeSt
 function unpaidOrder(): { token: string; orderId: number } {
   const { db } = app.services;
   const userId = Number(db.prepare("INSERT INTO users (mobile, created_at) VALUES ('13800000001', 0)").run().lastInsertRowid);
-  const goods = db.prepare('SELECT id, shop_id FROM goods WHERE status = 1 AND shop_count > 0 ORDER BY id LIMIT 1').get() as { id: number; shop_id: number };
+  const goods = db.prepare('SELECT id, shop_id FROM goods WHERE status = 1 AND shop_count > 0 ORDER BY id LIMIT 1').get() as {
+    id: number;
+    shop_id: number;
+  };
   const orderId = Number(
     db
       .prepare(

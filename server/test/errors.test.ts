@@ -46,7 +46,12 @@ describe('a refused request keeps its status', () => {
 
 describe('an internal error', () => {
   it('answers "服务繁忙" and is logged with its cause and the call, without the query', async () => {
-    const response = await app.inject({ method: 'POST', url: '/api/test/broken?token=secret', headers: { 'content-type': 'application/json' }, payload: '{}' });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/test/broken?token=secret',
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
     expect(response.json()).toEqual({ code: 0, msg: '服务繁忙，请稍后再试', data: null });
     const [entry, ...more] = errorsLogged();
     expect(more).toEqual([]);

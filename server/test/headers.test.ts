@@ -31,7 +31,12 @@ async function start(overrides: Partial<ServerConfig> = {}) {
 }
 
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
-const directives = (csp: unknown) => Object.fromEntries(String(csp).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+const directives = (csp: unknown) =>
+  Object.fromEntries(
+    String(csp)
+      .split('; ')
+      .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+  );
 
 describe('security headers', () => {
   it.each([
@@ -61,7 +66,7 @@ describe('security headers', () => {
   it('let the app load the map tiles and the other addresses its build names, and nothing that is no origin', async () => {
     await start({
       appDir: builtApp({
-        'img-src': ['https://tile.example.org', "https://evil.example; script-src *"],
+        'img-src': ['https://tile.example.org', 'https://evil.example; script-src *'],
         'connect-src': ['wss://socket.example.com'],
         'media-src': ['https://cdn.example.com:8443'],
       }),
@@ -94,8 +99,13 @@ describe('security headers', () => {
 
 describe('CORS', () => {
   const preflight = (origin: string) =>
-    app.inject({ method: 'OPTIONS', url: PATHS.getCommonConfigApi, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' } });
-  const simple = (origin: string) => app.inject({ method: 'POST', url: PATHS.getCommonConfigApi, headers: { origin, 'content-type': 'application/json' }, payload: '{}' });
+    app.inject({
+      method: 'OPTIONS',
+      url: PATHS.getCommonConfigApi,
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' },
+    });
+  const simple = (origin: string) =>
+    app.inject({ method: 'POST', url: PATHS.getCommonConfigApi, headers: { origin, 'content-type': 'application/json' }, payload: '{}' });
 
   it.each(['https://evil.example', 'null', 'http://localhost:8080'])('lets no other site read the service by default: %s', async (origin) => {
     await start();

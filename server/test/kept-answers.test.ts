@@ -93,7 +93,12 @@ describe('kept answers beside writes', () => {
 
 /** Tables (by name) a statement reads, from its program: b-trees it opens and virtual tables it names (as their content table). */
 function tablesRead(db: Database.Database, sql: string): string[] {
-  const schema = db.prepare('SELECT name, tbl_name, rootpage, sql FROM sqlite_schema').all() as { name: string; tbl_name: string; rootpage: number; sql: string | null }[];
+  const schema = db.prepare('SELECT name, tbl_name, rootpage, sql FROM sqlite_schema').all() as {
+    name: string;
+    tbl_name: string;
+    rootpage: number;
+    sql: string | null;
+  }[];
   const byRoot = new Map(schema.filter((s) => s.rootpage).map((s) => [s.rootpage, s.tbl_name]));
   const named = [...new Set(sql.match(/[@$:][a-z_]\w*/gi) ?? [])].map((p) => p.slice(1));
   const positional = (sql.match(/\?/g) ?? []).length;
@@ -123,10 +128,19 @@ describe('what kept answers say they read', () => {
     ],
     [PATHS.getHomeDataApi]: [{ shop_id: 1 }, {}],
     // the second asks for another shop's goods: the same goods of shop 1 is shown
-    [PATHS.getGoodsDetailApi]: [{ id: 1, shop_id: 1 }, { id: 62, shop_id: 1 }],
-    [PATHS.getNewsListApi]: [{ cat_id: 1, page: 1, rows: 10 }, { page: 1, rows: 10 }],
+    [PATHS.getGoodsDetailApi]: [
+      { id: 1, shop_id: 1 },
+      { id: 62, shop_id: 1 },
+    ],
+    [PATHS.getNewsListApi]: [
+      { cat_id: 1, page: 1, rows: 10 },
+      { page: 1, rows: 10 },
+    ],
     [DIRECT_PATHS.newsIndex]: [{}],
-    [DIRECT_PATHS.newsList]: [{ cat_id: 1, page: 1, rows: 10 }, { page: 1, rows: 10 }],
+    [DIRECT_PATHS.newsList]: [
+      { cat_id: 1, page: 1, rows: 10 },
+      { page: 1, rows: 10 },
+    ],
     [DIRECT_PATHS.newsDetail]: [{ id: 1 }],
     [DIRECT_PATHS.beautifulVillage]: [{}],
   };
@@ -156,7 +170,10 @@ describe('what kept answers say they read', () => {
       const answering = prepared.filter((sql) => !/\b(user_tokens|answer_versions)\b|^(INSERT INTO|DELETE FROM) visit_logs\b/.test(sql));
       const read = new Set(answering.flatMap((sql) => tablesRead(db, sql)));
       expect({ path, read: read.size > 0 }).toEqual({ path, read: true });
-      expect({ path, undeclared: [...read].filter((table) => ![...reads.tables, ...(reads.own ?? [])].includes(table)) }).toEqual({ path, undeclared: [] });
+      expect({ path, undeclared: [...read].filter((table) => ![...reads.tables, ...(reads.own ?? [])].includes(table)) }).toEqual({
+        path,
+        undeclared: [],
+      });
       for (const table of reads.own ?? []) {
         expect(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table)).toContain('user_id');
       }

@@ -16,7 +16,13 @@ const start = async (overrides: Partial<ServerConfig> = {}) => {
 };
 
 async function post(path: string, body: object, from = '198.51.100.1', headers: Record<string, string> = {}) {
-  const response = await app.inject({ method: 'POST', url: path, remoteAddress: from, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) });
+  const response = await app.inject({
+    method: 'POST',
+    url: path,
+    remoteAddress: from,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: JSON.stringify(body),
+  });
   const answer = response.json<{ code: number; msg: string; data: unknown }>();
   checkResult(path, answer);
   return answer;
@@ -93,7 +99,9 @@ describe('guessing login codes', () => {
     const forwardedLogins = async () => {
       const answers = [];
       for (let i = 0; i < 3; i += 1) {
-        answers.push(await post(PATHS.mobileLoginApi, { mobile: '13800000001', captcha: '1234' }, '10.0.0.1', { 'x-forwarded-for': `203.0.113.${i + 1}` }));
+        answers.push(
+          await post(PATHS.mobileLoginApi, { mobile: '13800000001', captcha: '1234' }, '10.0.0.1', { 'x-forwarded-for': `203.0.113.${i + 1}` }),
+        );
       }
       return answers.map((a) => a.msg.startsWith('操作过于频繁'));
     };

@@ -24,7 +24,13 @@ export interface OrderLine {
  * An order of the member at the shop with the given lines. `state` finished: received and paid; paid:
  * paid and open; unpaid: open; cancelled.
  */
-export function insertOrder(db: Db, userId: number, shopId: number, lines: OrderLine[], state: 'finished' | 'paid' | 'unpaid' | 'cancelled' = 'finished'): number {
+export function insertOrder(
+  db: Db,
+  userId: number,
+  shopId: number,
+  lines: OrderLine[],
+  state: 'finished' | 'paid' | 'unpaid' | 'cancelled' = 'finished',
+): number {
   const [orderStatus, payStatus] = { finished: [2, 1], paid: [1, 1], unpaid: [1, 0], cancelled: [3, 0] }[state];
   const goods = lines.reduce((sum, line) => sum + line.price * line.num, 0);
   const id = Number(
@@ -33,8 +39,17 @@ export function insertOrder(db: Db, userId: number, shopId: number, lines: Order
         `INSERT INTO orders (order_sn, user_id, shop_id, order_status, pay_status, total_goods_num, goods_price, order_amount, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(`T${Date.now()}${Math.random().toString().slice(2, 8)}`, userId, shopId, orderStatus, payStatus, lines.length, goods, goods, Math.floor(Date.now() / 1000))
-      .lastInsertRowid,
+      .run(
+        `T${Date.now()}${Math.random().toString().slice(2, 8)}`,
+        userId,
+        shopId,
+        orderStatus,
+        payStatus,
+        lines.length,
+        goods,
+        goods,
+        Math.floor(Date.now() / 1000),
+      ).lastInsertRowid,
   );
   const addLine = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, goods_name, image, goods_num, goods_price, member_goods_price)

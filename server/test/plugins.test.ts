@@ -26,7 +26,10 @@ describe('timers of the plugins', () => {
     const started = vi.spyOn(globalThis, 'setInterval');
     const stopped = vi.spyOn(globalThis, 'clearInterval');
     const app = await build(demo);
-    const ours = () => started.mock.calls.map(([, ms], i) => ({ ms, timer: started.mock.results[i].value })).filter(({ ms }) => ms === UNPAID_SWEEP_MS || ms === BACK_OFFICE_MS);
+    const ours = () =>
+      started.mock.calls
+        .map(([, ms], i) => ({ ms, timer: started.mock.results[i].value }))
+        .filter(({ ms }) => ms === UNPAID_SWEEP_MS || ms === BACK_OFFICE_MS);
     expect(ours()).toEqual([]);
 
     await app.ready();

@@ -89,10 +89,13 @@ describe('what empties a kept answer', () => {
     alice: number;
     bob: number;
   }
-  const addUser = (db: Database.Database, mobile: string) => Number(db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(mobile).lastInsertRowid);
+  const addUser = (db: Database.Database, mobile: string) =>
+    Number(db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(mobile).lastInsertRowid);
   const addToCart = (db: Database.Database, userId: number) =>
     db
-      .prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, 1, (SELECT MIN(id) FROM goods WHERE shop_id = 1), 1, 0, 0)')
+      .prepare(
+        'INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, 1, (SELECT MIN(id) FROM goods WHERE shop_id = 1), 1, 0, 0)',
+      )
       .run(userId);
   const visit = (db: Database.Database, userId: number) =>
     db.prepare('INSERT INTO visit_logs (user_id, shop_id, goods_id, visited_at) VALUES (?, 1, (SELECT MIN(id) FROM goods), 0)').run(userId);
@@ -104,7 +107,12 @@ describe('what empties a kept answer', () => {
     ['any cart, for an answer of nobody', 'nobody', ({ db, alice }) => addToCart(db, alice), true],
     ['the caller’s cart', 'alice', ({ db, alice }) => addToCart(db, alice), false],
     ['a price', 'nobody', ({ db }) => raisePrice(db), false],
-    ['a category taken off', 'nobody', ({ db }) => db.prepare('UPDATE categories SET status = 0 WHERE id = (SELECT MAX(id) FROM categories)').run(), false],
+    [
+      'a category taken off',
+      'nobody',
+      ({ db }) => db.prepare('UPDATE categories SET status = 0 WHERE id = (SELECT MAX(id) FROM categories)').run(),
+      false,
+    ],
     ['a price, from another connection', 'nobody', ({ other }) => raisePrice(other), false],
     ['the caller’s cart, from another connection', 'alice', ({ other, alice }) => addToCart(other, alice), false],
     ['a visit, from another connection', 'alice', ({ other, alice }) => visit(other, alice), true],

@@ -34,8 +34,9 @@ describe('business numbers', () => {
       Array.from({ length: 40 }, async (_, i) => {
         const buyer = member(i);
         const cartId = Number(
-          db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)').run(buyer.id, goods.shop_id, goods.id)
-            .lastInsertRowid,
+          db
+            .prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 0)')
+            .run(buyer.id, goods.shop_id, goods.id).lastInsertRowid,
         );
         return call(app, PATHS.submitOrderApi, { cart_list: { cart_id: [cartId] }, shop_id: goods.shop_id, deal_type: 0 }, buyer.token);
       }),
@@ -49,7 +50,8 @@ describe('business numbers', () => {
   it('are unique for top-ups made in the same second', async () => {
     const buyer = member(1);
     const values = await call<{ recharge_list: number[] }>(app, PATHS.getRechargeListApi, {}, buyer.token);
-    for (let i = 0; i < 3; i += 1) expect((await call(app, PATHS.rechargeTopUpApi, { money: values.data.recharge_list[0] }, buyer.token)).code).toBe(1);
+    for (let i = 0; i < 3; i += 1)
+      expect((await call(app, PATHS.rechargeTopUpApi, { money: values.data.recharge_list[0] }, buyer.token)).code).toBe(1);
     const numbers = app.services.db.prepare('SELECT topup_sn FROM topups').pluck().all() as string[];
     expect(new Set(numbers).size).toBe(3);
     for (const number of numbers) expect(number).toMatch(/^CZ20260501160000\d{6}$/);

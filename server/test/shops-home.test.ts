@@ -144,7 +144,10 @@ describe('goods lists', () => {
     expect(prices.every((p, i) => i === 0 || inOrder(prices[i - 1], p))).toBe(true);
     // a promotion price below the shop price of another goods puts it before that goods
     expect(answer.data.some((g, i) => i > 0 && !inOrder(Number(answer.data[i - 1].price) * 100, Number(g.price) * 100))).toBe(true);
-    const pages = [...(await list({ sort: 'price', sort_asc: sortAsc, rows: 20 })).data, ...(await list({ sort: 'price', sort_asc: sortAsc, rows: 20, page: 2 })).data];
+    const pages = [
+      ...(await list({ sort: 'price', sort_asc: sortAsc, rows: 20 })).data,
+      ...(await list({ sort: 'price', sort_asc: sortAsc, rows: 20, page: 2 })).data,
+    ];
     expect(pages.map((g) => g.id)).toEqual(answer.data.slice(0, 40).map((g) => g.id));
   });
 
@@ -175,7 +178,10 @@ describe('goods lists', () => {
     sell.run(slot, ids[5], 0, 2);
     try {
       const every = (await call<Goods[]>(app, PATHS.getGoodsListApi, { shop_id: 2, page: 1, rows: 1000 })).data;
-      for (const [sortAsc, sign] of [[2, 1], [1, -1]] as const) {
+      for (const [sortAsc, sign] of [
+        [2, 1],
+        [1, -1],
+      ] as const) {
         const oracle = [...every].sort((a, b) => sign * (piecePriceFen(a) - piecePriceFen(b)) || a.id - b.id).map((g) => g.id);
         const paged: number[] = [];
         for (let page = 1; page <= Math.ceil(every.length / 7); page += 1) {
@@ -194,11 +200,19 @@ describe('goods lists', () => {
     const addGoods = (name: string) => {
       const db = app.services.db;
       const like = db.prepare('SELECT cat_id FROM goods WHERE shop_id = 1 LIMIT 1').get() as { cat_id: number };
-      return Number(db.prepare('INSERT INTO goods (shop_id, cat_id, goods_name, price, shop_count) VALUES (1, ?, ?, 990, 10)').run(like.cat_id, name).lastInsertRowid);
+      return Number(
+        db.prepare('INSERT INTO goods (shop_id, cat_id, goods_name, price, shop_count) VALUES (1, ?, ?, 990, 10)').run(like.cat_id, name)
+          .lastInsertRowid,
+      );
     };
     /** Every goods on sale at shop 1 whose name holds the text, upper and lower case of ASCII alike, in the list's order. */
     const holding = (text: string) =>
-      (app.services.db.prepare('SELECT id, goods_name FROM goods WHERE shop_id = 1 AND status = 1 ORDER BY weigh DESC, id').all() as { id: number; goods_name: string }[])
+      (
+        app.services.db.prepare('SELECT id, goods_name FROM goods WHERE shop_id = 1 AND status = 1 ORDER BY weigh DESC, id').all() as {
+          id: number;
+          goods_name: string;
+        }[]
+      )
         .filter((g) => g.goods_name.toLowerCase().includes(text.toLowerCase()))
         .map((g) => g.id);
 
@@ -230,7 +244,10 @@ describe('goods lists', () => {
     const fruit = app.services.db.prepare("SELECT id FROM categories WHERE slug = 'cat-fruit'").get() as { id: number };
     const answer = await list({ cat_id: fruit.id, rows: 100 });
     const cats = new Set(
-      answer.data.map((g) => (app.services.db.prepare('SELECT c.pid FROM goods g JOIN categories c ON c.id = g.cat_id WHERE g.id = ?').get(g.id) as { pid: number }).pid),
+      answer.data.map(
+        (g) =>
+          (app.services.db.prepare('SELECT c.pid FROM goods g JOIN categories c ON c.id = g.cat_id WHERE g.id = ?').get(g.id) as { pid: number }).pid,
+      ),
     );
     expect(answer.data.length).toBeGreaterThan(0);
     expect([...cats]).toEqual([fruit.id]);
@@ -252,7 +269,9 @@ describe('goods lists', () => {
   ])('a one-price offer that has %s is shown as running: %s', async (_name, from, to, running) => {
     const now = Math.floor(Date.now() / 1000);
     const db = app.services.db;
-    const goods = db.prepare('SELECT id, active_price FROM goods WHERE shop_id = 1 AND active_type = 1 ORDER BY weigh DESC LIMIT 1').get() as { id: number };
+    const goods = db.prepare('SELECT id, active_price FROM goods WHERE shop_id = 1 AND active_type = 1 ORDER BY weigh DESC LIMIT 1').get() as {
+      id: number;
+    };
     db.prepare('UPDATE goods SET start_time = ?, end_time = ? WHERE id = ?').run(now + from, now + to, goods.id);
     const all = await list({ rows: 100 });
     const record = all.data.find((g) => g.id === goods.id)!;

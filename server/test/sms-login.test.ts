@@ -177,9 +177,7 @@ describe('WeChat binding', () => {
     await call(app, PATHS.bindWechatApi, { code }, first);
     // The same WeChat account asks for a second code.
     const again = await demoWechatCode(app);
-    app.services.db
-      .prepare('UPDATE wechat_codes SET openid = (SELECT openid FROM wechat_bindings LIMIT 1) WHERE used_at IS NULL')
-      .run();
+    app.services.db.prepare('UPDATE wechat_codes SET openid = (SELECT openid FROM wechat_bindings LIMIT 1) WHERE used_at IS NULL').run();
     expect(await call(app, PATHS.bindWechatApi, { code: again }, second)).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' });
   });
 

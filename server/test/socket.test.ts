@@ -16,7 +16,9 @@ const sockets: WebSocket[] = [];
 async function start(overrides: Partial<ServerConfig> = {}, logStream?: NodeJS.WritableStream) {
   const { buildApp } = await import('../src/app.ts');
   const { testConfig } = await import('../src/config.ts');
-  app = logStream ? await buildApp(testConfig({ socket: LIMITS, logLevel: 'info', ...overrides }), { logStream }) : await testApp({ socket: LIMITS, ...overrides });
+  app = logStream
+    ? await buildApp(testConfig({ socket: LIMITS, logLevel: 'info', ...overrides }), { logStream })
+    : await testApp({ socket: LIMITS, ...overrides });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   url = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${SOCKET_ROUTE}`;

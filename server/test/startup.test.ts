@@ -105,7 +105,11 @@ describe('start-up faults end with one line naming what to fix, and write nothin
   });
 
   it.each([
-    ['a file stands where its folder would be', (dir: string) => (fs.writeFileSync(path.join(dir, 'data'), ''), path.join(dir, 'data', 'shop.db')), /DB_PATH: .*data is a file/],
+    [
+      'a file stands where its folder would be',
+      (dir: string) => (fs.writeFileSync(path.join(dir, 'data'), ''), path.join(dir, 'data', 'shop.db')),
+      /DB_PATH: .*data is a file/,
+    ],
     ['it is a folder', (dir: string) => (fs.mkdirSync(path.join(dir, 'data')), path.join(dir, 'data')), /DB_PATH .*data is a folder/],
     ['its place cannot be written', () => '/sys/verdalune-test.db', /DB_PATH.* \/sys.*(cannot be written|may not write)/],
   ])('with a database that cannot be made because %s', async (_name, place, names) => {

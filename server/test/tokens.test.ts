@@ -38,9 +38,9 @@ describe('a stopped account', () => {
 });
 
 describe('logout', () => {
-  it('ends the token it names, whoever holds a copy, and leaves the user\'s other logins alone', async () => {
+  it("ends the token it names, whoever holds a copy, and leaves the user's other logins alone", async () => {
     const phone = await loginUser(app, '13800000001');
-    app.services.db.prepare("DELETE FROM sms_codes").run();
+    app.services.db.prepare('DELETE FROM sms_codes').run();
     const tablet = await loginUser(app, '13800000001');
     expect(await call(app, PATHS.logoutApi, { token: phone })).toMatchObject({ code: 1 });
     expect(await info(phone)).toMatchObject({ code: 401 });

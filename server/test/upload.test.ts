@@ -33,7 +33,11 @@ beforeAll(async () => {
   pictures.webp = await base().webp().toBuffer();
   pictures.gif = await base().gif().toBuffer();
   // A photo held sideways with the camera's EXIF (maker, place) and a script after the image's end.
-  const exif = await base().jpeg().withMetadata({ orientation: 6 }).withExif({ IFD0: { Make: 'VerdaPhone', Copyright: 'GPS 30.56N 119.92E' } }).toBuffer();
+  const exif = await base()
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .withExif({ IFD0: { Make: 'VerdaPhone', Copyright: 'GPS 30.56N 119.92E' } })
+    .toBuffer();
   pictures.photo = Buffer.concat([exif, Buffer.from(PAYLOAD)]);
 });
 
@@ -102,14 +106,21 @@ describe('image upload', () => {
     ['a picture over 5 MB', () => Buffer.concat([pictures.png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png', '图片不能超过5MB'],
     ['a JPEG cut short', () => pictures.jpeg.subarray(0, Math.floor(pictures.jpeg.length / 2)), 'cut.jpg', '图片已损坏或不完整，请重新选择'],
     ['a PNG cut short', () => pictures.png.subarray(0, pictures.png.length - 20), 'cut.png', '图片已损坏或不完整，请重新选择'],
-    ['a file with only a picture\'s first bytes', () => Buffer.concat([pictures.png.subarray(0, 8), Buffer.alloc(64, 1)]), 'fake.png', '图片已损坏或不完整，请重新选择'],
+    [
+      "a file with only a picture's first bytes",
+      () => Buffer.concat([pictures.png.subarray(0, 8), Buffer.alloc(64, 1)]),
+      'fake.png',
+      '图片已损坏或不完整，请重新选择',
+    ],
   ])('refuses %s and stores nothing', async (_name, file, filename, msg) => {
     expect(await upload(file(), filename)).toMatchObject({ code: 0, msg });
     expect(stored()).toEqual([]);
   });
 
   it('refuses a picture of more pixels than it decodes before it is decoded', async () => {
-    const huge = await sharp({ create: { width: 10000, height: 6000, channels: 3, background: '#ffffff' } }).png({ compressionLevel: 9 }).toBuffer();
+    const huge = await sharp({ create: { width: 10000, height: 6000, channels: 3, background: '#ffffff' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
     expect(huge.length).toBeLessThan(5 * 1024 * 1024);
     expect(await upload(huge, 'huge.png')).toMatchObject({ code: 0, msg: '图片尺寸过大' });
     expect(stored()).toEqual([]);

@@ -6,7 +6,8 @@ interface InvoiceLine {
 }
 
 /** An order's invoiceable amount in fen: unit price times pieces over its lines, by the shared money rules. */
-export const orderInvoiceFen = (lines: readonly InvoiceLine[]): number => sumFen(lines.map((line) => timesFen(toFen(line.goods_price), line.goods_num)));
+export const orderInvoiceFen = (lines: readonly InvoiceLine[]): number =>
+  sumFen(lines.map((line) => timesFen(toFen(line.goods_price), line.goods_num)));
 
 /** Yuan text with two decimals of a sum of fen. */
 export const fenText = (fen: number): string => fenToYuan(fen);

@@ -2,7 +2,6 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh }
 import { usePagedList } from '@/composables/paged-list';
 import { quietRequestFailure } from '@/service/failure';
 
-
 export interface MemberListOptions {
   /** When the first page is asked for again: once when the screen opens, or every time it shows. */
   reloadOn?: 'load' | 'show';

@@ -5,7 +5,6 @@ import { useStore } from '@/store';
 import { usePagedList, type PagedListOptions } from '@/composables/paged-list';
 import { quietRequestFailure } from '@/service/failure';
 
-
 /**
  * A screen's paged list of entries of the current shop: the first page when the screen opens and
  * again whenever another shop becomes current (so a screen opened before the shop is known loads

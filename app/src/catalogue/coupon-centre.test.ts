@@ -44,11 +44,7 @@ describe('coupon centre offers', () => {
 
   it('a refresh answer arriving after a pull-down reset is dropped', async () => {
     const late = deferred<CouponOffer[]>();
-    const fetch = vi
-      .fn()
-      .mockResolvedValueOnce(offers.slice(0, 10))
-      .mockReturnValueOnce(late.promise)
-      .mockResolvedValueOnce(offers.slice(0, 3));
+    const fetch = vi.fn().mockResolvedValueOnce(offers.slice(0, 10)).mockReturnValueOnce(late.promise).mockResolvedValueOnce(offers.slice(0, 3));
     const centre = useCouponOffers(fetch);
     await centre.reload();
     const refreshing = centre.refresh();

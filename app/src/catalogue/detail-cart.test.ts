@@ -5,7 +5,18 @@ import { useDetailCart } from './detail-cart';
 const LIMIT_TEXT = '已达到订单购买上限';
 
 function setup(fields: Partial<GoodsDetail> = {}) {
-  const record = { id: 9, price: '10.00', active_price: null, active_type: 0, cart_id: 70, cart_num: 1, shop_count: 50, order_purchase_limit: 0, purchase_limit: 0, ...fields } as GoodsDetail;
+  const record = {
+    id: 9,
+    price: '10.00',
+    active_price: null,
+    active_type: 0,
+    cart_id: 70,
+    cart_num: 1,
+    shop_count: 50,
+    order_purchase_limit: 0,
+    purchase_limit: 0,
+    ...fields,
+  } as GoodsDetail;
   const deps = {
     record: () => record,
     shopId: () => 2,

@@ -3,7 +3,18 @@ import type { GoodsDetail } from '@verdalune/protocol';
 import { cartArea, detailPrice, detailTags } from './detail-view';
 
 const goods = (fields: Record<string, unknown>) =>
-  ({ price: '10.00', active_price: null, active_type: 0, ladder_num: 0, is_new: 0, is_hot: 0, service: [], cart_num: 0, shop_count: 5, ...fields }) as unknown as GoodsDetail;
+  ({
+    price: '10.00',
+    active_price: null,
+    active_type: 0,
+    ladder_num: 0,
+    is_new: 0,
+    is_hot: 0,
+    service: [],
+    cart_num: 0,
+    shop_count: 5,
+    ...fields,
+  }) as unknown as GoodsDetail;
 
 describe('goods detail view', () => {
   it.each([

@@ -3,7 +3,17 @@ import { priceNow } from './goods-cards';
 
 type DetailFields = Pick<
   GoodsDetail,
-  'price' | 'active_price' | 'active_type' | 'ladder_num' | 'is_new' | 'is_hot' | 'service' | 'cart_num' | 'shop_count' | 'seckill_price' | 'seckill_num'
+  | 'price'
+  | 'active_price'
+  | 'active_type'
+  | 'ladder_num'
+  | 'is_new'
+  | 'is_hot'
+  | 'service'
+  | 'cart_num'
+  | 'shop_count'
+  | 'seckill_price'
+  | 'seckill_num'
 >;
 
 /** The price one piece costs now, as on every goods card (a ladder price needs its count of pieces). */

@@ -2,8 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { FlashSaleGoods, GoodsRecord } from '@verdalune/protocol';
 import { flashSaleCard, goodsCard } from './goods-cards';
 
-const record = (fields: Partial<GoodsRecord> = {}) =>
-  ({ id: 4, goods_name: '鸡蛋', image: '/e.webp', price: '12.00', active_price: '9.90', guidance_price: '15.00', active_type: 1, shop_count: 8, cart_num: 2, cart_id: 31, ...fields });
+const record = (fields: Partial<GoodsRecord> = {}) => ({
+  id: 4,
+  goods_name: '鸡蛋',
+  image: '/e.webp',
+  price: '12.00',
+  active_price: '9.90',
+  guidance_price: '15.00',
+  active_type: 1,
+  shop_count: 8,
+  cart_num: 2,
+  cart_id: 31,
+  ...fields,
+});
 
 describe('goods cards of the lists', () => {
   it.each([

@@ -45,7 +45,14 @@ describe('pull-down refresh', () => {
     ['has no refresh operation', {}],
     ['starts no load', { pageInit: () => [] }],
     ['yields no list', { pageInit: () => undefined }],
-    ['throws', { pageInit: () => { throw new Error('bad'); } }],
+    [
+      'throws',
+      {
+        pageInit: () => {
+          throw new Error('bad');
+        },
+      },
+    ],
   ])('stops at once when the screen %s', async (_label, operations) => {
     await runRefresh(operations);
     expect(stop).toHaveBeenCalledTimes(1);

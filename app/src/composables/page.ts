@@ -1,11 +1,5 @@
 import { config } from '@/core/config';
-import {
-  onPullDownRefresh,
-  onReachBottom,
-  stopPullDownRefresh,
-  useEventChannel,
-  type ChannelListener,
-} from '@/platform/router';
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, useEventChannel, type ChannelListener } from '@/platform/router';
 import { execute, type Operations } from './execute';
 import { jumpToWebView, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/helpers/navigation';
 import { quietRequestFailure } from '@/service/failure';

@@ -47,7 +47,12 @@ describe('share card', () => {
   it('overlays the default card with the fields the screen sets', async () => {
     await open(true);
     overlay!({ share_title: '邀请有礼', path: '/pages/login/invitelogin?user_id=5' });
-    expect(currentShareCard()).toEqual({ title: '邀请有礼', desc: '家门口的小店', imageUrl: '/static/logo.png', path: '/pages/login/invitelogin?user_id=5' });
+    expect(currentShareCard()).toEqual({
+      title: '邀请有礼',
+      desc: '家门口的小店',
+      imageUrl: '/static/logo.png',
+      path: '/pages/login/invitelogin?user_id=5',
+    });
   });
 
   it.each([

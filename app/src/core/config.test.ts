@@ -15,7 +15,10 @@ describe('configuration record', () => {
   });
 
   it('takes the build settings, deriving the socket and upload addresses from the service address', () => {
-    const config = buildConfig({ VITE_API_URL: 'http://10.0.0.2:8080/', VITE_STORAGE_PREFIX: 'x_', VITE_REACH_BOTTOM_FUNC: 'loadMore' }, 'https://ignored');
+    const config = buildConfig(
+      { VITE_API_URL: 'http://10.0.0.2:8080/', VITE_STORAGE_PREFIX: 'x_', VITE_REACH_BOTTOM_FUNC: 'loadMore' },
+      'https://ignored',
+    );
     expect(config).toMatchObject({
       API_URL: 'http://10.0.0.2:8080',
       WS_URL: 'ws://10.0.0.2:8080/ws',

@@ -4,10 +4,11 @@ import { createAppLifecycle, globalErrorHandler, TOKEN_CACHE_SECONDS, type Start
 function fakeStore(initial: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const memory: Record<string, unknown> = { ...initial };
-  const action = (name: string) => vi.fn(() => {
-    calls.push(name);
-    return Promise.resolve();
-  });
+  const action = (name: string) =>
+    vi.fn(() => {
+      calls.push(name);
+      return Promise.resolve();
+    });
   const store = {
     get: vi.fn((key: string) => memory[key] || false),
     set: vi.fn(({ key, value, cacheTime }: { key: string; value: unknown; cacheTime?: number | null }) => {
@@ -29,7 +30,12 @@ describe('show', () => {
   it.each([
     ['a cold start without any token', {}, undefined, ['updateLocation', 'getCommonConfig', 'getShopList']],
     ['a persisted token', { token: 'kept' }, undefined, ['getUserInfo', 'updateLocation', 'getCommonConfig', 'getShopList']],
-    ['a token from the token source', {}, 'fresh', [`set token ${TOKEN_CACHE_SECONDS}`, 'getUserInfo', 'updateLocation', 'getCommonConfig', 'getShopList']],
+    [
+      'a token from the token source',
+      {},
+      'fresh',
+      [`set token ${TOKEN_CACHE_SECONDS}`, 'getUserInfo', 'updateLocation', 'getCommonConfig', 'getShopList'],
+    ],
     ['an empty token from the source', {}, '', ['updateLocation', 'getCommonConfig', 'getShopList']],
   ])('with %s', (_label, initial, token, expected) => {
     const { store, calls } = fakeStore(initial);

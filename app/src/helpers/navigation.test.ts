@@ -34,7 +34,9 @@ const reject = () => Promise.reject(new Error('refused'));
 
 beforeEach(() => {
   vi.clearAllMocks();
-  router.navigateTo.mockImplementation(({ url }: { url: string }) => (TABS.has(url.split('?')[0]) ? reject() : Promise.resolve({ eventChannel: 'ch' })));
+  router.navigateTo.mockImplementation(({ url }: { url: string }) =>
+    TABS.has(url.split('?')[0]) ? reject() : Promise.resolve({ eventChannel: 'ch' }),
+  );
   router.redirectTo.mockImplementation(({ url }: { url: string }) => (TABS.has(url.split('?')[0]) ? reject() : Promise.resolve()));
   router.switchTab.mockImplementation(({ url }: { url: string }) => (TABS.has(url.split('?')[0]) ? Promise.resolve() : reject()));
   router.navigateBack.mockResolvedValue(undefined);

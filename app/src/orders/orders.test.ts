@@ -47,7 +47,10 @@ describe('cart lines', () => {
   });
 
   it('selects lines in stock, totals the selected, and "全选" takes sold-out lines in', () => {
-    const lines = withSelection([line({ cart_id: 1, goods_num: 3, goods_price: '0.10', active_type: 0 }), line({ cart_id: 2, shop_count: 0, goods_price: '0.20' })]);
+    const lines = withSelection([
+      line({ cart_id: 1, goods_num: 3, goods_price: '0.10', active_type: 0 }),
+      line({ cart_id: 2, shop_count: 0, goods_price: '0.20' }),
+    ]);
     expect(lines.map((l) => l.checked)).toEqual([true, false]);
     expect(cartTotal(lines)).toBe(0.3);
     toggleAll(lines);
@@ -59,17 +62,26 @@ describe('cart lines', () => {
 
 describe('checkout totals', () => {
   const detail = (goods: number | string, free: number, fee: number, discount: number) =>
-    ({ goods_list: [{ goods_name: 'x', image: '', goods_num: 1, member_goods_price: goods }], free_delivery: free, delivery_money: fee, discount, is_delivery: 1 }) as Pick<
-      CartSettlementResult,
-      'goods_list' | 'free_delivery' | 'delivery_money' | 'discount' | 'is_delivery'
-    >;
+    ({
+      goods_list: [{ goods_name: 'x', image: '', goods_num: 1, member_goods_price: goods }],
+      free_delivery: free,
+      delivery_money: fee,
+      discount,
+      is_delivery: 1,
+    }) as Pick<CartSettlementResult, 'goods_list' | 'free_delivery' | 'delivery_money' | 'discount' | 'is_delivery'>;
   const coupon = (money: number | string) => ({ id: 1, name: '券', money, condition: 0, end_time: '', use: true }) as SettlementCoupon;
   it.each([
     ['fee below free delivery', detail(28, 30, 5, 0), null, 1, { deliverymoney: '5.00', showTotalMone: '33.00' }],
     ['self-pickup pays no fee', detail(28, 30, 5, 0), null, 0, { deliverymoney: '0.00', showTotalMone: '28.00' }],
     ['coupon takes goods below free delivery', detail(32, 30, 5, 0), coupon(5), 1, { deliverymoney: '5.00', showTotalMone: '32.00' }],
     ['free delivery with coupon and reduction', detail(40, 30, 5, 3), coupon(5), 1, { deliverymoney: '0.00', showTotalMone: '32.00' }],
-    ['goods less coupon exactly at free delivery, in fen', detail('51.80', 30, 5, 3), coupon('21.80'), 1, { deliverymoney: '0.00', showTotalMone: '27.00' }],
+    [
+      'goods less coupon exactly at free delivery, in fen',
+      detail('51.80', 30, 5, 3),
+      coupon('21.80'),
+      1,
+      { deliverymoney: '0.00', showTotalMone: '27.00' },
+    ],
     ['a coupon worth more than the goods', detail(3, 30, 5, 0), coupon(10), 1, { coupon: '3.00', deliverymoney: '5.00', showTotalMone: '5.00' }],
     ['exact to the fen', detail(12.3, 0, 5, 0.1), null, 1, { deliverymoney: '0.00', showTotalMone: '12.20' }],
   ])('%s', (_name, d, c, dealType, expected) => {

@@ -23,7 +23,10 @@ export function refundProblem(form: RefundForm): string | null {
  * paid for it after coupon and full reduction) for that many of its pieces; the unit price times the
  * pieces when no share is known.
  */
-export function expectedRefund(num: number, goods: Pick<GetOrderRefundDetailResult, 'goods_price' | 'goods_num' | 'refund_money'> | null | undefined): string {
+export function expectedRefund(
+  num: number,
+  goods: Pick<GetOrderRefundDetailResult, 'goods_price' | 'goods_num' | 'refund_money'> | null | undefined,
+): string {
   if (!goods) return fenToYuan(0);
   const share = parseFen(goods.refund_money);
   if (share === null) return fenToYuan(timesFen(toFen(goods.goods_price), num));

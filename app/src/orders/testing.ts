@@ -28,6 +28,17 @@ export const order = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   shops: { id: 1, address: '庾村中心店', shopping_auto_cancel: 15 },
   rider: null,
   send_images: '',
-  order_goods: [{ goods_id: 1, goods_name: '海南香蕉', image: '', goods_num: 2, goods_price: '10.00', member_goods_price: '10.00', active_type: 0, refund_status: 0 }],
+  order_goods: [
+    {
+      goods_id: 1,
+      goods_name: '海南香蕉',
+      image: '',
+      goods_num: 2,
+      goods_price: '10.00',
+      member_goods_price: '10.00',
+      active_type: 0,
+      refund_status: 0,
+    },
+  ],
   ...fields,
 });

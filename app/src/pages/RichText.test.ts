@@ -25,7 +25,10 @@ describe('article screen', () => {
       { id: 4, title: '关于我们' },
       { id: 5, title: '旧版关于' },
     ]);
-    vi.mocked(getArticleDetailApi).mockResolvedValue({ title: '关于我们', content: '<p onclick="steal()">莫干山镇</p><script>steal()</script><img src="/a.png">' });
+    vi.mocked(getArticleDetailApi).mockResolvedValue({
+      title: '关于我们',
+      content: '<p onclick="steal()">莫干山镇</p><script>steal()</script><img src="/a.png">',
+    });
   });
   afterEach(() => vi.clearAllMocks());
 

@@ -10,7 +10,10 @@ function withKit(): Promise<Kit> {
   return kit;
 }
 /** Runs `show` once the kit is there, in the order of the calls; a message that cannot be shown is dropped. */
-const later = (show: (vant: Kit) => unknown) => void withKit().then(show).catch(() => undefined);
+const later = (show: (vant: Kit) => unknown) =>
+  void withKit()
+    .then(show)
+    .catch(() => undefined);
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 

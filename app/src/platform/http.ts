@@ -26,7 +26,10 @@ export interface SendOptions {
  */
 export async function send(url: string, options: SendOptions = {}): Promise<Response> {
   const method = options.method ?? 'GET';
-  const target = options.searchParams && Object.keys(options.searchParams).length ? `${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(options.searchParams)}` : url;
+  const target =
+    options.searchParams && Object.keys(options.searchParams).length
+      ? `${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(options.searchParams)}`
+      : url;
   const controller = new AbortController();
   const timedOut = new TimeoutError(method, target);
   const timer = setTimeout(() => controller.abort(timedOut), options.timeout ?? DEFAULT_TIMEOUT);
@@ -73,7 +76,9 @@ export type HttpOptions = Pick<SendOptions, 'headers' | 'timeout' | 'signal'>;
 
 /** POST with a JSON body. */
 export async function postJson(url: string, body: unknown = {}, options: HttpOptions = {}): Promise<HttpAnswer> {
-  return readAnswer(await send(url, { ...options, method: 'POST', headers: { 'content-type': 'application/json', ...options.headers }, body: JSON.stringify(body) }));
+  return readAnswer(
+    await send(url, { ...options, method: 'POST', headers: { 'content-type': 'application/json', ...options.headers }, body: JSON.stringify(body) }),
+  );
 }
 
 /** POST form-urlencoded fields. */

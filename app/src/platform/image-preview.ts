@@ -12,9 +12,6 @@ export async function previewImage(options: PreviewImageOptions): Promise<void> 
     typeof options.current === 'number'
       ? Math.min(Math.max(0, Math.floor(options.current)), urls.length - 1)
       : Math.max(0, urls.indexOf(options.current ?? ''));
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview/function-call'),
-    import('./image-preview-style'),
-  ]);
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('./image-preview-style')]);
   showImagePreview({ images: urls, startPosition: start, closeable: true });
 }

@@ -37,6 +37,6 @@ export function joinUrl(base: string, path: string): string {
 
 /** A header value for an option: text as is, anything else as JSON; non-Latin-1 text percent-encoded. */
 export function headerValue(value: unknown): string {
-  const text = typeof value === 'string' ? value : JSON.stringify(value) ?? '';
+  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
   return /^[\x20-\x7e\xa0-\xff]*$/.test(text) ? text : encodeURIComponent(text);
 }

@@ -6,7 +6,12 @@ import { HEARTBEAT_INTERVAL, ISocket } from './socket';
 
 /** A socket primitive driven by the test: it records what is sent and fires the events it is told to. */
 function fakePrimitive() {
-  const on = { open: [] as Array<(e: unknown) => void>, close: [] as Array<(e: unknown) => void>, error: [] as Array<(e: unknown) => void>, message: [] as Array<(e: SocketMessageEvent) => void> };
+  const on = {
+    open: [] as Array<(e: unknown) => void>,
+    close: [] as Array<(e: unknown) => void>,
+    error: [] as Array<(e: unknown) => void>,
+    message: [] as Array<(e: SocketMessageEvent) => void>,
+  };
   const sent: Array<Record<string, unknown>> = [];
   const primitive: SocketPrimitive & { connects: number } = {
     connects: 0,

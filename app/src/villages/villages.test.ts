@@ -62,7 +62,15 @@ describe('reply targets', () => {
   });
 
   it('answers a reply to the user from its own thread', () => {
-    const record: UserComment = { id: 52, pid: 40, village_id: 7, comment: '谢谢', user: user('庾村村委会'), to_user: user('我'), create_time_text: '' };
+    const record: UserComment = {
+      id: 52,
+      pid: 40,
+      village_id: 7,
+      comment: '谢谢',
+      user: user('庾村村委会'),
+      to_user: user('我'),
+      create_time_text: '',
+    };
     expect(replyToUserComment(record)).toEqual({ p_id: 40, to_id: 52, village_id: 7, placeholder: '@庾村村委会:' });
   });
 });
@@ -84,7 +92,10 @@ describe('waterfall', () => {
   const total = (ids: readonly string[]) => ids.reduce((sum, id) => sum + height[id], 0);
 
   function columns() {
-    const waterfall: ReturnType<typeof useWaterfall<string>> = useWaterfall<string>(() => [total(waterfall.left.value), total(waterfall.right.value)]);
+    const waterfall: ReturnType<typeof useWaterfall<string>> = useWaterfall<string>(() => [
+      total(waterfall.left.value),
+      total(waterfall.right.value),
+    ]);
     return waterfall;
   }
 

@@ -17,7 +17,11 @@ async function settle<T>(response: Response): Promise<T> {
 async function post<K extends RiderCallName>(name: K, body: RiderCallRequest<K>): Promise<RiderCallResult<K>> {
   let response: Response;
   try {
-    response = await fetch(RIDER_PATHS[name], { method: 'POST', headers: { 'content-type': 'application/json', 'rider-key': riderKey() }, body: JSON.stringify(body) });
+    response = await fetch(RIDER_PATHS[name], {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'rider-key': riderKey() },
+      body: JSON.stringify(body),
+    });
   } catch {
     throw new RiderRefused('网络连接失败，请检查网络');
   }

@@ -9,8 +9,28 @@ function logoSvg(): string {
   const m = uid('lm');
   const ds = uid('ld');
   const defs =
-    linear(g, [[0, '#34C17A'], [0.55, GREEN], [1, '#006A2D']], 0, 0, 1, 1) +
-    radial(hi, [[0, '#ffffff', 0.35], [1, '#ffffff', 0]], 0.3, 0.25, 0.6) +
+    linear(
+      g,
+      [
+        [0, '#34C17A'],
+        [0.55, GREEN],
+        [1, '#006A2D'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    radial(
+      hi,
+      [
+        [0, '#ffffff', 0.35],
+        [1, '#ffffff', 0],
+      ],
+      0.3,
+      0.25,
+      0.6,
+    ) +
     `<mask id="${m}"><rect width="512" height="512" fill="#ffffff"/><circle cx="300" cy="196" r="128" fill="#000000"/></mask>` +
     dropShadow(ds, 4, 6, 0.25);
   const body = [
@@ -40,7 +60,11 @@ async function logo(): Promise<void> {
 
 async function indexBack(): Promise<void> {
   const g = uid('ib');
-  const defs = linear(g, [[0, '#00923F'], [0.55, '#3DB56E'], [1, '#F6F6F6']]);
+  const defs = linear(g, [
+    [0, '#00923F'],
+    [0.55, '#3DB56E'],
+    [1, '#F6F6F6'],
+  ]);
   const body = [
     `<rect width="750" height="414" fill="url(#${g})"/>`,
     `<circle cx="680" cy="40" r="150" fill="#ffffff" opacity="0.08"/>`,
@@ -60,8 +84,15 @@ async function inviteBackground(): Promise<void> {
   const glow = uid('ig');
   const ts = uid('it');
   const defs =
-    linear(g, [[0, '#FF4E3A'], [0.45, '#FF7A45'], [1, '#FFE3C8']]) +
-    radial(glow, [[0, '#FFE7A3', 0.7], [1, '#FFE7A3', 0]]) +
+    linear(g, [
+      [0, '#FF4E3A'],
+      [0.45, '#FF7A45'],
+      [1, '#FFE3C8'],
+    ]) +
+    radial(glow, [
+      [0, '#FFE7A3', 0.7],
+      [1, '#FFE7A3', 0],
+    ]) +
     dropShadow(ts, 4, 4, 0.25);
   const body = [
     `<rect width="750" height="1334" fill="url(#${g})"/>`,
@@ -92,7 +123,18 @@ async function inviteBackground(): Promise<void> {
 async function activityBanner(): Promise<void> {
   const g = uid('ab');
   const ts = uid('at');
-  const defs = linear(g, [[0, '#3CC47A'], [1, '#00813A']], 0, 0, 1, 1) + dropShadow(ts, 3, 3, 0.25);
+  const defs =
+    linear(
+      g,
+      [
+        [0, '#3CC47A'],
+        [1, '#00813A'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) + dropShadow(ts, 3, 3, 0.25);
   const body = [
     `<rect width="690" height="260" rx="16" fill="url(#${g})"/>`,
     `<circle cx="560" cy="130" r="160" fill="#ffffff" opacity="0.1"/>`,
@@ -117,7 +159,17 @@ function couponCard(stubFrom: string, stubTo: string, bodyFill: string, edge: st
   const S = 220;
   const n = 14;
   const g = uid('cg');
-  const defs = linear(g, [[0, stubFrom], [1, stubTo]], 0, 0, 1, 1);
+  const defs = linear(
+    g,
+    [
+      [0, stubFrom],
+      [1, stubTo],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
   const outline = `M16 0 H${S - n} A${n} ${n} 0 0 0 ${S + n} 0 H${W - 16} Q${W} 0 ${W} 16 V${H - 16} Q${W} ${H} ${W - 16} ${H} H${S + n} A${n} ${n} 0 0 0 ${S - n} ${H} H16 Q0 ${H} 0 ${H - 16} V16 Q0 0 16 0 Z`;
   const stub = `M16 0 H${S - n} A${n} ${n} 0 0 0 ${S} ${n} V${H - n} A${n} ${n} 0 0 0 ${S - n} ${H} H16 Q0 ${H} 0 ${H - 16} V16 Q0 0 16 0 Z`;
   const body = [
@@ -155,7 +207,10 @@ async function coupons(): Promise<void> {
 
 function emptyPicture(iconName: string, tint: [string, string]): string {
   const g = uid('eg');
-  const defs = radial(g, [[0, tint[0]], [1, tint[1]]]);
+  const defs = radial(g, [
+    [0, tint[0]],
+    [1, tint[1]],
+  ]);
   const body = [
     `<circle cx="180" cy="180" r="150" fill="url(#${g})"/>`,
     `<ellipse cx="180" cy="268" rx="90" ry="14" fill="#000000" opacity="0.08"/>`,
@@ -183,7 +238,17 @@ const PEOPLE: [string, string, string][] = [
 async function avatars(): Promise<void> {
   for (const [i, [who, a, b]] of PEOPLE.entries()) {
     const g = uid('av');
-    const defs = linear(g, [[0, a], [1, b]], 0, 0, 1, 1);
+    const defs = linear(
+      g,
+      [
+        [0, a],
+        [1, b],
+      ],
+      0,
+      0,
+      1,
+      1,
+    );
     await write(
       `avatar/avatar-${i + 1}.webp`,
       svgDoc(200, 200, `<rect width="200" height="200" fill="url(#${g})"/>` + emoji(who, 100, 112, 160), defs),

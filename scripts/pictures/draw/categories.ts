@@ -49,8 +49,27 @@ export function categoryBadge(iconName: string, ring: [string, string]): string 
   const g = uid('cg');
   const hi = uid('ch');
   const defs =
-    linear(g, [[0, ring[0]], [1, ring[1]]], 0, 0, 0.6, 1) +
-    radial(hi, [[0, '#ffffff', 0.85], [1, '#ffffff', 0]], 0.35, 0.28, 0.55);
+    linear(
+      g,
+      [
+        [0, ring[0]],
+        [1, ring[1]],
+      ],
+      0,
+      0,
+      0.6,
+      1,
+    ) +
+    radial(
+      hi,
+      [
+        [0, '#ffffff', 0.85],
+        [1, '#ffffff', 0],
+      ],
+      0.35,
+      0.28,
+      0.55,
+    );
   const body = [
     `<circle cx="60" cy="60" r="56" fill="url(#${g})"/>`,
     `<circle cx="60" cy="60" r="56" fill="url(#${hi})"/>`,

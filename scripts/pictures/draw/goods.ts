@@ -17,11 +17,37 @@ export const TINTS: Record<string, [string, string, string]> = {
 
 /** How many pieces stand together on the backdrop, by slug (default one). */
 const PIECES: Record<string, number> = {
-  'red-apple': 3, 'green-apple': 2, tangerine: 3, pear: 2, peach: 3, 'kiwi-fruit': 3, mango: 2, lemon: 3,
-  cucumber: 2, 'bell-pepper': 2, 'hot-pepper': 3, carrot: 2, potato: 3, 'roasted-sweet-potato': 2,
-  'ear-of-corn': 3, garlic: 2, onion: 2, mushroom: 3, 'poultry-leg': 2, egg: 3, 'rice-ball': 3,
-  dumpling: 3, 'beer-mug': 2, 'cup-with-straw': 2, cookie: 3, candy: 3, chestnut: 3, soap: 3,
-  'roll-of-paper': 3, sponge: 2, 'glass-of-milk': 2,
+  'red-apple': 3,
+  'green-apple': 2,
+  tangerine: 3,
+  pear: 2,
+  peach: 3,
+  'kiwi-fruit': 3,
+  mango: 2,
+  lemon: 3,
+  cucumber: 2,
+  'bell-pepper': 2,
+  'hot-pepper': 3,
+  carrot: 2,
+  potato: 3,
+  'roasted-sweet-potato': 2,
+  'ear-of-corn': 3,
+  garlic: 2,
+  onion: 2,
+  mushroom: 3,
+  'poultry-leg': 2,
+  egg: 3,
+  'rice-ball': 3,
+  dumpling: 3,
+  'beer-mug': 2,
+  'cup-with-straw': 2,
+  cookie: 3,
+  candy: 3,
+  chestnut: 3,
+  soap: 3,
+  'roll-of-paper': 3,
+  sponge: 2,
+  'glass-of-milk': 2,
 };
 
 interface Piece {
@@ -54,9 +80,25 @@ export function productShot(slug: string, tint: [string, string, string], pieces
   const glow = uid('gl');
   const sh = uid('sh');
   const defs =
-    linear(bg, [[0, tint[0]], [1, tint[1]]]) +
-    linear(floor, [[0, tint[1]], [1, tint[2]]]) +
-    radial(glow, [[0, '#ffffff', 0.95], [0.6, '#ffffff', 0.35], [1, '#ffffff', 0]], 0.5, 0.42, 0.5) +
+    linear(bg, [
+      [0, tint[0]],
+      [1, tint[1]],
+    ]) +
+    linear(floor, [
+      [0, tint[1]],
+      [1, tint[2]],
+    ]) +
+    radial(
+      glow,
+      [
+        [0, '#ffffff', 0.95],
+        [0.6, '#ffffff', 0.35],
+        [1, '#ffffff', 0],
+      ],
+      0.5,
+      0.42,
+      0.5,
+    ) +
     blur(sh, 9);
   const spots = arrangement(pieces);
   const shadowW = pieces === 1 ? 118 : 150;
@@ -84,13 +126,30 @@ export function tableShot(slug: string, variant: number): string {
   const plate = uid('pl');
   const sh = uid('sh');
   const defs =
-    linear(wood, [[0, w1], [1, w2]], 0, 0, 1, 1) +
-    radial(plate, [[0, '#ffffff'], [0.78, '#fbfaf7'], [0.86, '#eeebe4'], [1, '#e2ddd3']]) +
+    linear(
+      wood,
+      [
+        [0, w1],
+        [1, w2],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    radial(plate, [
+      [0, '#ffffff'],
+      [0.78, '#fbfaf7'],
+      [0.86, '#eeebe4'],
+      [1, '#e2ddd3'],
+    ]) +
     blur(sh, 10);
   const planks: string[] = [];
   for (let y = 0; y < 400; y += 80) {
     planks.push(`<rect x="0" y="${y}" width="400" height="2" fill="#8a6a45" opacity="0.18"/>`);
-    planks.push(`<path d="M0 ${y + 34} C 120 ${y + 28} 260 ${y + 44} 400 ${y + 36}" stroke="#8a6a45" stroke-width="1.2" fill="none" opacity="0.12"/>`);
+    planks.push(
+      `<path d="M0 ${y + 34} C 120 ${y + 28} 260 ${y + 44} 400 ${y + 36}" stroke="#8a6a45" stroke-width="1.2" fill="none" opacity="0.12"/>`,
+    );
     planks.push(`<path d="M0 ${y + 58} C 150 ${y + 64} 240 ${y + 52} 400 ${y + 60}" stroke="#8a6a45" stroke-width="1" fill="none" opacity="0.1"/>`);
   }
   const body = [

@@ -28,7 +28,10 @@ async function tabBar(): Promise<void> {
     'tabBar/shopCart.png',
     120,
     `<circle cx="60" cy="58" r="48" fill="url(#${g})" filter="url(#${sh})"/>` + mark('cart', 60, 58, 54, '#ffffff'),
-    linear(g, [[0, '#1FB35E'], [1, GREEN]]) + dropShadow(sh, 3, 4, 0.3),
+    linear(g, [
+      [0, '#1FB35E'],
+      [1, GREEN],
+    ]) + dropShadow(sh, 3, 4, 0.3),
   );
 }
 
@@ -55,7 +58,10 @@ async function icons(): Promise<void> {
     'icons/icon6.png',
     64,
     `<rect x="2" y="2" width="60" height="60" rx="14" fill="url(#${wx})"/>` + mark('wechat', 32, 32, 44, '#ffffff'),
-    linear(wx, [[0, '#2DC84D'], [1, '#09A83A']]),
+    linear(wx, [
+      [0, '#2DC84D'],
+      [1, '#09A83A'],
+    ]),
   );
 
   const hs = uid('hs');
@@ -70,8 +76,7 @@ async function icons(): Promise<void> {
   await png(
     'icons/icon12.png',
     80,
-    `<circle cx="40" cy="40" r="35" fill="#ffffff" stroke="${GREEN}" stroke-width="4" filter="url(#${rs})"/>` +
-      emoji('motor-scooter', 40, 41, 48),
+    `<circle cx="40" cy="40" r="35" fill="#ffffff" stroke="${GREEN}" stroke-width="4" filter="url(#${rs})"/>` + emoji('motor-scooter', 40, 41, 48),
     dropShadow(rs, 1, 2, 0.3),
   );
 
@@ -100,7 +105,10 @@ async function icons(): Promise<void> {
     'icons/iconcop.png',
     96,
     `<circle cx="48" cy="46" r="40" fill="url(#${cp})" filter="url(#${cs})"/>` + mark('ticket-percent-outline', 48, 46, 46, '#ffffff'),
-    linear(cp, [[0, '#FF8A4C'], [1, ORANGE]]) + dropShadow(cs, 2, 3, 0.25),
+    linear(cp, [
+      [0, '#FF8A4C'],
+      [1, ORANGE],
+    ]) + dropShadow(cs, 2, 3, 0.25),
   );
 
   // rider rating: satisfied / not satisfied, active and inactive
@@ -135,7 +143,17 @@ async function memberMarks(): Promise<void> {
       `images/my-data/notice/${name}.png`,
       96,
       `<circle cx="48" cy="48" r="44" fill="url(#${g})"/>` + mark(glyph, 48, 48, 50, '#ffffff'),
-      linear(g, [[0, a], [1, b]], 0, 0, 1, 1),
+      linear(
+        g,
+        [
+          [0, a],
+          [1, b],
+        ],
+        0,
+        0,
+        1,
+        1,
+      ),
     );
   }
 }

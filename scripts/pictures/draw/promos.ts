@@ -20,11 +20,24 @@ function promoPicture(w: number, h: number, p: Promo, seed: number, textMax: num
   const ts = uid('ts');
   const ps = uid('ps');
   const defs =
-    linear(g, [[0, p.from], [1, p.to]], 0, 0, 1, 1) +
-    radial(glow, [[0, '#ffffff', 0.5], [1, '#ffffff', 0]]) +
+    linear(
+      g,
+      [
+        [0, p.from],
+        [1, p.to],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    radial(glow, [
+      [0, '#ffffff', 0.5],
+      [1, '#ffffff', 0],
+    ]) +
     dropShadow(ts, 2, 2, 0.25) +
     dropShadow(ps, 6, 6, 0.22);
-  const headSize = Math.min(h * 0.19, textMax / (textWidth(p.headline, 1, 0.06)));
+  const headSize = Math.min(h * 0.19, textMax / textWidth(p.headline, 1, 0.06));
   const subSize = Math.max(24, Math.round(h * 0.078));
   const left = Math.round(w * 0.064);
   const headY = Math.round(h * 0.44);
@@ -167,8 +180,21 @@ async function couponBanner(): Promise<void> {
   const glow = uid('cw');
   const ts = uid('ct');
   const defs =
-    linear(g, [[0, '#FF9A4A'], [1, '#F0452B']], 0, 0, 1, 1) +
-    radial(glow, [[0, '#FFE7A3', 0.55], [1, '#FFE7A3', 0]]) +
+    linear(
+      g,
+      [
+        [0, '#FF9A4A'],
+        [1, '#F0452B'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    radial(glow, [
+      [0, '#FFE7A3', 0.55],
+      [1, '#FFE7A3', 0],
+    ]) +
     dropShadow(ts, 4, 5, 0.25);
   const body = [
     `<rect width="750" height="300" fill="url(#${g})"/>`,
@@ -200,9 +226,39 @@ interface Tile {
 
 const TILES: Tile[] = [
   { label: '今日特价', sub: '每日精选 低价好物', from: '#FFF1E6', to: '#FFD6BA', ink: '#E8532A', icons: [] },
-  { label: '新鲜蔬菜', sub: '当天采摘 新鲜到家', from: '#ECF8E8', to: '#C9EBC0', ink: '#00923F', icons: [['broccoli', 270, 160, 100], ['carrot', 205, 190, 80]] },
-  { label: '精选水果', sub: '当季鲜果 香甜多汁', from: '#FFF7E0', to: '#FFE4A6', ink: '#D9822B', icons: [['tangerine', 275, 165, 96], ['grapes', 205, 185, 84]] },
-  { label: '粮油副食', sub: '居家必备 放心选购', from: '#F6F0E4', to: '#E9D8B6', ink: '#9A6B2F', icons: [['cooked-rice', 268, 168, 100], ['salt', 205, 188, 72]] },
+  {
+    label: '新鲜蔬菜',
+    sub: '当天采摘 新鲜到家',
+    from: '#ECF8E8',
+    to: '#C9EBC0',
+    ink: '#00923F',
+    icons: [
+      ['broccoli', 270, 160, 100],
+      ['carrot', 205, 190, 80],
+    ],
+  },
+  {
+    label: '精选水果',
+    sub: '当季鲜果 香甜多汁',
+    from: '#FFF7E0',
+    to: '#FFE4A6',
+    ink: '#D9822B',
+    icons: [
+      ['tangerine', 275, 165, 96],
+      ['grapes', 205, 185, 84],
+    ],
+  },
+  {
+    label: '粮油副食',
+    sub: '居家必备 放心选购',
+    from: '#F6F0E4',
+    to: '#E9D8B6',
+    ink: '#9A6B2F',
+    icons: [
+      ['cooked-rice', 268, 168, 100],
+      ['salt', 205, 188, 72],
+    ],
+  },
 ];
 
 function cubeTile(t: Tile): string[] {
@@ -231,8 +287,25 @@ async function cubes(): Promise<void> {
   for (const [i, t] of TILES.entries()) {
     const g = uid('tg');
     const ps = uid('tp');
-    const defs = linear(g, [[0, t.from], [1, t.to]], 0, 0, 1, 1) + dropShadow(ps, 4, 4, 0.18);
-    const icons = i === 0 ? [['shopping-cart', 166, 172, 104], ['fire', 222, 124, 40]] as const : t.icons;
+    const defs =
+      linear(
+        g,
+        [
+          [0, t.from],
+          [1, t.to],
+        ],
+        0,
+        0,
+        1,
+        1,
+      ) + dropShadow(ps, 4, 4, 0.18);
+    const icons =
+      i === 0
+        ? ([
+            ['shopping-cart', 166, 172, 104],
+            ['fire', 222, 124, 40],
+          ] as const)
+        : t.icons;
     const body = [
       `<rect width="340" height="240" fill="url(#${g})"/>`,
       ...(i === 0 ? centredTile(t) : cubeTile(t)),

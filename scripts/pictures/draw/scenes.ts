@@ -54,7 +54,10 @@ export function landscape(w: number, h: number, l: Landscape): string {
   if (l.over) body.push(l.over);
   if (l.shadeTop) {
     const sh = uid('shade');
-    defs += linear(sh, [[0, '#000000', l.shadeTop], [1, '#000000', 0]]);
+    defs += linear(sh, [
+      [0, '#000000', l.shadeTop],
+      [1, '#000000', 0],
+    ]);
     body.push(`<rect width="${w}" height="${h * 0.55}" fill="url(#${sh})"/>`);
   }
   return svgDoc(w, h, body.join(''), defs);
@@ -65,7 +68,10 @@ const SHOPS: Landscape[] = [
     skyTop: '#0E8F4E',
     skyBottom: '#9BD9A8',
     sun: { x: 620, y: 150, r: 26 },
-    clouds: [[140, 120, 1], [470, 90, 0.7]],
+    clouds: [
+      [140, 120, 1],
+      [470, 90, 0.7],
+    ],
     ridges: [
       { base: 300, amp: 26, seed: 3, fill: '#6CBF7C' },
       { base: 345, amp: 18, seed: 7, fill: '#3FA35D' },
@@ -81,7 +87,11 @@ const SHOPS: Landscape[] = [
   {
     skyTop: '#1E88C8',
     skyBottom: '#BFE6F5',
-    clouds: [[220, 130, 1.1], [560, 100, 0.8], [680, 170, 0.6]],
+    clouds: [
+      [220, 130, 1.1],
+      [560, 100, 0.8],
+      [680, 170, 0.6],
+    ],
     ridges: [
       { base: 290, amp: 34, seed: 11, fill: '#8BC9A0' },
       { base: 340, amp: 16, seed: 13, fill: '#58B071' },
@@ -151,7 +161,10 @@ const VILLAGES: Landscape[] = [
     skyTop: '#7CC6F0',
     skyBottom: '#E6F6FF',
     sun: { x: 600, y: 90, r: 30, color: '#FFF6C8' },
-    clouds: [[160, 90, 1.1], [420, 70, 0.7]],
+    clouds: [
+      [160, 90, 1.1],
+      [420, 70, 0.7],
+    ],
     ridges: [
       { base: 250, amp: 40, seed: 41, fill: '#9CC7B8', opacity: 0.9 },
       { base: 300, amp: 24, seed: 43, fill: '#7FC08A' },
@@ -187,7 +200,10 @@ const VILLAGES: Landscape[] = [
   {
     skyTop: '#8FD3F5',
     skyBottom: '#F0FAFF',
-    clouds: [[560, 90, 1], [220, 120, 0.7]],
+    clouds: [
+      [560, 90, 1],
+      [220, 120, 0.7],
+    ],
     ridges: [
       { base: 260, amp: 30, seed: 61, fill: '#8CC3A0', opacity: 0.9 },
       { base: 310, amp: 16, seed: 67, fill: '#6DB676' },
@@ -243,8 +259,18 @@ const VILLAGES: Landscape[] = [
       { icon: 'woman-farmer', x: 560, y: 480, size: 110 },
     ],
     over: [
-      [92, 296], [124, 306], [110, 318], [254, 306], [286, 298], [268, 322], [424, 300], [456, 310], [440, 324],
-      [594, 306], [626, 298], [612, 324],
+      [92, 296],
+      [124, 306],
+      [110, 318],
+      [254, 306],
+      [286, 298],
+      [268, 322],
+      [424, 300],
+      [456, 310],
+      [440, 324],
+      [594, 306],
+      [626, 298],
+      [612, 324],
     ]
       .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="#E5453A"/>`)
       .join(''),

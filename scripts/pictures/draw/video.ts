@@ -46,8 +46,31 @@ export async function drawVideo(): Promise<void> {
   mkdirSync(dirname(file), { recursive: true });
   const ff = spawn(
     'ffmpeg',
-    ['-y', '-loglevel', 'error', '-f', 'image2pipe', '-framerate', String(FPS), '-i', '-', '-c:v', 'libvpx-vp9',
-      '-b:v', '0', '-crf', '42', '-deadline', 'good', '-row-mt', '1', '-pix_fmt', 'yuv420p', '-an', file],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'image2pipe',
+      '-framerate',
+      String(FPS),
+      '-i',
+      '-',
+      '-c:v',
+      'libvpx-vp9',
+      '-b:v',
+      '0',
+      '-crf',
+      '42',
+      '-deadline',
+      'good',
+      '-row-mt',
+      '1',
+      '-pix_fmt',
+      'yuv420p',
+      '-an',
+      file,
+    ],
     { stdio: ['pipe', 'inherit', 'inherit'] },
   );
   const done = new Promise<void>((resolve, reject) => {

@@ -165,7 +165,9 @@ function burst(cx: number, cy: number, radius: number, color: string): string {
     const y1 = cy + Math.sin(a) * radius * 0.3;
     const x2 = cx + Math.cos(a) * radius;
     const y2 = cy + Math.sin(a) * radius;
-    rays.push(`<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${color}" stroke-width="${(radius * 0.05).toFixed(1)}" stroke-linecap="round"/>`);
+    rays.push(
+      `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="${color}" stroke-width="${(radius * 0.05).toFixed(1)}" stroke-linecap="round"/>`,
+    );
     rays.push(`<circle cx="${x2.toFixed(1)}" cy="${y2.toFixed(1)}" r="${(radius * 0.05).toFixed(1)}" fill="#FFF4D6"/>`);
   }
   return `<g opacity="0.9">${rays.join('')}</g>`;
@@ -190,7 +192,13 @@ export function villageScene(theme: Theme, w: number, h: number, seed: number): 
   };
   const sky = SKIES[Math.floor(r() * SKIES.length)];
   const ridges = (fills: string[]) =>
-    fills.map((fill, i) => ({ base: horizon - (fills.length - 1 - i) * 40 * u, amp: (40 - i * 10) * u, seed: seed + i * 13, fill, opacity: i === 0 ? 0.85 : 1 }));
+    fills.map((fill, i) => ({
+      base: horizon - (fills.length - 1 - i) * 40 * u,
+      amp: (40 - i * 10) * u,
+      seed: seed + i * 13,
+      fill,
+      opacity: i === 0 ? 0.85 : 1,
+    }));
   const jitter = () => (r() - 0.5) * 0.08;
   const l: Landscape = {
     skyTop: sky[0],
@@ -229,7 +237,14 @@ export function villageScene(theme: Theme, w: number, h: number, seed: number): 
     case 'shoots': {
       l.ridges = ridges(['#7DB38C', '#4E9A5B', '#3C8A4A']);
       l.field = { top: ground, colors: ['#8CBF5E', '#7FB454'], rows: 6 };
-      l.clouds = theme === 'bamboo' && r() < 0.5 ? [[w * 0.5, horizon * 0.92, u * 2.2], [w * 0.2, horizon * 0.95, u * 1.8], [w * 0.82, horizon * 0.9, u * 1.6]] : l.clouds;
+      l.clouds =
+        theme === 'bamboo' && r() < 0.5
+          ? [
+              [w * 0.5, horizon * 0.92, u * 2.2],
+              [w * 0.2, horizon * 0.95, u * 1.8],
+              [w * 0.82, horizon * 0.9, u * 1.6],
+            ]
+          : l.clouds;
       const stalks =
         bamboo(w * 0.08, h * 1.02, h * 0.8, u * 1.4, r) +
         bamboo(w * 0.92, h * 1.02, h * 0.75, u * 1.4, r) +
@@ -238,10 +253,17 @@ export function villageScene(theme: Theme, w: number, h: number, seed: number): 
       l.over = theme === 'shoots' ? stalks : '';
       l.items =
         theme === 'bamboo'
-          ? [place('hut', 0.45 + jitter(), 0.25, 150), place('house-with-garden', 0.7, 0.15, 120), place('person-walking', 0.35, 0.7, 90), place('potted-plant', 0.58, 0.45, 44)]
+          ? [
+              place('hut', 0.45 + jitter(), 0.25, 150),
+              place('house-with-garden', 0.7, 0.15, 120),
+              place('person-walking', 0.35, 0.7, 90),
+              place('potted-plant', 0.58, 0.45, 44),
+            ]
           : [place('basket', 0.42 + jitter(), 0.72, 90), place('man-farmer', 0.62, 0.6, 130), place('house', 0.5, 0.05, 110)];
       if (theme === 'shoots') {
-        l.extra = [0.25, 0.34, 0.72, 0.8, 0.5].map((fx, i) => shoot(w * (fx + jitter() / 2), ground + (h - ground) * (0.5 + (i % 3) * 0.17), u * (0.9 + i * 0.12))).join('');
+        l.extra = [0.25, 0.34, 0.72, 0.8, 0.5]
+          .map((fx, i) => shoot(w * (fx + jitter() / 2), ground + (h - ground) * (0.5 + (i % 3) * 0.17), u * (0.9 + i * 0.12)))
+          .join('');
       }
       break;
     }
@@ -295,9 +317,17 @@ export function villageScene(theme: Theme, w: number, h: number, seed: number): 
       const lakeBottom = ground + (h - ground) * 0.6;
       const wave = uid('wave');
       l.extra =
-        `<defs>${linear(wave, [[0, '#5FB3D9'], [1, '#9ED8EE']])}</defs>` +
+        `<defs>${linear(wave, [
+          [0, '#5FB3D9'],
+          [1, '#9ED8EE'],
+        ])}</defs>` +
         `<path d="M0 ${lakeTop} Q ${w * 0.5} ${lakeTop - 20 * u} ${w} ${lakeTop} L${w} ${lakeBottom} Q ${w * 0.5} ${lakeBottom + 30 * u} 0 ${lakeBottom} Z" fill="url(#${wave})"/>` +
-        [0.2, 0.35, 0.5].map((fy) => `<path d="M${w * 0.15} ${lakeTop + (lakeBottom - lakeTop) * fy} h${w * 0.2} M${w * 0.55} ${lakeTop + (lakeBottom - lakeTop) * (fy + 0.1)} h${w * 0.25}" stroke="#ffffff" stroke-width="${3 * u}" opacity="0.5" stroke-linecap="round"/>`).join('');
+        [0.2, 0.35, 0.5]
+          .map(
+            (fy) =>
+              `<path d="M${w * 0.15} ${lakeTop + (lakeBottom - lakeTop) * fy} h${w * 0.2} M${w * 0.55} ${lakeTop + (lakeBottom - lakeTop) * (fy + 0.1)} h${w * 0.25}" stroke="#ffffff" stroke-width="${3 * u}" opacity="0.5" stroke-linecap="round"/>`,
+          )
+          .join('');
       l.items = [
         place('canoe', 0.5 + jitter(), 0.35, 110),
         place('duck', 0.28, 0.3, 50),
@@ -335,11 +365,7 @@ export function villageScene(theme: Theme, w: number, h: number, seed: number): 
         house(0.5 + jitter() / 2, 0.05, 220) +
         house(0.12, 0.15, 130) +
         house(0.88, 0.15, 130, true);
-      l.items = [
-        place('long-drum', 0.3, 0.7, 90),
-        place('woman-dancing', 0.62, 0.72, 120),
-        place('red-paper-lantern', 0.82, 0.85, 70),
-      ];
+      l.items = [place('long-drum', 0.3, 0.7, 90), place('woman-dancing', 0.62, 0.72, 120), place('red-paper-lantern', 0.82, 0.85, 70)];
       break;
     }
   }
@@ -351,7 +377,18 @@ function bannerPicture(w: number, h: number, theme: Theme, seed: number, title: 
   const scene = villageScene(theme, w, h, seed).replace(/^<svg [^>]*>/, `<svg x="0" y="0" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`);
   const shade = uid('bs');
   const ts = uid('bt');
-  const defs = linear(shade, [[0, '#000000', 0.42], [1, '#000000', 0]], 0, 0, 1, 0) + dropShadow(ts, 3, 4, 0.3);
+  const defs =
+    linear(
+      shade,
+      [
+        [0, '#000000', 0.42],
+        [1, '#000000', 0],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) + dropShadow(ts, 3, 4, 0.3);
   return svgDoc(
     w,
     h,
@@ -366,7 +403,22 @@ function bannerPicture(w: number, h: number, theme: Theme, seed: number, title: 
 function shopLinkPicture(): string {
   const g = uid('sl');
   const glow = uid('sg');
-  const defs = linear(g, [[0, '#00923F'], [1, '#2DB36A']], 0, 0, 1, 0) + radial(glow, [[0, '#FFF6C8', 0.5], [1, '#FFF6C8', 0]]);
+  const defs =
+    linear(
+      g,
+      [
+        [0, '#00923F'],
+        [1, '#2DB36A'],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
+    radial(glow, [
+      [0, '#FFF6C8', 0.5],
+      [1, '#FFF6C8', 0],
+    ]);
   const body = [
     `<rect width="1350" height="240" rx="120" fill="url(#${g})"/>`,
     `<circle cx="1120" cy="120" r="180" fill="url(#${glow})"/>`,
@@ -418,8 +470,31 @@ async function clip(rel: string, theme: Theme, seed: number, caption: string): P
   mkdirSync(dirname(file), { recursive: true });
   const ff = spawn(
     'ffmpeg',
-    ['-y', '-loglevel', 'error', '-f', 'image2pipe', '-framerate', String(FPS), '-i', '-', '-c:v', 'libvpx-vp9',
-      '-b:v', '0', '-crf', '44', '-deadline', 'good', '-row-mt', '1', '-pix_fmt', 'yuv420p', '-an', file],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'image2pipe',
+      '-framerate',
+      String(FPS),
+      '-i',
+      '-',
+      '-c:v',
+      'libvpx-vp9',
+      '-b:v',
+      '0',
+      '-crf',
+      '44',
+      '-deadline',
+      'good',
+      '-row-mt',
+      '1',
+      '-pix_fmt',
+      'yuv420p',
+      '-an',
+      file,
+    ],
     { stdio: ['pipe', 'inherit', 'inherit'] },
   );
   const done = new Promise<void>((ok, fail) => {

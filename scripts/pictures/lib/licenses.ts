@@ -58,7 +58,7 @@ export function writeLicenses(): void {
   lines.push(
     '- **Noto Sans CJK SC** by Adobe and Google, SIL Open Font License 1.1 (https://openfontlicense.org); Debian package fonts-noto-cjk. Its glyphs are rendered into the Chinese headlines of banners, tiles, stamps and the sold-out mark; the font itself is not shipped.',
     '',
-    'Shapes, gradients and compositions around the artwork are this project\'s own.',
+    "Shapes, gradients and compositions around the artwork are this project's own.",
     '',
   );
   if (sets.includes('fluent-emoji')) lines.push('## Fluent Emoji licence', '', '```', MIT_FLUENT, '```', '');

@@ -6,10 +6,7 @@ import sharp from 'sharp';
 
 export const STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../../app/public/static');
 
-const FONT_FILES = [
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
-];
+const FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'];
 
 function fontFiles(): string[] {
   const missing = FONT_FILES.filter((f) => !existsSync(f));
@@ -38,9 +35,7 @@ export function rasterize(svg: string, width: number): Buffer {
   const hasText = svg.includes('<text');
   const r = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
-    font: hasText
-      ? { fontFiles: fontFiles(), loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' }
-      : { loadSystemFonts: false },
+    font: hasText ? { fontFiles: fontFiles(), loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' } : { loadSystemFonts: false },
     shapeRendering: 2,
     textRendering: 1,
     imageRendering: 0,
@@ -61,9 +56,7 @@ export async function write(rel: string, svg: string, width: number, o: WriteOpt
     img = img.flatten({ background: '#ffffff' });
     out = await img.jpeg({ quality: o.quality ?? 88, mozjpeg: true }).toBuffer();
   } else if (rel.endsWith('.png')) {
-    out = await img
-      .png(o.palette ? { palette: true, quality: 95, effort: 10, compressionLevel: 9 } : { compressionLevel: 9, effort: 10 })
-      .toBuffer();
+    out = await img.png(o.palette ? { palette: true, quality: 95, effort: 10, compressionLevel: 9 } : { compressionLevel: 9, effort: 10 }).toBuffer();
   } else {
     throw new Error(`unknown picture format: ${rel}`);
   }

@@ -17,14 +17,25 @@ export function hill(w: number, h: number, base: number, amp: number, seed: numb
 /** Sky gradient plus its definition. */
 export function sky(w: number, h: number, top: string, bottom: string): { defs: string; body: string } {
   const id = uid('sky');
-  return { defs: linear(id, [[0, top], [1, bottom]]), body: `<rect width="${w}" height="${h}" fill="url(#${id})"/>` };
+  return {
+    defs: linear(id, [
+      [0, top],
+      [1, bottom],
+    ]),
+    body: `<rect width="${w}" height="${h}" fill="url(#${id})"/>`,
+  };
 }
 
 export function sun(cx: number, cy: number, r: number, color = '#FFE9A8'): { defs: string; body: string } {
   const id = uid('sun');
   const g = uid('sg');
   return {
-    defs: radial(g, [[0, color, 0.9], [0.45, color, 0.35], [1, color, 0]]) + blur(id, 2),
+    defs:
+      radial(g, [
+        [0, color, 0.9],
+        [0.45, color, 0.35],
+        [1, color, 0],
+      ]) + blur(id, 2),
     body: `<circle cx="${cx}" cy="${cy}" r="${r * 3}" fill="url(#${g})"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" filter="url(#${id})"/>`,
   };
 }

@@ -35,7 +35,6 @@ export interface AddressInput {
   is_default: boolean;
 }
 
-
 export function fullAddressOf(path: AreaPath, street: string): string {
   return `${path.province.name}${path.city.name}${path.district.name}${street}`;
 }

@@ -13,8 +13,7 @@ export function listArticles(db: Db, type: string): Array<{ id: number; title: s
 
 export function articleDetail(db: Db, id: number) {
   const row = stmt(db, 'SELECT id, type, title, content, publish_time FROM articles WHERE id = ? AND status = 1').get(id) as
-    | { id: number; type: string; title: string; content: string; publish_time: number }
-    | undefined;
+    { id: number; type: string; title: string; content: string; publish_time: number } | undefined;
   if (!row) throw new Refusal('文章不存在');
   return { id: row.id, type: row.type, title: row.title, content: row.content, publish_time_text: timeText(row.publish_time, false) };
 }
@@ -24,7 +23,10 @@ export function privacyArticle(db: Db, id: number | null) {
   const row = (
     id
       ? stmt(db, 'SELECT id, title, content, publish_time FROM articles WHERE id = ? AND status = 1').get(id)
-      : stmt(db, "SELECT id, title, content, publish_time FROM articles WHERE type = 'privacy_agreement' AND status = 1 ORDER BY weigh DESC, id LIMIT 1").get()
+      : stmt(
+          db,
+          "SELECT id, title, content, publish_time FROM articles WHERE type = 'privacy_agreement' AND status = 1 ORDER BY weigh DESC, id LIMIT 1",
+        ).get()
   ) as { id: number; title: string; content: string; publish_time: number } | undefined;
   if (!row) throw new Refusal('文章不存在');
   return { id: row.id, title: row.title, publish_time_text: timeText(row.publish_time, false), content: row.content };

@@ -65,10 +65,14 @@ export function loginUserByMobile(db: Db, mobile: string, parentId: number | nul
   const inviter = parentId ? findUser(db, parentId) : null;
   const avatar = `/static/avatar/avatar-${(Number(mobile.slice(-2)) % DEFAULT_AVATARS) + 1}.webp`;
   const id = Number(
-    stmt(
-      db,
-      'INSERT INTO users (mobile, nickname, avatar, parent_id, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(mobile, `用户${mobile.slice(-4)}`, avatar, inviter?.id ?? null, now, now).lastInsertRowid,
+    stmt(db, 'INSERT INTO users (mobile, nickname, avatar, parent_id, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      mobile,
+      `用户${mobile.slice(-4)}`,
+      avatar,
+      inviter?.id ?? null,
+      now,
+      now,
+    ).lastInsertRowid,
   );
   return { user: requireUser(db, id), created: true };
 }

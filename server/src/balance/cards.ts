@@ -32,8 +32,7 @@ export function redeemCard(db: Db, userId: number, code: string, demo: boolean, 
     .get(userId, now - CARD_MISS_WINDOW_SECONDS) as number;
   if (misses >= CARD_MISS_LIMIT) throw new Refusal('兑换码错误次数过多，请15分钟后再试');
   const card = stmt(db, 'SELECT id, money, demo, expires_at, used_by FROM recharge_cards WHERE code_hash = ?').get(cardCodeHash(code)) as
-    | CardRow
-    | undefined;
+    CardRow | undefined;
   if (!card || (card.demo && !demo)) {
     stmt(db, 'INSERT INTO recharge_card_misses (user_id, created_at) VALUES (?, ?)').run(userId, now);
     throw new Refusal('兑换码无效，请核对后重新输入');

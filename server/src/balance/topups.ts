@@ -29,8 +29,7 @@ export function topupCharge(db: Db, topupId: number): { reference: string; amoun
 export function creditTopup(db: Db, topupId: number, payType: string, now: number): { money: string } {
   return db.transaction(() => {
     const topup = stmt(db, 'SELECT user_id, money, status FROM topups WHERE id = ?').get(topupId) as
-      | { user_id: number; money: number; status: number }
-      | undefined;
+      { user_id: number; money: number; status: number } | undefined;
     if (!topup) throw new Refusal('充值订单不存在');
     const paid = stmt(db, 'UPDATE topups SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0').run(payType, now, topupId).changes;
     if (paid) moveBalance(db, topup.user_id, { kind: 'topup', money: topup.money, memo: '微信充值', refId: topupId }, now);

@@ -88,8 +88,7 @@ export function goodsDetail(db: Db, goodsId: number, shopId: number, userId: num
 /** A promotion column with its goods as the shop sells them. */
 export function promotionDetail(db: Db, id: number, userId: number | null) {
   const promotion = stmt(db, 'SELECT id, shop_id, title, subtitle, image FROM goods_activities WHERE id = ? AND status = 1').get(id) as
-    | { id: number; shop_id: number; title: string; subtitle: string; image: string }
-    | undefined;
+    { id: number; shop_id: number; title: string; subtitle: string; image: string } | undefined;
   if (!promotion) throw new Refusal('活动不存在或已结束');
   const rows = stmt(
     db,
@@ -97,5 +96,11 @@ export function promotionDetail(db: Db, id: number, userId: number | null) {
      JOIN goods g ON g.id = i.goods_id AND g.status = 1 ${CART_JOIN}
      WHERE i.activity_id = @id ORDER BY i.weigh DESC, g.id`,
   ).all({ id, user_id: userId ?? 0 }) as GoodsRecordRow[];
-  return { id: promotion.id, title: promotion.title, subtitle: promotion.subtitle, image: promotion.image, goods_group: shopGoodsRecords(db, promotion.shop_id, rows) };
+  return {
+    id: promotion.id,
+    title: promotion.title,
+    subtitle: promotion.subtitle,
+    image: promotion.image,
+    goods_group: shopGoodsRecords(db, promotion.shop_id, rows),
+  };
 }

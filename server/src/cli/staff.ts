@@ -40,16 +40,35 @@ export async function runStaffCommand(db: Db, argv: string[]): Promise<string> {
       if (role === 'shop' && !Number.isInteger(shopId)) throw new Error('--shop SHOP_ID is required for shop staff');
       if (role === 'admin' && values.shop) throw new Error('an administrator belongs to no shop: leave out --shop');
       const { id, password } = await createStaff(db, { username: values.username, displayName: values.name, role, shopId }, now);
-      recordAudit(db, CLI, { action: 'staff_add', subject: 'staff', subjectId: id, shopId, after: { username: values.username, role, shop_id: shopId } }, '', now);
+      recordAudit(
+        db,
+        CLI,
+        { action: 'staff_add', subject: 'staff', subjectId: id, shopId, after: { username: values.username, role, shop_id: shopId } },
+        '',
+        now,
+      );
       return `Created ${role === 'admin' ? 'administrator' : `staff of shop ${shopId}`} "${values.username}".\nOne-time password: ${password}\nIt is shown only now; the first login must replace it.`;
     }
     case 'list': {
       const rows = db
-        .prepare('SELECT st.username, st.display_name, st.role, st.shop_id, s.shop_name, st.status, st.locked_until FROM staff st LEFT JOIN shops s ON s.id = st.shop_id ORDER BY st.id')
-        .all() as Array<{ username: string; display_name: string; role: string; shop_id: number | null; shop_name: string | null; status: number; locked_until: number }>;
+        .prepare(
+          'SELECT st.username, st.display_name, st.role, st.shop_id, s.shop_name, st.status, st.locked_until FROM staff st LEFT JOIN shops s ON s.id = st.shop_id ORDER BY st.id',
+        )
+        .all() as Array<{
+        username: string;
+        display_name: string;
+        role: string;
+        shop_id: number | null;
+        shop_name: string | null;
+        status: number;
+        locked_until: number;
+      }>;
       if (rows.length === 0) return 'No accounts yet.';
       return rows
-        .map((r) => `${r.username}\t${r.display_name}\t${r.role === 'admin' ? 'admin' : `shop ${r.shop_id} ${r.shop_name ?? ''}`}\t${r.status ? 'active' : 'disabled'}${r.locked_until > now ? '\tlocked' : ''}`)
+        .map(
+          (r) =>
+            `${r.username}\t${r.display_name}\t${r.role === 'admin' ? 'admin' : `shop ${r.shop_id} ${r.shop_name ?? ''}`}\t${r.status ? 'active' : 'disabled'}${r.locked_until > now ? '\tlocked' : ''}`,
+        )
         .join('\n');
     }
     case 'reset-password': {
@@ -62,7 +81,20 @@ export async function runStaffCommand(db: Db, argv: string[]): Promise<string> {
     case 'enable': {
       const row = account();
       setStaffStatus(db, row.id, command === 'enable' ? 1 : 0);
-      recordAudit(db, CLI, { action: `staff_${command}`, subject: 'staff', subjectId: row.id, shopId: row.shop_id, before: { status: row.status }, after: { status: command === 'enable' ? 1 : 0 } }, '', now);
+      recordAudit(
+        db,
+        CLI,
+        {
+          action: `staff_${command}`,
+          subject: 'staff',
+          subjectId: row.id,
+          shopId: row.shop_id,
+          before: { status: row.status },
+          after: { status: command === 'enable' ? 1 : 0 },
+        },
+        '',
+        now,
+      );
       return `"${row.username}" is ${command === 'enable' ? 'enabled' : 'disabled'}.`;
     }
     case 'end-sessions': {

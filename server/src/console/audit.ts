@@ -14,7 +14,13 @@ export interface AuditEntry {
 const json = (value: unknown): string | null => (value === undefined || value === null ? null : JSON.stringify(value));
 
 /** Records one action of a staff member (or of an attempt under a name, when `staff` is only a name). */
-export function recordAudit(db: Db, staff: Pick<Staff, 'id' | 'username'> | { id: null; username: string }, entry: AuditEntry, ip: string, now: number): void {
+export function recordAudit(
+  db: Db,
+  staff: Pick<Staff, 'id' | 'username'> | { id: null; username: string },
+  entry: AuditEntry,
+  ip: string,
+  now: number,
+): void {
   db.prepare(
     `INSERT INTO staff_audit (staff_id, staff_name, shop_id, action, subject, subject_id, before, after, ip, at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -58,7 +64,10 @@ export interface AuditQuery {
 export function auditList(db: Db, query: AuditQuery) {
   const where = ['(? IS NULL OR shop_id = ?)', "(? = '' OR action = ?)", '(? IS NULL OR staff_id = ?)'].join(' AND ');
   const params = [query.shopId, query.shopId, query.action, query.action, query.staffId, query.staffId];
-  const total = db.prepare(`SELECT COUNT(*) FROM staff_audit WHERE ${where}`).pluck().get(...params) as number;
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM staff_audit WHERE ${where}`)
+    .pluck()
+    .get(...params) as number;
   const list = db
     .prepare(`SELECT * FROM staff_audit WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...params, query.rows, (query.page - 1) * query.rows) as AuditRow[];

@@ -43,11 +43,19 @@ export function goodsRecord(row: GoodsRow) {
   };
 }
 
-export function goodsList(db: Db, query: { shopId: number | null; keyword: string; catId: number | null; status: number | null; page: number; rows: number }) {
+export function goodsList(
+  db: Db,
+  query: { shopId: number | null; keyword: string; catId: number | null; status: number | null; page: number; rows: number },
+) {
   const where = "(? IS NULL OR shop_id = ?) AND (? = '' OR instr(goods_name, ?) > 0) AND (? IS NULL OR cat_id = ?) AND (? IS NULL OR status = ?)";
   const params = [query.shopId, query.shopId, query.keyword, query.keyword, query.catId, query.catId, query.status, query.status];
-  const total = db.prepare(`SELECT COUNT(*) FROM goods WHERE ${where}`).pluck().get(...params) as number;
-  const rows = db.prepare(`SELECT * FROM goods WHERE ${where} ORDER BY weigh DESC, id LIMIT ? OFFSET ?`).all(...params, query.rows, (query.page - 1) * query.rows) as GoodsRow[];
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM goods WHERE ${where}`)
+    .pluck()
+    .get(...params) as number;
+  const rows = db
+    .prepare(`SELECT * FROM goods WHERE ${where} ORDER BY weigh DESC, id LIMIT ? OFFSET ?`)
+    .all(...params, query.rows, (query.page - 1) * query.rows) as GoodsRow[];
   return { total, list: rows.map(goodsRecord) };
 }
 
@@ -103,14 +111,33 @@ function goodsFields(db: Db, input: GoodsInput) {
 }
 
 const GOODS_COLUMNS = [
-  'cat_id', 'goods_name', 'goods_remark', 'unit', 'image', 'images', 'goods_content', 'price', 'guidance_price', 'shop_count', 'count_tip',
-  'status', 'active_type', 'active_price', 'ladder_num', 'start_time', 'end_time', 'purchase_limit', 'order_purchase_limit',
+  'cat_id',
+  'goods_name',
+  'goods_remark',
+  'unit',
+  'image',
+  'images',
+  'goods_content',
+  'price',
+  'guidance_price',
+  'shop_count',
+  'count_tip',
+  'status',
+  'active_type',
+  'active_price',
+  'ladder_num',
+  'start_time',
+  'end_time',
+  'purchase_limit',
+  'order_purchase_limit',
 ] as const;
 
 export function createGoods(db: Db, shopId: number, input: GoodsInput, now: number): number {
   const fields = goodsFields(db, input);
   const result = db
-    .prepare(`INSERT INTO goods (shop_id, created_at, ${GOODS_COLUMNS.join(', ')}) VALUES (@shop_id, @created_at, ${GOODS_COLUMNS.map((c) => `@${c}`).join(', ')})`)
+    .prepare(
+      `INSERT INTO goods (shop_id, created_at, ${GOODS_COLUMNS.join(', ')}) VALUES (@shop_id, @created_at, ${GOODS_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+    )
     .run({ ...fields, shop_id: shopId, created_at: now });
   return Number(result.lastInsertRowid);
 }
@@ -129,14 +156,18 @@ interface SlotRow {
 }
 
 export function flashSlots(db: Db, shopId: number | null) {
-  const slots = db.prepare('SELECT * FROM flash_sale_slots WHERE (? IS NULL OR shop_id = ?) ORDER BY shop_id, start_time').all(shopId, shopId) as SlotRow[];
+  const slots = db
+    .prepare('SELECT * FROM flash_sale_slots WHERE (? IS NULL OR shop_id = ?) ORDER BY shop_id, start_time')
+    .all(shopId, shopId) as SlotRow[];
   const goods = db.prepare(
     `SELECT f.goods_id, f.seckill_num, f.active_price, g.goods_name, g.image, g.price FROM flash_sale_goods f JOIN goods g ON g.id = f.goods_id
      WHERE f.slot_id = ? ORDER BY f.weigh DESC, f.goods_id`,
   );
   return slots.map((slot) => ({
     ...slot,
-    goods: (goods.all(slot.id) as Array<{ goods_id: number; seckill_num: number; active_price: number; goods_name: string; image: string; price: number }>).map((g) => ({
+    goods: (
+      goods.all(slot.id) as Array<{ goods_id: number; seckill_num: number; active_price: number; goods_name: string; image: string; price: number }>
+    ).map((g) => ({
       ...g,
       active_price: yuan(g.active_price),
       price: yuan(g.price),
@@ -145,7 +176,8 @@ export function flashSlots(db: Db, shopId: number | null) {
 }
 
 export function scopedSlot(db: Db, shopId: number | null, slotId: number): SlotRow {
-  const slot = db.prepare('SELECT * FROM flash_sale_slots WHERE id = ? AND (? IS NULL OR shop_id = ?)').get(slotId, shopId, shopId) as SlotRow | undefined;
+  const slot = db.prepare('SELECT * FROM flash_sale_slots WHERE id = ? AND (? IS NULL OR shop_id = ?)').get(slotId, shopId, shopId) as
+    SlotRow | undefined;
   if (!slot) throw new Refusal('秒杀场次不存在');
   return slot;
 }
@@ -168,7 +200,8 @@ export function checkCategoryParent(db: Db, id: number | undefined, pid: number)
   const parent = db.prepare('SELECT pid FROM categories WHERE id = ?').pluck().get(pid) as number | undefined;
   if (parent === undefined) throw new Refusal('上级分类不存在');
   if (parent !== 0) throw new Refusal('分类最多两级');
-  if (id !== undefined && (pid === id || db.prepare('SELECT 1 FROM categories WHERE pid = ?').get(id))) throw new Refusal('有下级的分类不能再挂到其他分类下');
+  if (id !== undefined && (pid === id || db.prepare('SELECT 1 FROM categories WHERE pid = ?').get(id)))
+    throw new Refusal('有下级的分类不能再挂到其他分类下');
 }
 
 export interface CouponRow {
@@ -219,6 +252,7 @@ export function couponFields(input: CouponInput, handedOut: number) {
   if (condition > 0 && money >= condition) throw new Refusal('面额须低于使用门槛');
   if (input.create_num < handedOut) throw new Refusal(`发放总数不能少于已领取的${handedOut}张`);
   if (input.use_day_type === 1 && input.use_day < 1) throw new Refusal('请填写领取后的有效天数');
-  if (input.use_day_type === 2 && (!input.use_start_time || input.use_end_time <= input.use_start_time)) throw new Refusal('请填写有效期，结束须晚于开始');
+  if (input.use_day_type === 2 && (!input.use_start_time || input.use_end_time <= input.use_start_time))
+    throw new Refusal('请填写有效期，结束须晚于开始');
   return { ...input, money, condition };
 }

@@ -36,7 +36,9 @@ export function registerLiveFeed(app: FastifyInstance): void {
 
   const poll = (db: Db) => {
     const now = nowSeconds();
-    const events = db.prepare('SELECT seq, order_id, shop_id, kind FROM order_events WHERE seq > ? ORDER BY seq LIMIT 500').all(lastSeq) as OrderEvent[];
+    const events = db
+      .prepare('SELECT seq, order_id, shop_id, kind FROM order_events WHERE seq > ? ORDER BY seq LIMIT 500')
+      .all(lastSeq) as OrderEvent[];
     if (events.length) lastSeq = events[events.length - 1].seq;
     for (const listener of listeners) {
       if (now - listener.checkedAt >= SESSION_CHECK_SECONDS) {

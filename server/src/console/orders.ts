@@ -61,7 +61,10 @@ interface RefundSummary {
 }
 
 function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
-  const goods = orderGoodsOf(db, rows.map((row) => row.id));
+  const goods = orderGoodsOf(
+    db,
+    rows.map((row) => row.id),
+  );
   const ids = rows.map((row) => row.id);
   const refunds = ids.length
     ? (db
@@ -91,7 +94,13 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
       rider_located_at: timeText(row.rider_located_at),
       refunds: refunds
         .filter((refund) => refund.order_id === row.id)
-        .map((refund) => ({ id: refund.id, status: refund.status, status_text: REFUND_STATUS_TEXT[refund.status] ?? '', goods_name: refund.goods_name, refund_money: yuan(refund.refund_money) })),
+        .map((refund) => ({
+          id: refund.id,
+          status: refund.status,
+          status_text: REFUND_STATUS_TEXT[refund.status] ?? '',
+          goods_name: refund.goods_name,
+          refund_money: yuan(refund.refund_money),
+        })),
     };
   });
 }
@@ -115,7 +124,10 @@ export function staffOrderList(db: Db, query: OrderQuery, now: number) {
   ].join(' AND ');
   const k = query.keyword;
   const params = [query.shopId, query.shopId, k, k, k, k];
-  const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`).pluck().get(...params) as number;
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`)
+    .pluck()
+    .get(...params) as number;
   const rows = db
     .prepare(`SELECT o.* FROM orders o WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
     .all(...params, query.rows, (query.page - 1) * query.rows) as OrderRow[];
@@ -220,7 +232,9 @@ export function markReady(db: Db, order: OrderRow, now: number): void {
   db.transaction(() => {
     changed(
       db
-        .prepare('UPDATE orders SET shipping_status = 1, shipping_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1')
+        .prepare(
+          'UPDATE orders SET shipping_status = 1, shipping_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1',
+        )
         .run(now, order.id),
     );
     orderEvent(db, { kind: 'shipped', orderId: order.id }, now);

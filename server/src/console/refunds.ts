@@ -39,20 +39,28 @@ const SELECT = `SELECT r.*, o.shop_id, o.order_sn, g.goods_name, g.image,
  * of what the order paid (its coupon and full reduction spread over the lines), for the pieces returned.
  */
 export function refundCap(db: Db, refund: Pick<StaffRefundRow, 'order_id' | 'order_goods_id' | 'goods_num'>): number {
-  const order = db.prepare('SELECT coupon_price, discount_price FROM orders WHERE id = ?').get(refund.order_id) as { coupon_price: number; discount_price: number };
+  const order = db.prepare('SELECT coupon_price, discount_price FROM orders WHERE id = ?').get(refund.order_id) as {
+    coupon_price: number;
+    discount_price: number;
+  };
   const lines = db.prepare('SELECT id, member_goods_price, goods_num FROM order_goods WHERE order_id = ? ORDER BY id').all(refund.order_id) as Array<{
     id: number;
     member_goods_price: number;
     goods_num: number;
   }>;
-  const shares = lineShares(lines.map((line) => line.member_goods_price * line.goods_num), order.coupon_price + order.discount_price);
+  const shares = lineShares(
+    lines.map((line) => line.member_goods_price * line.goods_num),
+    order.coupon_price + order.discount_price,
+  );
   const index = lines.findIndex((line) => line.id === refund.order_goods_id);
   return index < 0 ? 0 : refundFen(shares[index], lines[index].goods_num, refund.goods_num);
 }
 
 function record(db: Db, row: StaffRefundRow) {
   const images = db.prepare('SELECT image FROM refund_images WHERE refund_id = ? ORDER BY weigh, id').pluck().all(row.id) as string[];
-  const decider = row.decided_by ? (db.prepare('SELECT display_name FROM staff WHERE id = ?').pluck().get(row.decided_by) as string | undefined) : undefined;
+  const decider = row.decided_by
+    ? (db.prepare('SELECT display_name FROM staff WHERE id = ?').pluck().get(row.decided_by) as string | undefined)
+    : undefined;
   return {
     id: row.id,
     order_id: row.order_id,
@@ -79,8 +87,13 @@ function record(db: Db, row: StaffRefundRow) {
 export function staffRefundList(db: Db, query: { shopId: number | null; status: number | null; page: number; rows: number }) {
   const where = '(? IS NULL OR o.shop_id = ?) AND (? IS NULL OR r.status = ?)';
   const params = [query.shopId, query.shopId, query.status, query.status];
-  const total = db.prepare(`SELECT COUNT(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE ${where}`).pluck().get(...params) as number;
-  const rows = db.prepare(`${SELECT} WHERE ${where} ORDER BY r.status != 0, r.id DESC LIMIT ? OFFSET ?`).all(...params, query.rows, (query.page - 1) * query.rows) as StaffRefundRow[];
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE ${where}`)
+    .pluck()
+    .get(...params) as number;
+  const rows = db
+    .prepare(`${SELECT} WHERE ${where} ORDER BY r.status != 0, r.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, query.rows, (query.page - 1) * query.rows) as StaffRefundRow[];
   return { total, list: rows.map((row) => record(db, row)) };
 }
 
@@ -97,7 +110,9 @@ export const refundState = (row: StaffRefundRow) => ({ status: row.status, refun
 function decide(db: Db, refund: StaffRefundRow, fields: { status: number; money: number; reason: string }, staffId: number, now: number): void {
   if (refund.status !== REFUND_PENDING) throw new Refusal(`该申请${REFUND_STATUS_TEXT[refund.status] ?? '已处理'}`);
   const changed = db
-    .prepare('UPDATE refunds SET status = ?, refund_money = ?, refuse_reason = ?, decided_by = ?, decided_at = ?, update_time = ? WHERE id = ? AND status = ?')
+    .prepare(
+      'UPDATE refunds SET status = ?, refund_money = ?, refuse_reason = ?, decided_by = ?, decided_at = ?, update_time = ? WHERE id = ? AND status = ?',
+    )
     .run(fields.status, fields.money, fields.reason, staffId, now, now, refund.id, REFUND_PENDING);
   if (changed.changes === 0) throw new Refusal('申请状态已变化，请刷新后重试');
   orderEvent(db, { kind: 'refund', refundId: refund.id }, now);

@@ -124,7 +124,8 @@ export async function logIn(
   }
   if (row.locked_until > now) return { kind: 'locked', minutes: Math.ceil((row.locked_until - now) / 60) };
   if (!(await verifyPassword(password, row.password_hash))) {
-    const failed = (db.prepare('UPDATE staff SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins').pluck().get(row.id) as number) ?? 0;
+    const failed =
+      (db.prepare('UPDATE staff SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins').pluck().get(row.id) as number) ?? 0;
     if (failed >= MAX_FAILED_LOGINS) {
       db.prepare('UPDATE staff SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_SECONDS, row.id);
       return { kind: 'locked', minutes: LOCK_SECONDS / 60 };

@@ -78,7 +78,9 @@ export function moveOrderTo(db: Db, userId: number, orderId: number, state: Demo
   order = read()!;
   deliver(db, order, now);
   if (state === 'delivered') return;
-  const received = db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+  const received = db
+    .prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?')
+    .run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
   if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now);
   if (state === 'complete') db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(ORDER_COMPLETE, order.id);
 }

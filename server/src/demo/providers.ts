@@ -43,8 +43,7 @@ export function demoProviders(config: Pick<ServerConfig, 'smsFixedCode'>): Provi
     wechat: {
       openidOfCode(db, code, now) {
         const row = stmt(db, 'SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(hash(code), now) as
-          | { openid: string }
-          | undefined;
+          { openid: string } | undefined;
         if (!row) throw new Refusal('微信授权已失效，请重新授权');
         const used = stmt(db, 'UPDATE wechat_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL').run(now, hash(code));
         if (used.changes === 0) throw new Refusal('微信授权已失效，请重新授权');

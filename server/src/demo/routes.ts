@@ -8,8 +8,11 @@ import { issueDemoWechatCode } from './providers.ts';
 
 /** The endpoints of demo mode; a service without DEMO=1 does not have them. */
 export function registerDemoRoutes(app: FastifyInstance): void {
-  defineRoute(app, DEMO_PATHS.wechatCode, { body: z.object({}).passthrough(), auth: 'none', rateLimit: { max: 30, timeWindow: '1 minute' } }, (_input, { db }) =>
-    issueDemoWechatCode(db, nowSeconds()),
+  defineRoute(
+    app,
+    DEMO_PATHS.wechatCode,
+    { body: z.object({}).passthrough(), auth: 'none', rateLimit: { max: 30, timeWindow: '1 minute' } },
+    (_input, { db }) => issueDemoWechatCode(db, nowSeconds()),
   );
 
   defineRoute(app, DEMO_PATHS.orderState, { body: z.object({ order_id: zId, state: z.enum(DEMO_STATES) }) }, (input, { db, userId }) => {

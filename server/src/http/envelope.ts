@@ -12,7 +12,10 @@ export function refused(msg: string, data: unknown = null): Envelope {
 
 /** Thrown by handlers to refuse a call with a message the user reads. */
 export class Refusal extends Error {
-  constructor(message: string, readonly data: unknown = null) {
+  constructor(
+    message: string,
+    readonly data: unknown = null,
+  ) {
     super(message);
     this.name = 'Refusal';
   }

@@ -16,7 +16,9 @@ export function invitedFriends(db: Db, userId: number) {
 }
 
 export function invitationCoupons(db: Db) {
-  const rows = stmt(db, 'SELECT id, money, condition FROM coupons WHERE type = ? AND status = 1 ORDER BY weigh DESC, id').all(INVITATION_COUPON_TYPE) as Array<{
+  const rows = stmt(db, 'SELECT id, money, condition FROM coupons WHERE type = ? AND status = 1 ORDER BY weigh DESC, id').all(
+    INVITATION_COUPON_TYPE,
+  ) as Array<{
     id: number;
     money: number;
     condition: number;

@@ -57,7 +57,10 @@ export function invoiceableOrders(db: Db, userId: number, shopId: number, invoic
            ORDER BY o.id DESC LIMIT ? OFFSET ?`,
         ).all(userId, shopId, rows, (page - 1) * rows)
   ) as Array<{ id: number; create_time: number }>;
-  const lines = linesOf(db, orders.map((o) => o.id));
+  const lines = linesOf(
+    db,
+    orders.map((o) => o.id),
+  );
   return orders.map((order) => ({
     id: order.id,
     createtime: timeText(order.create_time),
@@ -75,7 +78,14 @@ export function invoiceableOrders(db: Db, userId: number, shopId: number, invoic
  * once (the unique order row refuses a second request even when two arrive together); the amount is
  * summed here from the order lines, whatever the app showed.
  */
-export function createInvoice(db: Db, userId: number, shopId: number, orderIds: number[], title: string, now: number): { id: number; invoice_no: string } {
+export function createInvoice(
+  db: Db,
+  userId: number,
+  shopId: number,
+  orderIds: number[],
+  title: string,
+  now: number,
+): { id: number; invoice_no: string } {
   const ids = [...new Set(orderIds)];
   if (!ids.length) throw new Refusal('请选择要开票的订单');
   return db.transaction(() => {
@@ -126,14 +136,21 @@ export function invoiceRecords(db: Db, userId: number, page: number, rows: numbe
     rows,
     (page - 1) * rows,
   ) as InvoiceRow[];
-  return list.map((row) => ({ id: row.id, invoice_no: row.invoice_no, invoice_money: yuan(row.invoice_money), status: row.status, createtime: row.created_at }));
+  return list.map((row) => ({
+    id: row.id,
+    invoice_no: row.invoice_no,
+    invoice_money: yuan(row.invoice_money),
+    status: row.status,
+    createtime: row.created_at,
+  }));
 }
 
 /** Where the app downloads an issued invoice's file (with the member's token). */
 export const invoiceFileUrl = (invoiceNo: string) => `/api/invoice/file?invoice_no=${encodeURIComponent(invoiceNo)}`;
 
 function ownInvoice(db: Db, userId: number, invoiceNo: string): InvoiceRow {
-  const row = stmt(db, `SELECT ${INVOICE_COLUMNS} FROM invoices WHERE invoice_no = ? AND user_id = ?`).get(invoiceNo, userId) as InvoiceRow | undefined;
+  const row = stmt(db, `SELECT ${INVOICE_COLUMNS} FROM invoices WHERE invoice_no = ? AND user_id = ?`).get(invoiceNo, userId) as
+    InvoiceRow | undefined;
   if (!row) throw new Refusal('发票不存在');
   return row;
 }
@@ -182,11 +199,19 @@ function invoiceNumber(id: number, now: number): string {
 export async function issueInvoice(db: Db, invoiceId: number, now: number): Promise<boolean> {
   const row = stmt(db, `SELECT ${INVOICE_COLUMNS} FROM invoices WHERE id = ?`).get(invoiceId) as InvoiceRow | undefined;
   if (!row || row.status !== INVOICE_ISSUING) return false;
-  const shop = stmt(db, 'SELECT shop_name, address, mobile FROM shops WHERE id = ?').get(row.shop_id) as { shop_name: string; address: string; mobile: string };
-  const orders = stmt(db, 'SELECT o.id, o.order_sn FROM invoice_orders io JOIN orders o ON o.id = io.order_id WHERE io.invoice_id = ? ORDER BY o.id').all(
-    invoiceId,
-  ) as Array<{ id: number; order_sn: string }>;
-  const lines = linesOf(db, orders.map((o) => o.id));
+  const shop = stmt(db, 'SELECT shop_name, address, mobile FROM shops WHERE id = ?').get(row.shop_id) as {
+    shop_name: string;
+    address: string;
+    mobile: string;
+  };
+  const orders = stmt(
+    db,
+    'SELECT o.id, o.order_sn FROM invoice_orders io JOIN orders o ON o.id = io.order_id WHERE io.invoice_id = ? ORDER BY o.id',
+  ).all(invoiceId) as Array<{ id: number; order_sn: string }>;
+  const lines = linesOf(
+    db,
+    orders.map((o) => o.id),
+  );
   const number = invoiceNumber(row.id, now);
   const file = await invoicePdf({
     invoiceNumber: number,

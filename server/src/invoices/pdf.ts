@@ -80,16 +80,28 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
       bottom = Math.max(bottom, doc.y);
       x += columns[k].width;
     });
-    doc.moveTo(left, bottom + 4).lineTo(left + width, bottom + 4).lineWidth(0.5).strokeColor('#cccccc').stroke();
+    doc
+      .moveTo(left, bottom + 4)
+      .lineTo(left + width, bottom + 4)
+      .lineWidth(0.5)
+      .strokeColor('#cccccc')
+      .stroke();
     doc.y = bottom + 8;
   };
-  row(columns.map((c) => c.title), GREEN);
+  row(
+    columns.map((c) => c.title),
+    GREEN,
+  );
   for (const line of invoice.lines) row([line.name, String(line.quantity), line.unitPrice, line.amount], '#000');
   doc.moveDown(0.4);
   doc.x = left;
   doc.font('regular').fontSize(14).fillColor('#000').text(`合计金额：¥${invoice.total}`, left, doc.y, { width, align: 'right' });
   doc.moveDown(1);
-  doc.font('regular').fontSize(10).fillColor(GREY).text(`备注：订单号 ${invoice.orderSns.join('、')}`, left, doc.y, { width });
+  doc
+    .font('regular')
+    .fontSize(10)
+    .fillColor(GREY)
+    .text(`备注：订单号 ${invoice.orderSns.join('、')}`, left, doc.y, { width });
   doc.text('电子发票与纸质发票具有同等法律效力。', { width });
   doc.end();
   return done;

@@ -54,8 +54,7 @@ export function listNews(db: Db, filter: NewsFilter, page: number, rows: number)
 
 export function newsDetail(db: Db, id: number): NewsDetailData {
   const row = stmt(db, 'SELECT id, title, content, publish_time FROM news WHERE id = ? AND status = 1').get(id) as
-    | { id: number; title: string; content: string; publish_time: number }
-    | undefined;
+    { id: number; title: string; content: string; publish_time: number } | undefined;
   if (!row) throw new Refusal('资讯不存在');
   return { id: row.id, title: row.title, publish_time_text: timeText(row.publish_time, false), content: row.content };
 }
@@ -65,7 +64,10 @@ export function newsHome(db: Db): NewsIndexData {
   return {
     banner: listBanners(db, NEWS_HOME_BANNER, null),
     navigation: navigation ?? null,
-    news_cat_list: stmt(db, 'SELECT id, name, image FROM news_categories WHERE status = 1 ORDER BY weigh DESC, id').all() as NewsIndexData['news_cat_list'],
+    news_cat_list: stmt(
+      db,
+      'SELECT id, name, image FROM news_categories WHERE status = 1 ORDER BY weigh DESC, id',
+    ).all() as NewsIndexData['news_cat_list'],
     news_list: listNews(db, {}, 1, LATEST_NEWS),
     village_cat_list: listVillageCards(db),
   };

@@ -36,8 +36,7 @@ export function addToCart(db: Db, userId: number, shopId: number, goodsId: numbe
     const goods = stmt(db, `SELECT ${STOCK_COLUMNS} FROM goods g WHERE g.id = ? AND g.shop_id = ?`).get(goodsId, shopId) as StockRow | undefined;
     if (!goods) throw new Refusal('商品不存在');
     const line = stmt(db, 'SELECT id, goods_num FROM cart_items WHERE user_id = ? AND shop_id = ? AND goods_id = ?').get(userId, shopId, goodsId) as
-      | { id: number; goods_num: number }
-      | undefined;
+      { id: number; goods_num: number } | undefined;
     const amount = (line?.goods_num ?? 0) + pieces;
     const now = nowSeconds();
     checkAmount(goods, amount, now);

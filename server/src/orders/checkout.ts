@@ -78,7 +78,12 @@ function withFlash(db: Db, shopId: number, rows: Omit<CartGoodsRow, 'flash'>[], 
 /** The user's cart at one shop, in the order the lines were added. */
 export function cartList(db: Db, userId: number, shopId: number | null, now: number) {
   if (!shopId) return { goods_list: [] };
-  const rows = withFlash(db, shopId, db.prepare(`${CART_SELECT} WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.id`).all(userId, shopId) as CartGoodsRow[], now);
+  const rows = withFlash(
+    db,
+    shopId,
+    db.prepare(`${CART_SELECT} WHERE c.user_id = ? AND c.shop_id = ? ORDER BY c.id`).all(userId, shopId) as CartGoodsRow[],
+    now,
+  );
   return {
     goods_list: rows.map((row) => ({
       cart_id: row.cart_id,
@@ -188,7 +193,6 @@ export interface SubmitInput {
   dealType: 0 | 1;
 }
 
-
 /**
  * Places the order in one transaction: stock is taken with a conditional update so it never goes below
  * zero, the coupon is claimed, the cart lines are removed. Any refusal rolls everything back, and since
@@ -215,9 +219,7 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput, now: num
     const goods = goodsFen(lines, now);
     const coupon = input.userCouponId ? claimCoupon(db, userId, input.userCouponId, shop.id, goods, now) : 0;
     const amounts = shopTotals(shop, goods, coupon, input.dealType);
-    const takeStock = db.prepare(
-      'UPDATE goods SET shop_count = shop_count - ?, sales_sum = sales_sum + ? WHERE id = ? AND shop_count >= ?',
-    );
+    const takeStock = db.prepare('UPDATE goods SET shop_count = shop_count - ?, sales_sum = sales_sum + ? WHERE id = ? AND shop_count >= ?');
     const takeFlash = db.prepare('UPDATE flash_sale_goods SET seckill_num = seckill_num - ? WHERE slot_id = ? AND goods_id = ? AND seckill_num >= ?');
     for (const line of lines) {
       if (takeStock.run(line.goods_num, line.goods_num, line.goods_id, line.goods_num).changes === 0) {
@@ -265,7 +267,17 @@ export function submitOrder(db: Db, userId: number, input: SubmitInput, now: num
     );
     for (const line of lines) {
       const flashSlot = flashApplies(line, line.goods_num) ? line.flash!.slotId : null;
-      addLine.run(orderId, line.goods_id, line.goods_name, line.image, line.goods_num, line.price, unitPriceFen(line, line.goods_num, now), saleKind(line, line.goods_num, now), flashSlot);
+      addLine.run(
+        orderId,
+        line.goods_id,
+        line.goods_name,
+        line.image,
+        line.goods_num,
+        line.price,
+        unitPriceFen(line, line.goods_num, now),
+        saleKind(line, line.goods_num, now),
+        flashSlot,
+      );
     }
     const removed = db
       .prepare(`DELETE FROM cart_items WHERE user_id = ? AND id IN (${lines.map(() => '?').join(',')})`)

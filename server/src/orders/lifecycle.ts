@@ -8,11 +8,9 @@ export const ORDER_RECEIVED = 2;
 export const ORDER_CANCELLED = 3;
 export const ORDER_COMPLETE = 4;
 
-export const isComplete = (order: Pick<OrderRow, 'order_status'>) =>
-  order.order_status === ORDER_RECEIVED || order.order_status === ORDER_COMPLETE;
+export const isComplete = (order: Pick<OrderRow, 'order_status'>) => order.order_status === ORDER_RECEIVED || order.order_status === ORDER_COMPLETE;
 
-export const isUnpaidOpen = (order: Pick<OrderRow, 'order_status' | 'pay_status'>) =>
-  order.order_status === ORDER_OPEN && order.pay_status !== 1;
+export const isUnpaidOpen = (order: Pick<OrderRow, 'order_status' | 'pay_status'>) => order.order_status === ORDER_OPEN && order.pay_status !== 1;
 
 /** Cancels an unpaid open order and gives its stock, flash-sale pieces and coupon back; false when it was no longer cancellable. */
 function releaseOrder(db: Db, orderId: number, now: number): boolean {

@@ -4,15 +4,12 @@ import { memberSettings } from '../account/memberSettings.ts';
 import { writeOrderNotice, writeRefundNotice } from '../notices/orderNotices.ts';
 import { movePoints, orderMoved, SCORE_SHOPPING } from '../points/ledger.ts';
 
-export type OrderEvent =
-  | { kind: 'paid' | 'shipped' | 'delivered' | 'received'; orderId: number }
-  | { kind: 'refund'; refundId: number };
+export type OrderEvent = { kind: 'paid' | 'shipped' | 'delivered' | 'received'; orderId: number } | { kind: 'refund'; refundId: number };
 
 function earnShoppingPoints(db: Db, orderId: number, now: number): void {
   if (orderMoved(db, orderId, SCORE_SHOPPING)) return;
   const order = stmt(db, 'SELECT user_id, order_sn, order_amount FROM orders WHERE id = ?').get(orderId) as
-    | { user_id: number; order_sn: string; order_amount: number }
-    | undefined;
+    { user_id: number; order_sn: string; order_amount: number } | undefined;
   if (!order) return;
   const score = Math.floor(order.order_amount / 100) * Math.max(0, Math.trunc(memberSettings(db).score_per_yuan));
   if (score > 0) movePoints(db, order.user_id, { kind: SCORE_SHOPPING, score, memo: `订单${order.order_sn}购物积分`, orderId }, now);

@@ -33,7 +33,10 @@ export function listOrders(db: Db, userId: number, type: OrderListType, page: nu
   const list = db
     .prepare(`SELECT * FROM orders WHERE user_id = ? AND ${LIST_FILTERS[type]} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(userId, rows, (page - 1) * rows) as OrderRow[];
-  const goods = orderGoodsOf(db, list.map((order) => order.id));
+  const goods = orderGoodsOf(
+    db,
+    list.map((order) => order.id),
+  );
   return list.map((order) => orderRecord(db, order, goods.get(order.id) ?? []));
 }
 
@@ -60,6 +63,8 @@ export function confirmReceipt(db: Db, userId: number, orderId: number, now: num
   const order = readOrder(db, userId, orderId, now);
   const refusal = receiptRefusal(order);
   if (refusal) throw new Refusal(refusal);
-  const received = db.prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?').run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+  const received = db
+    .prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?')
+    .run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
   if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now);
 }

@@ -107,16 +107,12 @@ interface RiderRow {
 
 /** The order record of the lists and the detail. */
 export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
-  const shop = db
-    .prepare('SELECT id, shop_name, address, mobile, lng, lat, shopping_auto_cancel FROM shops WHERE id = ?')
-    .get(row.shop_id) as ShopOfOrder | undefined;
+  const shop = db.prepare('SELECT id, shop_name, address, mobile, lng, lat, shopping_auto_cancel FROM shops WHERE id = ?').get(row.shop_id) as
+    ShopOfOrder | undefined;
   const rider = row.rider_id
     ? (db.prepare('SELECT id, nickname, mobile FROM riders WHERE id = ?').get(row.rider_id) as RiderRow | undefined)
     : undefined;
-  const photos = db
-    .prepare('SELECT image FROM delivery_photos WHERE order_id = ? ORDER BY weigh, id')
-    .pluck()
-    .all(row.id) as string[];
+  const photos = db.prepare('SELECT image FROM delivery_photos WHERE order_id = ? ORDER BY weigh, id').pluck().all(row.id) as string[];
   return {
     id: row.id,
     order_sn: row.order_sn,
@@ -142,7 +138,15 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     lat: row.lat,
     lng: row.lng,
     shops: shop
-      ? { id: shop.id, shop_name: shop.shop_name, address: shop.address, mobile: shop.mobile, lat: shop.lat, lng: shop.lng, shopping_auto_cancel: shop.shopping_auto_cancel }
+      ? {
+          id: shop.id,
+          shop_name: shop.shop_name,
+          address: shop.address,
+          mobile: shop.mobile,
+          lat: shop.lat,
+          lng: shop.lng,
+          shopping_auto_cancel: shop.shopping_auto_cancel,
+        }
       : { id: row.shop_id, address: '', shopping_auto_cancel: 15 },
     rider: rider ?? null,
     send_images: photos.join(','),

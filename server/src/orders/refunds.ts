@@ -89,7 +89,18 @@ export function applyRefund(db: Db, userId: number, input: RefundInput, now: num
         `INSERT INTO refunds (user_id, order_id, order_goods_id, goods_id, goods_num, refund_money, reason, status, create_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, input.orderId, line.id, line.goods_id, input.goodsNum, refundFen(share, line.goods_num, input.goodsNum), reason, REFUND_PENDING, now, now);
+      .run(
+        userId,
+        input.orderId,
+        line.id,
+        line.goods_id,
+        input.goodsNum,
+        refundFen(share, line.goods_num, input.goodsNum),
+        reason,
+        REFUND_PENDING,
+        now,
+        now,
+      );
     const refundId = Number(refund.lastInsertRowid);
     const addImage = db.prepare('INSERT INTO refund_images (refund_id, image, weigh) VALUES (?, ?, ?)');
     input.images.forEach((image, index) => addImage.run(refundId, image, index));
@@ -106,7 +117,6 @@ function findRefund(db: Db, userId: number, refundId: number): RefundRow {
 function lineOf(db: Db, refund: RefundRow): OrderGoodsRow {
   return db.prepare('SELECT * FROM order_goods WHERE id = ?').get(refund.order_goods_id) as OrderGoodsRow;
 }
-
 
 export function refundDetail(db: Db, userId: number, refundId: number) {
   const refund = findRefund(db, userId, refundId);

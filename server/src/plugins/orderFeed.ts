@@ -48,7 +48,9 @@ export class OrderFeed {
     if (this.#listeners.size === 0) return;
     const checkSessions = now - this.#lastCheck >= 30;
     if (checkSessions) this.#lastCheck = now;
-    const events = this.db.prepare('SELECT seq, order_id, shop_id, kind FROM order_events WHERE seq > ? ORDER BY seq LIMIT 500').all(this.#lastSeq) as OrderEvent[];
+    const events = this.db
+      .prepare('SELECT seq, order_id, shop_id, kind FROM order_events WHERE seq > ? ORDER BY seq LIMIT 500')
+      .all(this.#lastSeq) as OrderEvent[];
     if (events.length) this.#lastSeq = events[events.length - 1].seq;
     for (const listener of this.#listeners) {
       if (checkSessions && !listener.stillAllowed(now)) {

@@ -40,9 +40,7 @@ describe('member info', () => {
       [4, 1, 1], // complete
     ];
     states.forEach(([o, p, s], k) => order.run(`T${k}`, aliceId, shopId, o, p, s, now));
-    const coupon = Number(
-      db.prepare(`INSERT INTO coupons (name, money, create_num) VALUES ('满30减5', 500, 100)`).run().lastInsertRowid,
-    );
+    const coupon = Number(db.prepare(`INSERT INTO coupons (name, money, create_num) VALUES ('满30减5', 500, 100)`).run().lastInsertRowid);
     const held = db.prepare(
       `INSERT INTO user_coupons (user_id, coupon_id, source, name, money, condition, start_time, end_time, status, created_at)
        VALUES (?, ?, 2, '满30减5', 500, 3000, ?, ?, ?, ?)`,

@@ -10,7 +10,9 @@ export function registerAccountRoutes(app: FastifyInstance): void {
 
   defineCall(app, 'getArticleDetailApi', { auth: 'none' }, ({ id }, { db }) => articleDetail(db, id));
 
-  defineCall(app, 'getMineCouponListApi', {}, ({ page, rows, status }, { db, userId }) => listHeldCoupons(db, userId, status, page, rows, nowSeconds()));
+  defineCall(app, 'getMineCouponListApi', {}, ({ page, rows, status }, { db, userId }) =>
+    listHeldCoupons(db, userId, status, page, rows, nowSeconds()),
+  );
 
   defineCall(app, 'getCollectListApi', {}, ({ shop_id, page, rows }, { db, userId }) => listCollections(db, userId, shop_id, page, rows));
 }

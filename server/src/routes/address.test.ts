@@ -87,7 +87,11 @@ describe('saving an address', () => {
   });
 
   it('leaves an address outside the shops’ district unplaced', async () => {
-    const { data } = await post<{ id: number }>(PATHS.saveAddressApi, { ...valid, province: 110000, city: 110100, district: 110101, address: '东华门大街1号' }, alice);
+    const { data } = await post<{ id: number }>(
+      PATHS.saveAddressApi,
+      { ...valid, province: 110000, city: 110100, district: 110101, address: '东华门大街1号' },
+      alice,
+    );
     const detail = await post<{ lng: number | null; full_address: string }>(PATHS.getAddressDetailApi, { id: data.id }, alice);
     expect(detail.data).toMatchObject({ lng: null, full_address: '北京市北京市东城区东华门大街1号' });
   });
@@ -136,10 +140,7 @@ describe('one member’s addresses', () => {
     expect(mine.data.consignee).toBe('只属于我');
   });
 
-  it.each([PATHS.getAddressListApi, PATHS.getAddressDetailApi, PATHS.saveAddressApi, PATHS.delAddressApi])(
-    '%s needs a login',
-    async (url) => {
-      expect((await post(url, { id: 1 })).code).toBe(401);
-    },
-  );
+  it.each([PATHS.getAddressListApi, PATHS.getAddressDetailApi, PATHS.saveAddressApi, PATHS.delAddressApi])('%s needs a login', async (url) => {
+    expect((await post(url, { id: 1 })).code).toBe(401);
+  });
 });

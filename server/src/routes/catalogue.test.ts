@@ -87,7 +87,7 @@ describe('goods detail', () => {
   it.each([
     ['an unknown goods', { id: 999999, shop_id: 1 }, '商品不存在或已下架'],
     ['no id', { shop_id: 1 }, undefined],
-    ['a text id', { id: "1 OR 1=1", shop_id: 1 }, undefined],
+    ['a text id', { id: '1 OR 1=1', shop_id: 1 }, undefined],
   ])('refuses %s', async (_case, body, msg) => {
     const answer = await call(app, PATHS.getGoodsDetailApi, body);
     expect(answer.code).toBe(0);
@@ -130,11 +130,13 @@ describe('promotions', () => {
     });
     expect(slots.data.map((s) => s.start_time)).toEqual([6, 8, 10, 12, 14, 16, 18, 20, 22]);
     expect(slots.data.every((s) => s.end_time === s.start_time + 2)).toBe(true);
-    const goods = await call<{ shopsgoods: { seckill_num: number; active_price: string }; price: string }[]>(
-      app,
-      PATHS.getActiveGoodsListApi,
-      { shop_id: shopId, active_id: slots.data[2].id, active_type: 5, page: 1, rows: 100 },
-    );
+    const goods = await call<{ shopsgoods: { seckill_num: number; active_price: string }; price: string }[]>(app, PATHS.getActiveGoodsListApi, {
+      shop_id: shopId,
+      active_id: slots.data[2].id,
+      active_type: 5,
+      page: 1,
+      rows: 100,
+    });
     expect(goods.data.length).toBe(4);
     expect(goods.data[0].shopsgoods.seckill_num).toBe(0);
     for (const g of goods.data) expect(Number(g.shopsgoods.active_price)).toBeLessThan(Number(g.price));

@@ -21,7 +21,20 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     'getHomeDataApi',
     {
       auth: 'optional',
-      cache: { tables: ['shops', 'categories', 'cube_tiles', 'banners', 'goods_activities', 'goods_activity_items', 'goods', 'flash_sale_slots', 'flash_sale_goods'], own: ['cart_items'] },
+      cache: {
+        tables: [
+          'shops',
+          'categories',
+          'cube_tiles',
+          'banners',
+          'goods_activities',
+          'goods_activity_items',
+          'goods',
+          'flash_sale_slots',
+          'flash_sale_goods',
+        ],
+        own: ['cart_items'],
+      },
     },
     ({ shop_id }, { db, userId }) => homeData(db, shop_id ? requireShop(db, shop_id) : defaultShop(db), userId),
   );

@@ -30,9 +30,17 @@ const modules: RouteModule[] = [
   registerCartRoutes,
   registerUserRoutes,
   registerUploadRoutes,
-  registerAddressRoutes, registerVisitLogRoutes, registerAccountRoutes, registerOrderRoutes,
-  registerMemberRoutes, registerNoticeRoutes, registerInvoiceRoutes, registerConsoleRoutes,
-  registerVillageRoutes, registerNewsRoutes];
+  registerAddressRoutes,
+  registerVisitLogRoutes,
+  registerAccountRoutes,
+  registerOrderRoutes,
+  registerMemberRoutes,
+  registerNoticeRoutes,
+  registerInvoiceRoutes,
+  registerConsoleRoutes,
+  registerVillageRoutes,
+  registerNewsRoutes,
+];
 
 /**
  * The service's calls and its socket, in a context of their own: they use what the plugins put on

@@ -41,7 +41,10 @@ describe('invoiceable orders', () => {
     sixYuanOrder(newMember(db()).id);
     const list = await invoiceable(member.token);
     expect(list.map((o) => o.id)).toEqual([finished]);
-    expect(list[0].order_goods).toEqual([expect.objectContaining({ goods_price: '2.50', goods_num: 2 }), expect.objectContaining({ goods_price: '1.00', goods_num: 1 })]);
+    expect(list[0].order_goods).toEqual([
+      expect.objectContaining({ goods_price: '2.50', goods_num: 2 }),
+      expect.objectContaining({ goods_price: '1.00', goods_num: 1 }),
+    ]);
     const otherShop = db().prepare('SELECT id FROM shops WHERE id != ? LIMIT 1').pluck().get(shopId);
     expect(await invoiceable(member.token, { shop_id: otherShop })).toEqual([]);
   });
@@ -53,10 +56,21 @@ describe('invoice requests', () => {
     const [first, second] = [sixYuanOrder(member.id), sixYuanOrder(member.id)];
     const made = await create(member.token, [first, second, first]);
     expect(made).toMatchObject({ code: 1, msg: '提交成功' });
-    expect((await detail(member.token, made.data.invoice_no)).data).toMatchObject({ invoice_money: '12.00', invoice_title: '张三', status: 0, download_url: '', verify_url: '' });
+    expect((await detail(member.token, made.data.invoice_no)).data).toMatchObject({
+      invoice_money: '12.00',
+      invoice_title: '张三',
+      status: 0,
+      download_url: '',
+      verify_url: '',
+    });
     expect(await invoiceable(member.token)).toEqual([]);
     expect(await create(member.token, [second])).toMatchObject({ code: 0, msg: '订单已开票，请勿重复申请' });
-    const records = await call<Array<{ invoice_no: string; invoice_money: string; status: number }>>(app, PATHS.getRecordApi, { page: 1, rows: 10 }, member.token);
+    const records = await call<Array<{ invoice_no: string; invoice_money: string; status: number }>>(
+      app,
+      PATHS.getRecordApi,
+      { page: 1, rows: 10 },
+      member.token,
+    );
     expect(records.data).toEqual([expect.objectContaining({ invoice_no: made.data.invoice_no, invoice_money: '12.00', status: 0 })]);
     const related = await invoiceable(member.token, { invoice_id: (records.data[0] as unknown as { id: number }).id });
     expect(related.map((o) => o.id).sort()).toEqual([first, second].sort());

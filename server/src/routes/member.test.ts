@@ -65,7 +65,10 @@ describe('points records', () => {
   it('lists each kind of movement under its own type, newest first, with its sign', async () => {
     const member = newMember(db());
     await call(app, PATHS.scoreSignApi, {}, member.token);
-    const offer = db().prepare('SELECT id, score FROM coupons WHERE score > 0 AND status = 1 ORDER BY score LIMIT 1').get() as { id: number; score: number };
+    const offer = db().prepare('SELECT id, score FROM coupons WHERE score > 0 AND status = 1 ORDER BY score LIMIT 1').get() as {
+      id: number;
+      score: number;
+    };
     db().prepare('UPDATE users SET score = score + ? WHERE id = ?').run(offer.score, member.id);
     db().prepare("INSERT INTO score_log (user_id, type, score, memo, created_at) VALUES (?, 2, ?, '订单购物积分', 0)").run(member.id, offer.score);
     expect((await call(app, PATHS.acceptCouponApi, { id: offer.id }, member.token)).code).toBe(1);
@@ -115,7 +118,11 @@ describe('recharge cards', () => {
   it('credits a card once and refuses it afterwards', async () => {
     const member = newMember(db());
     const [code, money] = DEMO_CARD_CODES[0];
-    expect(await redeem(member.token, code.toLowerCase().replaceAll('-', ' '))).toMatchObject({ code: 1, msg: '充值成功', data: { money: (money / 100).toFixed(2) } });
+    expect(await redeem(member.token, code.toLowerCase().replaceAll('-', ' '))).toMatchObject({
+      code: 1,
+      msg: '充值成功',
+      data: { money: (money / 100).toFixed(2) },
+    });
     expect(await redeem(member.token, code)).toMatchObject({ code: 0, msg: '该兑换码已被使用' });
     expect(await redeem(newMember(db()).token, code)).toMatchObject({ code: 0, msg: '该兑换码已被使用' });
     const records = await call<Array<{ memo: string; money: string }>>(app, PATHS.getBalanceListApi, { page: 1, rows: 10 }, member.token);
@@ -165,7 +172,10 @@ describe('top-up', () => {
     try {
       const member = newMember(live.services.db);
       expect(await call(live, PATHS.rechargeTopUpApi, { money: 100 }, member.token)).toMatchObject({ code: 0, msg: '在线支付暂未开通' });
-      expect(await call(live, PATHS.getRechargeCardApi, { card_no: DEMO_CARD_CODES[1][0] }, member.token)).toMatchObject({ code: 0, msg: '兑换码无效，请核对后重新输入' });
+      expect(await call(live, PATHS.getRechargeCardApi, { card_no: DEMO_CARD_CODES[1][0] }, member.token)).toMatchObject({
+        code: 0,
+        msg: '兑换码无效，请核对后重新输入',
+      });
       expect(ledgerSums(live.services.db, member.id).balance).toBe(0);
     } finally {
       await live.close();
@@ -205,11 +215,16 @@ describe('frequent purchases', () => {
   it('lists goods of finished orders at the shop, most pieces first, with the cart line', async () => {
     const member = newMember(db());
     const [a, b] = twoGoods(db(), shopId);
-    insertOrder(db(), member.id, shopId, [{ goodsId: a, price: 100, num: 1 }, { goodsId: b, price: 100, num: 3 }]);
+    insertOrder(db(), member.id, shopId, [
+      { goodsId: a, price: 100, num: 1 },
+      { goodsId: b, price: 100, num: 3 },
+    ]);
     insertOrder(db(), member.id, shopId, [{ goodsId: a, price: 100, num: 1 }]);
     insertOrder(db(), member.id, shopId, [{ goodsId: a, price: 100, num: 9 }], 'cancelled');
     const cart = Number(
-      db().prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 3, 0, 0)').run(member.id, shopId, b).lastInsertRowid,
+      db()
+        .prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 3, 0, 0)')
+        .run(member.id, shopId, b).lastInsertRowid,
     );
     const other = newMember(db());
     insertOrder(db(), other.id, shopId, [{ goodsId: a, price: 100, num: 50 }]);

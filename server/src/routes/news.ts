@@ -23,7 +23,9 @@ export function registerNewsRoutes(app: FastifyInstance): void {
     listNews(db, { catId: cat_id }, page, rows),
   );
 
-  defineRoute(app, DIRECT_PATHS.newsDetail, { body: newsDetailRequest, auth: 'none', cache: { tables: ['news'] } }, ({ id }, { db }) => newsDetail(db, id));
+  defineRoute(app, DIRECT_PATHS.newsDetail, { body: newsDetailRequest, auth: 'none', cache: { tables: ['news'] } }, ({ id }, { db }) =>
+    newsDetail(db, id),
+  );
 
   defineRoute(app, DIRECT_PATHS.beautifulVillage, { body: beautifulVillageRequest, auth: 'none', cache: BEAUTIFUL_VILLAGE }, (_input, { db }) =>
     beautifulVillage(db),

@@ -26,7 +26,7 @@ describe('order notices', () => {
     const member = newMember(db());
     const stranger = newMember(db());
     const [goodsId] = twoGoods(db(), shopId);
-    db().prepare("UPDATE orders SET order_status = 3 WHERE order_status = 1").run(); // only this order moves in the back office
+    db().prepare('UPDATE orders SET order_status = 3 WHERE order_status = 1').run(); // only this order moves in the back office
     const order = insertOrder(db(), member.id, shopId, [{ goodsId, price: 1250, num: 2 }], 'unpaid');
     db().prepare('UPDATE orders SET deal_type = 1 WHERE id = ?').run(order);
     expect((await call(app, PATHS.orderPayApi, { order_id: order }, member.token)).code).toBe(1);

@@ -13,13 +13,15 @@ let db: Db;
 let shopId: number;
 let goodsIds: number[];
 
-interface Env<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
+interface Env<T = any> {
+  // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
   code: number;
   msg: string;
   data: T;
 }
 
-async function post<T = any>(url: string, body: object, token?: string): Promise<Env<T>> { // eslint-disable-line @typescript-eslint/no-explicit-any
+async function post<T = any>(url: string, body: object, token?: string): Promise<Env<T>> {
+  // eslint-disable-line @typescript-eslint/no-explicit-any
   return call<T>(app, url, body, token);
 }
 
@@ -39,8 +41,9 @@ function setGoods(id: number, fields: Record<string, number | null>): void {
 
 function addCart(userId: number, goodsId: number, num: number, shop = shopId): number {
   return Number(
-    db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)').run(userId, shop, goodsId, num)
-      .lastInsertRowid,
+    db
+      .prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0)')
+      .run(userId, shop, goodsId, num).lastInsertRowid,
   );
 }
 
@@ -65,8 +68,20 @@ async function startApp(overrides: Partial<ServerConfig> = {}) {
   db = app.services.db;
   shopId = db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
   goodsIds = db.prepare('SELECT id FROM goods WHERE shop_id = ? ORDER BY id LIMIT 3').pluck().all(shopId) as number[];
-  db.prepare('UPDATE shops SET free_delivery = 3000, delivery_money = 500, discount_full = 0, discount_money = 0, delivery_radius = 3000 WHERE id = ?').run(shopId);
-  for (const id of goodsIds) setGoods(id, { price: 1000, active_price: null, active_type: 0, shop_count: 20, order_purchase_limit: 0, purchase_limit: 0, start_time: 0, end_time: 0 });
+  db.prepare(
+    'UPDATE shops SET free_delivery = 3000, delivery_money = 500, discount_full = 0, discount_money = 0, delivery_radius = 3000 WHERE id = ?',
+  ).run(shopId);
+  for (const id of goodsIds)
+    setGoods(id, {
+      price: 1000,
+      active_price: null,
+      active_type: 0,
+      shop_count: 20,
+      order_purchase_limit: 0,
+      purchase_limit: 0,
+      start_time: 0,
+      end_time: 0,
+    });
   withoutFlashSales(db, goodsIds);
 }
 
@@ -76,7 +91,14 @@ async function placeOrder(dealType: 0 | 1 = 1, user = newUser()) {
   const cartId = addCart(user.id, goodsIds[0], 2);
   const res = await post<{ order_id: number }>(
     PATHS.submitOrderApi,
-    { cart_list: { cart_id: [cartId] }, shop_id: shopId, address_id: addressId, deal_type: dealType, is_deduction_score: 0, is_deduction_money: false },
+    {
+      cart_list: { cart_id: [cartId] },
+      shop_id: shopId,
+      address_id: addressId,
+      deal_type: dealType,
+      is_deduction_score: 0,
+      is_deduction_money: false,
+    },
     user.token,
   );
   expect(res.code).toBe(1);
@@ -101,7 +123,14 @@ describe('cart list', () => {
     addCart(bob.id, goodsIds[2], 1);
     const res = await post(PATHS.getCartListApi, { shop_id: shopId }, alice.token);
     expect(res.data.goods_list).toHaveLength(2);
-    expect(res.data.goods_list[0]).toMatchObject({ goods_id: goodsIds[0], goods_num: 2, goods_price: '10.00', active_price: '8.00', active_type: 4, ladder_num: 3 });
+    expect(res.data.goods_list[0]).toMatchObject({
+      goods_id: goodsIds[0],
+      goods_num: 2,
+      goods_price: '10.00',
+      active_price: '8.00',
+      active_type: 4,
+      ladder_num: 3,
+    });
     expect(res.data.goods_list[1]).toMatchObject({ goods_id: goodsIds[1], shop_count: 0 });
     expect((await post(PATHS.getCartListApi, {}, alice.token)).data.goods_list).toEqual([]);
     expect((await post(PATHS.getCartListApi, { shop_id: shopId })).code).toBe(401);
@@ -129,7 +158,12 @@ describe('settlement', () => {
   });
 });
 
-function giveCoupon(userId: number, money: number, condition: number, over: { shop_id?: number | null; start_time?: number; end_time?: number } = {}): number {
+function giveCoupon(
+  userId: number,
+  money: number,
+  condition: number,
+  over: { shop_id?: number | null; start_time?: number; end_time?: number } = {},
+): number {
   const couponId = db.prepare('SELECT id FROM coupons ORDER BY id LIMIT 1').pluck().get() as number;
   return Number(
     db
@@ -163,10 +197,18 @@ describe('coupons', () => {
     const addressId = addAddress(user.id, shopPlace());
     const couponId = giveCoupon(user.id, 500, 3000);
     const submit = (num: number) =>
-      post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[num], 3)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: 1 }, user.token);
+      post(
+        PATHS.submitOrderApi,
+        { cart_list: { cart_id: [addCart(user.id, goodsIds[num], 3)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: 1 },
+        user.token,
+      );
     const first = await submit(0);
     // 30 of goods, less 5, is below free delivery: the fee comes back
-    expect((await post(PATHS.getOrderDetailApi, { order_id: first.data.order_id }, user.token)).data).toMatchObject({ coupon_price: '5.00', shipping_price: '5.00', order_amount: '30.00' });
+    expect((await post(PATHS.getOrderDetailApi, { order_id: first.data.order_id }, user.token)).data).toMatchObject({
+      coupon_price: '5.00',
+      shipping_price: '5.00',
+      order_amount: '30.00',
+    });
     expect((await submit(1)).msg).toBe('优惠券不可用');
     await post(PATHS.cancelOrderApi, { order_id: first.data.order_id }, user.token);
     expect((await submit(2)).code).toBe(1);
@@ -175,7 +217,11 @@ describe('coupons', () => {
   it('refuses a coupon whose condition the goods do not reach', async () => {
     const user = newUser();
     const couponId = giveCoupon(user.id, 500, 3000);
-    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
+    const res = await post(
+      PATHS.submitOrderApi,
+      { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 },
+      user.token,
+    );
     expect(res.msg).toBe('未达到优惠券使用条件');
   });
 });
@@ -186,7 +232,13 @@ describe('order amounts', () => {
     const user = newUser();
     const addressId = addAddress(user.id, shopPlace());
     const couponId = couponMoney ? giveCoupon(user.id, couponMoney, 0) : undefined;
-    const body = { cart_list: { cart_id: [addCart(user.id, goodsIds[0], num)] }, shop_id: shopId, address_id: addressId, coupon_id: couponId, deal_type: dealType };
+    const body = {
+      cart_list: { cart_id: [addCart(user.id, goodsIds[0], num)] },
+      shop_id: shopId,
+      address_id: addressId,
+      coupon_id: couponId,
+      deal_type: dealType,
+    };
     const res = await post<{ order_id: number }>(PATHS.submitOrderApi, body, user.token);
     expect(res.msg).toBe('success');
     return (await post(PATHS.getOrderDetailApi, { order_id: res.data.order_id }, user.token)).data;
@@ -195,8 +247,20 @@ describe('order amounts', () => {
   it.each([
     ['self-pickup below free delivery pays no fee', 1000, 0, undefined, { goods_price: '20.00', shipping_price: '0.00', order_amount: '20.00' }],
     ['delivery below free delivery pays the fee', 1000, 1, undefined, { shipping_price: '5.00', order_amount: '25.00' }],
-    ['a coupon worth more than the goods takes only the goods', 1000, 1, 3000, { coupon_price: '20.00', shipping_price: '5.00', order_amount: '5.00' }],
-    ['the goods less the coupon reach free delivery exactly', 2590, 1, 2180, { goods_price: '51.80', coupon_price: '21.80', shipping_price: '0.00', order_amount: '30.00' }],
+    [
+      'a coupon worth more than the goods takes only the goods',
+      1000,
+      1,
+      3000,
+      { coupon_price: '20.00', shipping_price: '5.00', order_amount: '5.00' },
+    ],
+    [
+      'the goods less the coupon reach free delivery exactly',
+      2590,
+      1,
+      2180,
+      { goods_price: '51.80', coupon_price: '21.80', shipping_price: '0.00', order_amount: '30.00' },
+    ],
   ])('%s', async (_name, price, dealType, coupon, expected) => {
     setGoods(goodsIds[0], { price });
     expect(await order(2, dealType as 0 | 1, coupon)).toMatchObject(expected);
@@ -221,7 +285,9 @@ describe('flash sale', () => {
     const cartId = addCart(user.id, goodsIds[0], 2);
     const cart = (await post(PATHS.getCartListApi, { shop_id: shopId }, user.token)).data.goods_list[0];
     expect(cart).toMatchObject({ seckill_price: '6.00', seckill_num: 5 });
-    const listed = (await post<Array<{ id: number; seckill_price: string }>>(PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 100 }, user.token)).data;
+    const listed = (
+      await post<Array<{ id: number; seckill_price: string }>>(PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 100 }, user.token)
+    ).data;
     expect(listed.find((g) => g.id === goodsIds[0])).toMatchObject({ seckill_price: '6.00', seckill_num: 5 });
     const settled = await post(PATHS.cartSettlementApi, { shop_id: shopId, cart_list: [cartId] }, user.token);
     expect(settled.data).toMatchObject({ goods_fee: '12.00', goods_list: [{ member_goods_price: '6.00' }] });
@@ -236,7 +302,11 @@ describe('flash sale', () => {
   it('sells a line the slot cannot hold whole at the usual price and leaves the slot’s pieces alone', async () => {
     const slotId = runningSlot(2);
     const user = newUser();
-    const placed = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 3)] }, shop_id: shopId, deal_type: 0 }, user.token);
+    const placed = await post(
+      PATHS.submitOrderApi,
+      { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 3)] }, shop_id: shopId, deal_type: 0 },
+      user.token,
+    );
     const detail = (await post(PATHS.getOrderDetailApi, { order_id: placed.data.order_id }, user.token)).data;
     expect(detail).toMatchObject({ goods_price: '30.00', order_goods: [{ member_goods_price: '10.00', active_type: 0 }] });
     expect(leftIn(slotId)).toBe(2);
@@ -246,7 +316,9 @@ describe('flash sale', () => {
     const slotId = runningSlot(3);
     const users = Array.from({ length: 8 }, () => newUser());
     const answers = await Promise.all(
-      users.map((user) => post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, deal_type: 0 }, user.token)),
+      users.map((user) =>
+        post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, deal_type: 0 }, user.token),
+      ),
     );
     expect(answers.every((a) => a.code === 1)).toBe(true);
     const prices = db.prepare('SELECT member_goods_price FROM order_goods ORDER BY id').pluck().all() as number[];
@@ -274,7 +346,16 @@ describe('order submission', () => {
     const user = newUser();
     const addressId = addAddress(user.id, shopPlace());
     const cartId = addCart(user.id, goodsIds[0], 2);
-    const body = { cart_list: { cart_id: [cartId] }, shop_id: shopId, address_id: addressId, deal_type: 1, user_note: '放门口', order_amount: 0.01, is_deduction_score: 0, is_deduction_money: false };
+    const body = {
+      cart_list: { cart_id: [cartId] },
+      shop_id: shopId,
+      address_id: addressId,
+      deal_type: 1,
+      user_note: '放门口',
+      order_amount: 0.01,
+      is_deduction_score: 0,
+      is_deduction_money: false,
+    };
     const first = await post(PATHS.submitOrderApi, body, user.token);
     expect(first.code).toBe(1);
     const second = await post(PATHS.submitOrderApi, body, user.token);
@@ -282,7 +363,16 @@ describe('order submission', () => {
     expect(orderCount(user.id)).toBe(1);
     expect(stockOf(goodsIds[0])).toBe(18);
     const detail = await post(PATHS.getOrderDetailApi, { order_id: first.data.order_id }, user.token);
-    expect(detail.data).toMatchObject({ goods_price: '20.00', shipping_price: '5.00', order_amount: '25.00', user_note: '放门口', deal_type: 1, order_status: 1, pay_status: 0, total_goods_num: 2 });
+    expect(detail.data).toMatchObject({
+      goods_price: '20.00',
+      shipping_price: '5.00',
+      order_amount: '25.00',
+      user_note: '放门口',
+      deal_type: 1,
+      order_status: 1,
+      pay_status: 0,
+      total_goods_num: 2,
+    });
     expect(detail.data.shops.shopping_auto_cancel).toBe(15);
     // the order number and the order time read the same clock
     expect(detail.data.order_sn.slice(0, 14)).toBe(detail.data.createtime.replace(/\D/g, ''));
@@ -306,7 +396,11 @@ describe('order submission', () => {
   ])('refuses a line over the %s', async (_name, fields, message) => {
     const user = newUser();
     setGoods(goodsIds[0], fields);
-    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 2)] }, shop_id: shopId, deal_type: 0 }, user.token);
+    const res = await post(
+      PATHS.submitOrderApi,
+      { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 2)] }, shop_id: shopId, deal_type: 0 },
+      user.token,
+    );
     expect(res.msg).toContain(message);
   });
 
@@ -314,7 +408,11 @@ describe('order submission', () => {
     const user = newUser();
     const place = shopPlace();
     const far = addAddress(user.id, { lat: place.lat + 0.09, lng: place.lng });
-    const res = await post(PATHS.submitOrderApi, { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, address_id: far, deal_type: 1 }, user.token);
+    const res = await post(
+      PATHS.submitOrderApi,
+      { cart_list: { cart_id: [addCart(user.id, goodsIds[0], 1)] }, shop_id: shopId, address_id: far, deal_type: 1 },
+      user.token,
+    );
     expect(res).toMatchObject({ code: 0, msg: '超出配送距离' });
   });
 
@@ -331,7 +429,10 @@ describe('order submission', () => {
     expect(stockOf(goodsIds[0])).toBe(0);
     const orders = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
     const pieces = db.prepare('SELECT COALESCE(SUM(goods_num), 0) FROM order_goods').pluck().get() as number;
-    const bare = db.prepare('SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id)').pluck().get() as number;
+    const bare = db
+      .prepare('SELECT COUNT(*) FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id)')
+      .pluck()
+      .get() as number;
     expect([orders, pieces, bare]).toEqual([10, 10, 0]);
   });
 });
@@ -384,7 +485,11 @@ describe('payment, cancel and confirm', () => {
     const user = newUser();
     const couponId = giveCoupon(user.id, 100, 0);
     const cartId = addCart(user.id, goodsIds[0], 2);
-    const placed = await post<{ order_id: number }>(PATHS.submitOrderApi, { cart_list: { cart_id: [cartId] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 }, user.token);
+    const placed = await post<{ order_id: number }>(
+      PATHS.submitOrderApi,
+      { cart_list: { cart_id: [cartId] }, shop_id: shopId, coupon_id: couponId, deal_type: 0 },
+      user.token,
+    );
     const orderId = placed.data.order_id;
     const couponStatus = () => db.prepare('SELECT status FROM user_coupons WHERE id = ?').pluck().get(couponId);
     expect([stockOf(goodsIds[0]), couponStatus()]).toEqual([18, 1]);
@@ -440,7 +545,11 @@ describe('refunds', () => {
     ['a picture not uploaded by the user', { images: '/uploads/someone-else.png' }, '图片无效，请重新上传'],
   ])('refuses %s', async (_name, over, message) => {
     const { user, orderId, url } = await finishedOrder();
-    const res = await post(PATHS.submitOrderRefundApi, { order_id: orderId, goods_id: goodsIds[0], goods_num: 1, reason: '坏了', images: url, ...over }, user.token);
+    const res = await post(
+      PATHS.submitOrderRefundApi,
+      { order_id: orderId, goods_id: goodsIds[0], goods_num: 1, reason: '坏了', images: url, ...over },
+      user.token,
+    );
     expect(res).toMatchObject({ code: 0, msg: message });
   });
 
@@ -462,7 +571,11 @@ describe('refunds', () => {
     expect(detail.data.refund_info.info).toContain('退款金额：￥20.00');
     for (const line of detail.data.refund_info.info as string[]) expect(line.split(/[:：]/)).toHaveLength(2);
     expect((await post(PATHS.getRefundDetailApi, { refund_id: refundId }, newUser().token)).code).toBe(0);
-    expect((await post(PATHS.getRefundListApi, { page: 1, rows: 10 }, user.token)).data[0]).toMatchObject({ id: refundId, refund_money: '20.00', status: 0 });
+    expect((await post(PATHS.getRefundListApi, { page: 1, rows: 10 }, user.token)).data[0]).toMatchObject({
+      id: refundId,
+      refund_money: '20.00',
+      status: 0,
+    });
     expect((await post(PATHS.cancelRefundApi, { refund_id: refundId }, user.token)).code).toBe(1);
     expect((await post(PATHS.cancelRefundApi, { refund_id: refundId }, user.token)).msg).toBe('当前状态无法取消');
     expect((await post(PATHS.submitOrderRefundApi, body, user.token)).code).toBe(1);
@@ -491,7 +604,11 @@ describe('refund amounts', () => {
     const goods = await post(PATHS.getOrderRefundDetailApi, { order_id: orderId, goods_id: goodsIds[0] }, user.token);
     expect(goods.data).toMatchObject({ goods_num: 3, goods_price: '32.00', refund_money: '84.75' });
     const refund = async (goodsId: number, num: number) => {
-      const applied = await post(PATHS.submitOrderRefundApi, { order_id: orderId, goods_id: goodsId, goods_num: num, reason: '坏了', images: url }, user.token);
+      const applied = await post(
+        PATHS.submitOrderRefundApi,
+        { order_id: orderId, goods_id: goodsId, goods_num: num, reason: '坏了', images: url },
+        user.token,
+      );
       expect(applied.code).toBe(1);
       return db.prepare('SELECT refund_money FROM refunds WHERE id = ?').pluck().get(applied.data.id) as number;
     };

@@ -51,7 +51,10 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   defineCall(app, 'getOrderRefundDetailApi', {}, ({ order_id, goods_id }, { db, userId }) => refundGoods(db, userId, order_id, goods_id));
 
   defineCall(app, 'submitOrderRefundApi', {}, (input, { db, userId }) => {
-    const images = input.images.split(',').map((image) => image.trim()).filter(Boolean);
+    const images = input.images
+      .split(',')
+      .map((image) => image.trim())
+      .filter(Boolean);
     const refund = { orderId: input.order_id, goodsId: input.goods_id, goodsNum: input.goods_num, reason: input.reason, images };
     return { id: applyRefund(db, userId, refund, nowSeconds()) };
   });

@@ -16,7 +16,7 @@ export function redactMessage(message: SocketMessage): SocketMessage {
 function parse(raw: unknown): SocketMessage | null {
   try {
     const parsed: unknown = JSON.parse(String(raw));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed) : null;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : null;
   } catch {
     return null;
   }

@@ -3,7 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIRECT_PATHS, MAX_COMMENT_LENGTH, PATHS, type NewsIndexData, type NewsItem, type UserComment, type VillageComment, type VillageDetail, type VillageRecord } from '@verdalune/protocol';
+import {
+  DIRECT_PATHS,
+  MAX_COMMENT_LENGTH,
+  PATHS,
+  type NewsIndexData,
+  type NewsItem,
+  type UserComment,
+  type VillageComment,
+  type VillageDetail,
+  type VillageRecord,
+} from '@verdalune/protocol';
 import { call, loginUser, testApp } from '../../test/helpers.ts';
 
 let app: FastifyInstance;
@@ -16,7 +26,8 @@ let otherPostId: number;
 const info = (token: string | undefined, id = postId) => call<VillageDetail>(app, PATHS.getVillageInfoApi, { village_id: id }, token);
 const like = (token: string, id = postId) => call<{ is_like: boolean }>(app, PATHS.villageLikeApi, { village_id: id }, token);
 const collect = (token: string, id = postId) => call<{ is_collect: boolean }>(app, PATHS.villageCollectApi, { village_id: id }, token);
-const comment = (token: string, body: Record<string, unknown>) => call<{ id: number }>(app, PATHS.commitCommentApi, { village_id: postId, ...body }, token);
+const comment = (token: string, body: Record<string, unknown>) =>
+  call<{ id: number }>(app, PATHS.commitCommentApi, { village_id: postId, ...body }, token);
 const comments = (id = postId, page = 1, rows = 10) => call<VillageComment[]>(app, PATHS.getVillageCommentApi, { village_id: id, page, rows });
 const userComments = (token: string, type: 1 | 2) => call<UserComment[]>(app, PATHS.getUserCommentApi, { type, page: 1, rows: 50 }, token);
 const rows = (table: string, id = postId) => app.services.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE post_id = ?`).pluck().get(id) as number;
@@ -63,7 +74,9 @@ describe('likes and collections', () => {
     try {
       const token = await loginUser(first, '13822229999');
       const id = (await call<VillageRecord[]>(first, PATHS.getVillageListApi, {})).data[0].id;
-      const taps = Array.from({ length: 6 }, (_, i) => call<{ is_like: boolean }>(i % 2 ? second : first, PATHS.villageLikeApi, { village_id: id }, token));
+      const taps = Array.from({ length: 6 }, (_, i) =>
+        call<{ is_like: boolean }>(i % 2 ? second : first, PATHS.villageLikeApi, { village_id: id }, token),
+      );
       const answers = await Promise.all(taps);
       expect(answers.filter((a) => a.data.is_like).length).toBe(3);
       const mine = await call<VillageDetail>(second, PATHS.getVillageInfoApi, { village_id: id }, token);

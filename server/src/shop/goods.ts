@@ -53,7 +53,14 @@ export const PROMOTION_RUNNING_SQL =
  */
 export function goodsRecord(row: GoodsRecordRow, now: number = nowSeconds(), flash: FlashOffers = NO_FLASH_OFFERS): GoodsRecordOut {
   const running = promotionRunning(
-    { price: row.price, active_type: row.active_type, active_price: row.active_price, ladder_num: row.ladder_num, start_time: row.promo_start, end_time: row.promo_end },
+    {
+      price: row.price,
+      active_type: row.active_type,
+      active_price: row.active_price,
+      ladder_num: row.ladder_num,
+      start_time: row.promo_start,
+      end_time: row.promo_end,
+    },
     now,
   );
   const offer = flash.get(row.id);
@@ -137,7 +144,10 @@ function byPiecePrice(db: Db, query: GoodsListQuery, where: string, filters: Rec
   const reach = { ...bound, now, flash: JSON.stringify([...flash.keys()]), reach: query.page * query.rows };
   const ids = (sql: string, values: Record<string, unknown>) => stmt(db, sql).all(values) as { id: number; fen: number }[];
   const priced = [
-    ...ids(`SELECT g.id, g.price AS fen FROM goods g WHERE ${where} AND NOT (${PIECE_PROMOTED_SQL}) AND NOT ${IN_FLASH_SQL} ORDER BY g.price ${direction}, g.id ASC LIMIT @reach`, reach),
+    ...ids(
+      `SELECT g.id, g.price AS fen FROM goods g WHERE ${where} AND NOT (${PIECE_PROMOTED_SQL}) AND NOT ${IN_FLASH_SQL} ORDER BY g.price ${direction}, g.id ASC LIMIT @reach`,
+      reach,
+    ),
     ...ids(
       `SELECT g.id, g.active_price AS fen FROM goods g WHERE ${where} AND g.active_type != 0 AND ${PIECE_PROMOTED_SQL} AND NOT ${IN_FLASH_SQL}
        ORDER BY g.active_price ${direction}, g.id ASC LIMIT @reach`,
@@ -195,10 +205,6 @@ export function listGoods(db: Db, query: GoodsListQuery, now: number = nowSecond
   const from = `SELECT ${GOODS_RECORD_COLUMNS} FROM goods g ${CART_JOIN} WHERE ${where.join(' AND ')}`;
   const column = query.sort && query.sort !== 'price' ? SORT_COLUMNS[query.sort] : undefined;
   const order =
-    column && query.sortAsc === 2
-      ? `${column} ASC, g.id ASC`
-      : column && query.sortAsc === 1
-        ? `${column} DESC, g.id ASC`
-        : 'g.weigh DESC, g.id ASC';
+    column && query.sortAsc === 2 ? `${column} ASC, g.id ASC` : column && query.sortAsc === 1 ? `${column} DESC, g.id ASC` : 'g.weigh DESC, g.id ASC';
   return shopGoodsRecords(db, query.shopId, stmt(db, `${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as GoodsRecordRow[], now);
 }

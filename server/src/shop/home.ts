@@ -27,10 +27,9 @@ export interface HomeData {
 export function homeData(db: Db, shop: ShopRow, userId: number | null, now: number = nowSeconds()): HomeData {
   const cat = stmt(db, 'SELECT id, name, image, pid FROM categories WHERE pid = 0 AND status = 1 ORDER BY weigh DESC, id').all() as HomeData['cat'];
   const cube = stmt(db, 'SELECT image FROM cube_tiles WHERE shop_id IS NULL OR shop_id = ? ORDER BY weigh DESC, id').all(shop.id) as HomeData['cube'];
-  const activities = stmt(
-    db,
-    'SELECT id, title, subtitle, image FROM goods_activities WHERE shop_id = ? AND status = 1 ORDER BY weigh DESC, id',
-  ).all(shop.id) as Omit<PromotionGroup, 'goods_group'>[];
+  const activities = stmt(db, 'SELECT id, title, subtitle, image FROM goods_activities WHERE shop_id = ? AND status = 1 ORDER BY weigh DESC, id').all(
+    shop.id,
+  ) as Omit<PromotionGroup, 'goods_group'>[];
   const items = stmt(
     db,
     `SELECT i.activity_id, ${GOODS_RECORD_COLUMNS}

@@ -43,9 +43,7 @@ export function requireShop(db: Db, id: number): ShopRow {
 
 /** The shop shown while the caller has none yet: the first of the list without a position. */
 export function defaultShop(db: Db): ShopRow {
-  const shop = stmt(db, `SELECT ${SHOP_COLUMNS} FROM shops WHERE status = 1 ORDER BY weigh DESC, id LIMIT 1`).get() as
-    | ShopRow
-    | undefined;
+  const shop = stmt(db, `SELECT ${SHOP_COLUMNS} FROM shops WHERE status = 1 ORDER BY weigh DESC, id LIMIT 1`).get() as ShopRow | undefined;
   if (!shop) throw new Refusal('暂无营业门店');
   return shop;
 }

@@ -95,8 +95,7 @@ export function addComment(db: Db, userId: number, input: NewComment): number {
   const answeredId = input.toId ?? input.pid;
   if (answeredId !== null) {
     const target = stmt(db, 'SELECT id, post_id, pid, user_id FROM village_comments WHERE id = ? AND status = 1').get(answeredId) as
-      | TargetRow
-      | undefined;
+      TargetRow | undefined;
     const thread = target ? (target.pid ?? target.id) : null;
     if (!target || target.post_id !== input.postId || (input.pid !== null && input.pid !== thread)) throw new Refusal('回复的评论不存在');
     pid = thread;

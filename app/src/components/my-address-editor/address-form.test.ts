@@ -93,9 +93,7 @@ describe('address form rules', () => {
   });
 
   it('reports every rule of a new form', () => {
-    expect(Object.keys(addressFormErrors(emptyAddressForm())).sort()).toEqual(
-      ['address', 'addressIndexes', 'consignee', 'gender', 'mobile'].sort(),
-    );
+    expect(Object.keys(addressFormErrors(emptyAddressForm())).sort()).toEqual(['address', 'addressIndexes', 'consignee', 'gender', 'mobile'].sort());
   });
 
   it.each([

@@ -34,8 +34,7 @@ function mountEditor(query: Record<string, string> = {}) {
   return openScreen(MyAddressEditor, 'pages/my-data/addres/add', query, { attachTo: document.body, show: false }).wrapper;
 }
 
-const areaText = (wrapper: ReturnType<typeof mountEditor>) =>
-  wrapper.find<HTMLInputElement>('[data-test="area"] input').element.value;
+const areaText = (wrapper: ReturnType<typeof mountEditor>) => wrapper.find<HTMLInputElement>('[data-test="area"] input').element.value;
 
 describe('address editor', () => {
   beforeEach(() => {
@@ -75,7 +74,10 @@ describe('address editor', () => {
   });
 
   it('opens a new address on the current shop’s areas and offers the login’s number', async () => {
-    useStore().set({ key: 'ShopInfo', value: { id: 1, shop_name: '庾村集镇店', address: '浙江省湖州市德清县莫干山镇庾村集镇黄郛东路18号', distance: 0 } });
+    useStore().set({
+      key: 'ShopInfo',
+      value: { id: 1, shop_name: '庾村集镇店', address: '浙江省湖州市德清县莫干山镇庾村集镇黄郛东路18号', distance: 0 },
+    });
     useStore().set({ key: 'UserInfo', value: { id: 5, nickname: '山茶', avatar: '', mobile: '13912345678', money: '0.00', score: 0 } });
     const wrapper = mountEditor();
     await flushPromises();

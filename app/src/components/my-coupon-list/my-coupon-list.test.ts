@@ -9,7 +9,14 @@ import { deferred } from '@/testing/promises';
 
 vi.mock('@/api/coupon', () => ({ getMineCouponListApi: vi.fn() }));
 
-const coupon = (id: number, status: 0 | 1 | 2): UserCoupon => ({ id, name: `券${id}`, money: '5.00', condition: '30.00', end_time: '2026-12-30', status });
+const coupon = (id: number, status: 0 | 1 | 2): UserCoupon => ({
+  id,
+  name: `券${id}`,
+  money: '5.00',
+  condition: '30.00',
+  end_time: '2026-12-30',
+  status,
+});
 
 function mountList() {
   return openScreen(MyCouponList, 'pages/my-info/coupon/coupon', {}, { show: false });
@@ -33,11 +40,7 @@ describe('held coupon list', () => {
       const stamp = card.find('[data-test="stamp"]');
       return stamp.exists() ? stamp.attributes('src') : null;
     };
-    expect(cards.map(stampOf)).toEqual([
-      null,
-      '/static/images/service/coupon-state-01.png',
-      '/static/images/service/coupon-state-02.png',
-    ]);
+    expect(cards.map(stampOf)).toEqual([null, '/static/images/service/coupon-state-01.png', '/static/images/service/coupon-state-02.png']);
   });
 
   it('reloads a tab from page 1 when it is chosen again', async () => {

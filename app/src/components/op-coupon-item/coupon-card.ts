@@ -15,10 +15,7 @@ export interface CouponCardInput {
   exchangeScore?: number | string | null;
 }
 
-export type CouponButton =
-  | { kind: 'taken'; label: '已领取' }
-  | { kind: 'take'; label: string; enabled: boolean }
-  | { kind: 'none' };
+export type CouponButton = { kind: 'taken'; label: '已领取' } | { kind: 'take'; label: string; enabled: boolean } | { kind: 'none' };
 
 export function stockLeft(input: CouponCardInput): number {
   return (Number(input.createNum) || 0) - (Number(input.sendNum) || 0);

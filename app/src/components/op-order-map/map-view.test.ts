@@ -12,9 +12,27 @@ describe('order map', () => {
   });
 
   it.each([
-    ['kilometres apart', [{ lat: 30.55, lng: 119.86 }, { lat: 30.53, lng: 119.9 }]],
-    ['50 m apart, as at the start of a delivery', [{ lat: 30.55, lng: 119.86 }, { lat: 30.5504, lng: 119.8602 }]],
-    ['at the same place', [{ lat: 30.55, lng: 119.86 }, { lat: 30.55, lng: 119.86 }]],
+    [
+      'kilometres apart',
+      [
+        { lat: 30.55, lng: 119.86 },
+        { lat: 30.53, lng: 119.9 },
+      ],
+    ],
+    [
+      '50 m apart, as at the start of a delivery',
+      [
+        { lat: 30.55, lng: 119.86 },
+        { lat: 30.5504, lng: 119.8602 },
+      ],
+    ],
+    [
+      'at the same place',
+      [
+        { lat: 30.55, lng: 119.86 },
+        { lat: 30.55, lng: 119.86 },
+      ],
+    ],
   ])('fits both points inside the box when %s', (_name, points) => {
     const view = fitViewport(points, 375, 600, 40);
     for (const p of points) {

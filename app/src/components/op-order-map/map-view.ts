@@ -10,11 +10,13 @@ export interface MapMarker extends MapPoint {
 
 /** A marker without a position (both values missing or 0) is dropped. */
 export function placedMarkers(markers: Array<Partial<MapMarker> & { id: string; icon: string }>): MapMarker[] {
-  return markers.filter((m): m is MapMarker => {
-    const lat = Number(m.lat) || 0;
-    const lng = Number(m.lng) || 0;
-    return !(lat === 0 && lng === 0) && Number.isFinite(lat) && Number.isFinite(lng);
-  }).map((m) => ({ ...m, lat: Number(m.lat), lng: Number(m.lng) }));
+  return markers
+    .filter((m): m is MapMarker => {
+      const lat = Number(m.lat) || 0;
+      const lng = Number(m.lng) || 0;
+      return !(lat === 0 && lng === 0) && Number.isFinite(lat) && Number.isFinite(lng);
+    })
+    .map((m) => ({ ...m, lat: Number(m.lat), lng: Number(m.lng) }));
 }
 
 const TILE = 256;

@@ -18,7 +18,11 @@ describe('order map', () => {
 
   it('lays the tiles of the address under the markers and credits their provider', () => {
     const wrapper = mount(OpOrderMap, {
-      props: { markers: [MARKERS[0], { ...MARKERS[1], lat: 30.5648, lng: 119.9226 }], tileUrl: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© 地图' },
+      props: {
+        markers: [MARKERS[0], { ...MARKERS[1], lat: 30.5648, lng: 119.9226 }],
+        tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+        attribution: '© 地图',
+      },
     });
     const tiles = wrapper.findAll('svg > image');
     expect(tiles.length).toBeGreaterThan(0);

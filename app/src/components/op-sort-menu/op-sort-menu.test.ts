@@ -8,8 +8,7 @@ const LIST = [
   { title: '销量', type: 'sort', key: 'sales_sum' },
 ];
 
-const icons = (wrapper: ReturnType<typeof mount>) =>
-  wrapper.findAll('img').map((img) => img.attributes('src')!.replace('/static/icons/', ''));
+const icons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('img').map((img) => img.attributes('src')!.replace('/static/icons/', ''));
 
 describe('opSortMenu', () => {
   it('cycles one order type through 1, 2, 0 on the same entry', async () => {

@@ -31,7 +31,13 @@ describe('news side', () => {
   it('news home: lays out the village categories eight to a page and keeps them when a reload is refused', async () => {
     const villages = Array.from({ length: 9 }, (_, i) => ({ id: i + 1, name: `村${i + 1}`, image: '', desc: '' }));
     vi.mocked(getNewsIndexDirect).mockResolvedValueOnce(
-      accepted({ banner: [], navigation: { image: '/static/news/shop-link.webp' }, news_cat_list: [], news_list: [news(1)], village_cat_list: villages }),
+      accepted({
+        banner: [],
+        navigation: { image: '/static/news/shop-link.webp' },
+        news_cat_list: [],
+        news_list: [news(1)],
+        village_cat_list: villages,
+      }),
     );
     const { wrapper, screen } = openScreen(NewsHome, 'pages/index1/index1');
     await flushPromises();
@@ -53,7 +59,9 @@ describe('news side', () => {
   });
 
   it('news list: a category opened by name asks for it, and a refused reload leaves the list', async () => {
-    vi.mocked(getNewsListDirect).mockResolvedValueOnce(accepted([news(1), news(2)])).mockResolvedValueOnce(refused as never);
+    vi.mocked(getNewsListDirect)
+      .mockResolvedValueOnce(accepted([news(1), news(2)]))
+      .mockResolvedValueOnce(refused as never);
     const { wrapper, screen } = openScreen(NewsList, 'pages/index1/news-list/news-list', { id: '3', name: '农事服务' });
     await flushPromises();
     expect(getNewsListDirect).toHaveBeenCalledWith({ cat_id: '3', page: 1, rows: 10 });

@@ -12,7 +12,11 @@ import InviteLogin from './invitelogin.vue';
 import { openScreen as mountScreen } from '@/platform/router/testing';
 
 vi.mock('@/api/user', () => ({
-  bindWechatApi: vi.fn(), getUserMobileApi: vi.fn(), mobileLoginApi: vi.fn(), updateUserInfoApi: vi.fn(), getUserInfoApi: vi.fn(),
+  bindWechatApi: vi.fn(),
+  getUserMobileApi: vi.fn(),
+  mobileLoginApi: vi.fn(),
+  updateUserInfoApi: vi.fn(),
+  getUserInfoApi: vi.fn(),
 }));
 vi.mock('@/api/common', () => ({ sendSmsApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));

@@ -119,7 +119,9 @@ describe('cart', () => {
 
   it('keeps showing a newer amount while an older one is answered', async () => {
     let accept: (value: null) => void = () => undefined;
-    vi.mocked(changeCartNumApi).mockImplementationOnce(() => new Promise((resolve) => (accept = resolve))).mockResolvedValue(null);
+    vi.mocked(changeCartNumApi)
+      .mockImplementationOnce(() => new Promise((resolve) => (accept = resolve)))
+      .mockResolvedValue(null);
     const { wrapper } = await open();
     await lines(wrapper)[0].find('.van-stepper__plus').trigger('click');
     await vi.advanceTimersByTimeAsync(500);

@@ -16,7 +16,11 @@ async function openScreen() {
   // Stands for the screen's pull-down refresh, which listens above the screen.
   const pulled: string[] = [];
   const { wrapper: host } = mountScreen(
-    { components: { Category }, template: '<div @touchstart="pull" @touchmove="pull" @touchend="pull"><Category /></div>', methods: { pull: (e: Event) => pulled.push(e.type) } },
+    {
+      components: { Category },
+      template: '<div @touchstart="pull" @touchmove="pull" @touchend="pull"><Category /></div>',
+      methods: { pull: (e: Event) => pulled.push(e.type) },
+    },
     'pages/mall/category',
     {},
     { show: false },

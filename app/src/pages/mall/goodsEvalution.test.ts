@@ -65,7 +65,17 @@ describe('order evaluation', () => {
 
   it('shows a saved rating again and ignores taps', async () => {
     vi.mocked(getOrderDetailApi).mockResolvedValue(
-      order({ rider_comment: -1, order_goods: GOODS.map((g, i) => ({ ...g, goods_price: '1.00', member_goods_price: '1.00', active_type: 0, refund_status: 0, is_comment: i ? -1 : 1 })) }),
+      order({
+        rider_comment: -1,
+        order_goods: GOODS.map((g, i) => ({
+          ...g,
+          goods_price: '1.00',
+          member_goods_price: '1.00',
+          active_type: 0,
+          refund_status: 0,
+          is_comment: i ? -1 : 1,
+        })),
+      }),
     );
     const { wrapper, screen } = await open('2');
     expect(screen.state.title).toBe('评价查看');

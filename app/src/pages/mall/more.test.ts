@@ -26,8 +26,17 @@ const HOME: GetHomeDataResult = {
 };
 const ADVERT: Banner = { image: '/static/banner/banner-4.webp', jump_type: 1, params: '9' };
 const goods = (fields: Partial<GoodsRecord>): GoodsRecord => ({
-  id: 1, goods_name: '青苹果', image: '', price: '7.60', active_price: '6.60', guidance_price: '9.00',
-  active_type: 1, shop_count: 3, cart_id: null, cart_num: 0, ...fields,
+  id: 1,
+  goods_name: '青苹果',
+  image: '',
+  price: '7.60',
+  active_price: '6.60',
+  guidance_price: '9.00',
+  active_type: 1,
+  shop_count: 3,
+  cart_id: null,
+  cart_num: 0,
+  ...fields,
 });
 
 async function openScreen() {

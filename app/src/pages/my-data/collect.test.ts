@@ -15,7 +15,17 @@ const entry = (id: number, cartNum: number, goods: Partial<Entry['goods']> = {})
   ({
     cart_id: cartNum ? 100 + id : 0,
     cart_num: cartNum,
-    goods: { id, goods_name: `土鸡蛋${id}`, image: `/static/goods/${id}.webp`, price: '12.00', active_price: null, active_type: 0, guidance_price: '15.00', shop_count: 5, ...goods },
+    goods: {
+      id,
+      goods_name: `土鸡蛋${id}`,
+      image: `/static/goods/${id}.webp`,
+      price: '12.00',
+      active_price: null,
+      active_type: 0,
+      guidance_price: '15.00',
+      shop_count: 5,
+      ...goods,
+    },
   }) as Entry;
 
 function mountPage() {
@@ -30,7 +40,11 @@ describe('collections', () => {
   afterEach(() => vi.clearAllMocks());
 
   it('shows each collected goods as a card of the shop at the price the cart charges, its stepper stopping at the stock', async () => {
-    vi.mocked(getCollectListApi).mockResolvedValue([entry(1, 5), entry(2, 0, { active_type: 1, active_price: '9.90' }), entry(3, 0, { shop_count: 0 })]);
+    vi.mocked(getCollectListApi).mockResolvedValue([
+      entry(1, 5),
+      entry(2, 0, { active_type: 1, active_price: '9.90' }),
+      entry(3, 0, { shop_count: 0 }),
+    ]);
     const { wrapper } = mountPage();
     await flushPromises();
     expect(getCollectListApi).toHaveBeenCalledWith({ page: 1, rows: 20, shop_id: 3 });

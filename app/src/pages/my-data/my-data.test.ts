@@ -29,7 +29,11 @@ function mountPage() {
 }
 
 const dotOf = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>
-  wrapper.findAll('[data-test="service"]').find((s) => s.text().includes('消息'))!.find('[data-dot]').attributes('data-dot');
+  wrapper
+    .findAll('[data-test="service"]')
+    .find((s) => s.text().includes('消息'))!
+    .find('[data-dot]')
+    .attributes('data-dot');
 
 describe('member data page', () => {
   beforeEach(() => {
@@ -48,7 +52,7 @@ describe('member data page', () => {
     expect(wrapper.find('[data-test="coupons"]').text()).toContain('2');
     expect(wrapper.find('[data-test="balance"]').text()).toContain('￥12.50');
     expect(wrapper.find('[data-test="score"]').text()).toContain('30');
-    const badges = wrapper.findAll('[data-test="order-state"]').map((s) => s.find('.van-badge').exists() ? s.find('.van-badge').text() : '');
+    const badges = wrapper.findAll('[data-test="order-state"]').map((s) => (s.find('.van-badge').exists() ? s.find('.van-badge').text() : ''));
     expect(badges).toEqual(['1', '', '3', '']);
     await wrapper.find('[data-test="banner"]').trigger('click');
     expect(commonBannerJump).toHaveBeenCalledWith(BANNERS[0]);

@@ -12,7 +12,11 @@ import Detail from './detail.vue';
 const socket = vi.hoisted(() => ({ connect: vi.fn(), send: vi.fn(), setGlobal: vi.fn(), close: vi.fn() }));
 vi.mock('@/service/socket', () => ({ useSocket: () => socket }));
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), cancelOrderApi: vi.fn(), confirmOrder: vi.fn() }));
-vi.mock('@/helpers/navigation', () => ({ navigateTo: vi.fn(async () => undefined), navigateBack: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }));
+vi.mock('@/helpers/navigation', () => ({
+  navigateTo: vi.fn(async () => undefined),
+  navigateBack: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+}));
 
 const NOW = 1_800_000_000;
 const open = async () => {
@@ -107,8 +111,16 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['with a full reduction', { goods_price: '128', coupon_price: '10.00', discount_price: '5.00', shipping_price: '0', order_amount: '113.00' }, ['总价￥128.00', '配送费￥0.00', '优惠券减免-￥10.00', '满减-￥5.00', '实付￥113.00']],
-    ['without one', { goods_price: '20.5', coupon_price: '0', discount_price: '0.00', shipping_price: '5', order_amount: '25.5' }, ['总价￥20.50', '配送费￥5.00', '优惠券减免-￥0.00', '实付￥25.50']],
+    [
+      'with a full reduction',
+      { goods_price: '128', coupon_price: '10.00', discount_price: '5.00', shipping_price: '0', order_amount: '113.00' },
+      ['总价￥128.00', '配送费￥0.00', '优惠券减免-￥10.00', '满减-￥5.00', '实付￥113.00'],
+    ],
+    [
+      'without one',
+      { goods_price: '20.5', coupon_price: '0', discount_price: '0.00', shipping_price: '5', order_amount: '25.5' },
+      ['总价￥20.50', '配送费￥5.00', '优惠券减免-￥0.00', '实付￥25.50'],
+    ],
   ])('shows figures that add up, two decimals each, %s', async (_name, fields, rows) => {
     vi.mocked(getOrderDetailApi).mockResolvedValue(order(fields));
     const { wrapper } = await open();
@@ -148,7 +160,11 @@ describe('order detail', () => {
     const rider = { id: 3, nickname: '沈建华', mobile: '13900000000' };
     vi.mocked(getOrderDetailApi).mockResolvedValue(order({ pay_status: 1, shipping_status: 1, rider, lat: 30.5678, lng: 119.9266 }));
     const { wrapper } = await open();
-    bus.emit('SocketAccept:get_rider_coordinate', { action: 'get_rider_coordinate', order_id: 7, data: JSON.stringify({ lat: 30.5681, lng: 119.9268 }) });
+    bus.emit('SocketAccept:get_rider_coordinate', {
+      action: 'get_rider_coordinate',
+      order_id: 7,
+      data: JSON.stringify({ lat: 30.5681, lng: 119.9268 }),
+    });
     await flushPromises();
     const inBox = (test: string) => {
       const circle = wrapper.find(`[data-test="${test}"] circle`);
@@ -157,7 +173,11 @@ describe('order detail', () => {
     };
     expect([inBox('marker-destination'), inBox('marker-rider')]).toEqual([true, true]);
     const riderAt = wrapper.find('[data-test="marker-rider"] circle').attributes('cx');
-    bus.emit('SocketAccept:get_rider_coordinate', { action: 'get_rider_coordinate', order_id: 7, data: JSON.stringify({ lat: 30.569, lng: 119.928 }) });
+    bus.emit('SocketAccept:get_rider_coordinate', {
+      action: 'get_rider_coordinate',
+      order_id: 7,
+      data: JSON.stringify({ lat: 30.569, lng: 119.928 }),
+    });
     await flushPromises();
     expect(wrapper.find('[data-test="marker-rider"] circle').attributes('cx')).not.toBe(riderAt);
   });

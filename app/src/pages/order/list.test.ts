@@ -17,7 +17,16 @@ vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }
 vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(async () => undefined) }));
 
 const orders = (count: number, from = 1) => Array.from({ length: count }, (_, i) => order({ id: from + i }));
-const line = (goods_id: number) => ({ goods_id, goods_name: `货${goods_id}`, image: '', goods_num: goods_id, goods_price: '1.00', member_goods_price: '1.00', active_type: 0, refund_status: 0 });
+const line = (goods_id: number) => ({
+  goods_id,
+  goods_name: `货${goods_id}`,
+  image: '',
+  goods_num: goods_id,
+  goods_price: '1.00',
+  member_goods_price: '1.00',
+  active_type: 0,
+  refund_status: 0,
+});
 const open = async (screen = List, query: Record<string, string> = {}) => {
   const opened = openScreen(screen, 'pages/order/list', query);
   await flushPromises();
@@ -78,7 +87,9 @@ describe('order lists', () => {
   });
 
   it('reorders every line of the order, not only the two on the card, then opens the cart', async () => {
-    vi.mocked(getOrderListApi).mockResolvedValue([order({ id: 5, order_status: 4, pay_status: 1, shops: { id: 3, address: '' }, order_goods: [line(1), line(2), line(3)] })]);
+    vi.mocked(getOrderListApi).mockResolvedValue([
+      order({ id: 5, order_status: 4, pay_status: 1, shops: { id: 3, address: '' }, order_goods: [line(1), line(2), line(3)] }),
+    ]);
     vi.mocked(addToCartApi).mockResolvedValue({ code: 1, msg: '', data: { id: 1 } });
     const { wrapper } = await open();
     expect(wrapper.findAll('.goods')).toHaveLength(2);
@@ -94,7 +105,9 @@ describe('order lists', () => {
 
   it('does not open the cart when the last line is refused', async () => {
     vi.mocked(getOrderListApi).mockResolvedValue([order({ order_status: 4, pay_status: 1, order_goods: [line(1), line(2)] })]);
-    vi.mocked(addToCartApi).mockResolvedValueOnce({ code: 1, msg: '', data: { id: 1 } }).mockRejectedValueOnce({ code: 0, msg: '库存不足' });
+    vi.mocked(addToCartApi)
+      .mockResolvedValueOnce({ code: 1, msg: '', data: { id: 1 } })
+      .mockRejectedValueOnce({ code: 0, msg: '库存不足' });
     const { wrapper } = await open();
     await wrapper.find('[data-test="reorder"]').trigger('click');
     await flushPromises();

@@ -55,7 +55,9 @@ describe('pay screen', () => {
     ['a shop limit of 5 minutes', 0, 5, '04分钟59秒'],
     ['a limit of 90 minutes, with hours', 0, 90, '1小时29分钟59秒'],
   ])('counts down %s', async (_name, gone, limit, text) => {
-    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - gone, shops: { id: 1, address: '', ...(limit ? { shopping_auto_cancel: limit } : {}) } }));
+    vi.mocked(getOrderDetailApi).mockResolvedValue(
+      order({ create_time: NOW - gone, shops: { id: 1, address: '', ...(limit ? { shopping_auto_cancel: limit } : {}) } }),
+    );
     const { wrapper } = await open();
     await seconds(1);
     expect(countdown(wrapper)).toBe(`支付剩余时间：${text}`);
@@ -80,7 +82,9 @@ describe('pay screen', () => {
   });
 
   it('asks the service when the time is over, and never calls an order paid meanwhile late', async () => {
-    vi.mocked(getOrderDetailApi).mockResolvedValueOnce(order({ create_time: NOW - 899 })).mockResolvedValue(order({ create_time: NOW - 899, pay_status: 1 }));
+    vi.mocked(getOrderDetailApi)
+      .mockResolvedValueOnce(order({ create_time: NOW - 899 }))
+      .mockResolvedValue(order({ create_time: NOW - 899, pay_status: 1 }));
     await open();
     await seconds(5);
     expect(getOrderDetailApi).toHaveBeenCalledTimes(2);
@@ -140,6 +144,10 @@ describe('pay screen', () => {
     const { wrapper } = await open();
     await wrapper.find('[data-test="pay"]').trigger('click');
     await seconds(3);
-    expect([wrapper.find('[data-test="paid"]').exists(), navigateBack, redirectTo].map((x) => (typeof x === 'boolean' ? x : vi.mocked(x).mock.calls.length))).toEqual([false, 0, 0]);
+    expect(
+      [wrapper.find('[data-test="paid"]').exists(), navigateBack, redirectTo].map((x) =>
+        typeof x === 'boolean' ? x : vi.mocked(x).mock.calls.length,
+      ),
+    ).toEqual([false, 0, 0]);
   });
 });

@@ -21,7 +21,14 @@ vi.mock('@/helpers/navigation', async (original) => ({
   redirectTo: vi.fn(async () => undefined),
 }));
 
-const coupon = (id: number, money: string, use: boolean): SettlementCoupon => ({ id, name: `券${id}`, money, condition: '0.00', end_time: '2026-12-31', use });
+const coupon = (id: number, money: string, use: boolean): SettlementCoupon => ({
+  id,
+  name: `券${id}`,
+  money,
+  condition: '0.00',
+  end_time: '2026-12-31',
+  use,
+});
 const ADDRESS = { id: 9, consignee: '王小梅', mobile: '13800000000', full_address: '庾村路8号', is_default: 1 } as AddressRecord;
 const settlement = (over: Partial<CartSettlementResult> = {}): CartSettlementResult => ({
   goods_list: [{ goods_id: 1, goods_name: '海南香蕉', image: '', goods_num: 2, member_goods_price: '16.00' }],
@@ -84,7 +91,11 @@ describe('checkout', () => {
 
   it('adds up on screen with a coupon worth more than the goods: goods less coupon and reduction plus fee', async () => {
     vi.mocked(cartSettlementApi).mockResolvedValue(
-      settlement({ goods_list: [{ goods_id: 1, goods_name: '葱', image: '', goods_num: 1, member_goods_price: '3.00' }], goods_fee: '3.00', coupon_list: [coupon(1, '10.00', true)] }),
+      settlement({
+        goods_list: [{ goods_id: 1, goods_name: '葱', image: '', goods_num: 1, member_goods_price: '3.00' }],
+        goods_fee: '3.00',
+        coupon_list: [coupon(1, '10.00', true)],
+      }),
     );
     const { wrapper } = await open();
     await wrapper.findAll('.van-tab')[1].trigger('click');
@@ -121,7 +132,9 @@ describe('checkout', () => {
   });
 
   it('opens no coupon popup when none is usable', async () => {
-    vi.mocked(cartSettlementApi).mockResolvedValue(settlement({ coupon_list: [coupon(1, '5', false), coupon(2, '6', false), coupon(3, '7', false)] }));
+    vi.mocked(cartSettlementApi).mockResolvedValue(
+      settlement({ coupon_list: [coupon(1, '5', false), coupon(2, '6', false), coupon(3, '7', false)] }),
+    );
     const { wrapper } = await open();
     expect(wrapper.find('[data-test="coupon-cell"]').text()).toContain('共3张,0张可用');
     await wrapper.find('[data-test="coupon-cell"]').trigger('click');

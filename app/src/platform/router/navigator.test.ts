@@ -134,7 +134,10 @@ describe('start', () => {
 
 describe('stack operations and page lifecycle', () => {
   type Step = (n: Navigator) => Promise<unknown>;
-  const push = (url: string): Step => (n) => n.navigateTo({ url });
+  const push =
+    (url: string): Step =>
+    (n) =>
+      n.navigateTo({ url });
   const cases: { name: string; steps: Step[]; log: string[]; stack: string[]; mounted: string[]; url: string }[] = [
     {
       name: 'push hides the opener and loads the new screen with its query',
@@ -195,7 +198,19 @@ describe('stack operations and page lifecycle', () => {
     {
       name: 'relaunch closes everything, tab screens included',
       steps: [(n) => n.switchTab({ url: '/pages/my-info/my-info' }), push('/pages/a'), (n) => n.reLaunch({ url: '/pages/c?z=2' })],
-      log: ['index:hide', 'my-info:load', 'my-info:show', 'my-info:hide', 'a:load', 'a:show', 'a:unload', 'my-info:unload', 'index:unload', 'c:load{"z":"2"}', 'c:show'],
+      log: [
+        'index:hide',
+        'my-info:load',
+        'my-info:show',
+        'my-info:hide',
+        'a:load',
+        'a:show',
+        'a:unload',
+        'my-info:unload',
+        'index:unload',
+        'c:load{"z":"2"}',
+        'c:show',
+      ],
       stack: ['c'],
       mounted: ['c'],
       url: '/pages/c?z=2',

@@ -108,9 +108,7 @@ export const seedCatalogue: SeedStep = (db: Db) => {
   const shops = db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
 
   const insertSlot = db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time) VALUES (?, ?, ?)');
-  const insertSlotGoods = db.prepare(
-    'INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price, weigh) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insertSlotGoods = db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price, weigh) VALUES (?, ?, ?, ?, ?)');
   const flashGoods = db.prepare(
     `SELECT id, price, active_price, active_type FROM goods WHERE shop_id = ? AND status = 1
      ORDER BY active_type = 5 DESC, weigh DESC, id`,

@@ -17,5 +17,8 @@ export const DEMO_CARD_CODES: Array<[string, number]> = [
 ];
 
 export const seedMember: SeedStep = (db) => {
-  addCards(db, DEMO_CARD_CODES.map(([code, money]) => ({ code, money, demo: true })));
+  addCards(
+    db,
+    DEMO_CARD_CODES.map(([code, money]) => ({ code, money, demo: true })),
+  );
 };

@@ -144,9 +144,7 @@ export const seedShop: SeedStep = (db) => {
   );
   const insertActivity = db.prepare('INSERT INTO goods_activities (shop_id, title, subtitle, image, weigh) VALUES (?, ?, ?, ?, ?)');
   const insertActivityItem = db.prepare('INSERT INTO goods_activity_items (activity_id, goods_id, weigh) VALUES (?, ?, ?)');
-  const insertBanner = db.prepare(
-    'INSERT INTO banners (shop_id, type, title, image, jump_type, params, weigh) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const insertBanner = db.prepare('INSERT INTO banners (shop_id, type, title, image, jump_type, params, weigh) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const insertCube = db.prepare('INSERT INTO cube_tiles (shop_id, image, weigh) VALUES (?, ?, ?)');
 
   DEMO_SHOPS.forEach((shop, shopIndex) => {

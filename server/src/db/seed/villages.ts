@@ -66,7 +66,10 @@ export const seedVillages: SeedStep = (db: Db) => {
   const addUser = db.prepare('INSERT INTO users (mobile, nickname, avatar, created_at, last_login_at, is_new) VALUES (?, ?, ?, ?, ?, 0)');
   const userId = new Map<string, number>();
   for (const r of seed.residents) {
-    userId.set(r.key, Number(addUser.run(r.mobile, r.nickname, `/static/avatar/avatar-${r.avatar}.webp`, now - 200 * DAY, now - DAY).lastInsertRowid));
+    userId.set(
+      r.key,
+      Number(addUser.run(r.mobile, r.nickname, `/static/avatar/avatar-${r.avatar}.webp`, now - 200 * DAY, now - DAY).lastInsertRowid),
+    );
   }
   const who = (key: string): number => {
     const id = userId.get(key);
@@ -118,7 +121,9 @@ export const seedVillages: SeedStep = (db: Db) => {
       (c.replies ?? []).forEach((reply, k) => {
         const answered = thread[reply.to];
         if (!answered) throw new Error(`seed: reply ${k + 1} of "${c.text}" answers nothing`);
-        const id = Number(addComment.run(postId, who(reply.by), commentId, answered.id, answered.user, reply.text, written + (k + 1) * 20 * 60).lastInsertRowid);
+        const id = Number(
+          addComment.run(postId, who(reply.by), commentId, answered.id, answered.user, reply.text, written + (k + 1) * 20 * 60).lastInsertRowid,
+        );
         thread.push({ id, user: who(reply.by) });
       });
     }
@@ -132,7 +137,9 @@ export const seedVillages: SeedStep = (db: Db) => {
   const addNews = db.prepare('INSERT INTO news (cat_id, village_id, title, thumb, content, publish_time) VALUES (?, ?, ?, ?, ?, ?)');
   seed.news.forEach((item, i) => {
     const thumb = `/static/news/news-${i + 1}.webp`;
-    const content = [`<p><img src="${thumb}" alt="${escapeHtml(item.title)}"></p>`, ...item.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)].join('');
+    const content = [`<p><img src="${thumb}" alt="${escapeHtml(item.title)}"></p>`, ...item.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)].join(
+      '',
+    );
     addNews.run(
       categoryId.get(item.cat),
       item.village === null ? null : villageId.get(item.village),

@@ -4,6 +4,12 @@ import { defineConsoleCall, shopScope } from '../../console/call.ts';
 
 export function registerConsoleAuditRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'auditList', {}, (input, { db, staff }) =>
-    auditList(db, { shopId: shopScope(staff, input.shop_id), action: input.action, staffId: input.staff_id ?? null, page: input.page, rows: input.rows }),
+    auditList(db, {
+      shopId: shopScope(staff, input.shop_id),
+      action: input.action,
+      staffId: input.staff_id ?? null,
+      page: input.page,
+      rows: input.rows,
+    }),
   );
 }

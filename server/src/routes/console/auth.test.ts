@@ -16,12 +16,21 @@ async function login(username: string, password: string, headers: Record<string,
   const res = await rig.app.inject({ method: 'POST', url: CONSOLE_PATHS.login, payload: { username, password }, headers });
   const token = new RegExp(`${STAFF_COOKIE}=([^;]+)`).exec(String(res.headers['set-cookie'] ?? ''))?.[1];
   checkConsoleResult(CONSOLE_PATHS.login, res.json());
-  return { answer: res.json<{ code: number; msg: string; data: { role: string; must_change_password: boolean } }>(), cookie: token ? `${STAFF_COOKIE}=${token}` : '', setCookie: String(res.headers['set-cookie'] ?? '') };
+  return {
+    answer: res.json<{ code: number; msg: string; data: { role: string; must_change_password: boolean } }>(),
+    cookie: token ? `${STAFF_COOKIE}=${token}` : '',
+    setCookie: String(res.headers['set-cookie'] ?? ''),
+  };
 }
 
 describe('staff login', () => {
   it('a one-time password opens only the password change, which then opens the console and ends the other sessions', async () => {
-    const { password } = await createStaff(rig.db, { username: 'lisi', displayName: '李四', role: 'shop', shopId: rig.shops[0] }, 0, rig.app.services.config.passwordCost);
+    const { password } = await createStaff(
+      rig.db,
+      { username: 'lisi', displayName: '李四', role: 'shop', shopId: rig.shops[0] },
+      0,
+      rig.app.services.config.passwordCost,
+    );
     const first = await login('lisi', password);
     const second = await login('LISI', password);
     expect(first.answer).toMatchObject({ code: 1, data: { role: 'shop', must_change_password: true } });
@@ -33,10 +42,18 @@ describe('staff login', () => {
       ['short1', '新密码至少10位'],
       ['onlyletterslong', '新密码须同时包含字母和数字'],
     ]) {
-      expect(await rig.console(CONSOLE_PATHS.changePassword, { old_password: password, new_password: newPassword }, first.cookie)).toMatchObject({ code: 0, msg });
+      expect(await rig.console(CONSOLE_PATHS.changePassword, { old_password: password, new_password: newPassword }, first.cookie)).toMatchObject({
+        code: 0,
+        msg,
+      });
     }
-    expect(await rig.console(CONSOLE_PATHS.changePassword, { old_password: 'wrong', new_password: 'green-tea-2024' }, first.cookie)).toMatchObject({ code: 0, msg: '原密码错误' });
-    expect(await rig.console(CONSOLE_PATHS.changePassword, { old_password: password, new_password: 'green-tea-2024' }, first.cookie)).toMatchObject({ code: 1 });
+    expect(await rig.console(CONSOLE_PATHS.changePassword, { old_password: 'wrong', new_password: 'green-tea-2024' }, first.cookie)).toMatchObject({
+      code: 0,
+      msg: '原密码错误',
+    });
+    expect(await rig.console(CONSOLE_PATHS.changePassword, { old_password: password, new_password: 'green-tea-2024' }, first.cookie)).toMatchObject({
+      code: 1,
+    });
 
     expect((await rig.console(CONSOLE_PATHS.orderList, {}, first.cookie)).code).toBe(1);
     expect((await rig.console(CONSOLE_PATHS.me, {}, second.cookie)).code).toBe(401);
@@ -54,7 +71,14 @@ describe('staff login', () => {
     rig.db.prepare('UPDATE staff SET locked_until = 1 WHERE id = ?').run(staff.id);
     expect((await login(staff.username, staff.password)).answer.code).toBe(1);
     const failures = rig.db.prepare("SELECT action FROM staff_audit WHERE action LIKE 'login%' ORDER BY id").pluck().all();
-    expect(failures).toEqual(['login', 'login_failed', ...Array(MAX_FAILED_LOGINS - 1).fill('login_failed'), 'login_locked', 'login_locked', 'login']);
+    expect(failures).toEqual([
+      'login',
+      'login_failed',
+      ...Array(MAX_FAILED_LOGINS - 1).fill('login_failed'),
+      'login_locked',
+      'login_locked',
+      'login',
+    ]);
   });
 
   it('limits login attempts per client', async () => {

@@ -16,21 +16,31 @@ function staffRecord(app: FastifyInstance, staff: Staff): ConsoleCallResult<'me'
 
 export function registerConsoleAuthRoutes(app: FastifyInstance): void {
   // Per client, on top of the lock of the account after repeated failures.
-  app.post(CONSOLE_PATHS.login, { config: { rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: 60_000 } } }, async (request, reply) => {
-    const { db } = app.services;
-    assertSameOrigin(request);
-    const input = CONSOLE_CALLS.login.request.parse(request.body ?? {});
-    const now = nowSeconds();
-    const result = await logIn(db, input.username, input.password, clientOf(request), now, app.services.config.passwordCost);
-    if ('kind' in result) {
-      recordAudit(db, { id: null, username: input.username }, { action: result.kind === 'locked' ? 'login_locked' : 'login_failed' }, request.ip, now);
-      if (result.kind === 'locked') throw new Refusal(`登录失败次数过多，账号已锁定，请${result.minutes}分钟后再试`);
-      throw new Refusal('用户名或密码错误');
-    }
-    recordAudit(db, result.staff, { action: 'login', shopId: result.staff.shop_id }, request.ip, now);
-    setSessionCookie(request, reply, result.token);
-    return answerOf(staffRecord(app, result.staff));
-  });
+  app.post(
+    CONSOLE_PATHS.login,
+    { config: { rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: 60_000 } } },
+    async (request, reply) => {
+      const { db } = app.services;
+      assertSameOrigin(request);
+      const input = CONSOLE_CALLS.login.request.parse(request.body ?? {});
+      const now = nowSeconds();
+      const result = await logIn(db, input.username, input.password, clientOf(request), now, app.services.config.passwordCost);
+      if ('kind' in result) {
+        recordAudit(
+          db,
+          { id: null, username: input.username },
+          { action: result.kind === 'locked' ? 'login_locked' : 'login_failed' },
+          request.ip,
+          now,
+        );
+        if (result.kind === 'locked') throw new Refusal(`登录失败次数过多，账号已锁定，请${result.minutes}分钟后再试`);
+        throw new Refusal('用户名或密码错误');
+      }
+      recordAudit(db, result.staff, { action: 'login', shopId: result.staff.shop_id }, request.ip, now);
+      setSessionCookie(request, reply, result.token);
+      return answerOf(staffRecord(app, result.staff));
+    },
+  );
 
   defineConsoleCall(app, 'logout', { beforePasswordChange: true }, (_input, ctx) => {
     endSession(ctx.db, ctx.staff.id, ctx.session.sessionId);
@@ -64,9 +74,13 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
     return null;
   });
 
-  defineConsoleCall(app, 'shops', {}, (_input, ctx) =>
-    ctx.db
-      .prepare('SELECT id, shop_name, address FROM shops WHERE (? IS NULL OR id = ?) ORDER BY weigh DESC, id')
-      .all(ctx.staff.shop_id, ctx.staff.shop_id) as ShopOption[],
+  defineConsoleCall(
+    app,
+    'shops',
+    {},
+    (_input, ctx) =>
+      ctx.db
+        .prepare('SELECT id, shop_name, address FROM shops WHERE (? IS NULL OR id = ?) ORDER BY weigh DESC, id')
+        .all(ctx.staff.shop_id, ctx.staff.shop_id) as ShopOption[],
   );
 }

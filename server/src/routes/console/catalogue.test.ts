@@ -30,7 +30,11 @@ describe('goods', () => {
     const staff = await rig.staff('shop', shopId);
     const created = await rig.console<{ id: number }>(CONSOLE_PATHS.goodsSave, goodsBody(), staff.cookie);
     expect(created.code).toBe(1);
-    expect(rig.db.prepare('SELECT shop_id, price, guidance_price FROM goods WHERE id = ?').get(created.data.id)).toEqual({ shop_id: shopId, price: 1680, guidance_price: 1990 });
+    expect(rig.db.prepare('SELECT shop_id, price, guidance_price FROM goods WHERE id = ?').get(created.data.id)).toEqual({
+      shop_id: shopId,
+      price: 1680,
+      guidance_price: 1990,
+    });
 
     const promoted = goodsBody({ id: created.data.id, active_type: 1, active_price: 12.5, start_time: 1, end_time: 4102444800 });
     expect((await rig.console(CONSOLE_PATHS.goodsSave, promoted, staff.cookie)).code).toBe(1);
@@ -70,7 +74,8 @@ describe('goods', () => {
       expect(await rig.console(path, body, staff.cookie)).toMatchObject({ code: 0, msg });
     }
     const township = rig.db.prepare('SELECT id FROM banners WHERE shop_id IS NULL LIMIT 1').pluck().get() as number | undefined;
-    if (township) expect(await rig.console(CONSOLE_PATHS.bannerRemove, { id: township }, staff.cookie)).toMatchObject({ code: 0, msg: '无权操作全镇内容' });
+    if (township)
+      expect(await rig.console(CONSOLE_PATHS.bannerRemove, { id: township }, staff.cookie)).toMatchObject({ code: 0, msg: '无权操作全镇内容' });
     expect((await rig.console(CONSOLE_PATHS.goodsShelf, { goods_id: foreign, status: 0 }, admin.cookie)).code).toBe(1);
     expect((await rig.console(CONSOLE_PATHS.categorySave, { name: '新分类' }, admin.cookie)).code).toBe(1);
   });
@@ -82,7 +87,11 @@ describe('coupons and banners', () => {
     const staff = await rig.staff('shop', shopId);
     const coupon = { name: '满30减5', money: 5, condition: 30, create_num: 100, use_day_type: 1, use_day: 7, score: 0 };
     const created = await rig.console<{ id: number }>(CONSOLE_PATHS.couponSave, coupon, staff.cookie);
-    expect(rig.db.prepare('SELECT shop_id, money, condition FROM coupons WHERE id = ?').get(created.data.id)).toEqual({ shop_id: shopId, money: 500, condition: 3000 });
+    expect(rig.db.prepare('SELECT shop_id, money, condition FROM coupons WHERE id = ?').get(created.data.id)).toEqual({
+      shop_id: shopId,
+      money: 500,
+      condition: 3000,
+    });
     rig.db.prepare('UPDATE coupons SET send_num = 60 WHERE id = ?').run(created.data.id);
     for (const [over, msg] of [
       [{ create_num: 59 }, '发放总数不能少于已领取的60张'],
@@ -92,8 +101,14 @@ describe('coupons and banners', () => {
     ] as const) {
       expect(await rig.console(CONSOLE_PATHS.couponSave, { ...coupon, id: created.data.id, ...over }, staff.cookie)).toMatchObject({ code: 0, msg });
     }
-    const banner = await rig.console<{ id: number }>(CONSOLE_PATHS.bannerSave, { type: 1, image: '/static/shop/shop-1.webp', title: '新鲜到店', shop_id: null }, staff.cookie);
+    const banner = await rig.console<{ id: number }>(
+      CONSOLE_PATHS.bannerSave,
+      { type: 1, image: '/static/shop/shop-1.webp', title: '新鲜到店', shop_id: null },
+      staff.cookie,
+    );
     expect(rig.db.prepare('SELECT shop_id FROM banners WHERE id = ?').pluck().get(banner.data.id)).toBe(shopId);
-    expect((await rig.console(CONSOLE_PATHS.bannerRemove, { id: banner.data.id }, (await rig.staff('shop', rig.shops[1])).cookie)).msg).toBe('无权操作其他店铺');
+    expect((await rig.console(CONSOLE_PATHS.bannerRemove, { id: banner.data.id }, (await rig.staff('shop', rig.shops[1])).cookie)).msg).toBe(
+      '无权操作其他店铺',
+    );
   });
 });

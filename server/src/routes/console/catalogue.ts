@@ -26,16 +26,22 @@ function assertRowAccess(ctx: ConsoleContext, shopId: number | null): void {
 }
 
 /** The shop a new banner or coupon is for: staff always their own, administrators theirs to pick (none for the whole township). */
-const ownerOfNew = (ctx: ConsoleContext, requested: number | null | undefined) => (ctx.staff.role === 'admin' ? (requested ?? null) : ctx.staff.shop_id);
+const ownerOfNew = (ctx: ConsoleContext, requested: number | null | undefined) =>
+  ctx.staff.role === 'admin' ? (requested ?? null) : ctx.staff.shop_id;
 
 export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'goodsList', {}, (input, { db, staff }) =>
-    goodsList(db, { shopId: shopScope(staff, input.shop_id), keyword: input.keyword, catId: input.cat_id ?? null, status: input.status ?? null, page: input.page, rows: input.rows }),
+    goodsList(db, {
+      shopId: shopScope(staff, input.shop_id),
+      keyword: input.keyword,
+      catId: input.cat_id ?? null,
+      status: input.status ?? null,
+      page: input.page,
+      rows: input.rows,
+    }),
   );
 
-  defineConsoleCall(app, 'goodsDetail', {}, (input, { db, staff }) =>
-    goodsRecord(scopedGoods(db, shopScope(staff, null), input.goods_id)),
-  );
+  defineConsoleCall(app, 'goodsDetail', {}, (input, { db, staff }) => goodsRecord(scopedGoods(db, shopScope(staff, null), input.goods_id)));
 
   defineConsoleCall(app, 'goodsSave', {}, (input, ctx) => {
     const { db, staff, now } = ctx;
@@ -44,7 +50,14 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     if (id) {
       const before = scopedGoods(db, shopScope(staff, null), id);
       updateGoods(db, id, fields);
-      ctx.audit({ action: 'goods_save', subject: 'goods', subjectId: id, shopId: before.shop_id, before: goodsRecord(before), after: goodsRecord(scopedGoods(db, null, id)) });
+      ctx.audit({
+        action: 'goods_save',
+        subject: 'goods',
+        subjectId: id,
+        shopId: before.shop_id,
+        before: goodsRecord(before),
+        after: goodsRecord(scopedGoods(db, null, id)),
+      });
       return { id };
     }
     const shopId = oneShop(staff, shop_id);
@@ -56,7 +69,14 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'goodsShelf', {}, (input, ctx) => {
     const before = scopedGoods(ctx.db, shopScope(ctx.staff, null), input.goods_id);
     ctx.db.prepare('UPDATE goods SET status = ? WHERE id = ?').run(input.status, before.id);
-    ctx.audit({ action: input.status ? 'goods_on_shelf' : 'goods_off_shelf', subject: 'goods', subjectId: before.id, shopId: before.shop_id, before: { status: before.status }, after: { status: input.status } });
+    ctx.audit({
+      action: input.status ? 'goods_on_shelf' : 'goods_off_shelf',
+      subject: 'goods',
+      subjectId: before.id,
+      shopId: before.shop_id,
+      before: { status: before.status },
+      after: { status: input.status },
+    });
     return null;
   });
 
@@ -67,12 +87,28 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     checkSlotHours(input.start_time, input.end_time);
     if (input.id) {
       const before = scopedSlot(db, shopScope(staff, null), input.id);
-      db.prepare('UPDATE flash_sale_slots SET start_time = ?, end_time = ?, status = ? WHERE id = ?').run(input.start_time, input.end_time, input.status, input.id);
-      ctx.audit({ action: 'flash_slot_save', subject: 'flash_slot', subjectId: input.id, shopId: before.shop_id, before, after: { ...before, ...input, shop_id: before.shop_id } });
+      db.prepare('UPDATE flash_sale_slots SET start_time = ?, end_time = ?, status = ? WHERE id = ?').run(
+        input.start_time,
+        input.end_time,
+        input.status,
+        input.id,
+      );
+      ctx.audit({
+        action: 'flash_slot_save',
+        subject: 'flash_slot',
+        subjectId: input.id,
+        shopId: before.shop_id,
+        before,
+        after: { ...before, ...input, shop_id: before.shop_id },
+      });
       return { id: input.id };
     }
     const shopId = oneShop(staff, input.shop_id);
-    const id = Number(db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time, status) VALUES (?, ?, ?, ?)').run(shopId, input.start_time, input.end_time, input.status).lastInsertRowid);
+    const id = Number(
+      db
+        .prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time, status) VALUES (?, ?, ?, ?)')
+        .run(shopId, input.start_time, input.end_time, input.status).lastInsertRowid,
+    );
     ctx.audit({ action: 'flash_slot_add', subject: 'flash_slot', subjectId: id, shopId, after: { ...input, shop_id: shopId } });
     return { id };
   });
@@ -88,7 +124,14 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
       `INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, ?)
        ON CONFLICT (slot_id, goods_id) DO UPDATE SET seckill_num = excluded.seckill_num, active_price = excluded.active_price`,
     ).run(slot.id, goods.id, input.seckill_num, price);
-    ctx.audit({ action: 'flash_goods_save', subject: 'flash_slot', subjectId: slot.id, shopId: slot.shop_id, before: before ?? null, after: { goods_id: goods.id, seckill_num: input.seckill_num, active_price: price } });
+    ctx.audit({
+      action: 'flash_goods_save',
+      subject: 'flash_slot',
+      subjectId: slot.id,
+      shopId: slot.shop_id,
+      before: before ?? null,
+      after: { goods_id: goods.id, seckill_num: input.seckill_num, active_price: price },
+    });
     return null;
   });
 
@@ -96,12 +139,22 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     const slot = scopedSlot(ctx.db, shopScope(ctx.staff, null), input.slot_id);
     const removed = ctx.db.prepare('DELETE FROM flash_sale_goods WHERE slot_id = ? AND goods_id = ?').run(slot.id, input.goods_id);
     if (removed.changes === 0) throw new Refusal('该商品不在此场次');
-    ctx.audit({ action: 'flash_goods_remove', subject: 'flash_slot', subjectId: slot.id, shopId: slot.shop_id, before: { goods_id: input.goods_id } });
+    ctx.audit({
+      action: 'flash_goods_remove',
+      subject: 'flash_slot',
+      subjectId: slot.id,
+      shopId: slot.shop_id,
+      before: { goods_id: input.goods_id },
+    });
     return null;
   });
 
-  defineConsoleCall(app, 'categoryList', {}, (_input, { db }) =>
-    db.prepare('SELECT id, pid, name, image, weigh, status FROM categories ORDER BY pid, weigh DESC, id').all() as StaffCategory[],
+  defineConsoleCall(
+    app,
+    'categoryList',
+    {},
+    (_input, { db }) =>
+      db.prepare('SELECT id, pid, name, image, weigh, status FROM categories ORDER BY pid, weigh DESC, id').all() as StaffCategory[],
   );
 
   defineConsoleCall(app, 'categorySave', { adminOnly: true }, (input, ctx) => {
@@ -115,7 +168,9 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
       ctx.audit({ action: 'category_save', subject: 'category', subjectId: input.id, before, after: { ...before, ...input } });
       return { id: input.id };
     }
-    const id = Number(db.prepare('INSERT INTO categories (pid, name, image, weigh, status) VALUES (@pid, @name, @image, @weigh, @status)').run(input).lastInsertRowid);
+    const id = Number(
+      db.prepare('INSERT INTO categories (pid, name, image, weigh, status) VALUES (@pid, @name, @image, @weigh, @status)').run(input).lastInsertRowid,
+    );
     ctx.audit({ action: 'category_add', subject: 'category', subjectId: id, after: input });
     return { id };
   });
@@ -136,14 +191,19 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
       const before = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as { shop_id: number | null } | undefined;
       if (!before) throw new Refusal('轮播图不存在');
       assertRowAccess(ctx, before.shop_id);
-      db.prepare('UPDATE banners SET type = @type, title = @title, image = @image, jump_type = @jump_type, params = @params, weigh = @weigh, status = @status WHERE id = @id').run({ ...fields, id });
+      db.prepare(
+        'UPDATE banners SET type = @type, title = @title, image = @image, jump_type = @jump_type, params = @params, weigh = @weigh, status = @status WHERE id = @id',
+      ).run({ ...fields, id });
       ctx.audit({ action: 'banner_save', subject: 'banner', subjectId: id, shopId: before.shop_id, before, after: { ...before, ...fields } });
       return { id };
     }
     const shopId = ownerOfNew(ctx, shop_id);
     const created = Number(
-      db.prepare('INSERT INTO banners (shop_id, type, title, image, jump_type, params, weigh, status) VALUES (@shop_id, @type, @title, @image, @jump_type, @params, @weigh, @status)').run({ ...fields, shop_id: shopId })
-        .lastInsertRowid,
+      db
+        .prepare(
+          'INSERT INTO banners (shop_id, type, title, image, jump_type, params, weigh, status) VALUES (@shop_id, @type, @title, @image, @jump_type, @params, @weigh, @status)',
+        )
+        .run({ ...fields, shop_id: shopId }).lastInsertRowid,
     );
     ctx.audit({ action: 'banner_add', subject: 'banner', subjectId: created, shopId, after: { ...fields, shop_id: shopId } });
     return { id: created };
@@ -162,7 +222,9 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     const shop = shopScope(staff, input.shop_id);
     const where = '(? IS NULL OR shop_id = ? OR shop_id IS NULL)';
     const total = db.prepare(`SELECT COUNT(*) FROM coupons WHERE ${where}`).pluck().get(shop, shop) as number;
-    const rows = db.prepare(`SELECT * FROM coupons WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(shop, shop, input.rows, (input.page - 1) * input.rows) as CouponRow[];
+    const rows = db
+      .prepare(`SELECT * FROM coupons WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(shop, shop, input.rows, (input.page - 1) * input.rows) as CouponRow[];
     return { total, list: rows.map(couponRecord) };
   });
 

@@ -58,6 +58,9 @@ describe('console read calls answer in their result schemas', () => {
   it('a goods record and an order record, as their detail calls yield them', async () => {
     const goods = (await rig.console(CONSOLE_PATHS.goodsList, { rows: 1 }, shopStaff)).data.list[0];
     expect(await rig.console(CONSOLE_PATHS.goodsDetail, { goods_id: goods.id }, shopStaff)).toMatchObject({ code: 1, data: { id: goods.id } });
-    expect(await rig.console(CONSOLE_PATHS.orderDetail, { order_id: orderId }, shopStaff)).toMatchObject({ code: 1, data: { id: orderId, stage: 'new' } });
+    expect(await rig.console(CONSOLE_PATHS.orderDetail, { order_id: orderId }, shopStaff)).toMatchObject({
+      code: 1,
+      data: { id: orderId, stage: 'new' },
+    });
   });
 });

@@ -17,7 +17,11 @@ async function requested() {
   const shopId = rig.shops[0];
   const { orderId, user } = await rig.paidOrder(shopId);
   await rig.resident(DEMO_PATHS.orderState, { order_id: orderId, state: 'complete' }, user.token);
-  const made = await rig.resident<{ invoice_no: string }>(PATHS.createInvoiceApi, { shop_id: shopId, order_id: [orderId], invoice_title: '王小明' }, user.token);
+  const made = await rig.resident<{ invoice_no: string }>(
+    PATHS.createInvoiceApi,
+    { shop_id: shopId, order_id: [orderId], invoice_title: '王小明' },
+    user.token,
+  );
   expect(made.code).toBe(1);
   const invoiceId = rig.db.prepare('SELECT id FROM invoices WHERE invoice_no = ?').pluck().get(made.data.invoice_no) as number;
   return { shopId, user, invoiceNo: made.data.invoice_no, invoiceId };
@@ -30,7 +34,9 @@ describe('invoices', () => {
     // the demo desk leaves a staffed shop's invoices to its staff
     await invoiceOfficeStep(rig.db, Math.floor(Date.now() / 1000));
     const listed = await rig.console(CONSOLE_PATHS.invoiceList, { status: 0 }, staff.cookie);
-    expect(listed.data.list).toEqual([expect.objectContaining({ id: invoiceId, invoice_title: '王小明', status_text: '待受理', invoice_money: '20.00' })]);
+    expect(listed.data.list).toEqual([
+      expect.objectContaining({ id: invoiceId, invoice_title: '王小明', status_text: '待受理', invoice_money: '20.00' }),
+    ]);
 
     const issued = await rig.console(CONSOLE_PATHS.invoiceIssue, { invoice_id: invoiceId }, staff.cookie);
     expect(issued.data).toMatchObject({ status: 2, status_text: '已生成', invoice_number: expect.stringMatching(/^\d{12}$/) });

@@ -24,7 +24,10 @@ const SELECT = `SELECT i.id, i.invoice_no, i.shop_id, i.invoice_title, i.invoice
 const STATUS_TEXT: Record<number, string> = { [INVOICE_REQUESTED]: '待受理', [INVOICE_ISSUING]: '待生成', [INVOICE_ISSUED]: '已生成' };
 
 function record(ctx: Pick<ConsoleContext, 'db'>, row: StaffInvoiceRow) {
-  const orders = ctx.db.prepare('SELECT o.order_sn FROM invoice_orders io JOIN orders o ON o.id = io.order_id WHERE io.invoice_id = ? ORDER BY o.id').pluck().all(row.id) as string[];
+  const orders = ctx.db
+    .prepare('SELECT o.order_sn FROM invoice_orders io JOIN orders o ON o.id = io.order_id WHERE io.invoice_id = ? ORDER BY o.id')
+    .pluck()
+    .all(row.id) as string[];
   return {
     ...row,
     invoice_money: yuan(row.invoice_money),
@@ -51,7 +54,9 @@ export function registerConsoleInvoiceRoutes(app: FastifyInstance): void {
     const status = input.status ?? null;
     const where = '(? IS NULL OR i.shop_id = ?) AND (? IS NULL OR i.status = ?)';
     const total = ctx.db.prepare(`SELECT COUNT(*) FROM invoices i WHERE ${where}`).pluck().get(shop, shop, status, status) as number;
-    const rows = ctx.db.prepare(`${SELECT} WHERE ${where} ORDER BY i.status, i.id DESC LIMIT ? OFFSET ?`).all(shop, shop, status, status, input.rows, (input.page - 1) * input.rows) as StaffInvoiceRow[];
+    const rows = ctx.db
+      .prepare(`${SELECT} WHERE ${where} ORDER BY i.status, i.id DESC LIMIT ? OFFSET ?`)
+      .all(shop, shop, status, status, input.rows, (input.page - 1) * input.rows) as StaffInvoiceRow[];
     return { total, list: rows.map((row) => record(ctx, row)) };
   });
 
@@ -62,7 +67,14 @@ export function registerConsoleInvoiceRoutes(app: FastifyInstance): void {
     if (before.status === INVOICE_REQUESTED) startIssuing(ctx.db, before.id, ctx.now);
     if (!(await issueInvoice(ctx.db, before.id, ctx.now))) throw new Refusal('发票状态已变化，请刷新后重试');
     const after = scopedInvoice(ctx, before.id);
-    ctx.audit({ action: 'invoice_issue', subject: 'invoice', subjectId: before.id, shopId: before.shop_id, before: state(before), after: state(after) });
+    ctx.audit({
+      action: 'invoice_issue',
+      subject: 'invoice',
+      subjectId: before.id,
+      shopId: before.shop_id,
+      before: state(before),
+      after: state(after),
+    });
     return record(ctx, after);
   });
 
@@ -74,9 +86,9 @@ export function registerConsoleInvoiceRoutes(app: FastifyInstance): void {
     const id = Number((request.query as { id?: string }).id);
     const shop = shopScope(session.staff, null);
     const row = Number.isInteger(id)
-      ? (db.prepare('SELECT invoice_no, file FROM invoices WHERE id = ? AND status = ? AND (? IS NULL OR shop_id = ?)').get(id, INVOICE_ISSUED, shop, shop) as
-          | { invoice_no: string; file: Buffer | null }
-          | undefined)
+      ? (db
+          .prepare('SELECT invoice_no, file FROM invoices WHERE id = ? AND status = ? AND (? IS NULL OR shop_id = ?)')
+          .get(id, INVOICE_ISSUED, shop, shop) as { invoice_no: string; file: Buffer | null } | undefined)
       : undefined;
     if (!row?.file) return reply.status(404).send({ code: 0, msg: '发票不存在', data: null });
     return reply.type('application/pdf').header('content-disposition', `inline; filename="invoice-${row.invoice_no}.pdf"`).send(row.file);

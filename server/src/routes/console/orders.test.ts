@@ -30,7 +30,12 @@ async function upload(url: string, headers: Record<string, string>) {
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const res = await rig.app.inject({ method: 'POST', url, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+  const res = await rig.app.inject({
+    method: 'POST',
+    url,
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
   return res.json<{ code: number; msg: string; data: { url: string } }>();
 }
 
@@ -69,8 +74,14 @@ describe('order scoping', () => {
     const staff = await rig.staff('shop', shop1);
     const { orderId } = await rig.paidOrder(shop1);
     await rig.console(CONSOLE_PATHS.orderAccept, { order_id: orderId }, staff.cookie);
-    expect(await rig.console(CONSOLE_PATHS.orderHandToRider, { order_id: orderId, rider_id: riderOf(shop2) }, staff.cookie)).toMatchObject({ code: 0, msg: '配送员不存在或已停用' });
-    expect(await rig.console(CONSOLE_PATHS.riderSave, { id: riderOf(shop2), nickname: 'x', mobile: '13900000000' }, staff.cookie)).toMatchObject({ code: 0, msg: '配送员不存在' });
+    expect(await rig.console(CONSOLE_PATHS.orderHandToRider, { order_id: orderId, rider_id: riderOf(shop2) }, staff.cookie)).toMatchObject({
+      code: 0,
+      msg: '配送员不存在或已停用',
+    });
+    expect(await rig.console(CONSOLE_PATHS.riderSave, { id: riderOf(shop2), nickname: 'x', mobile: '13900000000' }, staff.cookie)).toMatchObject({
+      code: 0,
+      msg: '配送员不存在',
+    });
   });
 });
 
@@ -103,15 +114,18 @@ describe('order changes', () => {
     ['paid', 0, ['accept', 'ready'], 'delivered', null],
     ['paid', 1, ['accept', 'hand', 'delivered'], 'delivered', '订单已送达'],
     ['cancelled', 1, [], 'accept', '订单已取消'],
-  ] as Array<[string, 0 | 1, Step[], Step, string | null]>)('%s order (deal %s) after %j: %s → %s', async (state, dealType, before, step, refusal) => {
-    const shopId = rig.shops[0];
-    const staff = await rig.staff('shop', shopId);
-    const { orderId, user } = await rig.paidOrder(shopId, { dealType, paid: state === 'paid' });
-    if (state === 'cancelled') await rig.resident(PATHS.cancelOrderApi, { order_id: orderId }, user.token);
-    for (const done of before) expect((await call(done, orderId, staff.cookie, shopId)).code).toBe(1);
-    const res = await call(step, orderId, staff.cookie, shopId);
-    expect(res).toMatchObject(refusal === null ? { code: 1 } : { code: 0, msg: refusal });
-  });
+  ] as Array<[string, 0 | 1, Step[], Step, string | null]>)(
+    '%s order (deal %s) after %j: %s → %s',
+    async (state, dealType, before, step, refusal) => {
+      const shopId = rig.shops[0];
+      const staff = await rig.staff('shop', shopId);
+      const { orderId, user } = await rig.paidOrder(shopId, { dealType, paid: state === 'paid' });
+      if (state === 'cancelled') await rig.resident(PATHS.cancelOrderApi, { order_id: orderId }, user.token);
+      for (const done of before) expect((await call(done, orderId, staff.cookie, shopId)).code).toBe(1);
+      const res = await call(step, orderId, staff.cookie, shopId);
+      expect(res).toMatchObject(refusal === null ? { code: 1 } : { code: 0, msg: refusal });
+    },
+  );
 
   it('writes the order’s times, and the resident’s detail shows them; every change is in the audit with before and after', async () => {
     const shopId = rig.shops[0];
@@ -134,14 +148,24 @@ describe('order changes', () => {
     const audit = await rig.console(CONSOLE_PATHS.auditList, { action: '' }, staff.cookie);
     const orderEntries = audit.data.list.filter((e: { subject: string }) => e.subject === 'order').reverse();
     expect(orderEntries.map((e: { action: string }) => e.action)).toEqual(['order_accept', 'order_ready', 'order_delivered']);
-    expect(orderEntries[0]).toMatchObject({ staff_id: staff.id, staff_name: staff.username, subject_id: orderId, shop_id: shopId, before: { stage: 'new', accept_time: 0 }, after: { stage: 'accepted' } });
+    expect(orderEntries[0]).toMatchObject({
+      staff_id: staff.id,
+      staff_name: staff.username,
+      subject_id: orderId,
+      shop_id: shopId,
+      before: { stage: 'new', accept_time: 0 },
+      after: { stage: 'accepted' },
+    });
     expect(orderEntries[2]).toMatchObject({ before: { stage: 'shipping', confirm_time: 0 }, after: { stage: 'delivered' } });
 
     const someoneElses = await upload('/api/console/upload', { cookie: (await rig.staff('shop', shopId)).cookie });
     const { orderId: second } = await rig.paidOrder(shopId, { dealType: 0 });
     await rig.console(CONSOLE_PATHS.orderAccept, { order_id: second }, staff.cookie);
     await rig.console(CONSOLE_PATHS.orderReady, { order_id: second }, staff.cookie);
-    expect(await rig.console(CONSOLE_PATHS.orderDelivered, { order_id: second, images: [someoneElses.data.url] }, staff.cookie)).toMatchObject({ code: 0, msg: '图片无效，请重新上传' });
+    expect(await rig.console(CONSOLE_PATHS.orderDelivered, { order_id: second, images: [someoneElses.data.url] }, staff.cookie)).toMatchObject({
+      code: 0,
+      msg: '图片无效，请重新上传',
+    });
   });
 
   it('the simulated back office leaves shops with staff to them', async () => {
@@ -170,13 +194,22 @@ describe('rider link', () => {
     const { orderId, user, secret } = await handed();
     expect(rig.db.prepare('SELECT COUNT(*) FROM rider_links WHERE secret_hash = ?').pluck().get(secret)).toBe(0);
     const view = await riderCall(RIDER_PATHS.order, secret);
-    expect(view.data).toMatchObject({ consignee: '张三', mobile: '13800000000', full_address: '浙江省湖州市德清县庾村1号', started: false, delivered: false });
+    expect(view.data).toMatchObject({
+      consignee: '张三',
+      mobile: '13800000000',
+      full_address: '浙江省湖州市德清县庾村1号',
+      started: false,
+      delivered: false,
+    });
 
     expect((await riderCall(RIDER_PATHS.position, secret, { lat: 30.61, lng: 119.91 })).code).toBe(1);
     expect(riderPosition(rig.db, orderRow(orderId), false)).toEqual({ lat: 30.61, lng: 119.91 });
     expect((await riderCall(RIDER_PATHS.order, secret)).data.started).toBe(true);
 
-    expect(await riderCall(RIDER_PATHS.delivered, secret, { images: ['/uploads/not-mine.png'] })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' });
+    expect(await riderCall(RIDER_PATHS.delivered, secret, { images: ['/uploads/not-mine.png'] })).toMatchObject({
+      code: 0,
+      msg: '图片无效，请重新上传',
+    });
     const photo = await upload(RIDER_UPLOAD_ROUTE, { 'rider-key': secret });
     const done = await riderCall(RIDER_PATHS.delivered, secret, { images: [photo.data.url] });
     expect(done.data).toMatchObject({ delivered: true, send_images: [photo.data.url] });
@@ -219,7 +252,9 @@ describe('live order feed', () => {
 
     await rig.paidOrder(shop2);
     await rig.resident(DEMO_PATHS.orderState, { order_id: unpaid.orderId, state: 'paid' }, unpaid.user.token);
-    await expect.poll(() => messages.find((m) => m.kind === 'paid'), { timeout: 2000, interval: 20 }).toMatchObject({ order_id: unpaid.orderId, shop_id: shop1 });
+    await expect
+      .poll(() => messages.find((m) => m.kind === 'paid'), { timeout: 2000, interval: 20 })
+      .toMatchObject({ order_id: unpaid.orderId, shop_id: shop1 });
     expect(messages.filter((m) => m.action === 'order_event').every((m) => m.shop_id === shop1)).toBe(true);
     socket.close();
   });

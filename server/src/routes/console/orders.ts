@@ -31,7 +31,11 @@ function changeOrder(ctx: ConsoleContext, orderId: number, action: string, chang
 
 export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'orderList', {}, (input, { db, staff, now }) =>
-    staffOrderList(db, { shopId: shopScope(staff, input.shop_id), stage: input.stage, keyword: input.keyword, page: input.page, rows: input.rows }, now),
+    staffOrderList(
+      db,
+      { shopId: shopScope(staff, input.shop_id), stage: input.stage, keyword: input.keyword, page: input.page, rows: input.rows },
+      now,
+    ),
   );
 
   defineConsoleCall(app, 'orderDetail', {}, (input, { db, staff, now }) =>
@@ -87,22 +91,26 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
     return { id };
   });
 
-  app.post(CONSOLE_UPLOAD_ROUTE, { config: { rateLimit: { max: app.services.config.uploadsPerTenMinutes, timeWindow: 600_000 } } }, async (request) => {
-    const { db, config } = app.services;
-    assertSameOrigin(request);
-    const session = sessionOfRequest(db, request, nowSeconds());
-    if (!session) throw new LoginRequired();
-    if (session.staff.must_change_password) throw new Refusal('请先修改初始密码');
-    const image = await receiveImage(request, config);
-    db.prepare('INSERT INTO work_uploads (url, staff_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      image.url,
-      session.staff.id,
-      image.mime,
-      image.size,
-      nowSeconds(),
-    );
-    return answerOf({ url: image.url });
-  });
+  app.post(
+    CONSOLE_UPLOAD_ROUTE,
+    { config: { rateLimit: { max: app.services.config.uploadsPerTenMinutes, timeWindow: 600_000 } } },
+    async (request) => {
+      const { db, config } = app.services;
+      assertSameOrigin(request);
+      const session = sessionOfRequest(db, request, nowSeconds());
+      if (!session) throw new LoginRequired();
+      if (session.staff.must_change_password) throw new Refusal('请先修改初始密码');
+      const image = await receiveImage(request, config);
+      db.prepare('INSERT INTO work_uploads (url, staff_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        image.url,
+        session.staff.id,
+        image.mime,
+        image.size,
+        nowSeconds(),
+      );
+      return answerOf({ url: image.url });
+    },
+  );
 }
 
 /** Pictures named by staff are their own uploads (or pictures the service ships). */

@@ -16,7 +16,8 @@ async function pendingRefund({ couponFen = 0 } = {}) {
   const shopId = rig.shops[0];
   const { orderId, user } = await rig.paidOrder(shopId);
   // as if a coupon had taken this much off the order
-  if (couponFen) rig.db.prepare('UPDATE orders SET coupon_price = ?, order_amount = order_amount - ? WHERE id = ?').run(couponFen, couponFen, orderId);
+  if (couponFen)
+    rig.db.prepare('UPDATE orders SET coupon_price = ?, order_amount = order_amount - ? WHERE id = ?').run(couponFen, couponFen, orderId);
   await rig.resident(DEMO_PATHS.orderState, { order_id: orderId, state: 'complete' }, user.token);
   const picture = `/uploads/r${user.id}.png`;
   rig.db.prepare("INSERT INTO uploads (user_id, url, mime, size, created_at) VALUES (?, ?, 'image/png', 1, 0)").run(user.id, picture);
@@ -51,7 +52,10 @@ describe('refund decisions', () => {
     expect(detail.data.refund_info).toMatchObject({ status: 1, refund_money: '18.50' });
     expect(detail.data.refund_info.info).toContain('退款金额：￥18.50');
     expect(rig.db.prepare('SELECT content FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(user.id)).toContain('退款申请已通过');
-    expect(await rig.console(CONSOLE_PATHS.refundRefuse, { refund_id: refundId, reason: '不行' }, staff.cookie)).toMatchObject({ code: 0, msg: '该申请审核通过' });
+    expect(await rig.console(CONSOLE_PATHS.refundRefuse, { refund_id: refundId, reason: '不行' }, staff.cookie)).toMatchObject({
+      code: 0,
+      msg: '该申请审核通过',
+    });
 
     const entry = rig.db.prepare("SELECT before, after FROM staff_audit WHERE action = 'refund_approve'").get() as { before: string; after: string };
     expect([JSON.parse(entry.before), JSON.parse(entry.after)]).toEqual([
@@ -63,7 +67,10 @@ describe('refund decisions', () => {
   it('refuses with a reason the resident reads; a cancelled request cannot be decided', async () => {
     const first = await pendingRefund();
     const staff = await rig.staff('shop', first.shopId);
-    expect(await rig.console(CONSOLE_PATHS.refundRefuse, { refund_id: first.refundId, reason: '  ' }, staff.cookie)).toMatchObject({ code: 0, msg: '请填写拒绝原因' });
+    expect(await rig.console(CONSOLE_PATHS.refundRefuse, { refund_id: first.refundId, reason: '  ' }, staff.cookie)).toMatchObject({
+      code: 0,
+      msg: '请填写拒绝原因',
+    });
     expect((await rig.console(CONSOLE_PATHS.refundRefuse, { refund_id: first.refundId, reason: '商品已拆封' }, staff.cookie)).data.status).toBe(-1);
     const detail = await rig.resident(PATHS.getRefundDetailApi, { refund_id: first.refundId }, first.user.token);
     expect(detail.data.refund_info).toMatchObject({ status: -1 });
@@ -71,7 +78,10 @@ describe('refund decisions', () => {
 
     const second = await pendingRefund();
     await rig.resident(PATHS.cancelRefundApi, { refund_id: second.refundId }, second.user.token);
-    expect(await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: second.refundId, amount: 1 }, staff.cookie)).toMatchObject({ code: 0, msg: '该申请已取消' });
+    expect(await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: second.refundId, amount: 1 }, staff.cookie)).toMatchObject({
+      code: 0,
+      msg: '该申请已取消',
+    });
   });
 
   it('caps the amount at the line’s share of what the order paid when a coupon took part of it', async () => {
@@ -79,7 +89,10 @@ describe('refund decisions', () => {
     const refundId = rig.db.prepare('SELECT id FROM refunds WHERE order_id = ?').pluck().get(orderId) as number;
     const staff = await rig.staff('shop', shopId);
     expect((await rig.console(CONSOLE_PATHS.refundDetail, { refund_id: refundId }, staff.cookie)).data.max_refund).toBe('15.00');
-    expect(await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount: 15.01 }, staff.cookie)).toMatchObject({ code: 0, msg: '退款金额不能超过￥15.00' });
+    expect(await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount: 15.01 }, staff.cookie)).toMatchObject({
+      code: 0,
+      msg: '退款金额不能超过￥15.00',
+    });
     expect((await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount: 15 }, staff.cookie)).code).toBe(1);
     const detail = await rig.resident(PATHS.getRefundDetailApi, { refund_id: refundId, order_id: orderId, goods_id: goodsId }, user.token);
     expect(detail.data.refund_info.refund_money).toBe('15.00');

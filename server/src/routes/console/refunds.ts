@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { defineConsoleCall, shopScope, type ConsoleContext } from '../../console/call.ts';
-import { approveRefund, refundState, refuseRefund, scopedRefund, staffRefundList, staffRefundRecord, type StaffRefundRow } from '../../console/refunds.ts';
+import {
+  approveRefund,
+  refundState,
+  refuseRefund,
+  scopedRefund,
+  staffRefundList,
+  staffRefundRecord,
+  type StaffRefundRow,
+} from '../../console/refunds.ts';
 import { fen } from '../../http/envelope.ts';
 
 function decideRefund(ctx: ConsoleContext, refundId: number, action: string, decide: (refund: StaffRefundRow) => void) {

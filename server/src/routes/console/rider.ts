@@ -29,7 +29,11 @@ function riderOrder(app: FastifyInstance, { link, order }: RiderAccess): RiderOr
     lng: order.lng,
     user_note: order.user_note,
     total_goods_num: order.total_goods_num,
-    goods: (orderGoodsOf(db, [order.id]).get(order.id) ?? []).map((line) => ({ goods_name: line.goods_name, goods_num: line.goods_num, image: line.image })),
+    goods: (orderGoodsOf(db, [order.id]).get(order.id) ?? []).map((line) => ({
+      goods_name: line.goods_name,
+      goods_num: line.goods_num,
+      image: line.image,
+    })),
     shop,
     rider_name: rider?.nickname ?? '',
     started: link.started_at > 0,
@@ -96,7 +100,13 @@ export function registerRiderRoutes(app: FastifyInstance): void {
     const { link, order } = riderAccess(db, keyOf(request), now);
     stillOnTheWay(order);
     const image = await receiveImage(request, config);
-    db.prepare('INSERT INTO work_uploads (url, rider_link_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(image.url, link.id, image.mime, image.size, now);
+    db.prepare('INSERT INTO work_uploads (url, rider_link_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      image.url,
+      link.id,
+      image.mime,
+      image.size,
+      now,
+    );
     return answerOf({ url: image.url });
   });
 }

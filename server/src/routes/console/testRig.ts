@@ -10,7 +10,8 @@ import { testConfig, type ServerConfig } from '../../config.ts';
 import { createStaff, type StaffRole } from '../../console/staff.ts';
 import type { Db } from '../../db/index.ts';
 
-export interface Answer<T = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
+export interface Answer<T = any> {
+  // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
   code: number;
   msg: string;
   data: T;
@@ -55,7 +56,9 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
   const shops = db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
   // Every successful answer is checked against its call's result schema, the console's and the resident's alike.
   const inject = async (path: string, body: object, headers: Record<string, string>) => {
-    const answer = (await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })).json<Answer>();
+    const answer = (
+      await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })
+    ).json<Answer>();
     checkConsoleResult(path, answer);
     checkResult(path, answer);
     return answer;
@@ -71,7 +74,12 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
     async staff(role, shopId, username) {
       seq += 1;
       const name = username ?? `staff${seq}`;
-      const { id, password } = await createStaff(db, { username: name, displayName: `员工${seq}`, role, shopId: shopId ?? null }, 0, app.services.config.passwordCost);
+      const { id, password } = await createStaff(
+        db,
+        { username: name, displayName: `员工${seq}`, role, shopId: shopId ?? null },
+        0,
+        app.services.config.passwordCost,
+      );
       db.prepare('UPDATE staff SET must_change_password = 0 WHERE id = ?').run(id);
       const res = await app.inject({ method: 'POST', url: CONSOLE_PATHS.login, payload: { username: name, password } });
       checkConsoleResult(CONSOLE_PATHS.login, res.json());
@@ -97,16 +105,27 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
           )
           .run(user.id, shop.lng + 0.002, shop.lat + 0.001).lastInsertRowid,
       );
-      const goodsId = db.prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY id LIMIT 1').pluck().get(shopId) as number;
+      const goodsId = db
+        .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY id LIMIT 1')
+        .pluck()
+        .get(shopId) as number;
       db.prepare('UPDATE goods SET shop_count = 100, price = 1000, order_purchase_limit = 0 WHERE id = ?').run(goodsId);
       withoutFlashSales(db, [goodsId]);
       const cartId = Number(
-        db.prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 2, 0, 0)').run(user.id, shopId, goodsId)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 2, 0, 0)')
+          .run(user.id, shopId, goodsId).lastInsertRowid,
       );
       const submitted = await rig.resident<{ order_id: number }>(
         PATHS.submitOrderApi,
-        { cart_list: { cart_id: [cartId] }, shop_id: shopId, address_id: addressId, deal_type: dealType, is_deduction_score: 0, is_deduction_money: false },
+        {
+          cart_list: { cart_id: [cartId] },
+          shop_id: shopId,
+          address_id: addressId,
+          deal_type: dealType,
+          is_deduction_score: 0,
+          is_deduction_money: false,
+        },
         user.token,
       );
       if (submitted.code !== 1) throw new Error(`order not placed: ${submitted.msg}`);

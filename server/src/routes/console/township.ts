@@ -17,8 +17,13 @@ type CommentRow = Omit<StaffComment, 'created_text'> & { created_at: number };
 type NewsRow = Omit<StaffNews, 'publish_text'>;
 
 function page<T>(ctx: ConsoleContext, table: string, where: string, params: unknown[], order: string, pageNo: number, rows: number) {
-  const total = ctx.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`).pluck().get(...params) as number;
-  const list = ctx.db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, rows, (pageNo - 1) * rows) as T[];
+  const total = ctx.db
+    .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`)
+    .pluck()
+    .get(...params) as number;
+  const list = ctx.db
+    .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, rows, (pageNo - 1) * rows) as T[];
   return { total, list };
 }
 
@@ -29,7 +34,14 @@ function rowOf<T>(ctx: ConsoleContext, table: string, id: number, missing: strin
 }
 
 /** Saves one row of a township table by its fields: an update with an id, else an insert; audited with before and after. */
-function saveRow(ctx: ConsoleContext, table: string, subject: string, id: number | undefined, fields: Record<string, unknown>, missing: string): { id: number } {
+function saveRow(
+  ctx: ConsoleContext,
+  table: string,
+  subject: string,
+  id: number | undefined,
+  fields: Record<string, unknown>,
+  missing: string,
+): { id: number } {
   const columns = Object.keys(fields);
   if (id) {
     const before = rowOf<Record<string, unknown>>(ctx, table, id, missing);
@@ -37,7 +49,9 @@ function saveRow(ctx: ConsoleContext, table: string, subject: string, id: number
     ctx.audit({ action: `${subject}_save`, subject, subjectId: id, before, after: rowOf(ctx, table, id, missing) });
     return { id };
   }
-  const created = Number(ctx.db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(fields).lastInsertRowid);
+  const created = Number(
+    ctx.db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(fields).lastInsertRowid,
+  );
   ctx.audit({ action: `${subject}_add`, subject, subjectId: created, after: rowOf(ctx, table, created, missing) });
   return { id: created };
 }
@@ -57,7 +71,15 @@ export function registerConsoleTownshipRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'postList', admin, (input, ctx) => {
     const where = "(? IS NULL OR village_id = ?) AND (? = '' OR instr(title, ?) > 0)";
-    const result = page<PostRow>(ctx, 'village_posts', where, [input.village_id ?? null, input.village_id ?? null, input.keyword, input.keyword], 'publish_time DESC, id DESC', input.page, input.rows);
+    const result = page<PostRow>(
+      ctx,
+      'village_posts',
+      where,
+      [input.village_id ?? null, input.village_id ?? null, input.keyword, input.keyword],
+      'publish_time DESC, id DESC',
+      input.page,
+      input.rows,
+    );
     return { ...result, list: result.list.map((row) => ({ ...row, images: json(row.images), publish_text: timeText(row.publish_time) })) };
   });
 
@@ -71,7 +93,10 @@ export function registerConsoleTownshipRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'commentList', admin, (input, ctx) => {
     const where = '(? IS NULL OR c.post_id = ?)';
     const params = [input.post_id ?? null, input.post_id ?? null];
-    const total = ctx.db.prepare(`SELECT COUNT(*) FROM village_comments c WHERE ${where}`).pluck().get(...params) as number;
+    const total = ctx.db
+      .prepare(`SELECT COUNT(*) FROM village_comments c WHERE ${where}`)
+      .pluck()
+      .get(...params) as number;
     const list = ctx.db
       .prepare(
         `SELECT c.id, c.post_id, c.pid, c.comment, c.status, c.created_at, u.nickname, u.mobile, p.title AS post_title
@@ -79,18 +104,30 @@ export function registerConsoleTownshipRoutes(app: FastifyInstance): void {
          WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...params, input.rows, (input.page - 1) * input.rows) as CommentRow[];
-    return { total, list: list.map((row) => ({ ...row, mobile: row.mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'), created_text: timeText(row.created_at) })) };
+    return {
+      total,
+      list: list.map((row) => ({ ...row, mobile: row.mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'), created_text: timeText(row.created_at) })),
+    };
   });
 
   defineConsoleCall(app, 'commentHide', admin, (input, ctx) => {
     const before = rowOf<{ status: number }>(ctx, 'village_comments', input.id, '评论不存在');
     ctx.db.prepare('UPDATE village_comments SET status = ? WHERE id = ?').run(input.hidden ? 0 : 1, input.id);
-    ctx.audit({ action: input.hidden ? 'comment_hide' : 'comment_show', subject: 'village_comment', subjectId: input.id, before: { status: before.status }, after: { status: input.hidden ? 0 : 1 } });
+    ctx.audit({
+      action: input.hidden ? 'comment_hide' : 'comment_show',
+      subject: 'village_comment',
+      subjectId: input.id,
+      before: { status: before.status },
+      after: { status: input.hidden ? 0 : 1 },
+    });
     return null;
   });
 
-  defineConsoleCall(app, 'newsCategoryList', admin, (_input, ctx) =>
-    ctx.db.prepare('SELECT * FROM news_categories ORDER BY weigh DESC, id').all() as StaffNewsCategory[],
+  defineConsoleCall(
+    app,
+    'newsCategoryList',
+    admin,
+    (_input, ctx) => ctx.db.prepare('SELECT * FROM news_categories ORDER BY weigh DESC, id').all() as StaffNewsCategory[],
   );
 
   defineConsoleCall(app, 'newsCategorySave', admin, (input, ctx) => {
@@ -101,7 +138,15 @@ export function registerConsoleTownshipRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'newsList', admin, (input, ctx) => {
     const where = "(? IS NULL OR cat_id = ?) AND (? = '' OR instr(title, ?) > 0)";
-    const result = page<NewsRow>(ctx, 'news', where, [input.cat_id ?? null, input.cat_id ?? null, input.keyword, input.keyword], 'publish_time DESC, id DESC', input.page, input.rows);
+    const result = page<NewsRow>(
+      ctx,
+      'news',
+      where,
+      [input.cat_id ?? null, input.cat_id ?? null, input.keyword, input.keyword],
+      'publish_time DESC, id DESC',
+      input.page,
+      input.rows,
+    );
     return { ...result, list: result.list.map((row) => ({ ...row, publish_text: timeText(row.publish_time) })) };
   });
 
@@ -113,8 +158,12 @@ export function registerConsoleTownshipRoutes(app: FastifyInstance): void {
     return saveRow(ctx, 'news', 'news', id, { ...fields, publish_time: fields.publish_time || ctx.now }, '新闻不存在');
   });
 
-  defineConsoleCall(app, 'articleList', admin, (input, ctx) =>
-    ctx.db.prepare("SELECT * FROM articles WHERE (? = '' OR type = ?) ORDER BY type, weigh DESC, id").all(input.type, input.type) as StaffArticle[],
+  defineConsoleCall(
+    app,
+    'articleList',
+    admin,
+    (input, ctx) =>
+      ctx.db.prepare("SELECT * FROM articles WHERE (? = '' OR type = ?) ORDER BY type, weigh DESC, id").all(input.type, input.type) as StaffArticle[],
   );
 
   defineConsoleCall(app, 'articleSave', admin, (input, ctx) => {

@@ -18,7 +18,11 @@ describe('myComment', () => {
   it('shows nothing while closed, and the field with its placeholder when open', () => {
     expect(mount(MyComment).find('[data-test="comment-field"]').exists()).toBe(false);
     expect(open().find('[data-test="comment-field"]').attributes('placeholder')).toBe('@钱建国:');
-    expect(mount(MyComment, { props: { showInput: true } }).find('input').attributes('placeholder')).toBe('请输入您的评论');
+    expect(
+      mount(MyComment, { props: { showInput: true } })
+        .find('input')
+        .attributes('placeholder'),
+    ).toBe('请输入您的评论');
   });
 
   it('closes on a tap beside the field and the button, not on one in the field', async () => {

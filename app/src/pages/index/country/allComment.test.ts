@@ -64,12 +64,19 @@ describe('all comments', () => {
     await bottom();
     await bottom();
     expect(pagesAsked()).toEqual([1, 2, 2]);
-    expect(wrapper.findAll('[data-test="comment-text"]').map((c) => c.text()).slice(9, 11)).toEqual(['第10条', '第11条']);
+    expect(
+      wrapper
+        .findAll('[data-test="comment-text"]')
+        .map((c) => c.text())
+        .slice(9, 11),
+    ).toEqual(['第10条', '第11条']);
   });
 
   it('answers a reply inside its thread, and starts again from page 1 when the input closes', async () => {
     vi.mocked(getVillageCommentApi).mockResolvedValue([
-      comment(40, { subset: [{ id: 41, pid: 40, village_id: 5, comment: '同感', user: user('钱建国'), to_user: user('村民40'), create_time_text: '' }] }),
+      comment(40, {
+        subset: [{ id: 41, pid: 40, village_id: 5, comment: '同感', user: user('钱建国'), to_user: user('村民40'), create_time_text: '' }],
+      }),
     ]);
     vi.mocked(commitCommentApi).mockResolvedValue({ id: 42 });
     const { wrapper } = open();

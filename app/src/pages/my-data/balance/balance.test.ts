@@ -22,7 +22,8 @@ vi.mock('@/api/user', () => ({
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
 
-const records = (...money: string[]): GetBalanceListResult => money.map((m, k) => ({ memo: `记录${k}`, money: m, createtime: '2025-01-08 10:00:00' }));
+const records = (...money: string[]): GetBalanceListResult =>
+  money.map((m, k) => ({ memo: `记录${k}`, money: m, createtime: '2025-01-08 10:00:00' }));
 
 beforeEach(() => {
   setActivePinia(createPinia());

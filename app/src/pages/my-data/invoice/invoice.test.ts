@@ -46,7 +46,13 @@ describe('invoicing screen', () => {
   }
 
   it('shows each order’s amount exact to the fen, and "全选" twice leaves nothing chosen', async () => {
-    const { wrapper } = await open([order(8, [['2.50', 2], ['1.00', 1]]), order(9, [['0.10', 3]])]);
+    const { wrapper } = await open([
+      order(8, [
+        ['2.50', 2],
+        ['1.00', 1],
+      ]),
+      order(9, [['0.10', 3]]),
+    ]);
     expect(orderInvoiceListApi).toHaveBeenCalledWith({ shop_id: 3, page: 1, rows: 10, invoice_id: '' });
     expect(wrapper.findAll('[data-test="total"]').map((t) => t.text())).toEqual(['共2件,共可开票金额¥6.00', '共1件,共可开票金额¥0.30']);
     const sum = () => wrapper.find('[data-test="sum"]').text();

@@ -54,7 +54,9 @@ describe('points screen', () => {
   });
 
   it('sends one sign-in however fast it is tapped, then shows "今日已签到" disabled', async () => {
-    vi.mocked(getWeekSignRecordApi).mockResolvedValueOnce(record([])).mockResolvedValueOnce(record([NOW / 1000]));
+    vi.mocked(getWeekSignRecordApi)
+      .mockResolvedValueOnce(record([]))
+      .mockResolvedValueOnce(record([NOW / 1000]));
     const answer = deferred<{ score: number }>();
     vi.mocked(scoreSignApi).mockReturnValue(answer.promise);
     const { wrapper } = await open();

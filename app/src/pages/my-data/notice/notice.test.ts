@@ -12,7 +12,8 @@ vi.mock('@/api/user', () => ({ getNoticeDataApi: vi.fn(), getNoticeListApi: vi.f
 vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(async () => undefined) }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), setNavigationBarTitle: vi.fn() }));
 
-const notices = (n: number) => Array.from({ length: n }, (_, k) => ({ id: k + 1, title: `订单已发货${k}`, content: '骑手正在为您配送', create_time_text: '2025-01-08 10:00:00' }));
+const notices = (n: number) =>
+  Array.from({ length: n }, (_, k) => ({ id: k + 1, title: `订单已发货${k}`, content: '骑手正在为您配送', create_time_text: '2025-01-08 10:00:00' }));
 
 beforeEach(() => setActivePinia(createPinia()));
 afterEach(() => vi.clearAllMocks());

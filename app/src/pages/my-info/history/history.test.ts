@@ -10,8 +10,17 @@ import { openScreen } from '@/platform/router/testing';
 vi.mock('@/api/visitLog', () => ({ getGoodsLogApi: vi.fn() }));
 
 type Viewed = GetGoodsLogResult[number];
-const viewed = (id: number, price: string, active_price: string | null, over: Partial<Viewed> = {}): Viewed =>
-  ({ id, goods_id: id, goods_name: `青苹果${id}`, image: `/static/goods/${id}.webp`, price, active_price, active_type: active_price ? 1 : 0, guidance_price: '15.00', ...over });
+const viewed = (id: number, price: string, active_price: string | null, over: Partial<Viewed> = {}): Viewed => ({
+  id,
+  goods_id: id,
+  goods_name: `青苹果${id}`,
+  image: `/static/goods/${id}.webp`,
+  price,
+  active_price,
+  active_type: active_price ? 1 : 0,
+  guidance_price: '15.00',
+  ...over,
+});
 
 function mountPage() {
   return openScreen(History, 'pages/my-info/history/history');
