@@ -197,6 +197,8 @@ describe('a resident reads the order notices', () => {
     const [goods] = await goodsAtPrices(service, [1990]);
     const order = await placeOrder(service, login, [{ goodsId: goods, pieces: 1 }]);
     await payOrder(service, login, order);
+    // the back office ships it within a step, with a notice of its own: both are in before the notices are read
+    await expect.poll(() => service.db.prepare('SELECT shipping_status FROM orders WHERE id = ?').pluck().get(order), { timeout: 5000 }).toBe(1);
     const orderSn = service.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(order) as string;
 
     await page.goBack();

@@ -70,3 +70,22 @@ describe('a goods list under the login', () => {
     await context.close();
   });
 });
+
+describe('the first message of a freshly opened screen', () => {
+  it('is readable: the toast keeps its dark ground over the popup’s white one', async () => {
+    const resident = await newResident(service, '1366603');
+    const { page, context, errors } = await openAs(browser, service, resident, '/pages/index/country/country');
+    await visible(page, 'card-like').first().click({ timeout: 15_000 });
+    const toast = page.locator('.van-toast:visible', { hasText: '操作成功' });
+    await toast.waitFor();
+    const colours = await toast.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { ground: style.backgroundColor, text: style.color };
+    });
+    expect(colours.text).toBe('rgb(255, 255, 255)');
+    expect(colours.ground).not.toBe('rgb(255, 255, 255)');
+    await snap(page, 'walk-first-toast');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,20 +1,23 @@
 // The shop's side set up as staff set it: a township administrator, made by the staff module as
 // `npm run staff -- add` makes one, working through the staff console's calls.
-import { CONSOLE_PATHS, STAFF_COOKIE } from '@verdalune/protocol/console';
+import { CONSOLE_PATHS, STAFF_COOKIE, type ConsoleCallName, type ConsoleCallRequest, type ConsoleCallResult } from '@verdalune/protocol/console';
 import { createStaff } from '../../server/src/console/staff.ts';
-import type { GoodsInput } from '../../server/src/console/catalogue.ts';
 import { accepted, inject, type Service } from './service.ts';
-
-type ConsolePath = (typeof CONSOLE_PATHS)[keyof typeof CONSOLE_PATHS];
 
 /** A logged-in console session: the cookie the console's page holds. */
 export interface ConsoleSession {
   cookie: string;
 }
 
-/** A console call that must go through; yields the answer's data. */
-export async function consoleCall<T = unknown>(service: Service, session: ConsoleSession, path: ConsolePath, body: object = {}): Promise<T> {
-  return accepted(path, await inject<T>(service, path, body, { cookie: session.cookie }));
+/** A console call, by its name in the console's call table, that must go through; yields the answer's data. */
+export async function consoleCall<K extends ConsoleCallName>(
+  service: Service,
+  session: ConsoleSession,
+  name: K,
+  body: ConsoleCallRequest<K>,
+): Promise<ConsoleCallResult<K>> {
+  const path = CONSOLE_PATHS[name];
+  return accepted(path, await inject<ConsoleCallResult<K>>(service, path, body, { cookie: session.cookie }));
 }
 
 let accounts = 0;
@@ -46,7 +49,7 @@ async function consoleLogIn(service: Service, account: { username: string; passw
   const token = new RegExp(`${STAFF_COOKIE}=([^;]+)`).exec(String(response.headers['set-cookie']))?.[1];
   if (!token) throw new Error(`console login of ${account.username} failed: ${response.body}`);
   const session = { cookie: `${STAFF_COOKIE}=${token}` };
-  await consoleCall(service, session, CONSOLE_PATHS.changePassword, { old_password: account.password, new_password: `${account.password}-2025` });
+  await consoleCall(service, session, 'changePassword', { old_password: account.password, new_password: `${account.password}-2025` });
   return session;
 }
 
@@ -70,7 +73,7 @@ const yuanOrNull = (text: string | null) => (text === null ? null : Number(text)
 
 /** What a journey changes of a goods in the console's goods form; money in fen. */
 export type GoodsTerms = Pick<
-  GoodsInput,
+  ConsoleCallRequest<'goodsSave'>,
   | 'price'
   | 'shop_count'
   | 'active_type'
@@ -83,20 +86,13 @@ export type GoodsTerms = Pick<
   | 'goods_content'
 >;
 
-/** The goods form as the console opens it: money as yuan text, beside the goods' other columns. */
-type GoodsForm = Omit<GoodsInput, 'price' | 'guidance_price' | 'active_price'> & {
-  price: string;
-  guidance_price: string | null;
-  active_price: string | null;
-};
-
 /** Opens the goods in the console's goods form, changes the given terms and saves it, everything else as it was. */
 export async function editGoods(service: Service, goodsId: number, terms: Partial<GoodsTerms>): Promise<void> {
   const admin = await townshipAdmin(service);
-  const form = await consoleCall<GoodsForm>(service, admin, CONSOLE_PATHS.goodsDetail, { goods_id: goodsId });
+  const form = await consoleCall(service, admin, 'goodsDetail', { goods_id: goodsId });
   const { price, active_price, ...rest } = terms;
   // the save reads the form's fields and leaves the other columns it was opened with
-  await consoleCall(service, admin, CONSOLE_PATHS.goodsSave, {
+  await consoleCall(service, admin, 'goodsSave', {
     ...form,
     ...rest,
     id: goodsId,
@@ -134,24 +130,12 @@ export async function goodsAtPrices(service: Service, prices: number[]): Promise
   return goods;
 }
 
-interface FlashSlot {
-  id: number;
-  start_time: number;
-  end_time: number;
-  status: number;
-}
-
 /** Switches off every flash-sale slot the console lists (all shops' for an administrator). */
 export async function stopFlashSales(service: Service): Promise<void> {
   const admin = await townshipAdmin(service);
-  for (const slot of await consoleCall<FlashSlot[]>(service, admin, CONSOLE_PATHS.flashSlotList, {})) {
+  for (const slot of await consoleCall(service, admin, 'flashSlotList', {})) {
     if (slot.status !== 0)
-      await consoleCall(service, admin, CONSOLE_PATHS.flashSlotSave, {
-        id: slot.id,
-        start_time: slot.start_time,
-        end_time: slot.end_time,
-        status: 0,
-      });
+      await consoleCall(service, admin, 'flashSlotSave', { id: slot.id, start_time: slot.start_time, end_time: slot.end_time, status: 0 });
   }
 }
 
@@ -161,24 +145,14 @@ export async function stopFlashSales(service: Service): Promise<void> {
  */
 export async function flashSaleNow(service: Service, shopId: number, goodsId: number, price: number): Promise<void> {
   const admin = await townshipAdmin(service);
-  const slot = await consoleCall<{ id: number }>(service, admin, CONSOLE_PATHS.flashSlotSave, {
-    shop_id: shopId,
-    start_time: 0,
-    end_time: 24,
-    status: 1,
-  });
-  await consoleCall(service, admin, CONSOLE_PATHS.flashGoodsSave, {
-    slot_id: slot.id,
-    goods_id: goodsId,
-    seckill_num: 10,
-    active_price: yuan(price),
-  });
+  const slot = await consoleCall(service, admin, 'flashSlotSave', { shop_id: shopId, start_time: 0, end_time: 24, status: 1 });
+  await consoleCall(service, admin, 'flashGoodsSave', { slot_id: slot.id, goods_id: goodsId, seckill_num: 10, active_price: yuan(price) });
 }
 
 /** A coupon the shop offers in the coupon centre, valid for a week from taking; money in fen. */
 export async function offerCoupon(service: Service, shopId: number, coupon: { name: string; money: number; condition: number }): Promise<number> {
   const admin = await townshipAdmin(service);
-  const saved = await consoleCall<{ id: number }>(service, admin, CONSOLE_PATHS.couponSave, {
+  const saved = await consoleCall(service, admin, 'couponSave', {
     shop_id: shopId,
     type: 1,
     name: coupon.name,

@@ -2,11 +2,13 @@
 type Kit = typeof import('./feedback-kit');
 let kit: Promise<Kit> | null = null;
 function withKit(): Promise<Kit> {
-  kit ??= import('./feedback-kit').catch((error: unknown) => {
-    // offline before it was ever fetched: the next message tries again
-    kit = null;
-    throw error;
-  });
+  kit ??= import('./feedback-ground')
+    .then(() => import('./feedback-kit'))
+    .catch((error: unknown) => {
+      // offline before it was ever fetched: the next message tries again
+      kit = null;
+      throw error;
+    });
   return kit;
 }
 /** Runs `show` once the kit is there, in the order of the calls; a message that cannot be shown is dropped. */
