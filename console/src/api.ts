@@ -30,8 +30,8 @@ export interface CallOptions {
 }
 
 /** The body may be left out when the call takes no required fields. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} extends Req: every field of Req may be left out
 type CallArgs<K extends ConsoleCallName> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} extends Req: every field of Req may be left out
   {} extends ConsoleCallRequest<K> ? [body?: ConsoleCallRequest<K>, options?: CallOptions] : [body: ConsoleCallRequest<K>, options?: CallOptions];
 
 /** Reads an answer's envelope: its data on success, else a CallRefused (401 also reports the login lost). */

@@ -13,15 +13,15 @@ let db: Db;
 let shopId: number;
 let goodsIds: number[];
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
 interface Env<T = any> {
-  // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
   code: number;
   msg: string;
   data: T;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function post<T = any>(url: string, body: object, token?: string): Promise<Env<T>> {
-  // eslint-disable-line @typescript-eslint/no-explicit-any
   return call<T>(app, url, body, token);
 }
 

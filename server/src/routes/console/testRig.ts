@@ -10,8 +10,8 @@ import { testConfig, type ServerConfig } from '../../config.ts';
 import { createStaff, type StaffRole } from '../../console/staff.ts';
 import type { Db } from '../../db/index.ts';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
 export interface Answer<T = any> {
-  // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read field by field
   code: number;
   msg: string;
   data: T;
