@@ -110,7 +110,7 @@ describe('a resident takes a coupon', () => {
     await takeable.waitFor({ timeout: 15_000 });
     const title = (await takeable.locator('.coupon-item__title').textContent())!;
     const card = visible(page, 'coupon').filter({ hasText: title }).first();
-    const stockText = async () => (await card.locator('[data-test="coupon-stock"]').textContent())!;
+    const stockText = async () => (await card.locator('[data-test="coupon-stock"]').innerText())!; // the text shown: line breaks of the template are none
     const before = Number((await stockText()).replace('剩余:', ''));
 
     await card.locator('[data-test="coupon-button"]').click();

@@ -89,3 +89,23 @@ describe('the first message of a freshly opened screen', () => {
     await context.close();
   });
 });
+
+describe('a build newer than the open page', () => {
+  it('opens a screen whose code the service no longer has by loading its address afresh', async () => {
+    const { page, context } = await newPhone(browser, service);
+    await page.goto('/');
+    await visible(page, 'shop').first().waitFor({ timeout: 15_000 });
+    // the next screen's code is gone, as after a deploy: the first code file asked for answers 404
+    let gone = '';
+    await page.route('**/assets/*.js', async (route) => {
+      if (gone) return route.continue();
+      gone = route.request().url();
+      return route.fulfill({ status: 404, body: 'Not Found' });
+    });
+    await page.locator('.vd-tabbar__item:visible', { hasText: '我的' }).click();
+    await page.waitForURL(/\/pages\/my-info\/my-info$/);
+    await visible(page, 'login').filter({ hasText: '请登陆' }).waitFor({ timeout: 15_000 });
+    expect(gone).toMatch(/\/assets\/.+\.js$/);
+    await context.close();
+  });
+});

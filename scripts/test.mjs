@@ -1,4 +1,4 @@
-// npm test: lint, type checks, unit and service tests, then the journeys in a real Chromium against the built app.
+// npm test: layout (Prettier), lint, type checks, unit and service tests, then the journeys in a real Chromium against the built app.
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureChromium } from './lib/chromium.mjs';
@@ -34,6 +34,7 @@ function vitest(name, args, env) {
   return status;
 }
 
+step('format', 'npm', ['run', 'format:check']);
 step('lint', 'npm', ['run', 'lint']);
 step('type checks', 'npm', ['run', 'typecheck']);
 vitest('unit and service tests', []);

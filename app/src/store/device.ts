@@ -10,6 +10,7 @@ const KEYS = {
   homeBanners: 'banner',
   checkoutFigures: 'orderdata',
   evaluationOpened: (orderId: Id) => `showEvalution${orderId}`,
+  freshLoad: 'freshLoad',
 } as const;
 
 /** The checkout's figures, handed to the pay screen for the order it just submitted. */
@@ -48,4 +49,18 @@ export const checkoutFigures = {
 export const evaluationOpened = {
   get: (orderId: Id): boolean => storage.get(KEYS.evaluationOpened(orderId)) === true,
   set: (orderId: Id, opened: boolean): void => storage.set(KEYS.evaluationOpened(orderId), opened),
+};
+
+/** How soon the same address may be loaded afresh again: a second failure within it is no new build but a fault. */
+const FRESH_LOAD_GAP_MS = 60_000;
+
+/** The last address opened by a fresh load of the page, so that a screen whose code never loads is not reloaded in a loop. */
+export const freshLoad = {
+  /** Whether `url` may be loaded afresh at `now`; yes records it. */
+  claim(url: string, now: number): boolean {
+    const last = storage.get<{ url: string; at: number }>(KEYS.freshLoad);
+    if (last && last.url === url && now - last.at < FRESH_LOAD_GAP_MS) return false;
+    storage.set(KEYS.freshLoad, { url, at: now });
+    return true;
+  },
 };

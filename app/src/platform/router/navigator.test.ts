@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, type RouterHistory } from 'vue-router';
 import type { RouteEntry, TabBarSpec } from './route';
 import ScreenStack from './ScreenStack.vue';
-import { Navigator, type NavigationGuard } from './navigator';
+import { Navigator, type NavigationGuard, type NavigatorOptions } from './navigator';
 import { onHide, onLoad, onReachBottom, onShow, onUnload, useEventChannel, useRouteParams } from './hooks';
 import { getCurrentPages, installNavigator, stopPullDownRefresh } from './index';
 
@@ -65,11 +65,19 @@ let history: RouterHistory;
 let nav: Navigator;
 let wrapper: VueWrapper | null = null;
 
-async function boot(address = '/', guards: NavigationGuard[] = []): Promise<void> {
+async function boot(address = '/', guards: NavigationGuard[] = [], options: Partial<NavigatorOptions> = {}): Promise<void> {
   history = createMemoryHistory();
   if (address !== '/') history.replace(address);
   nav = installNavigator(
-    new Navigator({ routes: ROUTES, history, entry: 'pages/index/index', popTimeout: 20, defaults: { title: '默认标题' }, tabBar: TAB_BAR }),
+    new Navigator({
+      routes: ROUTES,
+      history,
+      entry: 'pages/index/index',
+      popTimeout: 20,
+      defaults: { title: '默认标题' },
+      tabBar: TAB_BAR,
+      ...options,
+    }),
   );
   for (const guard of guards) nav.addGuard(guard);
   wrapper = mount(ScreenStack, { props: { navigator: nav }, attachTo: document.body });
@@ -301,6 +309,28 @@ describe('stack operations and page lifecycle', () => {
     await Promise.all([nav.navigateTo({ url: '/pages/a' }), nav.navigateTo({ url: '/pages/b' }), nav.navigateBack()]);
     expect(stackNames()).toEqual(['index', 'a']);
     expect(history.location).toBe('/pages/a');
+  });
+});
+
+describe('a screen whose code does not load', () => {
+  const unfetched = new TypeError('Failed to fetch dynamically imported module');
+  const routes = [...ROUTES, entry('pages/unfetched', { load: () => Promise.reject(unfetched) })];
+
+  it('is told to the app with the address, and a navigation the app took elsewhere never settles', async () => {
+    const screenNotLoaded = vi.fn(() => true);
+    await boot('/', [], { routes, screenNotLoaded });
+    let settled = false;
+    void nav.navigateTo({ url: '/pages/unfetched?id=7' }).finally(() => (settled = true));
+    await vi.waitFor(() => expect(screenNotLoaded).toHaveBeenCalledWith('/pages/unfetched?id=7', unfetched));
+    await flushPromises();
+    expect(settled).toBe(false);
+    expect(stackNames()).toEqual(['index']);
+  });
+
+  it('fails the navigation as before when the app leaves it there', async () => {
+    await boot('/', [], { routes, screenNotLoaded: () => false });
+    await expect(nav.navigateTo({ url: '/pages/unfetched' })).rejects.toBe(unfetched);
+    expect(stackNames()).toEqual(['index']);
   });
 });
 

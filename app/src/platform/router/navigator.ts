@@ -78,6 +78,11 @@ export interface NavigatorOptions {
   defaults?: Partial<ScreenDefaults>;
   /** The tab bar of the tab screens; none when not given. */
   tabBar?: TabBarSpec;
+  /**
+   * Told when a screen's code could not be loaded; yields true when it has taken the page elsewhere
+   * (a fresh load of the address), and the navigation is then left to end with the page.
+   */
+  screenNotLoaded?: (url: string, error: unknown) => boolean;
 }
 
 /** The stack of screens over the browser history: the history only mirrors the stack. */
@@ -94,6 +99,7 @@ export class Navigator {
   private readonly entry: string;
   private readonly rendered: () => Promise<void>;
   private readonly popTimeout: number;
+  private readonly screenNotLoaded: (url: string, error: unknown) => boolean;
   private readonly guards = new Set<NavigationGuard>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
@@ -111,6 +117,7 @@ export class Navigator {
     this.popTimeout = options.popTimeout ?? 600;
     this.defaults = { ...DEFAULT_SCREEN, ...options.defaults };
     this.tabBar = options.tabBar ?? NO_TAB_BAR;
+    this.screenNotLoaded = options.screenNotLoaded ?? (() => false);
   }
 
   addGuard(guard: NavigationGuard): () => void {
@@ -287,6 +294,7 @@ export class Navigator {
     try {
       return await route.load();
     } catch (error) {
+      if (this.screenNotLoaded(to.url, error)) return new Promise<never>(() => undefined);
       throw this.fail(error, to, from);
     }
   }
