@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '@verdalune/protocol';
 import {
   addStaff,
+  addToCart,
   call,
   moveOrder,
   newPhone,
@@ -225,6 +226,37 @@ describe('shop staff console', () => {
     await phone.page.goto(`/pages/mall/goodsDetail?id=${goods.id}`);
     await expect.poll(() => phone.page.getByText('7.80').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await shot(phone.page, 'resident-new-price');
+    expect([...staff.errors, ...phone.errors]).toEqual([]);
+    await Promise.all([staff.context.close(), phone.context.close()]);
+  });
+
+  it('sets the delivery fee in the console, and the phone’s checkout charges it', async () => {
+    await stopFlashSales(service);
+    const staff = await consoleOfStaff();
+    await visible(staff.page, 'menu-delivery').click();
+    await expect.poll(() => visible(staff.page, 'rules-delivery-money').locator('input').inputValue()).toBe('5.00');
+    await visible(staff.page, 'rules-delivery-money').locator('input').fill('8.80');
+    await visible(staff.page, 'rules-free-delivery').locator('input').fill('999');
+    await visible(staff.page, 'rules-free-delivery').locator('input').blur();
+    await shot(staff.page, 'delivery-rules');
+    await visible(staff.page, 'rules-save').click();
+    await expect.poll(() => staff.page.getByText('已保存').count()).toBeGreaterThan(0);
+
+    const user = await resident();
+    const goodsId = service.db
+      .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 5 AND active_type = 0 ORDER BY id LIMIT 1')
+      .pluck()
+      .get(shop().id) as number;
+    await addToCart(service, user, goodsId, 1, shop().id);
+    const phone = await residentPhone(user, '/pages/mall/cart');
+    await expect.poll(() => visible(phone.page, 'line').count(), { timeout: 15_000 }).toBe(1);
+    await visible(phone.page, 'act').click();
+    await phone.page.waitForURL(/\/pages\/order\/submit/);
+    await phone.page.locator('.van-tab:visible', { hasText: '配送' }).click();
+    await expect
+      .poll(async () => ((await visible(phone.page, 'fee').textContent()) ?? '').replace(/\s+/g, ''), { timeout: 10_000 })
+      .toBe('配送费￥8.80');
+    await shot(phone.page, 'resident-delivery-fee');
     expect([...staff.errors, ...phone.errors]).toEqual([]);
     await Promise.all([staff.context.close(), phone.context.close()]);
   });

@@ -109,7 +109,7 @@ describe('one cart, the same figures on every screen and in the service', () => 
   it.each(CARTS)('$name', async (cart) => {
     // only this cart's own slot runs: the seed's would put their prices on whatever goods they hold this hour
     await stopFlashSales(service);
-    setShopDeliveryRules(service, shopId(), cart.rules);
+    await setShopDeliveryRules(service, shopId(), cart.rules);
     const resident = await residentWithAddress(service, '1357700');
     const goods = await goodsFor(cart.lines, used);
     const cartIds: number[] = [];

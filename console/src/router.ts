@@ -22,6 +22,7 @@ export const router = createRouter({
         { path: 'villages', component: () => import('./pages/VillagesPage.vue'), meta: { title: '村庄', adminOnly: true } },
         { path: 'news', component: () => import('./pages/NewsPage.vue'), meta: { title: '新闻与文章', adminOnly: true } },
         { path: 'invoices', component: () => import('./pages/InvoicesPage.vue'), meta: { title: '发票' } },
+        { path: 'delivery', component: () => import('./pages/DeliveryPage.vue'), meta: { title: '配送设置' } },
         { path: 'riders', component: () => import('./pages/RidersPage.vue'), meta: { title: '配送员' } },
         { path: 'audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作记录' } },
         { path: 'account', component: () => import('./pages/AccountPage.vue'), meta: { title: '账号与登录' } },

@@ -173,14 +173,15 @@ export interface DeliveryRules {
   discount_money: number;
 }
 
-/**
- * Sets a shop's delivery rules. Neither the console nor the service has a call for these yet (the seed
- * sets them), so this one helper writes the shop's row itself.
- */
-export function setShopDeliveryRules(service: Service, shopId: number, rules: DeliveryRules): void {
-  service.db
-    .prepare(
-      'UPDATE shops SET free_delivery = @free_delivery, delivery_money = @delivery_money, discount_full = @discount_full, discount_money = @discount_money, is_delivery = 1 WHERE id = @id',
-    )
-    .run({ ...rules, id: shopId });
+/** Sets a shop's delivery rules in the console's delivery form, as a delivering shop. */
+export async function setShopDeliveryRules(service: Service, shopId: number, rules: DeliveryRules): Promise<void> {
+  const admin = await townshipAdmin(service);
+  await consoleCall(service, admin, 'shopRulesSave', {
+    shop_id: shopId,
+    is_delivery: 1,
+    delivery_money: yuan(rules.delivery_money),
+    free_delivery: yuan(rules.free_delivery),
+    discount_full: yuan(rules.discount_full),
+    discount_money: yuan(rules.discount_money),
+  });
 }

@@ -24,6 +24,7 @@ import {
   StaffPost,
   StaffRecord,
   StaffRefund,
+  StaffShopRules,
   StaffSessionRecord,
   StaffVillage,
 } from './records.ts';
@@ -90,6 +91,19 @@ export const CONSOLE_CALLS = {
   sessions: call({ request: z.object({}), result: z.array(StaffSessionRecord) }),
   endSession: call({ request: z.object({ id }), result: zNothing }),
   shops: call({ request: z.object({}), result: z.array(ShopOption) }),
+  // Staff read and set their own shop's rules; administrators name the shop.
+  shopRules: call({ request: z.object({ shop_id: optionalShop }), result: StaffShopRules }),
+  shopRulesSave: call({
+    request: z.object({
+      shop_id: optionalShop,
+      is_delivery: status01,
+      delivery_money: yuanAmount,
+      free_delivery: yuanAmount,
+      discount_full: yuanAmount,
+      discount_money: yuanAmount,
+    }),
+    result: StaffShopRules,
+  }),
   orderList: call({
     request: z.object({
       stage: z.enum(['', ...ORDER_STAGES]).default(''),

@@ -14,6 +14,8 @@ export const CONSOLE_PATHS = {
   sessions: '/api/console/auth/sessions',
   endSession: '/api/console/auth/endSession',
   shops: '/api/console/shop/list',
+  shopRules: '/api/console/shop/rules',
+  shopRulesSave: '/api/console/shop/saveRules',
   orderList: '/api/console/order/list',
   orderDetail: '/api/console/order/detail',
   orderAccept: '/api/console/order/accept',

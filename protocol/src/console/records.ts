@@ -225,6 +225,18 @@ export const StaffCoupon = z.object({
 });
 export type StaffCoupon = z.output<typeof StaffCoupon>;
 
+/** A shop's delivery rules: whether it delivers, its fee and the goods amount from which delivery is free, its full reduction. */
+export const StaffShopRules = z.object({
+  shop_id: z.number(),
+  shop_name: z.string(),
+  is_delivery: flag,
+  delivery_money: yuanText,
+  free_delivery: yuanText,
+  discount_full: yuanText,
+  discount_money: yuanText,
+});
+export type StaffShopRules = z.output<typeof StaffShopRules>;
+
 export const StaffVillage = z.object({
   id: z.number(),
   name: z.string(),

@@ -24,6 +24,7 @@ const READS: Case[] = [
   ['me', {}, 'shop'],
   ['sessions', {}, 'shop'],
   ['shops', {}, 'admin'],
+  ['shopRules', {}, 'shop'],
   ['orderList', {}, 'shop'],
   ['riderList', {}, 'admin'],
   ['goodsList', { rows: 5 }, 'shop'],

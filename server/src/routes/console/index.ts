@@ -8,12 +8,14 @@ import { registerConsoleTownshipRoutes } from './township.ts';
 import { registerConsoleOrderRoutes } from './orders.ts';
 import { registerConsoleRefundRoutes } from './refunds.ts';
 import { registerRiderRoutes } from './rider.ts';
+import { registerConsoleShopRoutes } from './shop.ts';
 
 /** The staff console's calls, its live feed, and the rider page's calls. */
 export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleAuthRoutes(app);
   registerConsoleOrderRoutes(app);
   registerConsoleRefundRoutes(app);
+  registerConsoleShopRoutes(app);
   registerConsoleCatalogueRoutes(app);
   registerConsoleInvoiceRoutes(app);
   registerConsoleTownshipRoutes(app);
