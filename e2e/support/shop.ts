@@ -1,6 +1,5 @@
 // The shop's side set up as staff set it: a township administrator, made by the staff module as
 // `npm run staff -- add` makes one, working through the staff console's calls.
-import { chinaClock } from '@verdalune/protocol';
 import { CONSOLE_PATHS, STAFF_COOKIE, type ConsoleCallName, type ConsoleCallRequest, type ConsoleCallResult } from '@verdalune/protocol/console';
 import { createStaff } from '../../server/src/console/staff.ts';
 import { accepted, inject, type Service } from './service.ts';
@@ -140,11 +139,13 @@ export async function stopFlashSales(service: Service): Promise<void> {
   }
 }
 
-/** A flash-sale slot of the shop running this hour (China time) that sells the goods at `price` fen. */
+/**
+ * A flash-sale slot of the shop that sells the goods at `price` fen. It runs all day, so a journey started
+ * just before the hour turns keeps the sale to its end.
+ */
 export async function flashSaleNow(service: Service, shopId: number, goodsId: number, price: number): Promise<void> {
   const admin = await townshipAdmin(service);
-  const hour = chinaClock(Date.now() / 1000).hour;
-  const slot = await consoleCall(service, admin, 'flashSlotSave', { shop_id: shopId, start_time: hour, end_time: hour + 1, status: 1 });
+  const slot = await consoleCall(service, admin, 'flashSlotSave', { shop_id: shopId, start_time: 0, end_time: 24, status: 1 });
   await consoleCall(service, admin, 'flashGoodsSave', { slot_id: slot.id, goods_id: goodsId, seckill_num: 10, active_price: yuan(price) });
 }
 

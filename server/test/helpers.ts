@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { CALLS, DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { buildApp } from '../src/app.ts';
 import { testConfig, type ServerConfig } from '../src/config.ts';
+import type { Db } from '../src/db/index.ts';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -71,4 +72,13 @@ export async function firstShopGoods(app: FastifyInstance): Promise<{ shopId: nu
   const goods = await call<{ id: number; shop_count: number }[]>(app, PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 20 });
   const line = goods.data.find((g) => g.shop_count > 10)!;
   return { shopId, goodsId: line.id, stock: line.shop_count };
+}
+
+/**
+ * Takes the goods out of every flash-sale slot. The seeded slots run through most of the day, so a test that
+ * checks amounts of these goods would otherwise see a slot's price in some hours and not in others.
+ */
+export function withoutFlashSales(db: Db, goodsIds: readonly number[]): void {
+  const remove = db.prepare('DELETE FROM flash_sale_goods WHERE goods_id = ?');
+  for (const id of goodsIds) remove.run(id);
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chinaClock, DEMO_PATHS, PATHS, SOCKET_ROUTE } from '@verdalune/protocol';
+import { DEMO_PATHS, PATHS, SOCKET_ROUTE } from '@verdalune/protocol';
 import { buildApp } from '../app.ts';
 import { issueToken } from '../auth.ts';
 import { testConfig, type ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { backOfficeStep } from '../demo/backOffice.ts';
-import { call } from '../../test/helpers.ts';
+import { call, withoutFlashSales } from '../../test/helpers.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -82,8 +82,7 @@ async function startApp(overrides: Partial<ServerConfig> = {}) {
       start_time: 0,
       end_time: 0,
     });
-  // The seeded flash-sale slots cover most hours of the day; off these goods, their amounts do not hang on the hour.
-  db.prepare(`DELETE FROM flash_sale_goods WHERE goods_id IN (${goodsIds.map(() => '?').join(',')})`).run(...goodsIds);
+  withoutFlashSales(db, goodsIds);
 }
 
 /** A user with an address at the shop and an order of two pieces of the first goods. */
@@ -269,12 +268,12 @@ describe('order amounts', () => {
 });
 
 describe('flash sale', () => {
-  /** A slot of the shop running this hour on the township's clock, selling goods 0 at 6.00 with `left` pieces. */
+  /**
+   * A slot of the shop selling goods 0 at 6.00 with `left` pieces. It runs all day, so a test started just before
+   * the hour turns keeps its price; which hours a slot covers is checked with the offers.
+   */
   function runningSlot(left: number): number {
-    const hour = chinaClock(Math.floor(Date.now() / 1000)).hour;
-    const slotId = Number(
-      db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time) VALUES (?, ?, ?)').run(shopId, hour, hour + 1).lastInsertRowid,
-    );
+    const slotId = Number(db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time) VALUES (?, 0, 24)').run(shopId).lastInsertRowid);
     db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, 600)').run(slotId, goodsIds[0], left);
     return slotId;
   }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { CONSOLE_CALLS, CONSOLE_PATHS, RIDER_CALLS, RIDER_PATHS, STAFF_COOKIE } from '@verdalune/protocol/console';
-import { checkResult } from '../../../test/helpers.ts';
+import { checkResult, withoutFlashSales } from '../../../test/helpers.ts';
 import { buildApp } from '../../app.ts';
 import { issueToken } from '../../auth.ts';
 import { testConfig, type ServerConfig } from '../../config.ts';
@@ -110,8 +110,7 @@ export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<R
         .pluck()
         .get(shopId) as number;
       db.prepare('UPDATE goods SET shop_count = 100, price = 1000, order_purchase_limit = 0 WHERE id = ?').run(goodsId);
-      // The seeded flash-sale slots cover most hours of the day; off this goods, the order's amount does not hang on the hour.
-      db.prepare('DELETE FROM flash_sale_goods WHERE goods_id = ?').run(goodsId);
+      withoutFlashSales(db, [goodsId]);
       const cartId = Number(
         db
           .prepare('INSERT INTO cart_items (user_id, shop_id, goods_id, goods_num, created_at, updated_at) VALUES (?, ?, ?, 2, 0, 0)')
