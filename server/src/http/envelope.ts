@@ -1,4 +1,4 @@
-import type { Envelope } from '@verdalune/protocol';
+import { fenToYuan, parseFen, type Envelope } from '@verdalune/protocol';
 
 export type { Envelope };
 
@@ -29,24 +29,11 @@ export class LoginRequired extends Error {
   }
 }
 
-/** Integer fen to the yuan text with two decimals the app shows. */
-export function yuan(fen: number): string {
-  return (Math.round(fen) / 100).toFixed(2);
-}
+/** Integer fen to the yuan text with two decimals the app shows, by the shared money rule. */
+export const yuan = (fen: number): string => fenToYuan(fen);
 
-/** Yuan (number or text) to integer fen, read digit by digit so that 1.005 is 101 and 0.1 + 0.2 is 30. */
-export function fen(yuanValue: number | string): number {
-  const value = Number(yuanValue);
-  if (!Number.isFinite(value)) return NaN;
-  // 12 significant digits drop binary noise such as 0.30000000000000004.
-  const text = typeof yuanValue === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(yuanValue) ? yuanValue.trim() : String(Number(value.toPrecision(12)));
-  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
-  if (!match) return Math.round(value * 100);
-  const [, sign, whole, decimals = ''] = match;
-  const digits = (decimals + '000').slice(0, 3);
-  const cents = Number(whole) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
-  return sign ? -cents : cents;
-}
+/** Yuan (number or text) to integer fen by the shared money rule; NaN for an amount that is no number. */
+export const fen = (yuanValue: number | string): number => parseFen(yuanValue) ?? NaN;
 
 /** A handler's result with its own success message, for calls whose screens show it. */
 export class WithMessage<T = unknown> {

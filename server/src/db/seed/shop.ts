@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../index.ts';
 import type { SeedStep } from './index.ts';
+import { toFen } from '@verdalune/protocol';
 
 interface CategorySeed {
   name: string;
@@ -23,8 +24,6 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 function readJson<T>(file: string): T {
   return JSON.parse(fs.readFileSync(path.join(here, file), 'utf8')) as T;
 }
-
-const toFen = (yuanValue: number): number => Math.round(yuanValue * 100);
 
 /** Promotion prices are rounded down to whole jiao, as shelf labels show them. */
 function shelfPrice(fenValue: number): number {
