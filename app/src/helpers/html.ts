@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { SANITIZE_OPTIONS } from '@verdalune/protocol';
+import { sanitizeMarkup } from '@verdalune/protocol';
 
 export interface SanitizeOptions {
   /** Let pictures load only when scrolled near. */
@@ -9,6 +9,6 @@ export interface SanitizeOptions {
 /** HTML from the service made safe to render with v-html. */
 export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return '';
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: [...SANITIZE_OPTIONS.FORBID_TAGS] });
+  const clean = sanitizeMarkup(DOMPurify, html);
   return options.lazyImages ? clean.replace(/<img(?![^>]*\bloading=)/gi, '<img loading="lazy"') : clean;
 }
