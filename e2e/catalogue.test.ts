@@ -50,10 +50,10 @@ describe('a resident looks for goods', () => {
       .prepare("SELECT id FROM goods WHERE shop_id = ? AND goods_name LIKE '%苹果%' ORDER BY price ASC, id LIMIT 1")
       .pluck()
       .get(shopId) as number;
-    // Whatever the description holds, nothing in it runs.
+    // Whatever the description holds, nothing in it runs, and nothing in it covers the screen's buttons.
     await editGoods(service, cheapest, {
       goods_content:
-        '<p>脆甜多汁</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看看</a>',
+        '<p style="position: fixed; inset: 0; z-index: 999; color: #c00">脆甜多汁</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran = 3">看看</a>',
     });
 
     const { page, context, errors, userId } = await openLoggedIn('/pages/mall/goodsList?isSearch=1');
@@ -78,7 +78,8 @@ describe('a resident looks for goods', () => {
     await expect.poll(() => visible(page, 'goods-name').textContent(), { timeout: 10_000 }).toBe(apples('ASC')[0]);
     const content = visible(page, 'content');
     await expect.poll(() => content.textContent()).toContain('脆甜多汁');
-    expect(await content.innerHTML()).not.toMatch(/<script|onerror|javascript:/i);
+    expect(await content.innerHTML()).not.toMatch(/<script|onerror|javascript:|fixed|z-index/i);
+    expect(await content.innerHTML()).toContain('color: #c00');
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 
     await visible(page, 'add-to-cart').click();

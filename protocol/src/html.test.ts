@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stripInlineHandlers } from './html.ts';
+import { harmlessStyle, stripInlineHandlers } from './html.ts';
 
 describe('stripInlineHandlers', () => {
   it.each([
@@ -37,5 +37,23 @@ describe('stripInlineHandlers', () => {
 
   it('keeps a tag cut off at the end without its handler', () => {
     expect(stripInlineHandlers('<p>a</p><img src="x" onerror="x()')).toBe('<p>a</p><img src="x"');
+  });
+});
+
+describe('harmlessStyle', () => {
+  it.each([
+    ['plain styles stay', 'color: red; font-size: 14px', 'color: red; font-size: 14px'],
+    ['fixed and absolute positioning go', 'position:fixed;top:0;color:red', 'top: 0; color: red'],
+    ['in any case and with !important', 'POSITION: Absolute !important; Z-Index: 9', ''],
+    ['sticky goes, relative stays', 'position: sticky; position: relative', 'position: relative'],
+    ['escapes and comments that could hide them go', 'posit\\69on: fixed; position/**/: fixed; position: f/**/ixed', ''],
+    [
+      'a semicolon inside url() or quotes splits nothing',
+      'background: url("a;b.png"); font-family: "x;y"',
+      'background: url("a;b.png"); font-family: "x;y"',
+    ],
+    ['empty declarations go', ';;color: red;', 'color: red'],
+  ])('%s', (_case, style, kept) => {
+    expect(harmlessStyle(style)).toBe(kept);
   });
 });

@@ -111,11 +111,75 @@ function readTag(html: string, lt: number): { text: string; end: number; name: s
   }
 }
 
+/**
+ * Inline style a body may keep: everything but what lifts an element out of the page's flow and over
+ * its controls (fixed, absolute or sticky positioning, z-index), so a body cannot cover the screen and
+ * take its taps. A declaration written with CSS escapes or comments is dropped too, as it may hide either.
+ */
+export function harmlessStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of splitDeclarations(style)) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!property || !value || /[\\/]|\*/.test(property)) continue;
+    if (property === 'z-index') continue;
+    if (property === 'position' && !/^(static|relative)(\s*!important)?$/i.test(value)) continue;
+    if (/\/\*/.test(value)) continue;
+    kept.push(`${property}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+/** Declarations split at the semicolons that are not inside quotes or brackets (`url(a;b)`). */
+function splitDeclarations(style: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  for (let i = 0; i < style.length; i++) {
+    const c = style[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth = Math.max(0, depth - 1);
+    else if (c === ';' && depth === 0) {
+      parts.push(style.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(style.slice(start));
+  return parts;
+}
+
+interface AttributeHookEvent {
+  attrName: string;
+  attrValue: string;
+  keepAttr: boolean;
+}
+
 /** The part of DOMPurify this needs, so that the rule lives here while app and console bring their own copy. */
 export interface Purifier {
   sanitize(html: string, options: { FORBID_TAGS: string[] }): string;
+  addHook(entryPoint: 'uponSanitizeAttribute', hook: (node: unknown, event: AttributeHookEvent) => void): void;
+}
+
+const withStyleRule = new WeakSet<Purifier>();
+
+function keepHarmlessStyles(_node: unknown, event: AttributeHookEvent): void {
+  if (event.attrName !== 'style') return;
+  event.attrValue = harmlessStyle(event.attrValue);
+  if (event.attrValue === '') event.keepAttr = false;
 }
 
 /** HTML made safe to render: handler attributes dropped before the browser parses it, then DOMPurify. */
-export const sanitizeMarkup = (purify: Purifier, html: string): string =>
-  purify.sanitize(stripInlineHandlers(html), { FORBID_TAGS: [...SANITIZE_OPTIONS.FORBID_TAGS] });
+export function sanitizeMarkup(purify: Purifier, html: string): string {
+  if (!withStyleRule.has(purify)) {
+    purify.addHook('uponSanitizeAttribute', keepHarmlessStyles);
+    withStyleRule.add(purify);
+  }
+  return purify.sanitize(stripInlineHandlers(html), { FORBID_TAGS: [...SANITIZE_OPTIONS.FORBID_TAGS] });
+}
