@@ -4,9 +4,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { Swipe } from 'vant';
 import type { VillageDetail } from '@verdalune/protocol';
 import { getVillageCommentApi, getVillageInfoApi, getVillageListApi, villageLikeApi } from '@/api/common';
-import { navigateTo } from '@/helpers/navigation';
+import { navigateBack, navigateTo } from '@/helpers/navigation';
 import { showToast } from '@/platform/feedback';
 import { openScreen } from '@/platform/router/testing';
+import { markRequestFailure } from '@/service/failure';
 import CountryDetail from './countryDetail.vue';
 
 vi.mock('@/api/common', () => ({
@@ -17,7 +18,7 @@ vi.mock('@/api/common', () => ({
   villageCollectApi: vi.fn(),
   commitCommentApi: vi.fn(),
 }));
-vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
+vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn(), navigateBack: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }));
 // DOMPurify is unreliable under happy-dom; the journeys render the story in Chromium.
 vi.mock('@/helpers/html', () => ({ sanitizeHtml: (html: string) => `<p>${html.length}</p>` }));
@@ -107,5 +108,27 @@ describe('village detail', () => {
     expect(getVillageInfoApi).toHaveBeenCalledTimes(2);
     expect(wrapper.find('[data-test="comment-field"]').exists()).toBe(true);
     expect(wrapper.find('[data-test="open-comment"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a deleted post', { id: '3', cat_id: '1' }, true],
+    ['a link without an id', { cat_id: '1' }, false],
+    ['a link with a broken id', { id: '3abc' }, false],
+  ])('says "内容不存在或已删除" with a way back for %s', async (_case, query: Record<string, string>, asked) => {
+    vi.mocked(getVillageInfoApi).mockRejectedValue({ code: 0, msg: '文章不存在', data: null });
+    const { wrapper } = openScreen(CountryDetail, 'pages/index/country/countryDetail', query);
+    await flushPromises();
+    expect(getVillageInfoApi).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(wrapper.find('[data-test="gone"]').text()).toContain('内容不存在或已删除');
+    expect(wrapper.text()).not.toContain('加载中...');
+    await wrapper.find('[data-test="gone-back"]').trigger('click');
+    expect(navigateBack).toHaveBeenCalled();
+  });
+
+  it('keeps loading while the service cannot be reached', async () => {
+    vi.mocked(getVillageInfoApi).mockRejectedValue(markRequestFailure(new TypeError('Failed to fetch')));
+    const { wrapper } = open();
+    await flushPromises();
+    expect(wrapper.find('[data-test="gone"]').exists()).toBe(false);
   });
 });
