@@ -30,7 +30,7 @@ describe('notice centre', () => {
     expect(wrapper.findAll('[data-test="badge"]').map((b) => b.text())).toEqual(badges);
   });
 
-  it('asks again on every show and opens the lists by type and the sample notices', async () => {
+  it('asks again on every show and opens the lists by type, and no sample notices with fixed texts', async () => {
     vi.mocked(getNoticeDataApi).mockResolvedValueOnce({ 1: 2 }).mockResolvedValueOnce({});
     const { wrapper, screen } = openScreen(Notice, 'pages/my-data/notice/notice');
     await flushPromises();
@@ -43,10 +43,8 @@ describe('notice centre', () => {
     expect(vi.mocked(navigateTo).mock.calls.map(([options]) => options.url)).toEqual([
       '/pages/my-data/notice/order?type=1',
       '/pages/my-data/notice/order?type=0',
-      '/pages/my-data/notice/arrival',
-      '/pages/my-data/notice/assets',
-      '/pages/my-data/notice/activity',
     ]);
+    expect(wrapper.text()).not.toMatch(/到货提醒|我的资产|促销活动/);
   });
 });
 
