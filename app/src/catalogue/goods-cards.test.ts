@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FlashSaleGoods, GoodsRecord } from '@verdalune/protocol';
-import { flashSaleCard, goodsCard } from './goods-cards';
+import { flashSaleCard, goodsCard, oftenGoodsCard } from './goods-cards';
 
 const record = (fields: Partial<GoodsRecord> = {}) => ({
   id: 4,
@@ -32,5 +32,23 @@ describe('goods cards of the lists', () => {
   it('a flash-sale card shows the sale’s own stock and price', () => {
     const sale = { ...record({ active_type: 5 }), shopsgoods: { seckill_num: 3, active_price: '6.00' } } as FlashSaleGoods;
     expect(flashSaleCard(sale)).toMatchObject({ stockNum: 3, price: '12.00', linePrice: '6.00', active_type: 5 });
+  });
+
+  it.each([
+    ['a one-price offer', { active_type: 1, active_price: '23.90' }, '23.90'],
+    ['a flash-sale slot running now', { seckill_price: '19.90', seckill_num: 2 }, '19.90'],
+    ['no promotion', {}, '29.90'],
+  ])('a frequent purchase with %s is priced as the cart charges it, its stepper limited by the stock', (_case, promotion, price) => {
+    const often = {
+      goods_id: 4,
+      goods_name: '苹果',
+      image: '/a.webp',
+      price: '29.90',
+      guidance_price: null,
+      shop_count: 40,
+      cart_id: 31,
+      cart_num: 3,
+    };
+    expect(oftenGoodsCard({ ...often, ...promotion })).toMatchObject({ goodsId: 4, price, stockNum: 40, cartNum: 3, cartId: 31 });
   });
 });
