@@ -196,3 +196,30 @@ describe('a resident keeps posts', () => {
     await context.close();
   });
 });
+
+describe('a resident opens a post from a link', () => {
+  it('stops the pager with a finger tap on the video, and says a deleted post is gone with a way back', async () => {
+    const { page, context, errors } = await newPhone(browser, service);
+    const post = one<{ id: number }>("SELECT id FROM village_posts WHERE status = 1 AND video != '' ORDER BY id LIMIT 1");
+    await page.goto(`/pages/index/country/countryDetail?id=${post.id}`);
+    const video = page.locator('[data-test="video-page"]:visible video');
+    await video.waitFor({ timeout: 15_000 });
+    await video.tap();
+    // the pager turns every three seconds while it may; after a tap it stays on the video
+    await page.waitForTimeout(4_500);
+    expect(
+      await page
+        .locator('.van-swipe__indicator')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active'))),
+    ).toBe(0);
+
+    service.db.prepare('UPDATE village_posts SET status = 0 WHERE id = ?').run(post.id);
+    await page.goto(`/pages/index/country/countryDetail?id=${post.id}`);
+    await expect.poll(() => visible(page, 'gone').textContent(), { timeout: 15_000 }).toContain('内容不存在或已删除');
+    await visible(page, 'gone-back').click();
+    await page.waitForURL(/\/pages\/index\/index|\/$/);
+    service.db.prepare('UPDATE village_posts SET status = 1 WHERE id = ?').run(post.id);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
