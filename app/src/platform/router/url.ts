@@ -8,11 +8,13 @@ export interface ParsedAddress {
   url: string;
 }
 
+/** A query part as forms and outside links write it: "+" stands for a space, as in URLSearchParams. */
 function decode(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
   try {
-    return decodeURIComponent(text);
+    return decodeURIComponent(spaced);
   } catch {
-    return text;
+    return spaced;
   }
 }
 
