@@ -6,10 +6,10 @@ const LOGIN_ROUTE = LOGIN_URL.slice(1);
 
 let opening: Promise<unknown> | null = null;
 
-function loginIsShown(): boolean {
+/** The login screen is open, on top or under a screen it opened (the agreement, the privacy policy). */
+function loginIsOpen(): boolean {
   try {
-    const pages = getCurrentPages();
-    return pages.length > 0 && pages[pages.length - 1].route === LOGIN_ROUTE;
+    return getCurrentPages().some((page) => page.route === LOGIN_ROUTE);
   } catch {
     return false;
   }
@@ -22,10 +22,10 @@ export function isOpeningLogin(): boolean {
 
 /**
  * Opens the login screen after a 401. Calls that fail together share one opening, and a
- * login screen already on top is not pushed again, so it never stacks once per call.
+ * login screen already open is not pushed again, so it never stacks once per call.
  */
 export function openLoginScreen(): void {
-  if (opening || loginIsShown()) return;
+  if (opening || loginIsOpen()) return;
   const settle = () => {
     opening = null;
   };

@@ -165,6 +165,14 @@ describe('login expired', () => {
     expect(stack.routes).toEqual(['pages/index/index', 'pages/login/login']);
   });
 
+  it('a 401 while the login screen has opened the privacy policy leaves the stack as it is', async () => {
+    stack.routes.push('pages/login/login', 'pages/login/privacy');
+    reply(200, { code: 401, msg: '' });
+    await outcome(call());
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(stack.routes).toEqual(['pages/index/index', 'pages/login/login', 'pages/login/privacy']);
+  });
+
   it('after the login screen was left, the next 401 opens it again', async () => {
     reply(200, { code: 401, msg: '' });
     await outcome(call());
