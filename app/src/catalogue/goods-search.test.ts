@@ -11,7 +11,9 @@ const CATEGORIES: Record<number, Category> = {
 };
 const byPid = (pid: number) => Object.values(CATEGORIES).filter((c) => c.pid === pid);
 
-function setup(goodsAnswer: (request: GetGoodsListRequest) => Promise<GoodsRecord[]> = () => Promise.resolve(goods(20))) {
+function setup(
+  goodsAnswer: (request: GetGoodsListRequest) => Promise<GoodsRecord[]> = ({ page }) => Promise.resolve(goods(20, (Number(page) - 1) * 20 + 1)),
+) {
   const setTitle = vi.fn();
   const fetchGoods = vi.fn(goodsAnswer);
   const list = useGoodsSearch({

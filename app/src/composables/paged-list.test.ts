@@ -23,6 +23,19 @@ describe('paged list', () => {
     expect(paged.state.finished).toBe(true);
   });
 
+  it('leaves out a record already shown when new ones pushed it onto the next page', async () => {
+    const comments = (...ids: number[]) => ids.map((id) => ({ id, comment: `评论${id}` }));
+    // a comment posted after page 1 pushes comment 3 from page 1 onto page 2
+    const pages = [comments(5, 4, 3), comments(3, 2, 1), comments()];
+    const paged = usePagedList((page) => Promise.resolve(pages[page - 1] ?? []), 3);
+    await paged.reload();
+    await paged.load();
+    expect(paged.state.list.map((c) => c.id)).toEqual([5, 4, 3, 2, 1]);
+    expect(paged.state.finished).toBe(false);
+    await paged.load();
+    expect(paged.state.finished).toBe(true);
+  });
+
   it('skips a load while one is running', async () => {
     const answer = deferred<number[]>();
     let calls = 0;

@@ -14,9 +14,18 @@ export interface PagedListOptions {
   retryFailedPage?: boolean;
 }
 
+/** The record's own id, when it carries one: what tells a record seen on an earlier page. */
+function idOf(item: unknown): unknown {
+  if (item === null || typeof item !== 'object' || !('id' in item)) return undefined;
+  const id = (item as { id: unknown }).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+}
+
 /**
  * A list loaded page by page. A reset starts a new generation: the answer of a load started
- * before it (say, for a tab no longer chosen) is dropped instead of being appended.
+ * before it (say, for a tab no longer chosen) is dropped instead of being appended. Records that
+ * arrive between two pages push the older ones down, so a record with an id already in the list
+ * is left out rather than shown twice.
  */
 export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promise<T[]>, rows: number, options: PagedListOptions = {}) {
   const state = reactive({ list: [], page: 1, loading: false, finished: false, init: true }) as PagedListState<T>;
@@ -36,7 +45,16 @@ export function usePagedList<T>(fetchPage: (page: number, rows: number) => Promi
     try {
       const answer = await fetchPage(page, rows);
       if (mine !== generation) return;
-      state.list.push(...answer);
+      const seen = new Set(state.list.map(idOf).filter((id) => id !== undefined));
+      state.list.push(
+        ...answer.filter((item) => {
+          const id = idOf(item);
+          if (id === undefined) return true;
+          if (seen.has(id)) return false;
+          seen.add(id);
+          return true;
+        }),
+      );
       if (answer.length < rows) state.finished = true;
     } catch (error) {
       if (mine === generation && options.retryFailedPage) state.page = page;
