@@ -2,6 +2,9 @@ import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { zFlagOut, zId, zInt, zNoFields, zOptionalId, zPage, zRows } from './fields.ts';
 
+/** Posts of a village list's page when the caller names no size. */
+export const VILLAGE_PAGE_ROWS = 20;
+
 /** Longest comment or reply a resident may post, in characters. */
 export const MAX_COMMENT_LENGTH = 300;
 
@@ -112,7 +115,11 @@ export const villageCalls = {
     request: z.object({ cat_id: zId }),
     result: z.object({ id: z.number(), name: z.string(), desc: z.string(), images: z.array(z.string()) }),
   }),
-  getVillageListApi: call({ request: z.object({ cat_id: zOptionalId }), result: z.array(VillageRecord) }),
+  /** Newest first, a page at a time; without `page` and `rows` the first VILLAGE_PAGE_ROWS. */
+  getVillageListApi: call({
+    request: z.object({ cat_id: zOptionalId, page: zPage, rows: zRows.default(VILLAGE_PAGE_ROWS) }),
+    result: z.array(VillageRecord),
+  }),
   getVillageInfoApi: call({ request: z.object({ village_id: zId, cat_id: zOptionalId }), result: VillageDetail }),
   getVillageCommentApi: call({
     request: z.object({ village_id: zId, cat_id: zOptionalId, page: zPage, rows: zRows }),

@@ -114,4 +114,14 @@ describe('waterfall', () => {
     expect(waterfall.left.value).toEqual(['x']);
     expect(waterfall.right.value).toEqual([]);
   });
+
+  it('adds the next page below the cards placed, even while the first page is still being placed', async () => {
+    const waterfall = columns();
+    const list = ['a', 'b', 'c'];
+    const first = waterfall.place(list);
+    list.push('d', 'e');
+    await Promise.all([first, waterfall.place(list, true)]);
+    expect([...waterfall.left.value, ...waterfall.right.value].sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(waterfall.left.value).toEqual(['a', 'e']);
+  });
 });

@@ -184,6 +184,22 @@ describe('comments and replies', () => {
   });
 });
 
+describe('village lists', () => {
+  it('pages every post, newest first, with no post on two pages', async () => {
+    const db = app.services.db;
+    const all = db.prepare('SELECT id FROM village_posts WHERE status = 1 ORDER BY weigh DESC, publish_time DESC, id DESC').pluck().all() as number[];
+    const seen: number[] = [];
+    for (let page = 1; seen.length < all.length + 3; page++) {
+      const answer = await call<VillageRecord[]>(app, PATHS.getVillageListApi, { page, rows: 3 });
+      seen.push(...answer.data.map((post) => post.id));
+      if (answer.data.length < 3) break;
+    }
+    expect(seen).toEqual(all);
+    const first = await call<VillageRecord[]>(app, PATHS.getVillageListApi, {});
+    expect(first.data.map((post) => post.id)).toEqual(all.slice(0, 20));
+  });
+});
+
 describe('villages and news', () => {
   it('gives a village its pictures and news, and refuses one that does not exist', async () => {
     const villages = await call<{ id: number; name: string }[]>(app, PATHS.getCatListApi, {});

@@ -12,9 +12,9 @@ export function registerVillageRoutes(app: FastifyInstance): void {
   defineCall(app, 'getCatInfoApi', { auth: 'none' }, ({ cat_id }, { db }) => villageInfo(db, cat_id));
 
   // the caller's likes and collections are marked when a login comes with the call
-  defineCall(app, 'getVillageListApi', { auth: 'optional' }, ({ cat_id }, { db, userId }) => {
+  defineCall(app, 'getVillageListApi', { auth: 'optional' }, ({ cat_id, page, rows }, { db, userId }) => {
     requireVillage(db, cat_id);
-    return listPosts(db, userId, cat_id);
+    return listPosts(db, userId, cat_id, page, rows);
   });
 
   defineCall(app, 'getVillageInfoApi', { auth: 'optional' }, ({ village_id }, { db, userId }) => postDetail(db, userId, village_id));

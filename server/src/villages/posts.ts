@@ -24,9 +24,6 @@ interface PostRow {
   is_collect: number;
 }
 
-/** At most this many cards in one answer. */
-export const MAX_CARDS = 50;
-
 // The counts are counted from the rows, so no toggle or comment can leave them out of step.
 const POST_COLUMNS = `p.id, p.village_id, p.title, p.thumb, p.thumb_width, p.thumb_height, p.images, p.video, p.content, p.publish_time,
   u.id AS author_id, u.nickname, u.avatar,
@@ -52,15 +49,15 @@ function card(row: PostRow): VillageRecord {
   };
 }
 
-/** Newest first; of one village when given. The caller's likes and collections are marked (none without a login). */
-export function listPosts(db: Db, userId: number | null, villageId: number | null): VillageRecord[] {
-  const rows = stmt(
+/** A page of posts, newest first; of one village when given. The caller's likes and collections are marked (none without a login). */
+export function listPosts(db: Db, userId: number | null, villageId: number | null, page: number, rows: number): VillageRecord[] {
+  const list = stmt(
     db,
     `SELECT ${POST_COLUMNS} FROM village_posts p JOIN users u ON u.id = p.user_id
      WHERE p.status = 1 AND (@village IS NULL OR p.village_id = @village)
-     ORDER BY p.weigh DESC, p.publish_time DESC, p.id DESC LIMIT ${MAX_CARDS}`,
-  ).all({ user: userId ?? 0, village: villageId }) as PostRow[];
-  return rows.map(card);
+     ORDER BY p.weigh DESC, p.publish_time DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ user: userId ?? 0, village: villageId, limit: rows, offset: (page - 1) * rows }) as PostRow[];
+  return list.map(card);
 }
 
 function findPostRow(db: Db, userId: number | null, postId: number): PostRow | undefined {
