@@ -5,6 +5,7 @@ import { getBannerListApi } from '@/api/common';
 import { getNoticeDataApi, getUserInfoApi } from '@/api/user';
 import { commonBannerJump } from '@/helpers/banner';
 import { declinedLogin } from '@/store/device';
+import { useStore } from '@/store';
 import MyData from './my-data.vue';
 import { openScreen } from '@/platform/router/testing';
 
@@ -24,6 +25,8 @@ const BANNERS = [
   { id: 2, image: '/static/banner/banner-2.webp', jump_type: 3, params: '9' },
 ];
 
+const SHOP = { id: 3, shop_name: '劳岭店', address: '劳岭村', distance: 0.4 };
+
 function mountPage() {
   return openScreen(MyData, 'pages/my-data/my-data');
 }
@@ -38,6 +41,7 @@ const dotOf = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>
 describe('member data page', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
+    useStore().set({ key: 'ShopInfo', value: SHOP });
     declinedLogin.clear();
     vi.mocked(getUserInfoApi).mockResolvedValue(INFO);
     vi.mocked(getBannerListApi).mockResolvedValue(BANNERS);
@@ -79,6 +83,20 @@ describe('member data page', () => {
     const { wrapper } = mountPage();
     await flushPromises();
     expect(dotOf(wrapper)).toBe(dot);
+  });
+
+  it('on a cold reload asks for the banners of the shop once the shop list has made one current', async () => {
+    useStore().clear('ShopInfo');
+    const { wrapper, screen } = mountPage();
+    await flushPromises();
+    screen.hide();
+    screen.show();
+    await flushPromises();
+    expect(getBannerListApi).not.toHaveBeenCalled();
+    useStore().set({ key: 'ShopInfo', value: SHOP });
+    await flushPromises();
+    expect(getBannerListApi).toHaveBeenCalledExactlyOnceWith({ type: 6, shop_id: 3 });
+    expect(wrapper.find('[data-test="banner"]').exists()).toBe(true);
   });
 
   it('skips one reload after a declined login, then reloads again', async () => {
