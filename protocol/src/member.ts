@@ -50,6 +50,8 @@ export const memberCalls = {
       /** Points of one sign-in. */
       score_reward_day: z.union([z.number(), z.string()]),
       score_rule_text: z.array(z.string()),
+      /** The service's clock when it answered, Unix seconds: the day the strip marks as today. */
+      now: z.number(),
     }),
   }),
   /** The points earned by today's sign-in. */

@@ -18,6 +18,7 @@ export function weekSignRecord(db: Db, userId: number, now: number): GetWeekSign
     score_reward_day: settings.score_reward_day,
     score_reward_order: settings.score_reward_order,
     score_rule_text: settings.score_rule_text,
+    now,
   };
 }
 

@@ -12,11 +12,12 @@ vi.mock('@/api/user', () => ({ getWeekSignRecordApi: vi.fn(), scoreSignApi: vi.f
 
 // Wednesday 8 January 2025, 10:00 in China
 const NOW = Date.UTC(2025, 0, 8, 2);
-const record = (signs: number[]): GetWeekSignRecordResult => ({
+const record = (signs: number[], now = NOW / 1000): GetWeekSignRecordResult => ({
   sign: signs.map((createtime) => ({ createtime })),
   score_reward_day: 10,
   score_reward_order: { 1: 5, 3: 20 },
   score_rule_text: ['每日签到可得10积分'],
+  now,
 });
 
 async function open() {
@@ -51,6 +52,16 @@ describe('points screen', () => {
     expect(wrapper.findAll('[data-test="day"]').map((d) => d.text())).toContain('今日10积分');
     expect(wrapper.findAll('[data-test="checked"]')).toHaveLength(signs.length);
     expect(wrapper.text()).toContain('每日签到可得10积分');
+  });
+
+  it('marks the service’s day as today, not the phone’s: a phone a few seconds behind at midnight', async () => {
+    // the service's Thursday has begun and holds its sign-in; the phone still reads Wednesday 23:59:57
+    const thursday = Date.UTC(2025, 0, 8, 16) / 1000;
+    vi.setSystemTime((thursday - 3) * 1000);
+    vi.mocked(getWeekSignRecordApi).mockResolvedValue(record([thursday + 1], thursday + 2));
+    const { wrapper } = await open();
+    expect(button(wrapper).text()).toBe('今日已签到');
+    expect(button(wrapper).attributes('disabled')).toBeDefined();
   });
 
   it('sends one sign-in however fast it is tapped, then shows "今日已签到" disabled', async () => {
