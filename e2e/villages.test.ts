@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DIRECT_PATHS } from '@verdalune/protocol';
-import { logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
+import { logInOnLoginScreen, newPhone, type Service, serviceAndBrowserPerFile, SMS_CODE, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -219,6 +219,43 @@ describe('a resident opens a post from a link', () => {
     await visible(page, 'gone-back').click();
     await page.waitForURL(/\/pages\/index\/index|\/$/);
     service.db.prepare('UPDATE village_posts SET status = 1 WHERE id = ?').run(post.id);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a resident who liked a post opens it logged out', () => {
+  it('taps like, logs in, and finds the post still liked and shown so', async () => {
+    const mobile = '13755550007';
+    const post = one<{ id: number }>('SELECT id FROM village_posts WHERE status = 1 ORDER BY id DESC LIMIT 1');
+    const userId = Number(
+      service.db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, '老张', unixepoch())").run(mobile).lastInsertRowid,
+    );
+    service.db.prepare('INSERT INTO village_likes (user_id, post_id, created_at) VALUES (?, ?, unixepoch())').run(userId, post.id);
+    const likes = () => count('SELECT COUNT(*) FROM village_likes WHERE post_id = ? AND user_id = ?', post.id, userId);
+
+    const { page, context, errors } = await newPhone(browser, service);
+    await page.goto(`/pages/index/country/countryDetail?id=${post.id}`);
+    const like = visible(page, 'like');
+    await expect.poll(() => like.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('false');
+    await like.click();
+    await page.waitForURL(/\/pages\/login\/login/);
+    await visible(page, 'mobile').fill(mobile);
+    await visible(page, 'send').click();
+    await visible(page, 'code-field').waitFor();
+    await page.keyboard.type(SMS_CODE);
+    await visible(page, 'login').click();
+    await visible(page, 'allow').click();
+    // back on the post, the like asked for is applied: its "操作成功" follows the login's toast
+    await page.waitForURL(/\/pages\/index\/country\/countryDetail/);
+    await toast(page, '操作成功');
+    // the tap asked for a like: it stays, and the detail reads its marks again
+    await expect.poll(() => like.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    expect(likes()).toBe(1);
+    await like.click();
+    await toast(page, '操作成功');
+    await expect.poll(likes).toBe(0);
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false');
     expect(errors).toEqual([]);
     await context.close();
   });

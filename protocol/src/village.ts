@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
-import { zFlagOut, zId, zInt, zNoFields, zOptionalId, zPage, zRows } from './fields.ts';
+import { zFlag, zFlagOut, zId, zInt, zNoFields, zOptionalId, zPage, zRows } from './fields.ts';
 
 /** Posts of a village list's page when the caller names no size. */
 export const VILLAGE_PAGE_ROWS = 20;
@@ -130,9 +130,10 @@ export const villageCalls = {
     result: z.array(z.object({ village_id: z.number(), village: VillageRecord })),
   }),
   /** Sets the user's collection of the post, or clears it when it was set. */
-  villageCollectApi: call({ request: z.object({ village_id: zId }), result: z.object({ is_collect: z.boolean() }) }),
-  /** Sets the user's like of the post, or clears it when it was set. */
-  villageLikeApi: call({ request: z.object({ village_id: zId }), result: z.object({ is_like: z.boolean() }) }),
+  /** Sets the user's collection of the post to `is_collect` (1 or 0), or turns it over without it. */
+  villageCollectApi: call({ request: z.object({ village_id: zId, is_collect: zFlag.optional() }), result: z.object({ is_collect: z.boolean() }) }),
+  /** Sets the user's like of the post to `is_like` (1 or 0), or turns it over without it. */
+  villageLikeApi: call({ request: z.object({ village_id: zId, is_like: zFlag.optional() }), result: z.object({ is_like: z.boolean() }) }),
   commitCommentApi: call({
     request: z.object({
       village_id: zId,

@@ -1,18 +1,28 @@
 import type { Id } from '@verdalune/protocol';
 import { villageCollectApi, villageLikeApi } from '@/api/common';
+import { retryAfterLogin } from '@/account/login-return';
 import { showToast } from '@/platform/feedback';
 import { quietRequestFailure } from '@/service/failure';
 
 export type VillageMark = 'like' | 'collect';
 
+function send(mark: VillageMark, villageId: Id, on: boolean): Promise<unknown> {
+  const flag = on ? 1 : 0;
+  return mark === 'like' ? villageLikeApi({ village_id: villageId, is_like: flag }) : villageCollectApi({ village_id: villageId, is_collect: flag });
+}
+
 /**
- * Sets or clears the user's like or collection of a post (the service toggles it) and says so;
- * true when it went through, so that the screen reloads. A refusal has been shown by the request layer.
+ * Sets the user's like or collection of a post to `on` (the state the tap asks for, the opposite of
+ * what the screen shows) and says so; true when it went through, so that the screen reloads. Asking
+ * for a state, not a turn-over, keeps a tap from undoing itself when the screen showed an old state:
+ * the tap of a logged-out resident runs again after the login as asked. A refusal has been shown by
+ * the request layer.
  */
-export async function toggleVillageMark(mark: VillageMark, villageId: Id): Promise<boolean> {
+export async function setVillageMark(mark: VillageMark, villageId: Id, on: boolean): Promise<boolean> {
   try {
-    await (mark === 'like' ? villageLikeApi : villageCollectApi)({ village_id: villageId });
+    await send(mark, villageId, on);
   } catch (error) {
+    retryAfterLogin(error, () => setVillageMark(mark, villageId, on));
     quietRequestFailure(error);
     return false;
   }

@@ -104,6 +104,23 @@ describe('likes and collections', () => {
     expect((await collected(alice)).data).toEqual([]);
   });
 
+  it.each([
+    ['like', PATHS.villageLikeApi, 'is_like', 'village_likes', '13822220008'],
+    ['collect', PATHS.villageCollectApi, 'is_collect', 'village_collects', '13822220009'],
+  ] as const)('a %s tap that names the state it asks for sets it, however often it comes', async (_name, path, flag, table, mobile) => {
+    const dave = await loginUser(app, mobile);
+    const before = rows(table);
+    const tap = (wanted: 0 | 1) => call<Record<string, boolean>>(app, path, { village_id: postId, [flag]: wanted }, dave);
+    expect((await tap(1)).data[flag]).toBe(true);
+    // the same tap again, as after a login: still set, not taken back
+    expect((await tap(1)).data[flag]).toBe(true);
+    expect(rows(table)).toBe(before + 1);
+    expect((await tap(0)).data[flag]).toBe(false);
+    expect((await tap(0)).data[flag]).toBe(false);
+    expect(rows(table)).toBe(before);
+    expect(await call(app, path, { village_id: 999999, [flag]: 1 }, dave)).toMatchObject({ code: 0, msg: '文章不存在' });
+  });
+
   it('refuses a toggle without a login and one for a post that does not exist', async () => {
     expect((await call(app, PATHS.villageLikeApi, { village_id: postId })).code).toBe(401);
     expect(await like(alice, 999999)).toMatchObject({ code: 0, msg: '文章不存在' });

@@ -24,9 +24,15 @@ export function registerVillageRoutes(app: FastifyInstance): void {
     return listComments(db, village_id, page, rows);
   });
 
-  defineCall(app, 'villageLikeApi', {}, ({ village_id }, { db, userId }) => ({ is_like: toggleMark(db, 'like', userId, village_id) }));
+  const wanted = (flag: 0 | 1 | undefined) => (flag === undefined ? undefined : flag === 1);
 
-  defineCall(app, 'villageCollectApi', {}, ({ village_id }, { db, userId }) => ({ is_collect: toggleMark(db, 'collect', userId, village_id) }));
+  defineCall(app, 'villageLikeApi', {}, ({ village_id, is_like }, { db, userId }) => ({
+    is_like: toggleMark(db, 'like', userId, village_id, wanted(is_like)),
+  }));
+
+  defineCall(app, 'villageCollectApi', {}, ({ village_id, is_collect }, { db, userId }) => ({
+    is_collect: toggleMark(db, 'collect', userId, village_id, wanted(is_collect)),
+  }));
 
   defineCall(app, 'getVillageCollectListApi', {}, ({ cat_id }, { db, userId }) => listCollected(db, userId, cat_id));
 

@@ -86,12 +86,25 @@ const MARK_TABLES: Record<Mark, string> = { like: 'village_likes', collect: 'vil
  * One immediate transaction: two toggles of the same post, even from two connections, run one after
  * the other, so two quick taps end set and then cleared.
  */
-export function toggleMark(db: Db, mark: Mark, userId: number, postId: number): boolean {
+/**
+ * Sets the user's mark of a post to `wanted`, or, without it, turns it over; yields whether it is set now.
+ * A tap names the state it asks for, so that a tap repeated (after a login, on a screen that showed an
+ * old state) cannot take back what it meant to give.
+ */
+export function toggleMark(db: Db, mark: Mark, userId: number, postId: number, wanted?: boolean): boolean {
   const table = MARK_TABLES[mark];
   return db
     .transaction(() => {
-      const cleared = stmt(db, `DELETE FROM ${table} WHERE user_id = ? AND post_id = ?`).run(userId, postId).changes;
-      if (cleared) return false;
+      const isSet = stmt(db, `SELECT 1 FROM ${table} WHERE user_id = ? AND post_id = ?`).get(userId, postId) !== undefined;
+      const next = wanted ?? !isSet;
+      if (next === isSet) {
+        if (next) requirePost(db, postId);
+        return next;
+      }
+      if (!next) {
+        stmt(db, `DELETE FROM ${table} WHERE user_id = ? AND post_id = ?`).run(userId, postId);
+        return false;
+      }
       // a post gone or hidden cannot be marked; clearing an old mark of one stays possible
       requirePost(db, postId);
       stmt(db, `INSERT INTO ${table} (user_id, post_id, created_at) VALUES (?, ?, ?)`).run(userId, postId, nowSeconds());

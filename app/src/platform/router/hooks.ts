@@ -27,6 +27,14 @@ function register<K extends HookName>(name: K, fn: PageHooks[K]): void {
 
 export const onLoad = (fn: PageHooks['onLoad']) => register('onLoad', fn);
 export const onShow = (fn: PageHooks['onShow']) => register('onShow', fn);
+/** Each time the screen becomes the top screen again after its first showing (back from a screen above, a login). */
+export function onShowAgain(fn: () => void): void {
+  let shown = false;
+  onShow(() => {
+    if (shown) fn();
+    shown = true;
+  });
+}
 export const onHide = (fn: PageHooks['onHide']) => register('onHide', fn);
 export const onUnload = (fn: PageHooks['onUnload']) => register('onUnload', fn);
 export const onReachBottom = (fn: PageHooks['onReachBottom']) => register('onReachBottom', fn);

@@ -65,6 +65,7 @@ export {
   onReachBottom,
   onShareAppMessage,
   onShow,
+  onShowAgain,
   onUnload,
   useEventChannel,
   useRouteParams,

@@ -3,12 +3,12 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { VillageRecord } from '@verdalune/protocol';
 import { getCatListApi, getVillageListApi } from '@/api/common';
-import { toggleVillageMark } from '@/villages/marks';
+import { setVillageMark } from '@/villages/marks';
 import { openScreen } from '@/platform/router/testing';
 import Country from './country.vue';
 
 vi.mock('@/api/common', () => ({ getCatListApi: vi.fn(), getVillageListApi: vi.fn() }));
-vi.mock('@/villages/marks', () => ({ toggleVillageMark: vi.fn() }));
+vi.mock('@/villages/marks', () => ({ setVillageMark: vi.fn() }));
 
 const post = (id: number): VillageRecord => ({
   id,
@@ -60,13 +60,14 @@ describe('village list', () => {
   });
 
   it('after a like asks again for every post shown, and a tab starts from its first page', async () => {
-    vi.mocked(toggleVillageMark).mockResolvedValue(true);
+    vi.mocked(setVillageMark).mockResolvedValue(true);
     const { wrapper, screen } = openScreen(Country, 'pages/index/country/country');
     await flushPromises();
     screen.hooks.call('onReachBottom');
     await flushPromises();
     await wrapper.find('[data-test="card-like"]').trigger('click');
     await flushPromises();
+    expect(setVillageMark).toHaveBeenCalledWith('like', 1, true);
     expect(asked().at(-1)).toEqual({ cat_id: 1, page: 1, rows: 40 });
     expect(wrapper.findAll('[data-test="village-card"]')).toHaveLength(40);
 
@@ -74,5 +75,15 @@ describe('village list', () => {
     await flushPromises();
     expect(asked().at(-1)).toEqual({ cat_id: 2, page: 1, rows: 20 });
     expect(wrapper.findAll('[data-test="village-card"]')).toHaveLength(0);
+  });
+
+  it('reads the marks of the posts shown again when it shows again, as after a like on a detail', async () => {
+    const { screen } = openScreen(Country, 'pages/index/country/country');
+    await flushPromises();
+    const first = asked().length;
+    screen.hide();
+    screen.show();
+    await flushPromises();
+    expect(asked().slice(first)).toEqual([{ cat_id: 1, page: 1, rows: 20 }]);
   });
 });

@@ -83,7 +83,7 @@ describe('village detail', () => {
     vi.mocked(getVillageInfoApi).mockResolvedValue(detail({ is_like: true, like_num: 6 }));
     await wrapper.find('[data-test="like"]').trigger('click');
     await flushPromises();
-    expect(villageLikeApi).toHaveBeenCalledWith({ village_id: 3 });
+    expect(villageLikeApi).toHaveBeenCalledWith({ village_id: 3, is_like: 1 });
     expect(showToast).toHaveBeenCalledWith({ title: '操作成功', mask: true });
     expect(getVillageInfoApi).toHaveBeenCalledTimes(2);
     expect(wrapper.find('[data-test="like"]').attributes('aria-pressed')).toBe('true');
@@ -91,6 +91,8 @@ describe('village detail', () => {
     vi.mocked(villageLikeApi).mockRejectedValueOnce({ code: 0, msg: '文章不存在' });
     await wrapper.find('[data-test="like"]').trigger('click');
     await flushPromises();
+    // shown liked, the tap asks to clear it
+    expect(villageLikeApi).toHaveBeenLastCalledWith({ village_id: 3, is_like: 0 });
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(getVillageInfoApi).toHaveBeenCalledTimes(2);
   });
