@@ -11,6 +11,7 @@ import { clientKey } from './http/client.ts';
 import { LoginRequired, Refusal, refused } from './http/envelope.ts';
 import { schemaMessage } from './http/messages.ts';
 import { demoPlugin } from './demo/plugin.ts';
+import { backupsPlugin } from './plugins/backups.ts';
 import { ordersPlugin } from './plugins/orders.ts';
 import { orderFeedPlugin } from './plugins/orderFeed.ts';
 import { providersPlugin, type Providers } from './plugins/providers.ts';
@@ -123,6 +124,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(userInfoPlugin);
   await app.register(ordersPlugin);
   await app.register(orderFeedPlugin);
+  await app.register(backupsPlugin);
   if (config.demo) await app.register(demoPlugin);
   await app.register(routesPlugin);
 
