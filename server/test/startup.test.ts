@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
+import { staffCli } from '../src/cli/staff.ts';
 
 // Each case starts a service process; on a loaded machine that takes seconds.
 vi.setConfig({ testTimeout: 60_000 });
@@ -181,6 +182,15 @@ describe('a production start (no DEMO) on an empty folder', () => {
     expect(seen.goods).toMatchObject({ code: 0, msg: '门店不存在' });
     expect(held).toEqual(empty);
     expect(migrated).toEqual(migrations);
+  });
+
+  it('refuses demo mode over the database of that township, which keeps no demo data', async () => {
+    const { env } = places();
+    await staffCli({ DB_PATH: env.DB_PATH }, ['init']);
+    expectOneLineFailure(await startService({ ...env, DEMO: '1' }), /DB_PATH .* holds a township that is not the demo one/);
+    const db = new Database(env.DB_PATH, { readonly: true });
+    expect(db.prepare('SELECT (SELECT COUNT(*) FROM shops) + (SELECT COUNT(*) FROM goods)').pluck().get()).toBe(0);
+    db.close();
   });
 
   it('runs from the built JavaScript with plain node, finding its migrations', async () => {
