@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
 import { testConfig, type ServerConfig } from '../../server/src/config.ts';
 import { openDb, type Db } from '../../server/src/db/index.ts';
+import { seedDemo } from '../../server/src/db/seed/index.ts';
 import type { Envelope } from '@verdalune/protocol';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -45,6 +46,7 @@ export async function startService(overrides: Partial<ServerConfig> = {}): Promi
     ...overrides,
   });
   const db = openDb(config.dbPath);
+  seedDemo(db);
   const app = await buildApp(config, { db });
   const calls: ReceivedCall[] = [];
   app.addHook('preHandler', async (request) => {

@@ -2,6 +2,7 @@
 // that finds nothing, against the plain list, every request a new body (an answer never kept before).
 import path from 'node:path';
 import { openDb } from '../../server/src/db/index.ts';
+import { seedDemo } from '../../server/src/db/seed/index.ts';
 import { PATHS } from '@verdalune/protocol';
 import { load, pick, ratioLine } from './load.ts';
 import { startService } from './processes.ts';
@@ -13,6 +14,7 @@ const ORIGINS = ['临安', '安吉', '德清', '长兴', '桐庐', '淳安', '�
 /** The seeded township with every goods copied TIMES - 1 more times under other origins, prices and weights. */
 function bigCatalogue(dbPath: string): { shops: number[]; goods: number } {
   const db = openDb(dbPath);
+  seedDemo(db);
   try {
     const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('goods') as string[]).filter((c) => c !== 'id');
     const varied: Record<string, string> = {

@@ -15,6 +15,15 @@ describe('settings', () => {
     [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,::1' }, { trustProxy: '10.0.0.1,10.1.0.0/16,::1' }],
     [{ CORS_ORIGINS: 'https://shop.example.com, http://localhost:5173' }, { corsOrigins: ['https://shop.example.com', 'http://localhost:5173'] }],
     [{ PORT: '0' }, { port: 0 }],
+    [{}, { publicUrl: null, backupDir: null, backupKeepDays: 7 }],
+    [{ PUBLIC_URL: 'https://shop.example.com/' }, { publicUrl: 'https://shop.example.com' }],
+    [{ PUBLIC_URL: 'https://Shop.Example.com:8443' }, { publicUrl: 'https://shop.example.com:8443' }],
+    [{ PUBLIC_URL: 'http://localhost:8080' }, { publicUrl: 'http://localhost:8080' }],
+    [{ DEMO: '1', PUBLIC_URL: 'http://192.168.1.20:8080' }, { publicUrl: 'http://192.168.1.20:8080' }],
+    [
+      { BACKUP_DIR: '/var/backups/verdalune', BACKUP_KEEP_DAYS: '30' },
+      { backupDir: '/var/backups/verdalune', backupKeepDays: 30 },
+    ],
   ])('%j reads as %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -30,7 +39,16 @@ describe('settings', () => {
     [{ TRUST_PROXY: '10.0.0.0/33' }],
     [{ CORS_ORIGINS: 'null' }],
     [{ CORS_ORIGINS: 'ftp://files.example.com' }],
-  ])('refuses %j', (env) => {
+    [{ PUBLIC_URL: 'http://shop.example.com' }],
+    [{ PUBLIC_URL: 'https://shop.example.com/app' }],
+    [{ PUBLIC_URL: 'https://shop.example.com/?a=1' }],
+    [{ PUBLIC_URL: 'https://user:pw@shop.example.com' }],
+    [{ PUBLIC_URL: 'shop.example.com' }],
+    [{ PUBLIC_URL: 'ftp://shop.example.com' }],
+    [{ BACKUP_KEEP_DAYS: '0' }],
+    [{ BACKUP_KEEP_DAYS: 'seven' }],
+  ])('refuses %j, naming the setting', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(Object.keys(env).find((name) => name !== 'DEMO') ?? 'DEMO');
   });
 });

@@ -54,6 +54,16 @@ export interface ServerConfig {
   trustProxy: TrustProxy;
   /** Origins allowed to call the service from another site; empty: same origin only. */
   corsOrigins: string[];
+  /**
+   * The origin the public reaches the service at (https://shop.example.com), put in front of every
+   * address the service hands out (rider links, invoice files, WeChat's redirect and notify
+   * addresses); null: addresses stay relative, so they resolve against the page that asked.
+   */
+  publicUrl: string | null;
+  /** Folder of the daily database copies, or null for none. */
+  backupDir: string | null;
+  /** Days a daily copy is kept. */
+  backupKeepDays: number;
 }
 
 /** A setting the service cannot start with; its message names the setting and what to do. */
@@ -117,6 +127,28 @@ function corsOrigins(text: string | undefined): string[] {
   return entries;
 }
 
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function publicUrl(text: string | undefined, demo: boolean): string | null {
+  const value = (text ?? '').trim();
+  if (value === '') return null;
+  let url: URL | null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new ConfigError(
+      `PUBLIC_URL must be the origin the public reaches the service at, such as https://shop.example.com (no path), not "${value}"`,
+    );
+  }
+  if (url.protocol !== 'https:' && !demo && !LOCAL_HOSTS.has(url.hostname)) {
+    throw new ConfigError(`PUBLIC_URL must be an https address outside demo mode (phones and WeChat open it), not "${value}"`);
+  }
+  return url.origin;
+}
+
 /** The settings from the environment; a bad value throws ConfigError naming the setting. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demo = demoMode(env.DEMO);
@@ -149,6 +181,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     socket: { maxMessageBytes: 4096, loginWithinMs: 10_000, maxPerClient: 10 },
     trustProxy: trustProxy(env.TRUST_PROXY),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
+    publicUrl: publicUrl(env.PUBLIC_URL, demo),
+    backupDir: env.BACKUP_DIR ? path.resolve(env.BACKUP_DIR) : null,
+    backupKeepDays: integer(env, 'BACKUP_KEEP_DAYS', 7, 1, 3650),
   };
 }
 

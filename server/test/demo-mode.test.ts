@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
-import { buildApp } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
 import { testConfig } from '../src/config.ts';
 import type { Providers } from '../src/plugins/providers.ts';
-import { call } from './helpers.ts';
+import { call, townshipApp } from './helpers.ts';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -13,7 +12,7 @@ afterEach(async () => {
 });
 
 async function start(demo: boolean, providers?: Partial<Providers>, backOfficeStepMs = 0) {
-  app = await buildApp(testConfig({ demo, smsFixedCode: demo ? '1234' : null, backOfficeStepMs }), { providers });
+  app = await townshipApp(testConfig({ demo, smsFixedCode: demo ? '1234' : null, backOfficeStepMs }), { providers });
 }
 
 /** A user of the seed's first shop with an unpaid pickup order of one piece. */
@@ -72,6 +71,7 @@ describe('without DEMO=1', () => {
     const asked: string[] = [];
     await start(false, {
       payment: {
+        label: 'test',
         pay(charge, payType, markPaid) {
           asked.push(`${charge.subject} ${charge.reference} ${charge.amount} ${payType}`);
           markPaid();
@@ -89,6 +89,7 @@ describe('without DEMO=1', () => {
     let working = true;
     await start(false, {
       sms: {
+        label: 'test',
         deliver(mobile, code) {
           if (!working) throw new Error('gateway down');
           sent.push(`${mobile} ${code}`);
@@ -119,7 +120,7 @@ describe('the simulated back office', () => {
     [true, 1],
     [false, 0],
   ])('with demo mode %s ships a paid order: %i', async (demo, shipped) => {
-    await start(demo, { payment: { pay: (_order, _type, markPaid) => markPaid() } }, 20);
+    await start(demo, { payment: { label: 'test', pay: (_order, _type, markPaid) => markPaid() } }, 20);
     const { token, orderId } = unpaidOrder();
     expect((await call(app, PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, token)).code).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 200));

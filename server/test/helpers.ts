@@ -1,9 +1,10 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { z } from 'zod';
 import { CALLS, DEMO_PATHS, PATHS } from '@verdalune/protocol';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import { testConfig, type ServerConfig } from '../src/config.ts';
-import type { Db } from '../src/db/index.ts';
+import { openDb, type Db } from '../src/db/index.ts';
+import { seedDemo } from '../src/db/seed/index.ts';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -30,9 +31,24 @@ function answerOf<T>(path: string, response: LightMyRequestResponse): Answer<T> 
   return { status: response.statusCode, code: body.code, msg: body.msg, data: body.data };
 }
 
+/** The database at `dbPath` (a fresh in-memory one unless given), holding the demo township. */
+export function demoTownship(dbPath = ':memory:'): Db {
+  const db = openDb(dbPath);
+  seedDemo(db);
+  return db;
+}
+
+/** A service over the demo township at config.dbPath, in demo mode or not as `config` says; closing it closes the database. */
+export async function townshipApp(config: ServerConfig, options: Omit<BuildOptions, 'db'> = {}): Promise<FastifyInstance> {
+  const db = demoTownship(config.dbPath);
+  const app = await buildApp(config, { ...options, db });
+  app.addHook('onClose', async () => db.close());
+  return app;
+}
+
 /** A service over a fresh in-memory township (SMS code "1234"). */
 export function testApp(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
-  return buildApp(testConfig(overrides));
+  return townshipApp(testConfig(overrides));
 }
 
 /** POSTs a JSON body (or none) to a call path, with the token when given. */

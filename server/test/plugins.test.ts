@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { BACKUP_CHECK_MS } from '../src/plugins/backups.ts';
 import { UNPAID_SWEEP_MS } from '../src/plugins/orders.ts';
 
 const BACK_OFFICE_MS = 4321;
@@ -12,8 +16,8 @@ afterEach(async () => {
   for (const app of apps.splice(0)) await app.close();
 });
 
-async function build(demo: boolean) {
-  const app = await buildApp(testConfig({ demo, backOfficeStepMs: BACK_OFFICE_MS }));
+async function build(demo: boolean, backupDir: string | null = null) {
+  const app = await buildApp(testConfig({ demo, backOfficeStepMs: BACK_OFFICE_MS, backupDir }));
   apps.push(app);
   return app;
 }
@@ -22,14 +26,16 @@ describe('timers of the plugins', () => {
   it.each([
     ['in demo mode: the unpaid-order sweep, the back office and the invoice desk', true, { [UNPAID_SWEEP_MS]: 1, [BACK_OFFICE_MS]: 2 }],
     ['outside it: the unpaid-order sweep alone', false, { [UNPAID_SWEEP_MS]: 1 }],
-  ])('%s start once the service is ready and all stop when it closes', async (_name, demo, expected) => {
+    ['with BACKUP_DIR: the daily backup beside the sweep', false, { [UNPAID_SWEEP_MS]: 1, [BACKUP_CHECK_MS]: 1 }, true],
+  ])('%s start once the service is ready and all stop when it closes', async (_name, demo, expected, backups = false) => {
     const started = vi.spyOn(globalThis, 'setInterval');
     const stopped = vi.spyOn(globalThis, 'clearInterval');
-    const app = await build(demo);
+    const backupDir = backups ? fs.mkdtempSync(path.join(os.tmpdir(), 'verdalune-timers-')) : null;
+    const app = await build(demo, backupDir);
     const ours = () =>
       started.mock.calls
         .map(([, ms], i) => ({ ms, timer: started.mock.results[i].value }))
-        .filter(({ ms }) => ms === UNPAID_SWEEP_MS || ms === BACK_OFFICE_MS);
+        .filter(({ ms }) => ms === UNPAID_SWEEP_MS || ms === BACK_OFFICE_MS || ms === BACKUP_CHECK_MS);
     expect(ours()).toEqual([]);
 
     await app.ready();
@@ -41,6 +47,7 @@ describe('timers of the plugins', () => {
     apps.pop();
     const cleared = new Set(stopped.mock.calls.map(([timer]) => timer));
     expect(timers.filter(({ timer }) => !cleared.has(timer))).toEqual([]);
+    if (backupDir) fs.rmSync(backupDir, { recursive: true, force: true });
   });
 });
 

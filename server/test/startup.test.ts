@@ -1,10 +1,13 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { PATHS } from '@verdalune/protocol';
+import { staffCli } from '../src/cli/staff.ts';
 
 // Each case starts a service process; on a loaded machine that takes seconds.
 vi.setConfig({ testTimeout: 60_000 });
@@ -21,6 +24,8 @@ function tempDir(): string {
   return dir;
 }
 
+const SOURCES = ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')];
+
 interface Run {
   code: number | null;
   stdout: string;
@@ -31,9 +36,9 @@ interface Run {
  * Starts the service as `npm start` does, with only the given settings; a start that works is stopped
  * after its start line (and `whileRunning`).
  */
-function startService(env: Record<string, string>, whileRunning?: (port: number) => Promise<void>): Promise<Run> {
+function startService(env: Record<string, string>, whileRunning?: (port: number) => Promise<void>, entry = SOURCES): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    const child = spawn(process.execPath, entry, {
       cwd: root,
       env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', APP_DIR: '', LOG_LEVEL: 'warn', ...env },
     });
@@ -124,11 +129,78 @@ describe('start-up faults end with one line naming what to fix, and write nothin
 describe('the start line', () => {
   it.each([
     ['says demo mode is on with DEMO=1', { DEMO: '1' }, /\(demo mode \(DEMO=1\): SMS codes in this log/],
-    ['says demo mode is off without it', {}, /\(demo mode off\)/],
+    ['says demo mode is off without it, with no provider plugged in', {}, /\(demo mode off; providers: sms none, payment none, wechat none\)/],
+    ['names the demo providers in demo mode', { DEMO: '1' }, /; providers: sms demo, payment demo, wechat demo\)/],
+    ['names the public address when one is set', { PUBLIC_URL: 'https://shop.example.com' }, /; public address https:\/\/shop\.example\.com\)/],
   ])('%s', async (_name, settings, line) => {
     const { env } = places();
     const run = await startService({ ...env, ...settings });
     expect(run.stdout).toMatch(line);
     expect(run.stderr).toBe('');
+  });
+});
+
+describe('a production start (no DEMO) on an empty folder', () => {
+  /** What a resident's first look asks, and what the database holds afterwards. */
+  async function firstLook(entry: string[]) {
+    const { dir, env } = places();
+    const seen: { shops?: unknown; goods?: unknown } = {};
+    const ask = async (port: number, url: string, body: object) =>
+      (
+        await fetch(`http://127.0.0.1:${port}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      ).json();
+    const run = await startService(
+      env,
+      async (port) => {
+        seen.shops = await ask(port, PATHS.getStoreListApi, {});
+        seen.goods = await ask(port, PATHS.getGoodsListApi, { shop_id: 1, page: 1, rows: 20 });
+      },
+      entry,
+    );
+    const db = new Database(env.DB_PATH, { readonly: true });
+    try {
+      const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+      const held = Object.fromEntries(['shops', 'goods', 'users', 'staff', 'orders', 'villages'].map((table) => [table, count(table)]));
+      const migrated = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all();
+      return { run, seen, held, migrated, dir };
+    } finally {
+      db.close();
+    }
+  }
+
+  const migrations = fs
+    .readdirSync(path.join(root, 'server', 'src', 'db', 'migrations'))
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+  const empty = { shops: 0, goods: 0, users: 0, staff: 0, orders: 0, villages: 0 };
+
+  it('makes and migrates the database, seeds nothing, and shows no shops', async () => {
+    const { run, seen, held, migrated } = await firstLook(SOURCES);
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toMatch(/\(demo mode off; providers: sms none, payment none, wechat none\)/);
+    expect(seen.shops).toMatchObject({ code: 1, data: [] });
+    expect(seen.goods).toMatchObject({ code: 0, msg: '门店不存在' });
+    expect(held).toEqual(empty);
+    expect(migrated).toEqual(migrations);
+  });
+
+  it('refuses demo mode over the database of that township, which keeps no demo data', async () => {
+    const { env } = places();
+    await staffCli({ DB_PATH: env.DB_PATH }, ['init']);
+    expectOneLineFailure(await startService({ ...env, DEMO: '1' }), /DB_PATH .* holds a township that is not the demo one/);
+    const db = new Database(env.DB_PATH, { readonly: true });
+    expect(db.prepare('SELECT (SELECT COUNT(*) FROM shops) + (SELECT COUNT(*) FROM goods)').pluck().get()).toBe(0);
+    db.close();
+  });
+
+  it('runs from the built JavaScript with plain node, finding its migrations', async () => {
+    const built = spawnSync(process.execPath, [path.join(root, 'server', 'build.mjs')], { cwd: root, encoding: 'utf8' });
+    expect(built.status, built.stderr).toBe(0);
+    const { run, seen, held, migrated } = await firstLook([path.join(root, 'server', 'dist', 'main.js')]);
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toMatch(/running at .*\(demo mode off; providers: sms none, payment none, wechat none\)/);
+    expect(seen.shops).toMatchObject({ code: 1, data: [] });
+    expect(held).toEqual(empty);
+    expect(migrated).toEqual(migrations);
   });
 });

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { seedDemo } from './seed/index.ts';
 
 export type Db = Database.Database;
 
@@ -26,14 +25,13 @@ export function migrate(db: Db): void {
   }
 }
 
-/** Opens (creating if needed) the database, migrates it and seeds the demo township when it is empty. */
-export function openDb(dbPath: string, options: { seed?: boolean } = {}): Db {
+/** Opens (creating if needed) the database and migrates it; the demo township is seeded by demo mode, not here. */
+export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  if (options.seed !== false) seedDemo(db);
   return db;
 }

@@ -30,17 +30,20 @@ export function issueDemoWechatCode(db: Db, now: number): { code: string; expire
 export function demoProviders(config: Pick<ServerConfig, 'smsFixedCode'>): Providers {
   return {
     sms: {
+      label: 'demo',
       ...(config.smsFixedCode ? { code: () => config.smsFixedCode! } : {}),
       deliver(mobile, code, ttlMinutes, log) {
         log.info(`短信验证码 ${mobile}: ${code}（${ttlMinutes}分钟内有效）`);
       },
     },
     payment: {
+      label: 'demo',
       pay(_order, _payType, markPaid) {
         markPaid();
       },
     },
     wechat: {
+      label: 'demo',
       openidOfCode(db, code, now) {
         const row = stmt(db, 'SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(hash(code), now) as
           { openid: string } | undefined;

@@ -9,6 +9,8 @@ import { Refusal } from '../http/envelope.ts';
  * ones of src/demo/providers.ts; anything not plugged in refuses with a message for the user.
  */
 export interface SmsProvider {
+  /** Names the gateway on the start line: 'none' when none is plugged in, 'demo' in demo mode. */
+  label: string;
   /** The code to send to the number: a random one unless the provider says otherwise. */
   code?(): string;
   /** Sends the login code to the number; throws Refusal when the gateway refuses. */
@@ -25,6 +27,8 @@ export interface Charge {
 }
 
 export interface PaymentProvider {
+  /** Names the payment on the start line: 'none' when none is plugged in, 'demo' in demo mode. */
+  label: string;
   /**
    * Starts a payment. A provider that confirms at once calls `markPaid`; one that confirms later
    * calls it from its payment notification.
@@ -33,6 +37,8 @@ export interface PaymentProvider {
 }
 
 export interface WechatProvider {
+  /** Names the WeChat login on the start line: 'none' when none is plugged in, 'demo' in demo mode. */
+  label: string;
   /** The WeChat account (openid) of a one-time login code from the app; throws Refusal for a spent or unknown code. */
   openidOfCode(db: Db, code: string, now: number): Promise<string> | string;
 }
@@ -46,21 +52,29 @@ export interface Providers {
 /** What a deployment gets for whatever it has not plugged in. */
 export const UNPLUGGED: Providers = {
   sms: {
+    label: 'none',
     deliver() {
       throw new Refusal('短信服务暂未开通');
     },
   },
   payment: {
+    label: 'none',
     pay() {
       throw new Refusal('在线支付暂未开通');
     },
   },
   wechat: {
+    label: 'none',
     openidOfCode() {
       throw new Refusal('微信登录暂未开通');
     },
   },
 };
+
+/** The start line's account of the providers: "sms demo, payment none, wechat none". */
+export function providerLine(providers: Providers): string {
+  return `sms ${providers.sms.label}, payment ${providers.payment.label}, wechat ${providers.wechat.label}`;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,6 +3,7 @@ import { invoiceCalls } from '@verdalune/protocol';
 import { userIdOfToken } from '../auth.ts';
 import { defineCall } from '../http/call.ts';
 import { refused, withMessage } from '../http/envelope.ts';
+import { publicAddress } from '../http/publicAddress.ts';
 import { nowSeconds } from '../http/time.ts';
 import { createInvoice, invoiceableOrders, invoiceDetail, invoiceFile, invoiceRecords } from '../invoices/invoices.ts';
 
@@ -19,7 +20,10 @@ export function registerInvoiceRoutes(app: FastifyInstance): void {
     withMessage(createInvoice(db, userId, shop_id, order_id, invoice_title, nowSeconds()), '提交成功'),
   );
 
-  defineCall(app, 'getDetaliApi', {}, ({ invoice_no }, { db, userId }) => invoiceDetail(db, userId, invoice_no));
+  defineCall(app, 'getDetaliApi', {}, ({ invoice_no }, { db, config, userId }) => {
+    const detail = invoiceDetail(db, userId, invoice_no);
+    return { ...detail, download_url: detail.download_url && publicAddress(config, detail.download_url) };
+  });
 
   // The file itself, to its owner only: the app downloads it with the member's token.
   app.get('/api/invoice/file', async (request, reply) => {

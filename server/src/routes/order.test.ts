@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PATHS, PATHS, SOCKET_ROUTE } from '@verdalune/protocol';
-import { buildApp } from '../app.ts';
 import { issueToken } from '../auth.ts';
 import { testConfig, type ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { backOfficeStep } from '../demo/backOffice.ts';
-import { call, withoutFlashSales } from '../../test/helpers.ts';
+import { call, townshipApp, withoutFlashSales } from '../../test/helpers.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -64,7 +63,7 @@ const stockOf = (goodsId: number) => db.prepare('SELECT shop_count FROM goods WH
 const orderCount = (userId: number) => db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(userId) as number;
 
 async function startApp(overrides: Partial<ServerConfig> = {}) {
-  app = await buildApp(testConfig(overrides));
+  app = await townshipApp(testConfig(overrides));
   db = app.services.db;
   shopId = db.prepare('SELECT id FROM shops ORDER BY id LIMIT 1').pluck().get() as number;
   goodsIds = db.prepare('SELECT id FROM goods WHERE shop_id = ? ORDER BY id LIMIT 3').pluck().all(shopId) as number[];

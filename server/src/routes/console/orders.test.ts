@@ -187,8 +187,21 @@ describe('rider link', () => {
     await rig.console(CONSOLE_PATHS.orderAccept, { order_id: orderId }, staff.cookie);
     const res = await rig.console(CONSOLE_PATHS.orderHandToRider, { order_id: orderId, rider_id: riderOf(shopId) }, staff.cookie);
     const secret = String(res.data.rider_url).split('#')[1];
-    return { staff, orderId, user, secret };
+    return { staff, orderId, user, secret, url: String(res.data.rider_url) };
   }
+
+  it.each([
+    [null, '/console/rider.html#'],
+    ['https://shop.example.com', 'https://shop.example.com/console/rider.html#'],
+  ])('with PUBLIC_URL %s hands out links starting %s, which open the order', async (publicUrl, start) => {
+    await rig.close();
+    rig = await startRig({ publicUrl });
+    const { staff, orderId, secret, url } = await handed();
+    const again = await rig.console(CONSOLE_PATHS.orderRiderLink, { order_id: orderId }, staff.cookie);
+    expect([url.slice(0, start.length), String(again.data.rider_url).slice(0, start.length)]).toEqual([start, start]);
+    expect((await riderCall(RIDER_PATHS.order, String(again.data.rider_url).split('#')[1])).code).toBe(1);
+    expect((await riderCall(RIDER_PATHS.order, secret)).code).toBe(0);
+  });
 
   it('opens its one order; the shared position is what the resident sees, then the delivery with its photo', async () => {
     const { orderId, user, secret } = await handed();

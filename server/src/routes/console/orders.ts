@@ -13,20 +13,21 @@ import {
   staffOrderList,
 } from '../../console/orders.ts';
 import { answerOf, LoginRequired, Refusal } from '../../http/envelope.ts';
+import { publicAddress } from '../../http/publicAddress.ts';
 import { receiveImage } from '../../http/imageUpload.ts';
 import { nowSeconds } from '../../http/time.ts';
 import type { OrderRow } from '../../orders/records.ts';
 
 /** Runs one change of an order of the caller's shop and records it with the order before and after. */
 function changeOrder(ctx: ConsoleContext, orderId: number, action: string, change: (order: OrderRow) => string | void) {
-  const { db, staff, now } = ctx;
+  const { db, config, staff, now } = ctx;
   const order = scopedOrder(db, shopScope(staff, null), orderId, now);
   const secret = change(order);
   const after = scopedOrder(db, null, order.id, now);
   ctx.audit({ action, subject: 'order', subjectId: order.id, shopId: order.shop_id, before: orderState(order), after: orderState(after) });
   const record = staffOrderDetail(db, after, now);
   // The rider's secret is shown once, to be handed to the rider; it is kept only as a hash.
-  return secret ? { ...record, rider_url: `${RIDER_PAGE}#${secret}` } : record;
+  return secret ? { ...record, rider_url: publicAddress(config, `${RIDER_PAGE}#${secret}`) } : record;
 }
 
 export function registerConsoleOrderRoutes(app: FastifyInstance): void {
