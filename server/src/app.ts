@@ -11,10 +11,10 @@ import { clientKey } from './http/client.ts';
 import { LoginRequired, Refusal, refused } from './http/envelope.ts';
 import { schemaMessage } from './http/messages.ts';
 import { demoPlugin } from './demo/plugin.ts';
-import { demoProviders } from './demo/providers.ts';
 import { ordersPlugin } from './plugins/orders.ts';
 import { orderFeedPlugin } from './plugins/orderFeed.ts';
-import { providersPlugin, UNPLUGGED, type Providers } from './plugins/providers.ts';
+import { providersPlugin, type Providers } from './plugins/providers.ts';
+import { providersFromConfig } from './providers/index.ts';
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { servicesPlugin } from './plugins/services.ts';
 import { socketActionsPlugin } from './plugins/socketActions.ts';
@@ -64,7 +64,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
   await app.register(servicesPlugin, { config, db: options.db });
-  await app.register(providersPlugin, { providers: { ...(config.demo ? demoProviders(config) : UNPLUGGED), ...options.providers } });
+  await app.register(providersPlugin, { providers: { ...providersFromConfig(config, app.log), ...options.providers } });
 
   await app.register(answerCompression);
   registerSecurityHeaders(app, config.appDir);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDb, type Db } from './db/index.ts';
+import { providerLabels } from './providers/index.ts';
 import { assertPlacesUsable, assertPortFree, startupFailureLine, writingPlace } from './startup.ts';
 
 // Every check that writes nothing comes first, so a start that fails leaves no database behind.
@@ -21,7 +22,7 @@ try {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
   const mode = config.demo ? 'demo mode (DEMO=1): SMS codes in this log, free payment, demo WeChat, simulated back office' : 'demo mode off';
-  console.log(`Verdalune is running at http://${shown}:${port}/ (${mode})`);
+  console.log(`Verdalune is running at http://${shown}:${port}/ (${mode}); providers: ${providerLabels(app.providers)}`);
 } catch (error) {
   console.error(startupFailureLine(error));
   await app?.close().catch(() => undefined);

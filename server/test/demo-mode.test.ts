@@ -72,6 +72,7 @@ describe('without DEMO=1', () => {
     const asked: string[] = [];
     await start(false, {
       payment: {
+        label: 'test',
         pay(charge, payType, markPaid) {
           asked.push(`${charge.subject} ${charge.reference} ${charge.amount} ${payType}`);
           markPaid();
@@ -89,6 +90,7 @@ describe('without DEMO=1', () => {
     let working = true;
     await start(false, {
       sms: {
+        label: 'test',
         deliver(mobile, code) {
           if (!working) throw new Error('gateway down');
           sent.push(`${mobile} ${code}`);
@@ -119,7 +121,7 @@ describe('the simulated back office', () => {
     [true, 1],
     [false, 0],
   ])('with demo mode %s ships a paid order: %i', async (demo, shipped) => {
-    await start(demo, { payment: { pay: (_order, _type, markPaid) => markPaid() } }, 20);
+    await start(demo, { payment: { label: 'test', pay: (_order, _type, markPaid) => markPaid() } }, 20);
     const { token, orderId } = unpaidOrder();
     expect((await call(app, PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, token)).code).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 200));

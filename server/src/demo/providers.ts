@@ -30,24 +30,27 @@ export function issueDemoWechatCode(db: Db, now: number): { code: string; expire
 export function demoProviders(config: Pick<ServerConfig, 'smsFixedCode'>): Providers {
   return {
     sms: {
+      label: 'demo',
       ...(config.smsFixedCode ? { code: () => config.smsFixedCode! } : {}),
       deliver(mobile, code, ttlMinutes, log) {
         log.info(`短信验证码 ${mobile}: ${code}（${ttlMinutes}分钟内有效）`);
       },
     },
     payment: {
+      label: 'demo',
       pay(_order, _payType, markPaid) {
         markPaid();
       },
     },
     wechat: {
-      openidOfCode(db, code, now) {
+      label: 'demo',
+      accountOfGrant(db, { code }, now) {
         const row = stmt(db, 'SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(hash(code), now) as
           { openid: string } | undefined;
         if (!row) throw new Refusal('微信授权已失效，请重新授权');
         const used = stmt(db, 'UPDATE wechat_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL').run(now, hash(code));
         if (used.changes === 0) throw new Refusal('微信授权已失效，请重新授权');
-        return row.openid;
+        return { openid: row.openid };
       },
     },
   };

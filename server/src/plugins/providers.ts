@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { FastifyBaseLogger } from 'fastify';
+import type { WechatAuthorizeResult, WechatScope } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 
@@ -9,6 +10,8 @@ import { Refusal } from '../http/envelope.ts';
  * ones of src/demo/providers.ts; anything not plugged in refuses with a message for the user.
  */
 export interface SmsProvider {
+  /** Names the provider on the start line. */
+  label: string;
   /** The code to send to the number: a random one unless the provider says otherwise. */
   code?(): string;
   /** Sends the login code to the number; throws Refusal when the gateway refuses. */
@@ -25,6 +28,8 @@ export interface Charge {
 }
 
 export interface PaymentProvider {
+  /** Names the provider on the start line. */
+  label: string;
   /**
    * Starts a payment. A provider that confirms at once calls `markPaid`; one that confirms later
    * calls it from its payment notification.
@@ -32,9 +37,30 @@ export interface PaymentProvider {
   pay(charge: Charge, payType: string, markPaid: () => void): Promise<void> | void;
 }
 
+/** Where the app sends the resident to authorize; `state` comes back with the code. */
+export type WechatAuthorization = WechatAuthorizeResult;
+
+/** What the app hands back after the resident authorized: the one-time code, and the state it was sent with. */
+export interface WechatGrant {
+  code: string;
+  state?: string;
+  /** The logged-in user the binding is for. */
+  userId: number;
+}
+
+export interface WechatAccount {
+  openid: string;
+  /** The resident's WeChat profile, when they agreed to share it. */
+  profile?: { nickname: string; avatar: string };
+}
+
 export interface WechatProvider {
-  /** The WeChat account (openid) of a one-time login code from the app; throws Refusal for a spent or unknown code. */
-  openidOfCode(db: Db, code: string, now: number): Promise<string> | string;
+  /** Names the provider on the start line; the app picks its WeChat login by it. */
+  label: string;
+  /** Starts a web authorization for the user; providers that hand codes out otherwise (the demo's) have none. */
+  authorize?(db: Db, userId: number, scope: WechatScope, now: number): WechatAuthorization;
+  /** The WeChat account of a one-time login code from the app; throws Refusal for a spent or unknown code. */
+  accountOfGrant(db: Db, grant: WechatGrant, now: number): Promise<WechatAccount> | WechatAccount;
 }
 
 export interface Providers {
@@ -46,17 +72,20 @@ export interface Providers {
 /** What a deployment gets for whatever it has not plugged in. */
 export const UNPLUGGED: Providers = {
   sms: {
+    label: 'none',
     deliver() {
       throw new Refusal('短信服务暂未开通');
     },
   },
   payment: {
+    label: 'none',
     pay() {
       throw new Refusal('在线支付暂未开通');
     },
   },
   wechat: {
-    openidOfCode() {
+    label: 'none',
+    accountOfGrant() {
       throw new Refusal('微信登录暂未开通');
     },
   },
