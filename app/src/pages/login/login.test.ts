@@ -196,6 +196,16 @@ describe('member login screen', () => {
       });
     });
 
+    it('with a profile WeChat hands over at the binding, sends none itself and still binds', async () => {
+      vi.mocked(getWechatProfile).mockResolvedValue({ userInfo: null });
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, '1234');
+      expect(updateUserInfoApi).not.toHaveBeenCalled();
+      expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
+      expect(useStore().get('token')).toBe('bound-token');
+    });
+
     it('keeps the SMS token and still reaches the home tab 2 s after the code when the bind fails', async () => {
       vi.mocked(bindWechatApi).mockRejectedValue({ code: 0, msg: '微信授权已失效' });
       const wrapper = mountLogin();
@@ -204,6 +214,34 @@ describe('member login screen', () => {
       expect(useStore().get('token')).toBe('sms-token');
       expect(switchTab).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(2000);
+      expect(switchTab).toHaveBeenCalledWith(HOME);
+    });
+  });
+
+  describe("back from WeChat's authorization page", () => {
+    const back = () => openScreen(Login, 'pages/login/login', { code: 'wx-code', state: 'st-1' }, { show: false }).wrapper;
+
+    it('binds with the code and state WeChat handed back, without starting a new login, and goes home', async () => {
+      useStore().set({ key: 'token', value: 'sms-token', cacheTime: 2592000 });
+      vi.mocked(wechatLogin).mockResolvedValue({ code: 'wx-code', state: 'st-1' });
+      back();
+      await flushPromises();
+      expect(wechatLogin).toHaveBeenCalledTimes(1);
+      expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-code', state: 'st-1' });
+      expect(useStore().get('token')).toBe('bound-token');
+      expect(switchTab).toHaveBeenCalledWith(HOME);
+    });
+
+    it.each([
+      ['WeChat sent no code (the resident refused there)', () => vi.mocked(wechatLogin).mockRejectedValue({ errMsg: 'login:fail auth deny' })],
+      ['the service refused the binding', () => vi.mocked(bindWechatApi).mockRejectedValue({ code: 0, msg: '微信授权已失效，请重新授权' })],
+    ])('goes home logged in by SMS when %s', async (_case, arrange) => {
+      useStore().set({ key: 'token', value: 'sms-token', cacheTime: 2592000 });
+      vi.mocked(wechatLogin).mockResolvedValue({ code: 'wx-code', state: 'st-1' });
+      arrange();
+      back();
+      await flushPromises();
+      expect(useStore().get('token')).toBe('sms-token');
       expect(switchTab).toHaveBeenCalledWith(HOME);
     });
   });
