@@ -124,7 +124,21 @@ describe('start-up faults end with one line naming what to fix, and write nothin
 describe('the start line', () => {
   it.each([
     ['says demo mode is on with DEMO=1', { DEMO: '1' }, /\(demo mode \(DEMO=1\): SMS codes in this log/],
-    ['says demo mode is off without it', {}, /\(demo mode off\)/],
+    ['says demo mode is off without it', {}, /\(demo mode off\); providers: SMS none, payment none, WeChat login none$/m],
+    [
+      'names the providers the settings choose',
+      {
+        SMS_PROVIDER: 'aliyun',
+        SMS_SIGN_NAME: '绿月乡',
+        SMS_TEMPLATE_ID: 'SMS_1',
+        ALIYUN_SMS_ACCESS_KEY_ID: 'id',
+        ALIYUN_SMS_ACCESS_KEY_SECRET: 'secret',
+        WECHAT_APP_ID: 'wx1',
+        WECHAT_APP_SECRET: 'secret',
+        PUBLIC_URL: 'https://shop.example.com',
+      },
+      /providers: SMS aliyun, payment none, WeChat login wechat-oauth$/m,
+    ],
   ])('%s', async (_name, settings, line) => {
     const { env } = places();
     const run = await startService({ ...env, ...settings });

@@ -93,6 +93,13 @@ describe('binding WeChat through its web authorization', () => {
     expect(log).not.toContain(settings.appSecret);
   });
 
+  it("keeps WeChat's code and state of the return address out of the log", async () => {
+    await start();
+    await app.inject({ method: 'GET', url: '/pages/login/login?code=071secretcode&state=0f3c9aa1b2' });
+    expect(log).toContain('/pages/login/login');
+    expect(log).not.toMatch(/071secretcode|0f3c9aa1b2/);
+  });
+
   it('takes nickname and avatar from WeChat when the resident shared the profile', async () => {
     await start();
     const { userId, token } = resident();
