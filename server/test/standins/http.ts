@@ -11,6 +11,7 @@ export interface StandInRequest {
 export interface StandInAnswer {
   status?: number;
   body: unknown;
+  headers?: Record<string, string>;
   /** Milliseconds before the answer goes out (a slow gateway). */
   delayMs?: number;
 }
@@ -38,7 +39,7 @@ export async function startStandIn(answer: (request: StandInRequest) => StandInA
       const reply = answer(request);
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+        res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
         res.end(JSON.stringify(reply.body));
       };
       if (!reply.delayMs) return send();

@@ -14,6 +14,8 @@ export interface WechatOauthStandIn extends StandIn {
   approve(openid: string, scope: 'snsapi_base' | 'snsapi_userinfo', profile?: WechatProfileStandIn): string;
   /** Answers after this many milliseconds (a slow WeChat). */
   delayMs: number;
+  /** Who approves on the authorization page (`/connect/oauth2/authorize`), which then sends the browser back with a code. */
+  resident: { openid: string; profile?: WechatProfileStandIn } | null;
 }
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -29,12 +31,33 @@ const error = (errcode: number, errmsg: string): StandInAnswer => ({
 export async function wechatOauthStandIn(account: { appId: string; appSecret: string }): Promise<WechatOauthStandIn> {
   const codes = new Map<string, { openid: string; scope: string; profile?: WechatProfileStandIn; issuedAt: number; used: boolean }>();
   const tokens = new Map<string, { openid: string; scope: string; profile?: WechatProfileStandIn }>();
-  const state = { delayMs: 0 };
+  const state: { delayMs: number; resident: WechatOauthStandIn['resident'] } = { delayMs: 0, resident: null };
+  const approve: WechatOauthStandIn['approve'] = (openid, scope, profile) => {
+    const code = crypto.randomBytes(16).toString('hex');
+    codes.set(code, { openid, scope, profile, issuedAt: Date.now(), used: false });
+    return code;
+  };
 
   const standIn = await startStandIn((request) => {
     const q = request.url.searchParams;
     const answer = (reply: StandInAnswer): StandInAnswer => ({ ...reply, delayMs: state.delayMs });
     if (request.method !== 'GET') return answer(error(43001, 'require GET method'));
+    if (request.url.pathname === '/connect/oauth2/authorize') {
+      const scope = q.get('scope') ?? '';
+      const back = q.get('redirect_uri') ?? '';
+      if (
+        q.get('appid') !== account.appId ||
+        q.get('response_type') !== 'code' ||
+        !['snsapi_base', 'snsapi_userinfo'].includes(scope) ||
+        !/^https?:\/\//.test(back)
+      ) {
+        return answer({ status: 400, body: { errcode: 10003, errmsg: 'redirect_uri or parameters are wrong' } });
+      }
+      if (!state.resident) return answer({ status: 403, body: { errcode: 10006, errmsg: 'no resident on the page' } });
+      const code = approve(state.resident.openid, scope as 'snsapi_base' | 'snsapi_userinfo', state.resident.profile);
+      const to = `${back}${back.includes('?') ? '&' : '?'}code=${code}&state=${encodeURIComponent(q.get('state') ?? '')}`;
+      return answer({ status: 302, body: null, headers: { location: to } });
+    }
     if (request.url.pathname === '/sns/oauth2/access_token') {
       if (q.get('appid') !== account.appId) return answer(error(40013, 'invalid appid'));
       if (q.get('secret') !== account.appSecret) return answer(error(40125, 'invalid appsecret'));
@@ -68,10 +91,12 @@ export async function wechatOauthStandIn(account: { appId: string; appSecret: st
 
   return {
     ...standIn,
-    approve(openid, scope, profile) {
-      const code = crypto.randomBytes(16).toString('hex');
-      codes.set(code, { openid, scope, profile, issuedAt: Date.now(), used: false });
-      return code;
+    approve,
+    get resident() {
+      return state.resident;
+    },
+    set resident(next) {
+      state.resident = next;
     },
     get delayMs() {
       return state.delayMs;

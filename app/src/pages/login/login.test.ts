@@ -96,6 +96,21 @@ describe('member login screen', () => {
       expect(wrapper.find<HTMLInputElement>('[data-test="mobile"]').element.disabled).toBe(false);
     });
 
+    it.each([
+      [
+        'says why the service refused the code',
+        { code: 0, msg: '短信服务暂时无法连接，请稍后再试' },
+        [[{ title: '短信服务暂时无法连接，请稍后再试' }]],
+      ],
+      ['says nothing more when the code went out', { code: 1, msg: '', data: null }, []],
+    ])('%s, and opens the sheet either way', async (_case, envelope, toasts) => {
+      vi.mocked(sendSmsDirect).mockResolvedValue({ statusCode: 200, data: envelope, header: {} });
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      expect(vi.mocked(showToast).mock.calls).toEqual(toasts);
+      expect(wrapper.find('[data-test="countdown"]').exists()).toBe(true);
+    });
+
     it('sends no second code while the countdown runs', async () => {
       const wrapper = mountLogin();
       await typeMobileAndSend(wrapper);
