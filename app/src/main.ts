@@ -15,8 +15,8 @@ const pinia = createPinia();
 app.use(pinia);
 setRequestSession(storeRequestSession(useStore(pinia)));
 createAppNavigator();
-// the demo provider until a deployment plugs in the platform's own
-setWechatProvider(() => import('@/account/wechat-demo').then(({ createDemoWechatProvider }) => createDemoWechatProvider()));
+// the WeChat login the service runs (its web authorization, or the demo's)
+setWechatProvider(() => import('@/account/wechat-choice').then(({ serviceWechatProvider }) => serviceWechatProvider()));
 const errorHandler = globalErrorHandler();
 app.config.errorHandler = errorHandler;
 setErrorSink(errorHandler);

@@ -52,7 +52,8 @@ export async function startService(overrides: Partial<ServerConfig> = {}): Promi
   app.addHook('preHandler', async (request) => {
     if (request.url.startsWith('/api/')) calls.push({ path: request.url.split('?')[0], body: (request.body ?? {}) as Record<string, unknown> });
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  // a port of the journey's choosing when the service must know its own address (PUBLIC_URL)
+  await app.listen({ port: overrides.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('service did not listen on a port');
   return {

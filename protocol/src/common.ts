@@ -47,6 +47,8 @@ export const commonCalls = {
       /** Suggested order remarks. */
       order_note_list: z.array(z.string()),
       share: ShareCard,
+      /** The WeChat login the service runs: "wechat-oauth" (WeChat's web authorization), "demo" or "none". */
+      wechat_login: z.string().optional(),
     }),
   }),
   getStoreListApi: call({

@@ -69,6 +69,7 @@ export const PATHS = {
   getUserInfoApi: '/api/user/info',
   mobileLoginApi: '/api/user/mobileLogin',
   bindWechatApi: '/api/user/bindWechat',
+  wechatAuthorizeApi: '/api/user/wechatAuthorize',
   updateUserInfoApi: '/api/user/profile',
   getUserMobileApi: '/api/user/inviterMobile',
   logoutApi: '/api/user/logout',

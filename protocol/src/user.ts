@@ -7,6 +7,10 @@ import { GoodsRecord, LoginUserinfo, UserRecord } from './records.ts';
 /** Pictures a profile may point at: our own files or a web address. */
 const AVATAR_PATTERN = /^(https?:\/\/[^\s"'<>]+|\/(static|uploads)\/[\w./-]+)$/;
 
+/** What WeChat's web authorization may share: the account alone, or the profile too. */
+export const WECHAT_SCOPES = ['snsapi_base', 'snsapi_userinfo'] as const;
+export type WechatScope = (typeof WECHAT_SCOPES)[number];
+
 const LoginAnswer = z.object({ userinfo: LoginUserinfo });
 
 export const userCalls = {
@@ -32,11 +36,29 @@ export const userCalls = {
     }),
     result: LoginAnswer,
   }),
+  /** Starts WeChat's web authorization for the logged-in user: the app builds WeChat's address from the answer. */
+  wechatAuthorizeApi: call({
+    request: z.object({
+      /** `snsapi_userinfo` when the resident agreed to share the WeChat profile. */
+      scope: z.enum(WECHAT_SCOPES, { error: '微信授权范围无效' }),
+    }),
+    result: z.object({
+      appid: z.string(),
+      /** Origin of WeChat's authorization page. */
+      authorize_base: z.string(),
+      redirect_uri: z.string(),
+      scope: z.enum(WECHAT_SCOPES),
+      /** Handed back with the code; one use, for this user only. */
+      state: z.string(),
+    }),
+  }),
   bindWechatApi: call({
     request: z.object({
       platform: z.literal('app').optional(),
       /** WeChat login code. */
       code: z.string().trim().min(1, '缺少微信授权码').max(128, '微信授权码无效'),
+      /** The state WeChat's authorization came back with (web authorization only). */
+      state: z.string().trim().max(128, '微信授权已失效，请重新授权').optional(),
     }),
     /** May be empty. */
     result: LoginAnswer.partial().extend({ userinfo: LoginUserinfo.nullish() }),
@@ -68,6 +90,8 @@ export type GetUserInfoRequest = RequestOf<Calls['getUserInfoApi']>;
 export type GetUserInfoResult = ResultOf<Calls['getUserInfoApi']>;
 export type MobileLoginRequest = RequestOf<Calls['mobileLoginApi']>;
 export type MobileLoginResult = ResultOf<Calls['mobileLoginApi']>;
+export type WechatAuthorizeRequest = RequestOf<Calls['wechatAuthorizeApi']>;
+export type WechatAuthorizeResult = ResultOf<Calls['wechatAuthorizeApi']>;
 export type BindWechatRequest = RequestOf<Calls['bindWechatApi']>;
 export type BindWechatResult = ResultOf<Calls['bindWechatApi']>;
 export type UpdateUserInfoRequest = RequestOf<Calls['updateUserInfoApi']>;

@@ -59,13 +59,19 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, redact: ['req.headers.token'], ...(options.logStream ? { stream: options.logStream } : {}) },
+        : {
+            level: config.logLevel,
+            redact: ['req.headers.token'],
+            // the path only: WeChat's one-time code and state come back in the query of the login screen's address
+            serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip }) },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     bodyLimit: 1024 * 1024,
     // The client's address (limits, logs) comes from X-Forwarded-For only behind a proxy the settings name.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
   await app.register(servicesPlugin, { config, db: options.db });
-  await app.register(providersPlugin, { providers: { ...providersFromConfig(config), ...options.providers } });
+  await app.register(providersPlugin, { providers: { ...providersFromConfig(config, app.log), ...options.providers } });
 
   await app.register(answerCompression);
   registerSecurityHeaders(app, config.appDir);

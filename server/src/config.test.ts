@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.ts';
 
+const TENCENT = {
+  SMS_PROVIDER: 'tencent',
+  SMS_SIGN_NAME: '绿月乡',
+  SMS_TEMPLATE_ID: '2001',
+  TENCENT_SMS_SECRET_ID: 'id',
+  TENCENT_SMS_SECRET_KEY: 'key',
+  TENCENT_SMS_SDK_APP_ID: '1400',
+};
+const ALIYUN = {
+  SMS_PROVIDER: 'aliyun',
+  SMS_SIGN_NAME: '绿月乡',
+  SMS_TEMPLATE_ID: 'SMS_1',
+  ALIYUN_SMS_ACCESS_KEY_ID: 'id',
+  ALIYUN_SMS_ACCESS_KEY_SECRET: 'secret',
+};
+const WECHAT = { WECHAT_APP_ID: 'wx1', WECHAT_APP_SECRET: 's' };
+
 describe('settings', () => {
   it.each([
     [{}, { demo: false, trustProxy: false, corsOrigins: [], smsFixedCode: null }],
@@ -23,6 +40,28 @@ describe('settings', () => {
     [
       { BACKUP_DIR: '/var/backups/verdalune', BACKUP_KEEP_DAYS: '30' },
       { backupDir: '/var/backups/verdalune', backupKeepDays: 30 },
+    ],
+    [{}, { sms: null, wechatLogin: null }],
+    [
+      { ...TENCENT, SMS_ENDPOINT: 'http://127.0.0.1:9000' },
+      {
+        sms: {
+          provider: 'tencent',
+          secretId: 'id',
+          secretKey: 'key',
+          sdkAppId: '1400',
+          region: 'ap-guangzhou',
+          endpoint: { host: '127.0.0.1:9000', protocol: 'http' },
+        },
+      },
+    ],
+    [
+      { ...ALIYUN },
+      { sms: { provider: 'aliyun', accessKeyId: 'id', accessKeySecret: 'secret', signName: '绿月乡', templateId: 'SMS_1', endpoint: null } },
+    ],
+    [
+      { ...WECHAT, PUBLIC_URL: 'https://shop.example.com' },
+      { wechatLogin: { appId: 'wx1', appSecret: 's', apiBase: 'https://api.weixin.qq.com', openBase: 'https://open.weixin.qq.com' } },
     ],
   ])('%j reads as %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
@@ -50,5 +89,19 @@ describe('settings', () => {
   ])('refuses %j, naming the setting', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(Object.keys(env).find((name) => name !== 'DEMO') ?? 'DEMO');
+  });
+
+  it.each([
+    [{ SMS_PROVIDER: 'twilio' }],
+    [{ ...TENCENT, TENCENT_SMS_SECRET_KEY: '' }],
+    [{ ...TENCENT, SMS_TEMPLATE_ID: '' }],
+    [{ ...TENCENT, TENCENT_SMS_REGION: 'guangzhou' }],
+    [{ ...TENCENT, SMS_ENDPOINT: 'ftp://sms.example.com' }],
+    [{ ...ALIYUN, ALIYUN_SMS_ACCESS_KEY_SECRET: '' }],
+    [{ WECHAT_APP_ID: 'wx1', PUBLIC_URL: 'https://shop.example.com' }],
+    [{ ...WECHAT }],
+    [{ ...WECHAT, PUBLIC_URL: 'https://shop.example.com', WECHAT_API_BASE: 'api.weixin.qq.com' }],
+  ])('refuses the provider settings %j', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
   });
 });

@@ -64,6 +64,33 @@ export interface ServerConfig {
   backupDir: string | null;
   /** Days a daily copy is kept. */
   backupKeepDays: number;
+  /** The SMS gateway the login codes go through, or null when none is set up. */
+  sms: SmsSettings | null;
+  /** The official account whose web authorization binds residents' WeChat, or null when none is set up. */
+  wechatLogin: WechatLoginSettings | null;
+}
+
+interface SmsCommon {
+  signName: string;
+  templateId: string;
+  /** `host[:port]` and protocol of the gateway when it is not the provider's own (a stand-in). */
+  endpoint: { host: string; protocol: 'http' | 'https' } | null;
+  /** Time a send may take before the resident is told the gateway did not answer. */
+  timeoutMs: number;
+}
+
+export type SmsSettings =
+  | (SmsCommon & { provider: 'tencent'; secretId: string; secretKey: string; sdkAppId: string; region: string })
+  | (SmsCommon & { provider: 'aliyun'; accessKeyId: string; accessKeySecret: string });
+
+export interface WechatLoginSettings {
+  appId: string;
+  appSecret: string;
+  /** Origin of WeChat's API (code exchange, profile). */
+  apiBase: string;
+  /** Origin of WeChat's authorization page. */
+  openBase: string;
+  timeoutMs: number;
 }
 
 /** A setting the service cannot start with; its message names the setting and what to do. */
@@ -129,7 +156,7 @@ function corsOrigins(text: string | undefined): string[] {
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-function publicUrl(text: string | undefined, demo: boolean): string | null {
+function publicUrlSetting(text: string | undefined, demo: boolean): string | null {
   const value = (text ?? '').trim();
   if (value === '') return null;
   let url: URL | null;
@@ -149,6 +176,83 @@ function publicUrl(text: string | undefined, demo: boolean): string | null {
   return url.origin;
 }
 
+function httpUrl(name: string, text: string | undefined, fallback: string | null): string | null {
+  const value = (text ?? '').trim();
+  if (value === '') return fallback;
+  let url: URL | null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new ConfigError(`${name} must be an address such as https://shop.example.com, not "${value}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function required(env: NodeJS.ProcessEnv, name: string, why: string): string {
+  const value = (env[name] ?? '').trim();
+  if (value === '') throw new ConfigError(`${name} must be set ${why}`);
+  return value;
+}
+
+function smsEndpoint(text: string | undefined): SmsCommon['endpoint'] {
+  const value = (text ?? '').trim();
+  if (value === '') return null;
+  const match = /^(?:(https?):\/\/)?([\w.-]+(?::\d{1,5})?)\/?$/.exec(value);
+  if (!match) throw new ConfigError(`SMS_ENDPOINT must be a host such as sms.example.com or http://127.0.0.1:9000, not "${value}"`);
+  return { host: match[2], protocol: match[1] === 'http' ? 'http' : 'https' };
+}
+
+function smsSettings(env: NodeJS.ProcessEnv): SmsSettings | null {
+  const provider = (env.SMS_PROVIDER ?? '').trim();
+  if (provider === '') return null;
+  if (provider !== 'tencent' && provider !== 'aliyun') throw new ConfigError(`SMS_PROVIDER must be tencent or aliyun, or unset, not "${provider}"`);
+  const why = `for SMS_PROVIDER=${provider}`;
+  const common: SmsCommon = {
+    signName: required(env, 'SMS_SIGN_NAME', why),
+    templateId: required(env, 'SMS_TEMPLATE_ID', why),
+    endpoint: smsEndpoint(env.SMS_ENDPOINT),
+    timeoutMs: 10_000,
+  };
+  if (provider === 'tencent') {
+    const region = (env.TENCENT_SMS_REGION ?? '').trim() || 'ap-guangzhou';
+    if (!/^[a-z]+-[a-z]+$/.test(region)) throw new ConfigError(`TENCENT_SMS_REGION must be a region such as ap-guangzhou, not "${region}"`);
+    return {
+      ...common,
+      provider,
+      secretId: required(env, 'TENCENT_SMS_SECRET_ID', why),
+      secretKey: required(env, 'TENCENT_SMS_SECRET_KEY', why),
+      sdkAppId: required(env, 'TENCENT_SMS_SDK_APP_ID', why),
+      region,
+    };
+  }
+  return {
+    ...common,
+    provider,
+    accessKeyId: required(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
+    accessKeySecret: required(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET', why),
+  };
+}
+
+function wechatLoginSettings(env: NodeJS.ProcessEnv, publicUrl: string | null): WechatLoginSettings | null {
+  const appId = (env.WECHAT_APP_ID ?? '').trim();
+  const appSecret = (env.WECHAT_APP_SECRET ?? '').trim();
+  if (appId === '' && appSecret === '') return null;
+  if (appId === '') throw new ConfigError('WECHAT_APP_ID must be set beside WECHAT_APP_SECRET (or unset both)');
+  if (appSecret === '') throw new ConfigError('WECHAT_APP_SECRET must be set beside WECHAT_APP_ID (or unset both)');
+  if (publicUrl === null)
+    throw new ConfigError("PUBLIC_URL must be set for WeChat login: WeChat sends residents back to the service's public address");
+  return {
+    appId,
+    appSecret,
+    apiBase: httpUrl('WECHAT_API_BASE', env.WECHAT_API_BASE, 'https://api.weixin.qq.com')!,
+    openBase: httpUrl('WECHAT_OPEN_BASE', env.WECHAT_OPEN_BASE, 'https://open.weixin.qq.com')!,
+    timeoutMs: 10_000,
+  };
+}
+
 /** The settings from the environment; a bad value throws ConfigError naming the setting. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demo = demoMode(env.DEMO);
@@ -160,6 +264,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   // a log line per request costs a third of the throughput: production logs only what needs a look
   const logLevel = env.LOG_LEVEL || (env.NODE_ENV === 'production' ? 'warn' : 'info');
   if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
+  const publicUrl = publicUrlSetting(env.PUBLIC_URL, demo);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
@@ -181,9 +286,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     socket: { maxMessageBytes: 4096, loginWithinMs: 10_000, maxPerClient: 10 },
     trustProxy: trustProxy(env.TRUST_PROXY),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
-    publicUrl: publicUrl(env.PUBLIC_URL, demo),
+    publicUrl,
     backupDir: env.BACKUP_DIR ? path.resolve(env.BACKUP_DIR) : null,
     backupKeepDays: integer(env, 'BACKUP_KEEP_DAYS', 7, 1, 3650),
+    sms: smsSettings(env),
+    wechatLogin: wechatLoginSettings(env, publicUrl),
   };
 }
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { PATHS } from '@verdalune/protocol';
+import { CALLS, PATHS } from '@verdalune/protocol';
 import { staffCli } from '../src/cli/staff.ts';
 
 // Each case starts a service process; on a loaded machine that takes seconds.
@@ -132,6 +132,20 @@ describe('the start line', () => {
     ['says demo mode is off without it, with no provider plugged in', {}, /\(demo mode off; providers: sms none, payment none, wechat none\)/],
     ['names the demo providers in demo mode', { DEMO: '1' }, /; providers: sms demo, payment demo, wechat demo\)/],
     ['names the public address when one is set', { PUBLIC_URL: 'https://shop.example.com' }, /; public address https:\/\/shop\.example\.com\)/],
+    [
+      'names the providers the settings choose',
+      {
+        SMS_PROVIDER: 'aliyun',
+        SMS_SIGN_NAME: '绿月乡',
+        SMS_TEMPLATE_ID: 'SMS_1',
+        ALIYUN_SMS_ACCESS_KEY_ID: 'id',
+        ALIYUN_SMS_ACCESS_KEY_SECRET: 'secret',
+        WECHAT_APP_ID: 'wx1',
+        WECHAT_APP_SECRET: 'secret',
+        PUBLIC_URL: 'https://shop.example.com',
+      },
+      /; providers: sms aliyun, payment none, wechat wechat-oauth; public address https:\/\/shop\.example\.com\)/,
+    ],
   ])('%s', async (_name, settings, line) => {
     const { env } = places();
     const run = await startService({ ...env, ...settings });
@@ -144,7 +158,7 @@ describe('a production start (no DEMO) on an empty folder', () => {
   /** What a resident's first look asks, and what the database holds afterwards. */
   async function firstLook(entry: string[]) {
     const { dir, env } = places();
-    const seen: { shops?: unknown; goods?: unknown } = {};
+    const seen: { shops?: unknown; goods?: unknown; config?: unknown } = {};
     const ask = async (port: number, url: string, body: object) =>
       (
         await fetch(`http://127.0.0.1:${port}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -154,6 +168,7 @@ describe('a production start (no DEMO) on an empty folder', () => {
       async (port) => {
         seen.shops = await ask(port, PATHS.getStoreListApi, {});
         seen.goods = await ask(port, PATHS.getGoodsListApi, { shop_id: 1, page: 1, rows: 20 });
+        seen.config = await ask(port, PATHS.getCommonConfigApi, {});
       },
       entry,
     );
@@ -180,6 +195,8 @@ describe('a production start (no DEMO) on an empty folder', () => {
     expect(run.stdout).toMatch(/\(demo mode off; providers: sms none, payment none, wechat none\)/);
     expect(seen.shops).toMatchObject({ code: 1, data: [] });
     expect(seen.goods).toMatchObject({ code: 0, msg: '门店不存在' });
+    // the app reads this at every start: a township that has set nothing yet still answers in full
+    expect(CALLS.getCommonConfigApi.result.safeParse((seen.config as { data: unknown }).data).success).toBe(true);
     expect(held).toEqual(empty);
     expect(migrated).toEqual(migrations);
   });

@@ -1,6 +1,6 @@
 import type { BindWechatResult, LoginUserinfo } from '@verdalune/protocol';
 import { bindWechatApi } from '@/api/user';
-import { wechatLogin } from '@/platform/wechat';
+import { wechatLogin, type WechatLoginResult } from '@/platform/wechat';
 import { showModal, showToast } from '@/platform/feedback';
 import { declinedLogin } from '@/store/device';
 import { useStore } from '@/store';
@@ -29,20 +29,20 @@ export function useLoginSession() {
   }
 
   /**
-   * The binding step: a WeChat login code from the platform, handed to the service.
+   * The binding step: a WeChat login code from the platform (with the state of WeChat's web authorization), handed to the service.
    * Yields whether the bind went through; `onCode` runs as soon as the code has arrived.
    */
   async function bindWechat(onCode: () => void = () => undefined): Promise<boolean> {
-    let code: string;
+    let grant: WechatLoginResult;
     try {
-      code = (await wechatLogin()).code;
+      grant = await wechatLogin();
     } catch {
       return false;
     }
     onCode();
     let bound: BindWechatResult;
     try {
-      bound = await bindWechatApi({ platform: 'app', code });
+      bound = await bindWechatApi({ platform: 'app', code: grant.code, ...(grant.state ? { state: grant.state } : {}) });
     } catch (error) {
       quietRequestFailure(error);
       return false;

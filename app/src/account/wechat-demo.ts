@@ -1,10 +1,9 @@
-import { createApp, h } from 'vue';
 import type { Envelope } from '@verdalune/protocol';
 import { DEMO_PATHS } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { postJson } from '@/platform/http';
 import { joinUrl } from '@/service/envelope';
-import MyWechatConsent from '@/components/my-wechat-consent/my-wechat-consent.vue';
+import { askWechatConsent } from './wechat-consent';
 import type { WechatFailure, WechatProfile, WechatProvider } from '@/platform/wechat';
 
 const AVATAR_COUNT = 6;
@@ -12,31 +11,6 @@ const AVATAR_COUNT = 6;
 function demoProfile(): WechatProfile {
   const n = 1 + Math.floor(Math.random() * AVATAR_COUNT);
   return { nickName: `微信用户${1000 + Math.floor(Math.random() * 9000)}`, avatarUrl: `/static/avatar/avatar-${n}.webp` };
-}
-
-/** Shows the consent sheet and settles with the user's choice; the sheet is gone either way. */
-function askConsent(reason: string, profile: WechatProfile): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const done = (granted: boolean) => {
-      app.unmount();
-      host.remove();
-      resolve(granted);
-    };
-    const app = createApp({
-      render: () =>
-        h(MyWechatConsent, {
-          appName: 'Verdalune',
-          reason,
-          nickName: profile.nickName,
-          avatarUrl: profile.avatarUrl,
-          onAllow: () => done(true),
-          onDeny: () => done(false),
-        }),
-    });
-    app.mount(host);
-  });
 }
 
 /** The demo stand-in: login codes from the service's demo endpoint, the profile behind a consent sheet. */
@@ -56,7 +30,7 @@ export function createDemoWechatProvider(): WechatProvider {
     },
     async getUserProfile({ desc }) {
       const profile = demoProfile();
-      if (!(await askConsent(desc, profile))) throw { errMsg: 'getUserProfile:fail auth deny' } satisfies WechatFailure;
+      if (!(await askWechatConsent(desc, profile))) throw { errMsg: 'getUserProfile:fail auth deny' } satisfies WechatFailure;
       return { userInfo: profile };
     },
   };

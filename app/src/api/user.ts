@@ -3,6 +3,7 @@ import { dataCall, envelopeCall } from './call';
 export const getUserInfoApi = dataCall('getUserInfoApi');
 export const mobileLoginApi = dataCall('mobileLoginApi');
 export const bindWechatApi = dataCall('bindWechatApi');
+export const wechatAuthorizeApi = dataCall('wechatAuthorizeApi');
 export const updateUserInfoApi = dataCall('updateUserInfoApi');
 export const getUserMobileApi = dataCall('getUserMobileApi');
 export const logoutApi = dataCall('logoutApi');

@@ -10,10 +10,13 @@ export interface WechatProfile {
 export interface WechatLoginResult {
   /** One-time code the service exchanges for the WeChat account. */
   code: string;
+  /** The state WeChat's web authorization came back with, handed to the service beside the code. */
+  state?: string;
 }
 
 export interface WechatProfileResult {
-  userInfo: WechatProfile;
+  /** Null when the profile comes with the binding instead (the service reads it from WeChat). */
+  userInfo: WechatProfile | null;
 }
 
 /** How a provider fails, in the platform's wording, e.g. "getUserProfile:fail auth deny". */

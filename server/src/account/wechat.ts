@@ -12,3 +12,9 @@ export function bindWechat(db: Db, userId: number, openid: string, platform: str
      ON CONFLICT(user_id) DO UPDATE SET openid = excluded.openid, platform = excluded.platform, created_at = excluded.created_at`,
   ).run(userId, openid, platform, now);
 }
+
+/** The WeChat account (openid) bound to the user, or null when none is: what WeChat's in-app payments pay from. */
+export function openidOfUser(db: Db, userId: number): string | null {
+  const row = stmt(db, 'SELECT openid FROM wechat_bindings WHERE user_id = ?').get(userId) as { openid: string } | undefined;
+  return row?.openid ?? null;
+}

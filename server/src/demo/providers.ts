@@ -44,13 +44,13 @@ export function demoProviders(config: Pick<ServerConfig, 'smsFixedCode'>): Provi
     },
     wechat: {
       label: 'demo',
-      openidOfCode(db, code, now) {
+      accountOfGrant(db, { code }, now) {
         const row = stmt(db, 'SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(hash(code), now) as
           { openid: string } | undefined;
         if (!row) throw new Refusal('微信授权已失效，请重新授权');
         const used = stmt(db, 'UPDATE wechat_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL').run(now, hash(code));
         if (used.changes === 0) throw new Refusal('微信授权已失效，请重新授权');
-        return row.openid;
+        return { openid: row.openid };
       },
     },
   };

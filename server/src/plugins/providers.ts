@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { FastifyBaseLogger } from 'fastify';
+import type { WechatAuthorizeResult, WechatScope } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 
@@ -36,11 +37,30 @@ export interface PaymentProvider {
   pay(charge: Charge, payType: string, markPaid: () => void): Promise<void> | void;
 }
 
+/** Where the app sends the resident to authorize; `state` comes back with the code. */
+export type WechatAuthorization = WechatAuthorizeResult;
+
+/** What the app hands back after the resident authorized: the one-time code, and the state it was sent with. */
+export interface WechatGrant {
+  code: string;
+  state?: string;
+  /** The logged-in user the binding is for. */
+  userId: number;
+}
+
+export interface WechatAccount {
+  openid: string;
+  /** The resident's WeChat profile, when they agreed to share it. */
+  profile?: { nickname: string; avatar: string };
+}
+
 export interface WechatProvider {
-  /** Names the WeChat login on the start line: 'none' when none is plugged in, 'demo' in demo mode. */
+  /** Names the provider on the start line; the app picks its WeChat login by it. */
   label: string;
-  /** The WeChat account (openid) of a one-time login code from the app; throws Refusal for a spent or unknown code. */
-  openidOfCode(db: Db, code: string, now: number): Promise<string> | string;
+  /** Starts a web authorization for the user; providers that hand codes out otherwise (the demo's) have none. */
+  authorize?(db: Db, userId: number, scope: WechatScope, now: number): WechatAuthorization;
+  /** The WeChat account of a one-time login code from the app; throws Refusal for a spent or unknown code. */
+  accountOfGrant(db: Db, grant: WechatGrant, now: number): Promise<WechatAccount> | WechatAccount;
 }
 
 export interface Providers {
@@ -65,7 +85,7 @@ export const UNPLUGGED: Providers = {
   },
   wechat: {
     label: 'none',
-    openidOfCode() {
+    accountOfGrant() {
       throw new Refusal('微信登录暂未开通');
     },
   },

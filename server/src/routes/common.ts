@@ -9,7 +9,7 @@ import { homeData } from '../shop/home.ts';
 import { defaultShop, listShops, requireShop } from '../shop/shops.ts';
 
 export function registerCommonRoutes(app: FastifyInstance): void {
-  defineCall(app, 'getCommonConfigApi', { auth: 'none' }, (_input, { db }) => commonConfig(db));
+  defineCall(app, 'getCommonConfigApi', { auth: 'none' }, (_input, { db }) => ({ ...commonConfig(db), wechat_login: app.providers.wechat.label }));
 
   defineCall(app, 'getStoreListApi', { auth: 'none' }, ({ lng, lat }, { db }) =>
     listShops(db, lng !== undefined && lat !== undefined ? { lng, lat } : null),

@@ -36,10 +36,17 @@ export function registerUserRoutes(app: FastifyInstance): void {
     },
   );
 
-  defineCall(app, 'bindWechatApi', {}, async ({ platform, code }, { db, userId }) => {
-    const openid = await app.providers.wechat.openidOfCode(db, code, nowSeconds());
+  defineCall(app, 'wechatAuthorizeApi', { rateLimit: { max: 10, timeWindow: '1 minute' } }, ({ scope }, { db, userId }) => {
+    const { wechat } = app.providers;
+    if (!wechat.authorize) throw new Refusal('微信登录暂未开通');
+    return wechat.authorize(db, userId, scope, nowSeconds());
+  });
+
+  defineCall(app, 'bindWechatApi', {}, async ({ platform, code, state }, { db, userId }) => {
+    const account = await app.providers.wechat.accountOfGrant(db, { code, state, userId }, nowSeconds());
     return db.transaction(() => {
-      bindWechat(db, userId, openid, platform ?? 'app', nowSeconds());
+      bindWechat(db, userId, account.openid, platform ?? 'app', nowSeconds());
+      if (account.profile) updateProfile(db, userId, account.profile);
       return loginAnswer(db, userId);
     })();
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoWechatProvider } from '@/account/wechat-demo';
+import { askWechatConsent } from '@/account/wechat-consent';
 
 vi.mock('@/platform/http', async (original) => ({ ...(await original<object>()), postJson: vi.fn() }));
 
@@ -20,11 +21,21 @@ describe('demo WeChat profile consent', () => {
     press(choice);
     if (granted) {
       const { userInfo } = await asked;
-      expect(userInfo.nickName).not.toBe('');
-      expect(userInfo.avatarUrl).toMatch(/^\/static\/avatar\/avatar-\d\.webp$/);
+      expect(userInfo).not.toBeNull();
+      expect(userInfo!.nickName).not.toBe('');
+      expect(userInfo!.avatarUrl).toMatch(/^\/static\/avatar\/avatar-\d\.webp$/);
     } else {
       await expect(asked).rejects.toEqual({ errMsg: 'getUserProfile:fail auth deny' });
     }
     expect(sheet()).toBeNull();
+  });
+
+  it('names what WeChat will share when the profile is not known yet', async () => {
+    const asked = askWechatConsent('用于完善会员资料', null);
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
+    expect(sheet()!.querySelector('[data-test="profile-later"]')!.textContent).toBe('你的微信头像和昵称');
+    expect(sheet()!.querySelector('img.consent__avatar')).toBeNull();
+    press('allow');
+    await expect(asked).resolves.toBe(true);
   });
 });

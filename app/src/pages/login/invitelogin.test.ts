@@ -92,6 +92,15 @@ describe('invitation login screen', () => {
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' });
   });
 
+  it('sends no profile of its own when WeChat hands it over at the binding, and still binds', async () => {
+    vi.mocked(getWechatProfile).mockResolvedValue({ userInfo: null });
+    const wrapper = await openScreen({ user_id: '7' });
+    await fillAndRegister(wrapper);
+    expect(mobileLoginApi).toHaveBeenCalled();
+    expect(updateUserInfoApi).not.toHaveBeenCalled();
+    expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
+  });
+
   it('stays when the bind fails', async () => {
     vi.mocked(bindWechatApi).mockRejectedValue({ code: 0, msg: '微信授权已失效' });
     const wrapper = await openScreen();

@@ -96,6 +96,21 @@ describe('member login screen', () => {
       expect(wrapper.find<HTMLInputElement>('[data-test="mobile"]').element.disabled).toBe(false);
     });
 
+    it.each([
+      [
+        'says why the service refused the code',
+        { code: 0, msg: '短信服务暂时无法连接，请稍后再试' },
+        [[{ title: '短信服务暂时无法连接，请稍后再试' }]],
+      ],
+      ['says nothing more when the code went out', { code: 1, msg: '', data: null }, []],
+    ])('%s, and opens the sheet either way', async (_case, envelope, toasts) => {
+      vi.mocked(sendSmsDirect).mockResolvedValue({ statusCode: 200, data: envelope, header: {} });
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      expect(vi.mocked(showToast).mock.calls).toEqual(toasts);
+      expect(wrapper.find('[data-test="countdown"]').exists()).toBe(true);
+    });
+
     it('sends no second code while the countdown runs', async () => {
       const wrapper = mountLogin();
       await typeMobileAndSend(wrapper);
@@ -196,6 +211,16 @@ describe('member login screen', () => {
       });
     });
 
+    it('with a profile WeChat hands over at the binding, sends none itself and still binds', async () => {
+      vi.mocked(getWechatProfile).mockResolvedValue({ userInfo: null });
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, '1234');
+      expect(updateUserInfoApi).not.toHaveBeenCalled();
+      expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
+      expect(useStore().get('token')).toBe('bound-token');
+    });
+
     it('keeps the SMS token and still reaches the home tab 2 s after the code when the bind fails', async () => {
       vi.mocked(bindWechatApi).mockRejectedValue({ code: 0, msg: '微信授权已失效' });
       const wrapper = mountLogin();
@@ -204,6 +229,34 @@ describe('member login screen', () => {
       expect(useStore().get('token')).toBe('sms-token');
       expect(switchTab).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(2000);
+      expect(switchTab).toHaveBeenCalledWith(HOME);
+    });
+  });
+
+  describe("back from WeChat's authorization page", () => {
+    const back = () => openScreen(Login, 'pages/login/login', { code: 'wx-code', state: 'st-1' }, { show: false }).wrapper;
+
+    it('binds with the code and state WeChat handed back, without starting a new login, and goes home', async () => {
+      useStore().set({ key: 'token', value: 'sms-token', cacheTime: 2592000 });
+      vi.mocked(wechatLogin).mockResolvedValue({ code: 'wx-code', state: 'st-1' });
+      back();
+      await flushPromises();
+      expect(wechatLogin).toHaveBeenCalledTimes(1);
+      expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-code', state: 'st-1' });
+      expect(useStore().get('token')).toBe('bound-token');
+      expect(switchTab).toHaveBeenCalledWith(HOME);
+    });
+
+    it.each([
+      ['WeChat sent no code (the resident refused there)', () => vi.mocked(wechatLogin).mockRejectedValue({ errMsg: 'login:fail auth deny' })],
+      ['the service refused the binding', () => vi.mocked(bindWechatApi).mockRejectedValue({ code: 0, msg: '微信授权已失效，请重新授权' })],
+    ])('goes home logged in by SMS when %s', async (_case, arrange) => {
+      useStore().set({ key: 'token', value: 'sms-token', cacheTime: 2592000 });
+      vi.mocked(wechatLogin).mockResolvedValue({ code: 'wx-code', state: 'st-1' });
+      arrange();
+      back();
+      await flushPromises();
+      expect(useStore().get('token')).toBe('sms-token');
       expect(switchTab).toHaveBeenCalledWith(HOME);
     });
   });
