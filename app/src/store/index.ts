@@ -101,6 +101,7 @@ export const useStore = defineStore('app', () => {
       set({ key: 'ShopList', value: list });
       const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
       set({ key: 'ShopInfo', value: kept ?? list[0] ?? null });
+      set({ key: 'ShopListLoaded', value: true });
     })();
     const entry = { position: key, pending };
     listing = entry;
