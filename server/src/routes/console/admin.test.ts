@@ -249,7 +249,15 @@ describe('staff accounts', () => {
     const hash = rig.db.prepare('SELECT password_hash FROM staff WHERE id = ?').pluck().get(clerk.id) as string;
     expect(hash).not.toContain(fresh);
     // a second reset is another password; the first one is gone
-    const again = (await rig.console(CONSOLE_PATHS.staffResetPassword, { id: clerk.id }, admin.cookie)).data.password as string;
+    const raw = await rig.app.inject({
+      method: 'POST',
+      url: CONSOLE_PATHS.staffResetPassword,
+      headers: { cookie: admin.cookie, 'content-type': 'application/json' },
+      payload: JSON.stringify({ id: clerk.id }),
+    });
+    // kept by no cache on the way
+    expect(raw.headers['cache-control']).toBe('no-store');
+    const again = raw.json<{ data: { password: string } }>().data.password;
     expect(again).not.toBe(fresh);
     expect((await logIn(clerk.username, fresh)).answer.code).toBe(0);
   });

@@ -7,6 +7,12 @@ import { assertOwnUploads } from './orders.ts';
 
 const ADMIN = { adminOnly: true } as const;
 
+/** An answer that carries a one-time password is kept by no cache on the way. */
+const handOut = <T>(ctx: ConsoleContext, answer: T): T => {
+  ctx.reply.header('cache-control', 'no-store');
+  return answer;
+};
+
 /** An account other than the caller's own: the caller's own password and logins are changed under "账号与登录". */
 function otherAccount(ctx: ConsoleContext, staffId: number, refusal: string) {
   const account = staffAccount(ctx.db, staffId, ctx.now);
@@ -49,7 +55,7 @@ export function registerConsoleAdminRoutes(app: FastifyInstance): void {
       shopId,
       after: { username: account.username, role: input.role, shop_id: shopId },
     });
-    return { id, username: account.username, password };
+    return handOut(ctx, { id, username: account.username, password });
   });
 
   defineConsoleCall(app, 'staffStatus', ADMIN, (input, ctx) => {
@@ -70,7 +76,7 @@ export function registerConsoleAdminRoutes(app: FastifyInstance): void {
     const account = otherAccount(ctx, input.id, '请在“账号与登录”中修改自己的密码');
     const password = await resetPassword(ctx.db, account.id, ctx.config.passwordCost);
     ctx.audit({ action: 'staff_reset_password', subject: 'staff', subjectId: account.id, shopId: account.shop_id });
-    return { id: account.id, username: account.username, password };
+    return handOut(ctx, { id: account.id, username: account.username, password });
   });
 
   defineConsoleCall(app, 'staffEndSessions', ADMIN, (input, ctx) => {
