@@ -24,6 +24,8 @@ export const router = createRouter({
         { path: 'invoices', component: () => import('./pages/InvoicesPage.vue'), meta: { title: '发票' } },
         { path: 'delivery', component: () => import('./pages/DeliveryPage.vue'), meta: { title: '配送设置' } },
         { path: 'riders', component: () => import('./pages/RidersPage.vue'), meta: { title: '配送员' } },
+        { path: 'shops', component: () => import('./pages/ShopsPage.vue'), meta: { title: '店铺', adminOnly: true } },
+        { path: 'staff', component: () => import('./pages/StaffPage.vue'), meta: { title: '员工账号', adminOnly: true } },
         { path: 'audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作记录' } },
         { path: 'account', component: () => import('./pages/AccountPage.vue'), meta: { title: '账号与登录' } },
       ],

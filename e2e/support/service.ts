@@ -31,8 +31,13 @@ export interface Service {
   close(): Promise<void>;
 }
 
-/** A fresh seeded database and the service serving the built app on a free loopback port. */
-export async function startService(overrides: Partial<ServerConfig> = {}): Promise<Service> {
+/** Whether the database starts with the demo township or empty, as a real township's first start. */
+export interface ServiceStart {
+  seed?: boolean;
+}
+
+/** A fresh database (seeded unless told otherwise) and the service serving the built app on a free loopback port. */
+export async function startService(overrides: Partial<ServerConfig> = {}, { seed = true }: ServiceStart = {}): Promise<Service> {
   const appDir = path.join(root, 'app', 'dist');
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('app/dist is missing: build the app first (npm run build)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdalune-e2e-'));
@@ -46,7 +51,7 @@ export async function startService(overrides: Partial<ServerConfig> = {}): Promi
     ...overrides,
   });
   const db = openDb(config.dbPath);
-  seedDemo(db);
+  if (seed) seedDemo(db);
   const app = await buildApp(config, { db });
   const calls: ReceivedCall[] = [];
   app.addHook('preHandler', async (request) => {
@@ -85,11 +90,12 @@ export async function launchBrowser(): Promise<Browser> {
 export function serviceAndBrowserPerFile(
   started: (rig: { service: Service; browser: Browser }) => void,
   overrides: Partial<ServerConfig> = {},
+  start: ServiceStart = {},
 ): void {
   let service: Service | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    service = await startService(overrides);
+    service = await startService(overrides, start);
     browser = await launchBrowser();
     started({ service, browser });
   });

@@ -1,9 +1,10 @@
-import { getCurrentScope, watch } from 'vue';
+import { computed, getCurrentScope, watch } from 'vue';
 import type { Id } from '@verdalune/protocol';
 import { useStore } from '@/store';
 
 /**
- * The current shop's id ('' while none is current) and a way to start work that needs one.
+ * The current shop's id ('' while none is current), a way to start work that needs one, and whether
+ * the township has no shop open at all.
  * A screen opened alone (a reload, a shared link) shows before the shop list has answered.
  */
 export function useCurrentShop() {
@@ -32,5 +33,8 @@ export function useCurrentShop() {
     else wait();
   }
 
-  return { shopId, whenShopCurrent };
+  /** The shop list has come and no shop is open: the screen shows that rather than wait for one. */
+  const noShop = computed(() => store.state.ShopListLoaded === true && !shopId());
+
+  return { shopId, whenShopCurrent, noShop };
 }

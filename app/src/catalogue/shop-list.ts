@@ -17,13 +17,15 @@ export function useShopPromotionList(options: {
   header: 'goods_active_1' | 'goods_gift';
   fetchPage: (shopId: Id, page: number, rows: number) => Promise<GoodsRecord[]>;
 }) {
-  const { shopId } = useCurrentShop();
+  const { shopId, noShop } = useCurrentShop();
   const header = ref('');
   const paged = usePagedList<GoodsRecord>((page, rows) => options.fetchPage(shopId(), page, rows), PROMOTION_ROWS);
   // The header of a shop that is no longer current must not replace the current one's.
   const headerTickets = latestOnly();
 
   function load(): Promise<unknown>[] {
+    // a pull-down before any shop is open has nothing to ask for
+    if (!shopId()) return [];
     const pages = paged.reload();
     const ticket = headerTickets.next();
     const config = getGoodsActiveConfigApi({ shop_id: shopId() }).then((result) => {
@@ -45,5 +47,13 @@ export function useShopPromotionList(options: {
     );
   }
 
-  return { header, state: paged.state, empty: paged.empty, load, start, getList: () => paged.load().catch(quietRequestFailure) };
+  return {
+    header,
+    state: paged.state,
+    empty: paged.empty,
+    noShop,
+    load,
+    start,
+    getList: () => (shopId() ? paged.load().catch(quietRequestFailure) : Promise.resolve()),
+  };
 }

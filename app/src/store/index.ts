@@ -101,6 +101,9 @@ export const useStore = defineStore('app', () => {
       set({ key: 'ShopList', value: list });
       const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
       set({ key: 'ShopInfo', value: kept ?? list[0] ?? null });
+      // with no shop open, a shop picked before must not come back from storage
+      if (list.length === 0) removeRecord(storageKey('ShopInfo'));
+      set({ key: 'ShopListLoaded', value: true });
     })();
     const entry = { position: key, pending };
     listing = entry;

@@ -18,6 +18,8 @@ export interface KnownState {
   showOpenGg: boolean | null;
   ShopInfo: Shop | null;
   ShopList: Shop[] | null;
+  /** Whether a shop list has been answered since the app started (an empty list means the township has no shop open). */
+  ShopListLoaded: boolean | null;
   Position: Position | null;
   /** Empty record after logout. */
   UserInfo: Partial<UserRecord> | null;
@@ -44,6 +46,7 @@ export function defaultState(): StoreState {
     showOpenGg: true,
     ShopInfo: null,
     ShopList: [],
+    ShopListLoaded: false,
     Position: null,
     UserInfo: null,
     CommonData: null,

@@ -38,6 +38,8 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   rider_start: '配送员开始配送',
   rider_delivered: '配送员送达',
   shop_rules_save: '修改配送设置',
+  shop_add: '新增店铺',
+  shop_save: '修改店铺',
   rider_add: '新增配送员',
   rider_save: '修改配送员',
   refund_approve: '同意退款',

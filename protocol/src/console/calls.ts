@@ -9,6 +9,7 @@ import {
   RiderRecord,
   SavedRecord,
   ShopOption,
+  StaffAccount,
   StaffArticle,
   StaffBanner,
   StaffCategory,
@@ -19,16 +20,26 @@ import {
   StaffInvoice,
   StaffNews,
   StaffNewsCategory,
+  StaffOneTimePassword,
   StaffOrder,
   StaffOrderList,
   StaffPost,
   StaffRecord,
   StaffRefund,
+  StaffShop,
   StaffShopRules,
   StaffSessionRecord,
   StaffVillage,
 } from './records.ts';
-import { STAFF_PASSWORD_MIN } from './rules.ts';
+import {
+  parseBusinessHours,
+  SHOP_ADDRESS_MAX,
+  SHOP_DELIVERY_RADIUS_MAX,
+  SHOP_NAME_MAX,
+  STAFF_DISPLAY_NAME_MAX,
+  STAFF_PASSWORD_MIN,
+  STAFF_USERNAME_PATTERN,
+} from './rules.ts';
 
 /*
  * The calls of the staff console and of the rider page, in the style of the app's call table
@@ -70,6 +81,33 @@ const mobile = z
   .trim()
   .regex(/^1\d{10}$/, '请输入11位手机号');
 
+/** A staff account's username, as the console's form and the staff command check it. */
+export const staffUsername = z.string().trim().regex(STAFF_USERNAME_PATTERN, '用户名须为3-32位字母、数字或 _ . -');
+
+/** A staff account's display name, as the console's form and the staff command check it. */
+export const staffDisplayName = z
+  .string({ error: '请填写姓名' })
+  .trim()
+  .min(1, '请填写姓名')
+  .max(STAFF_DISPLAY_NAME_MAX, `姓名不能超过${STAFF_DISPLAY_NAME_MAX}字`)
+  .regex(/^[^\p{C}]*$/u, '姓名含有无效字符');
+
+/** A shop's delivery rules, as its staff set them and as an administrator sets them with the shop. */
+const deliveryRules = {
+  is_delivery: status01,
+  delivery_money: yuanAmount,
+  free_delivery: yuanAmount,
+  discount_full: yuanAmount,
+  discount_money: yuanAmount,
+};
+
+const degrees = (name: string, limit: number) =>
+  z
+    .number({ error: `请填写${name}` })
+    .finite()
+    .min(-limit, `${name}须在-${limit}到${limit}之间`)
+    .max(limit, `${name}须在-${limit}到${limit}之间`);
+
 export const CONSOLE_CALLS = {
   login: call({
     request: z.object({ username: required(64, '请输入用户名', '用户名过长'), password: z.string().min(1, '请输入密码').max(200) }),
@@ -94,16 +132,52 @@ export const CONSOLE_CALLS = {
   // Staff read and set their own shop's rules; administrators name the shop.
   shopRules: call({ request: z.object({ shop_id: optionalShop }), result: StaffShopRules }),
   shopRulesSave: call({
-    request: z.object({
-      shop_id: optionalShop,
-      is_delivery: status01,
-      delivery_money: yuanAmount,
-      free_delivery: yuanAmount,
-      discount_full: yuanAmount,
-      discount_money: yuanAmount,
-    }),
+    request: z.object({ shop_id: optionalShop, ...deliveryRules }),
     result: StaffShopRules,
   }),
+  // The township's shops as administrators set them up, closed ones included.
+  shopList: call({ request: z.object({}), result: z.array(StaffShop) }),
+  shopSave: call({
+    request: z.object({
+      id: id.optional(),
+      shop_name: required(SHOP_NAME_MAX, '请输入店铺名称', `店铺名称不能超过${SHOP_NAME_MAX}字`),
+      address: required(SHOP_ADDRESS_MAX, '请输入店铺地址', `店铺地址不能超过${SHOP_ADDRESS_MAX}字`),
+      mobile: z
+        .string()
+        .trim()
+        .regex(/^(\d[\d-]{4,18}\d)?$/, '联系电话格式错误')
+        .default(''),
+      lat: degrees('纬度', 90),
+      lng: degrees('经度', 180),
+      business_hours: z
+        .string({ error: '请填写营业时间' })
+        .trim()
+        .refine((v) => parseBusinessHours(v) !== null, '营业时间须为 08:00-20:00 的形式，打烊时间晚于开门时间'),
+      image: picturePath.or(z.literal('')).default(''),
+      delivery_radius: z
+        .number({ error: '请填写配送范围' })
+        .int('配送范围须为整数米')
+        .min(0, '配送范围不能为负')
+        .max(SHOP_DELIVERY_RADIUS_MAX, `配送范围不能超过${SHOP_DELIVERY_RADIUS_MAX / 1000}公里`),
+      status: status01.default(1),
+      ...deliveryRules,
+    }),
+    result: StaffShop,
+  }),
+  staffList: call({ request: z.object({}), result: z.array(StaffAccount) }),
+  // The one-time password is in this answer only; the service keeps its hash.
+  staffCreate: call({
+    request: z.object({
+      username: staffUsername,
+      display_name: staffDisplayName,
+      role: z.enum(['shop', 'admin'], { error: '请选择角色' }),
+      shop_id: id.nullish(),
+    }),
+    result: StaffOneTimePassword,
+  }),
+  staffStatus: call({ request: z.object({ id, status: status01 }), result: StaffAccount }),
+  staffResetPassword: call({ request: z.object({ id }), result: StaffOneTimePassword }),
+  staffEndSessions: call({ request: z.object({ id }), result: z.object({ ended: z.number().int().min(0) }) }),
   orderList: call({
     request: z.object({
       stage: z.enum(['', ...ORDER_STAGES]).default(''),

@@ -39,6 +39,27 @@ export const StaffSessionRecord = z.object({
 });
 export type StaffSessionRecord = z.output<typeof StaffSessionRecord>;
 
+/** A staff account as administrators manage it. */
+export const StaffAccount = z.object({
+  id: z.number(),
+  username: z.string(),
+  display_name: z.string(),
+  role: z.enum(['shop', 'admin']),
+  shop_id: z.number().nullable(),
+  shop_name: z.string(),
+  status: flag,
+  /** Locked after repeated wrong passwords. */
+  locked: z.boolean(),
+  must_change_password: z.boolean(),
+  sessions: z.number(),
+  created_text: z.string(),
+});
+export type StaffAccount = z.output<typeof StaffAccount>;
+
+/** A new one-time password, handed out once: the account's first login must replace it. */
+export const StaffOneTimePassword = z.object({ id: z.number(), username: z.string(), password: z.string() });
+export type StaffOneTimePassword = z.output<typeof StaffOneTimePassword>;
+
 export const ShopOption = z.object({ id: z.number(), shop_name: z.string(), address: z.string() });
 export type ShopOption = z.output<typeof ShopOption>;
 
@@ -236,6 +257,21 @@ export const StaffShopRules = z.object({
   discount_money: yuanText,
 });
 export type StaffShopRules = z.output<typeof StaffShopRules>;
+
+/** A shop as administrators set it up: where it stands, when it is open, its picture and delivery rules. */
+export const StaffShop = StaffShopRules.omit({ shop_id: true }).extend({
+  id: z.number(),
+  address: z.string(),
+  mobile: z.string(),
+  lat: z.number(),
+  lng: z.number(),
+  business_hours: z.string(),
+  image: z.string(),
+  /** Metres. */
+  delivery_radius: z.number(),
+  status: flag,
+});
+export type StaffShop = z.output<typeof StaffShop>;
 
 export const StaffVillage = z.object({
   id: z.number(),

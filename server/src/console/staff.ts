@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
+import { staffDisplayName, staffUsername, type StaffAccount } from '@verdalune/protocol/console';
+import type { z } from 'zod';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
+import { timeText } from '../http/time.ts';
 import { decoyHash, hashPassword, oneTimePassword, PASSWORD_COST, verifyPassword } from './passwords.ts';
 
 export type StaffRole = 'shop' | 'admin';
@@ -53,14 +56,24 @@ export interface NewStaff {
   shopId: number | null;
 }
 
-/** Creates an account with a one-time password, which is returned once and never stored. */
+/** The value of a field checked by its shared rule, or a refusal with the rule's message. */
+function checked<T extends z.ZodType>(rule: T, value: unknown): z.output<T> {
+  const result = rule.safeParse(value);
+  if (!result.success) throw new Refusal(result.error.issues[0]?.message ?? '参数错误');
+  return result.data;
+}
+
+/**
+ * Creates an account with a one-time password, which is returned once and never stored. Name and display
+ * name follow the console form's rules, so that the command line cannot write what the console refuses.
+ */
 export async function createStaff(db: Db, input: NewStaff, now: number, cost = PASSWORD_COST): Promise<{ id: number; password: string }> {
-  if (!/^[A-Za-z0-9_.-]{3,32}$/.test(input.username)) throw new Refusal('用户名须为3-32位字母、数字或 _ . -');
-  if (!input.displayName.trim()) throw new Refusal('请填写姓名');
+  const username = checked(staffUsername, input.username);
+  const displayName = checked(staffDisplayName, input.displayName);
   if (input.role === 'shop') {
     if (!input.shopId || !db.prepare('SELECT 1 FROM shops WHERE id = ?').get(input.shopId)) throw new Refusal('店铺不存在');
   }
-  if (db.prepare('SELECT 1 FROM staff WHERE username = ?').get(input.username)) throw new Refusal('用户名已存在');
+  if (db.prepare('SELECT 1 FROM staff WHERE username = ?').get(username)) throw new Refusal('用户名已存在');
   const password = oneTimePassword();
   const hash = await hashPassword(password, cost);
   const result = db
@@ -68,8 +81,53 @@ export async function createStaff(db: Db, input: NewStaff, now: number, cost = P
       `INSERT INTO staff (username, display_name, role, shop_id, password_hash, must_change_password, created_at)
        VALUES (?, ?, ?, ?, ?, 1, ?)`,
     )
-    .run(input.username, input.displayName.trim(), input.role, input.role === 'shop' ? input.shopId : null, hash, now);
+    .run(username, displayName, input.role, input.role === 'shop' ? input.shopId : null, hash, now);
   return { id: Number(result.lastInsertRowid), password };
+}
+
+interface AccountJoin {
+  id: number;
+  username: string;
+  display_name: string;
+  role: StaffRole;
+  shop_id: number | null;
+  shop_name: string | null;
+  status: number;
+  locked_until: number;
+  must_change_password: number;
+  created_at: number;
+  sessions: number;
+}
+
+const ACCOUNT_SELECT = `SELECT st.id, st.username, st.display_name, st.role, st.shop_id, s.shop_name, st.status, st.locked_until,
+    st.must_change_password, st.created_at,
+    (SELECT COUNT(*) FROM staff_sessions se WHERE se.staff_id = st.id AND se.expires_at > @now) AS sessions
+  FROM staff st LEFT JOIN shops s ON s.id = st.shop_id`;
+
+const accountOf = (row: AccountJoin, now: number): StaffAccount => ({
+  id: row.id,
+  username: row.username,
+  display_name: row.display_name,
+  role: row.role,
+  shop_id: row.shop_id,
+  shop_name: row.shop_name ?? '',
+  status: row.status === 1 ? 1 : 0,
+  locked: row.locked_until > now,
+  must_change_password: row.must_change_password === 1,
+  sessions: row.sessions,
+  created_text: timeText(row.created_at),
+});
+
+/** Every account, administrators first, then by shop. */
+export function staffAccounts(db: Db, now: number): StaffAccount[] {
+  const rows = db.prepare(`${ACCOUNT_SELECT} ORDER BY st.role = 'admin' DESC, st.shop_id, st.id`).all({ now }) as AccountJoin[];
+  return rows.map((row) => accountOf(row, now));
+}
+
+export function staffAccount(db: Db, staffId: number, now: number): StaffAccount {
+  const row = db.prepare(`${ACCOUNT_SELECT} WHERE st.id = @id`).get({ now, id: staffId }) as AccountJoin | undefined;
+  if (!row) throw new Refusal('账号不存在');
+  return accountOf(row, now);
 }
 
 export function findStaffByName(db: Db, username: string): StaffRow | undefined {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
 import { addToCartApi } from '@/api/cart';
-import { getHomeDataApi } from '@/api/common';
+import { getHomeDataApi, getStoreListApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { commonBannerJump } from '@/helpers/banner';
 import { bus } from '@/platform/bus';
@@ -232,5 +232,37 @@ describe('home screen', () => {
       expect(announced).toHaveBeenCalledTimes(2);
       bus.off('updateCartCount', announced);
     });
+  });
+});
+
+describe('home screen of a township without a shop open', () => {
+  beforeEach(() => setActivePinia(createPinia()));
+  afterEach(() => vi.clearAllMocks());
+
+  it('waits for the shop list, then says there is no shop and asks for no shop front', async () => {
+    const store = useStore();
+    const { wrapper } = await mountHome();
+    // before the list has come the screen may still be on its way
+    expect(wrapper.find('[data-test="no-shop"]').exists()).toBe(false);
+    vi.mocked(getStoreListApi).mockResolvedValue([]);
+    await store.getShopList();
+    await flushPromises();
+    expect(wrapper.find('[data-test="no-shop"]').text()).toContain('暂无店铺');
+    expect(wrapper.find('[data-test="cart"]').exists()).toBe(false);
+    expect(getHomeDataApi).not.toHaveBeenCalled();
+  });
+
+  it('shows the first shop once one has opened', async () => {
+    const store = useStore();
+    vi.mocked(getStoreListApi).mockResolvedValue([]);
+    await store.getShopList();
+    const { wrapper } = await mountHome();
+    expect(wrapper.find('[data-test="no-shop"]').exists()).toBe(true);
+    vi.mocked(getStoreListApi).mockResolvedValue([{ id: 7, shop_name: '筏头村便民店', address: '', distance: 0.2 }]);
+    await store.getShopList();
+    await flushPromises();
+    expect(wrapper.find('[data-test="no-shop"]').exists()).toBe(false);
+    expect(getHomeDataApi).toHaveBeenCalledWith({ shop_id: 7 });
+    expect(wrapper.find('[data-test="shop"]').text()).toBe('筏头村便民店');
   });
 });

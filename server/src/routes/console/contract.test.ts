@@ -25,6 +25,8 @@ const READS: Case[] = [
   ['sessions', {}, 'shop'],
   ['shops', {}, 'admin'],
   ['shopRules', {}, 'shop'],
+  ['shopList', {}, 'admin'],
+  ['staffList', {}, 'admin'],
   ['orderList', {}, 'shop'],
   ['riderList', {}, 'admin'],
   ['goodsList', { rows: 5 }, 'shop'],

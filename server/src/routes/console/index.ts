@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { registerConsoleAdminRoutes } from './admin.ts';
 import { registerConsoleAuditRoutes } from './audit.ts';
 import { registerConsoleAuthRoutes } from './auth.ts';
 import { registerConsoleCatalogueRoutes } from './catalogue.ts';
@@ -16,6 +17,7 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleOrderRoutes(app);
   registerConsoleRefundRoutes(app);
   registerConsoleShopRoutes(app);
+  registerConsoleAdminRoutes(app);
   registerConsoleCatalogueRoutes(app);
   registerConsoleInvoiceRoutes(app);
   registerConsoleTownshipRoutes(app);

@@ -79,11 +79,26 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
         .prepare('SELECT id, shop_id, nickname, mobile, status FROM riders WHERE id = ? AND (? IS NULL OR shop_id = ?)')
         .get(input.id, shop, shop) as { shop_id: number } | undefined;
       if (!before) throw new Refusal('配送员不存在');
-      db.prepare('UPDATE riders SET nickname = ?, mobile = ?, status = ? WHERE id = ?').run(input.nickname, input.mobile, input.status, input.id);
-      ctx.audit({ action: 'rider_save', subject: 'rider', subjectId: input.id, shopId: before.shop_id, before, after: { ...before, ...input } });
+      // administrators may move a rider to another shop; shop staff keep theirs
+      const shopId = staff.role === 'admin' && input.shop_id ? assertShopExists(db, input.shop_id) : before.shop_id;
+      db.prepare('UPDATE riders SET shop_id = ?, nickname = ?, mobile = ?, status = ? WHERE id = ?').run(
+        shopId,
+        input.nickname,
+        input.mobile,
+        input.status,
+        input.id,
+      );
+      ctx.audit({
+        action: 'rider_save',
+        subject: 'rider',
+        subjectId: input.id,
+        shopId,
+        before,
+        after: { ...before, ...input, shop_id: shopId },
+      });
       return { id: input.id };
     }
-    const shopId = oneShop(staff, input.shop_id);
+    const shopId = assertShopExists(db, oneShop(staff, input.shop_id));
     const id = Number(
       db.prepare('INSERT INTO riders (shop_id, nickname, mobile, status) VALUES (?, ?, ?, ?)').run(shopId, input.nickname, input.mobile, input.status)
         .lastInsertRowid,
@@ -112,6 +127,11 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
       return answerOf({ url: image.url });
     },
   );
+}
+
+function assertShopExists(db: ConsoleContext['db'], shopId: number): number {
+  if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) throw new Refusal('店铺不存在');
+  return shopId;
 }
 
 /** Pictures named by staff are their own uploads (or pictures the service ships). */
