@@ -103,15 +103,32 @@ describe('order lists', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/cart' });
   });
 
-  it('does not open the cart when the last line is refused', async () => {
-    vi.mocked(getOrderListApi).mockResolvedValue([order({ order_status: 4, pay_status: 1, order_goods: [line(1), line(2)] })]);
-    vi.mocked(addToCartApi)
-      .mockResolvedValueOnce({ code: 1, msg: '', data: { id: 1 } })
-      .mockRejectedValueOnce({ code: 0, msg: '库存不足' });
+  it.each([
+    [
+      'some lines refused: says which went in and which did not, and opens the cart when asked',
+      [true, false, true],
+      { content: '已加入购物车：货1、货3\n未能加入：货2（库存不足）', showCancel: true, confirmText: '去购物车' },
+      true,
+    ],
+    [
+      'every line refused: says so and opens no cart',
+      [false, false, false],
+      { content: '未能加入：货1（库存不足）、货2（库存不足）、货3（库存不足）', showCancel: false },
+      false,
+    ],
+  ])('reorders with %s', async (_case, accepted, modal, opensCart) => {
+    vi.mocked(getOrderListApi).mockResolvedValue([order({ order_status: 4, pay_status: 1, order_goods: [line(1), line(2), line(3)] })]);
+    for (const ok of accepted) {
+      if (ok) vi.mocked(addToCartApi).mockResolvedValueOnce({ code: 1, msg: '', data: { id: 1 } });
+      else vi.mocked(addToCartApi).mockRejectedValueOnce({ code: 0, msg: '库存不足' });
+    }
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
     const { wrapper } = await open();
     await wrapper.find('[data-test="reorder"]').trigger('click');
     await flushPromises();
-    expect(addToCartApi).toHaveBeenCalledTimes(2);
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(addToCartApi).toHaveBeenCalledTimes(3);
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', ...modal }));
+    if (opensCart) expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/mall/cart' });
+    else expect(navigateTo).not.toHaveBeenCalled();
   });
 });
