@@ -48,6 +48,7 @@ export async function startService(overrides: Partial<ServerConfig> = {}, { seed
     consoleDir: path.join(root, 'console', 'dist'),
     smsFixedCode: SMS_CODE,
     backOfficeStepMs: 400,
+    demoSeed: seed,
     ...overrides,
   });
   const db = openDb(config.dbPath);

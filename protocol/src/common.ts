@@ -68,6 +68,8 @@ export const commonCalls = {
       cat: z.array(Category),
       cube: z.array(HomeTile),
       top_background: z.object({ image: z.string() }).nullable(),
+      /** The flash-sale slot running now with pieces left (its hours, China time), so the home can lead to it; null when none runs. */
+      flash_sale: z.object({ start_time: z.number(), end_time: z.number(), goods_count: z.number() }).nullish(),
     }),
   }),
   getBannerListApi: call({ request: z.object({ type: zInt, shop_id: zOptionalId }), result: z.array(Banner) }),

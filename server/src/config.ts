@@ -27,6 +27,8 @@ export interface ServerConfig {
   dbPath: string;
   /** Demo mode (DEMO=1 only): SMS codes in the log, demo WeChat codes, demo payment, simulated back office. */
   demo: boolean;
+  /** Demo mode seeds the demo township into a database that lacks it; journeys of a township that starts empty turn it off. */
+  demoSeed: boolean;
   /** Demo mode: when set, every SMS code is this value (tests). Four digits. */
   smsFixedCode: string | null;
   uploadDir: string;
@@ -270,6 +272,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST || '0.0.0.0',
     dbPath: env.DB_PATH || path.join(serverRoot, 'data', 'verdalune.db'),
     demo,
+    demoSeed: demo,
     smsFixedCode,
     uploadDir: env.UPLOAD_DIR || path.join(serverRoot, 'uploads'),
     appDir: env.APP_DIR === '' ? null : (env.APP_DIR ?? path.resolve(serverRoot, '..', 'app', 'dist')),
@@ -300,6 +303,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     ...loadConfig({}),
     dbPath: ':memory:',
     demo: true,
+    demoSeed: true,
     smsFixedCode: '1234',
     appDir: null,
     consoleDir: null,

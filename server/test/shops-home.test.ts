@@ -66,6 +66,7 @@ interface Home {
   goods_activity: { id: number; title: string; subtitle: string; goods_group: Goods[] }[];
   top_background: { image: string };
   capsule: { image: string; jump_type: number };
+  flash_sale: { start_time: number; end_time: number; goods_count: number } | null;
 }
 
 describe('home data', () => {
@@ -86,6 +87,27 @@ describe('home data', () => {
     const goods = data.goods_activity[0].goods_group[0];
     expect(goods.price).toMatch(/^\d+\.\d{2}$/);
     expect(goods).toMatchObject({ cart_num: 0, cart_id: null });
+  });
+
+  it('names the flash-sale slot running now with pieces left, and none otherwise', async () => {
+    const db = app.services.db;
+    const running = (shopId: number) => call<Home>(app, PATHS.getHomeDataApi, { shop_id: shopId }).then((answer) => answer.data.flash_sale);
+    db.prepare('UPDATE flash_sale_slots SET status = 0 WHERE shop_id = 3').run();
+    expect(await running(3)).toBeNull();
+    const slot = Number(db.prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time) VALUES (3, 0, 24)').run().lastInsertRowid);
+    const [first, second] = db.prepare('SELECT id FROM goods WHERE shop_id = 3 AND status = 1 ORDER BY id LIMIT 2').pluck().all() as number[];
+    const sell = db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, 100)');
+    sell.run(slot, first, 5);
+    sell.run(slot, second, 0);
+    try {
+      expect(await running(3)).toEqual({ start_time: 0, end_time: 24, goods_count: 1 });
+      db.prepare('UPDATE flash_sale_goods SET seckill_num = 0 WHERE slot_id = ?').run(slot);
+      expect(await running(3)).toBeNull();
+    } finally {
+      db.prepare('DELETE FROM flash_sale_goods WHERE slot_id = ?').run(slot);
+      db.prepare('DELETE FROM flash_sale_slots WHERE id = ?').run(slot);
+      db.prepare('UPDATE flash_sale_slots SET status = 1 WHERE shop_id = 3').run();
+    }
   });
 
   it('points banner jumps at records that exist', async () => {

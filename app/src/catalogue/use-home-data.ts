@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import type { Banner, Category, GoodsRecord, HomeTile, Id, PromotionGroup } from '@verdalune/protocol';
+import type { Banner, Category, GetHomeDataResult, GoodsRecord, HomeTile, Id, PromotionGroup } from '@verdalune/protocol';
 import { addToCartApi } from '@/api/cart';
 import { retryAfterLogin } from '@/account/login-return';
 import { getHomeDataApi } from '@/api/common';
@@ -30,6 +30,7 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
   const capsule = shallowRef<HomeTile | null>(null);
   const topBackground = shallowRef<{ image: string } | null>(null);
   const goodsActivity = shallowRef<PromotionGroup[]>([]);
+  const flashSale = shallowRef<GetHomeDataResult['flash_sale']>(null);
   const giftList = shallowRef<GoodsRecord[]>([]);
   const priceList = shallowRef<GoodsRecord[]>([]);
   const loaded = ref(false);
@@ -76,11 +77,12 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
     capsule.value = data.capsule ?? null;
     topBackground.value = data.top_background ?? null;
     goodsActivity.value = data.goods_activity ?? [];
+    flashSale.value = data.flash_sale ?? null;
     loaded.value = true;
     loadStrips(shop_id);
   }
 
-  return { banner, catPages, cube, capsule, topBackground, goodsActivity, giftList, priceList, loaded, load, shopId };
+  return { banner, catPages, cube, capsule, topBackground, goodsActivity, flashSale, giftList, priceList, loaded, load, shopId };
 }
 
 /** The plus of the promotion goods: one add at a time, each settled add announced, refused ones too. */

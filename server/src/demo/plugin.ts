@@ -30,7 +30,7 @@ export const demoPlugin = fp(
   async (app) => {
     const { db, config } = app.services;
     assertDemoDatabase(db, config.dbPath);
-    seedDemo(db);
+    if (config.demoSeed) seedDemo(db);
     registerDemoRoutes(app);
     if (config.backOfficeStepMs <= 0) return;
     repeatWhileUp(app, { name: 'back office', everyMs: config.backOfficeStepMs, work: () => backOfficeStep(db, nowSeconds()) });

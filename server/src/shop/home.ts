@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { listBanners, type BannerRecord } from './banners.ts';
 import { CART_JOIN, GOODS_RECORD_COLUMNS, goodsRecord, type GoodsRecordOut, type GoodsRecordRow } from './goods.ts';
-import { flashOffers } from './offers.ts';
+import { flashOffers, runningFlashSlot } from './offers.ts';
 import type { ShopRow } from './shops.ts';
 import { nowSeconds } from '../http/time.ts';
 
@@ -21,6 +21,7 @@ export interface HomeData {
   goods_activity: PromotionGroup[];
   top_background: { image: string };
   capsule: { image: string; jump_type: number };
+  flash_sale: { start_time: number; end_time: number; goods_count: number } | null;
 }
 
 /** Everything the home screen shows for one shop, in six queries whatever the number of promotions. */
@@ -55,5 +56,6 @@ export function homeData(db: Db, shop: ShopRow, userId: number | null, now: numb
     goods_activity: activities.map((a) => ({ ...a, goods_group: groups.get(a.id) ?? [] })),
     top_background: { image: shop.top_background },
     capsule: { image: shop.capsule_image, jump_type: shop.capsule_jump_type },
+    flash_sale: runningFlashSlot(db, shop.id, now),
   };
 }

@@ -28,3 +28,17 @@ export function flashOffers(db: Db, shopId: number, now: number): FlashOffers {
   ).all(shopId, hour, hour) as Array<SlotOffer & { goods_id: number }>;
   return new Map(rows.map(({ goods_id, ...offer }) => [goods_id, offer]));
 }
+
+/** The shop's slot running at `now` that still sells pieces (the one ending first when two run), or null. */
+export function runningFlashSlot(db: Db, shopId: number, now: number): { start_time: number; end_time: number; goods_count: number } | null {
+  const hour = chinaHour(now);
+  const row = stmt(
+    db,
+    `SELECT s.start_time, s.end_time, COUNT(*) AS goods_count
+     FROM flash_sale_slots s JOIN flash_sale_goods f ON f.slot_id = s.id
+     JOIN goods g ON g.id = f.goods_id AND g.status = 1
+     WHERE s.shop_id = ? AND s.status = 1 AND s.start_time <= ? AND s.end_time > ? AND f.seckill_num > 0
+     GROUP BY s.id ORDER BY s.end_time, s.id LIMIT 1`,
+  ).get(shopId, hour, hour) as { start_time: number; end_time: number; goods_count: number } | undefined;
+  return row ?? null;
+}

@@ -172,6 +172,19 @@ describe('home screen', () => {
   });
 
   it.each([
+    [{ start_time: 9, end_time: 11, goods_count: 4 }, '限时秒杀09:00–11:00 进行中4件好物 去抢购 ›'],
+    [null, null],
+  ])('leads to the flash sale while a slot runs: %j', async (flashSale, text) => {
+    const { wrapper } = await mountHome(homeData({ flash_sale: flashSale }));
+    const entry = wrapper.find('[data-test="flash-entry"]');
+    expect(entry.exists()).toBe(text !== null);
+    if (text === null) return;
+    expect(entry.text()).toBe(text);
+    await entry.trigger('click');
+    expect(navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/seckill' });
+  });
+
+  it.each([
     { gift: [], price: [goods(31)], shown: ['price-strip'] },
     { gift: [goods(21)], price: [], shown: ['gift-strip'] },
     { gift: [], price: [], shown: [] },
