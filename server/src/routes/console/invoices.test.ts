@@ -34,8 +34,9 @@ describe('invoices', () => {
     // the demo desk leaves a staffed shop's invoices to its staff
     await invoiceOfficeStep(rig.db, Math.floor(Date.now() / 1000));
     const listed = await rig.console(CONSOLE_PATHS.invoiceList, { status: 0 }, staff.cookie);
+    // what the delivered order paid: 20.00 of goods and the delivery fee of 5.00
     expect(listed.data.list).toEqual([
-      expect.objectContaining({ id: invoiceId, invoice_title: '王小明', status_text: '待受理', invoice_money: '20.00' }),
+      expect.objectContaining({ id: invoiceId, invoice_title: '王小明', status_text: '待受理', invoice_money: '25.00' }),
     ]);
 
     const issued = await rig.console(CONSOLE_PATHS.invoiceIssue, { invoice_id: invoiceId }, staff.cookie);
