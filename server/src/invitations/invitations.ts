@@ -50,10 +50,9 @@ function handOutAll(db: Db, userId: number, offers: CouponOffer[], source: numbe
  */
 export function rewardInvitation(db: Db, orderId: number, now: number): void {
   db.transaction(() => {
-    const order = stmt(
-      db,
-      'SELECT o.user_id, o.shop_id, u.parent_id, u.mobile FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?',
-    ).get(orderId) as { user_id: number; shop_id: number; parent_id: number | null; mobile: string } | undefined;
+    const order = stmt(db, 'SELECT o.user_id, o.shop_id, u.parent_id, u.mobile FROM orders o JOIN users u ON u.id = o.user_id WHERE o.id = ?').get(
+      orderId,
+    ) as { user_id: number; shop_id: number; parent_id: number | null; mobile: string } | undefined;
     if (!order?.parent_id || order.parent_id === order.user_id) return;
     const first = stmt(db, 'INSERT OR IGNORE INTO invitation_rewards (user_id, inviter_id, order_id, created_at) VALUES (?, ?, ?, ?)').run(
       order.user_id,

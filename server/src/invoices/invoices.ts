@@ -241,10 +241,7 @@ export function startIssuing(db: Db, invoiceId: number, now: number): boolean {
  * The lines of one order as the invoice lists them: each goods line with its price, its amount and its
  * paid share less its refunds, then the delivery fee when the order paid one.
  */
-function paidLines(
-  order: { coupon_price: number; discount_price: number; shipping_price: number },
-  lines: LineRow[],
-): InvoiceDocument['lines'] {
+function paidLines(order: { coupon_price: number; discount_price: number; shipping_price: number }, lines: LineRow[]): InvoiceDocument['lines'] {
   const paid = invoiceLines(
     lines.map((line) => ({ amount: line.member_goods_price * line.goods_num, refunded: line.refunded })),
     order.coupon_price + order.discount_price,
@@ -257,7 +254,9 @@ function paidLines(
     amount: yuan(line.member_goods_price * line.goods_num),
     paid: yuan(paid.lines[i] ?? 0),
   }));
-  return paid.shipping > 0 ? [...goods, { name: '配送费', quantity: '', unitPrice: '', amount: yuan(paid.shipping), paid: yuan(paid.shipping) }] : goods;
+  return paid.shipping > 0
+    ? [...goods, { name: '配送费', quantity: '1', unitPrice: yuan(paid.shipping), amount: yuan(paid.shipping), paid: yuan(paid.shipping) }]
+    : goods;
 }
 
 function invoiceNumber(id: number, now: number): string {

@@ -65,11 +65,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     for (const row of rows) doc.text(row);
     doc.moveDown(0.6);
   };
-  box('购买方', [
-    `名称：${invoice.title}`,
-    `类型：${invoice.titleType}`,
-    ...(invoice.taxNumber ? [`纳税人识别号：${invoice.taxNumber}`] : []),
-  ]);
+  box('购买方', [`名称：${invoice.title}`, `类型：${invoice.titleType}`, ...(invoice.taxNumber ? [`纳税人识别号：${invoice.taxNumber}`] : [])]);
   box('销售方', [`名称：${invoice.shop.name}`, `地址：${invoice.shop.address}`, `电话：${invoice.shop.mobile}`]);
 
   const columns = [

@@ -60,13 +60,17 @@ export function writeRefundNotice(db: Db, refundId: number, now: number): void {
     `SELECT r.user_id, r.order_id, r.status, r.refund_money, og.goods_name, o.order_sn, o.pay_type
      FROM refunds r JOIN order_goods og ON og.id = r.order_goods_id JOIN orders o ON o.id = r.order_id WHERE r.id = ?`,
   ).get(refundId) as
-    | { user_id: number; order_id: number; status: number; refund_money: number; goods_name: string; order_sn: string; pay_type: string }
-    | undefined;
+    { user_id: number; order_id: number; status: number; refund_money: number; goods_name: string; order_sn: string; pay_type: string } | undefined;
   const text = refund && REFUND_TEXT[refund.status];
   if (!refund || !text) return;
   sendNotice(
     db,
-    { userId: refund.user_id, type: NOTICE_ORDER, orderId: refund.order_id, ...text(refund.goods_name, refund.order_sn, yuan(refund.refund_money), refund.pay_type === 'balance') },
+    {
+      userId: refund.user_id,
+      type: NOTICE_ORDER,
+      orderId: refund.order_id,
+      ...text(refund.goods_name, refund.order_sn, yuan(refund.refund_money), refund.pay_type === 'balance'),
+    },
     now,
   );
 }

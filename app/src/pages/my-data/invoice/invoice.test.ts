@@ -51,10 +51,14 @@ describe('invoicing screen', () => {
   it('shows what each order paid less its refunds exact to the fen, and "全选" twice leaves nothing chosen', async () => {
     const { wrapper } = await open([
       // 6.00 of goods less a coupon of 1.00
-      order(8, [
-        ['2.50', 2],
-        ['1.00', 1],
-      ], '5.00'),
+      order(
+        8,
+        [
+          ['2.50', 2],
+          ['1.00', 1],
+        ],
+        '5.00',
+      ),
       order(9, [['0.10', 3]], '0.30', '0.10'),
     ]);
     expect(orderInvoiceListApi).toHaveBeenCalledWith({ shop_id: 3, page: 1, rows: 10, invoice_id: '' });
