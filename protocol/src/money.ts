@@ -70,3 +70,9 @@ export function balanceRefusal(balance: Fen, amount: Fen): string | null {
 /** How an order is paid: through WeChat Pay, or from the member's balance. */
 export const PAY_TYPES = ['wechat', 'balance'] as const;
 export type PayType = (typeof PAY_TYPES)[number];
+
+/**
+ * What is still to pay of an order: its amount (what it costs in all, the balance part included) less
+ * what the balance already paid (`user_money`).
+ */
+export const amountDueFen = (orderAmount: Fen, userMoney: Fen): Fen => Math.max(0, orderAmount - Math.max(0, userMoney));
