@@ -2,8 +2,6 @@
 // invoice that states what was paid, the same figure on the invoicing screen, in the service and in the PDF.
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { PATHS } from '@verdalune/protocol';
-import { CONSOLE_PATHS } from '@verdalune/protocol/console';
 import { pdfTextRuns } from '../server/test/pdfText.ts';
 import {
   addStaff,
@@ -82,8 +80,8 @@ describe('the balance', () => {
     await visible(page, 'pay').click();
     // the paid state shows for a moment before the order detail comes back
     const inSight = async (test: string) => (await visible(page, test).allTextContents()).join('').replace(/\s+/g, '');
-    await expect.poll(() => inSight('paid'), { intervals: [50], timeout: 1400 }).toBe('支付成功');
-    await expect.poll(() => inSight('user-money'), { intervals: [50], timeout: 1400 }).toBe('余额抵扣-￥23.80');
+    await expect.poll(() => inSight('paid'), { interval: 50, timeout: 1400 }).toBe('支付成功');
+    await expect.poll(() => inSight('user-money'), { interval: 50, timeout: 1400 }).toBe('余额抵扣-￥23.80');
     expect(await inSight('amount')).toBe('￥0.00');
     await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/);
     await expect.poll(() => text(visible(page, 'user-money')), { timeout: 10_000 }).toBe('其中余额支付￥23.80');
