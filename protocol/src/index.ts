@@ -27,3 +27,4 @@ export * from './member.ts';
 export * from './invoice.ts';
 export * from './invoiceStatus.ts';
 export * from './html.ts';
+export * from './taxNumber.ts';

@@ -1,10 +1,17 @@
 import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
-import { zId, zMoney, zOptionalId, zPage, zRows, zText } from './fields.ts';
+import { zId, zMoney, zOptionalId, zOptionalText, zPage, zRows, zText } from './fields.ts';
+import { INVOICE_TITLE_TYPES, type InvoiceTitleType } from './invoiceStatus.ts';
+
+const TITLE_TYPES = Object.keys(INVOICE_TITLE_TYPES) as [InvoiceTitleType, ...InvoiceTitleType[]];
 
 export const InvoiceableOrder = z.object({
   id: z.number(),
   createtime: z.string(),
+  /** What the order paid, delivery fee included. */
+  order_amount: zMoney,
+  /** Refunds approved on it; what may be invoiced is invoiceableFen of the two. */
+  refund_money: zMoney,
   /** `goods_price`: the unit price charged, yuan. */
   order_goods: z.array(z.object({ goods_name: z.string(), image: z.string(), goods_price: zMoney, goods_num: z.number() })),
 });
@@ -30,6 +37,9 @@ export const invoiceCalls = {
       shop_id: zId,
       order_id: z.array(zId, { error: '请选择要开票的订单' }).min(1, '请选择要开票的订单').max(50, '一次最多开具50个订单'),
       invoice_title: zText.pipe(z.string().min(1, '请输入发票抬头').max(60, '发票抬头不能超过60个字')),
+      title_type: z.enum(TITLE_TYPES).default('personal'),
+      /** A company's unified social credit code; left out for a personal invoice. */
+      tax_number: zOptionalText.pipe(z.string().max(30, '企业税号有误，请核对统一社会信用代码')),
     }),
     result: z.object({ id: z.number(), invoice_no: z.string() }),
   }),
@@ -39,6 +49,8 @@ export const invoiceCalls = {
       id: z.number(),
       invoice_no: z.string(),
       invoice_title: z.string(),
+      title_type: z.enum(TITLE_TYPES),
+      tax_number: z.string(),
       /** Number of the issued invoice; empty until issued. */
       invoice_number: z.string(),
       invoice_money: zMoney,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenToYuan, moneyText, parseFen, timesFen, toFen } from './money.ts';
+import { balanceRefusal, fenToYuan, moneyText, parseFen, timesFen, toFen } from './money.ts';
 
 describe('yuan to fen', () => {
   it.each<[unknown, number | null]>([
@@ -64,5 +64,16 @@ describe('fen to yuan text', () => {
     expect(timesFen(1999, 3)).toBe(5997);
     expect(timesFen(435, '100')).toBe(43500);
     expect(timesFen(435, 'x')).toBe(0);
+  });
+});
+
+describe('paying from the balance', () => {
+  it.each([
+    ['a balance above the amount', 5000, 2380, null],
+    ['a balance of exactly the amount', 2380, 2380, null],
+    ['a balance short by one fen', 2379, 2380, '余额不足，还差￥0.01'],
+    ['an empty balance', 0, 2380, '余额不足，还差￥23.80'],
+  ])('%s', (_name, balance, amount, refusal) => {
+    expect(balanceRefusal(balance, amount)).toBe(refusal);
   });
 });

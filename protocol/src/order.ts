@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { zOrderCartIds } from './cart.ts';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { cleanText, zFlag, zId, zInt, zMoney, zNothing, zOptionalId, zPage, zRows, zText } from './fields.ts';
+import { PAY_TYPES } from './money.ts';
 
 /** Order states: 0 awaiting confirmation, 1 open, 2 receipt confirmed, 3 cancelled, 4 complete, 5 confirmed offline, 6 cancelled offline. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -138,7 +139,8 @@ export const orderCalls = {
   getOrderDetailApi: call({ request: orderOnly, result: OrderRecord }),
   cancelOrderApi: call({ request: orderOnly, result: zNothing }),
   confirmOrder: call({ request: orderOnly, result: zNothing }),
-  orderPayApi: call({ request: orderOnly.extend({ pay_type: z.literal('wechat').default('wechat') }), result: zNothing }),
+  /** `pay_type` "balance" pays the whole order from the member's balance at once, or is refused saying what is missing. */
+  orderPayApi: call({ request: orderOnly.extend({ pay_type: z.enum(PAY_TYPES).default('wechat') }), result: zNothing }),
   submitOrderApi: call({
     request: z.object({
       cart_list: z.object({ cart_id: zOrderCartIds }),

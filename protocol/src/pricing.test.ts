@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   fullReductionFen,
+  invoiceableFen,
+  invoiceLines,
   lineShares,
   maxPieces,
   orderTotals,
@@ -140,5 +142,26 @@ describe('refund shares', () => {
     [1000, 3, 0, 0],
   ])('share %i of %i pieces gives back %i pieces as %i fen', (share, linePieces, pieces, fen) => {
     expect(refundFen(share, linePieces, pieces)).toBe(fen);
+  });
+});
+
+describe('invoiced amounts', () => {
+  it.each([
+    ['nothing refunded', 4760, 0, 4760],
+    ['a partial refund', 2380, 1500, 880],
+    ['a full refund', 2380, 2380, 0],
+    ['refunds above the payment never go below 0', 2380, 2400, 0],
+  ])('%s', (_name, paid, refunded, fen) => {
+    expect(invoiceableFen(paid, refunded)).toBe(fen);
+  });
+
+  it('gives each line its paid share less its refunds, the delivery fee apart, adding up to the invoiced amount', () => {
+    const lines = [
+      { amount: 2580, refunded: 0 },
+      { amount: 2580, refunded: 1000 },
+    ];
+    const { lines: paid, shipping } = invoiceLines(lines, 400, 500);
+    expect({ paid, shipping }).toEqual({ paid: [2380, 1380], shipping: 500 });
+    expect(paid[0] + paid[1] + shipping).toBe(invoiceableFen(5160 - 400 + 500, 1000));
   });
 });

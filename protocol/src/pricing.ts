@@ -203,3 +203,29 @@ export function refundFen(lineShare: Fen, linePieces: number, pieces: number): F
   if (pieces >= linePieces) return lineShare;
   return Math.floor((lineShare * pieces) / linePieces);
 }
+
+/**
+ * What an order may be invoiced for: what the resident paid (goods less coupon and full reduction, plus
+ * the delivery fee) less the refunds approved on it; never below 0.
+ */
+export const invoiceableFen = (paid: Fen, refunded: Fen): Fen => Math.max(0, paid - Math.max(0, refunded));
+
+export interface InvoiceLineInput {
+  /** The line's unit price times its pieces. */
+  amount: Fen;
+  /** Refunds approved on the line. */
+  refunded: Fen;
+}
+
+/**
+ * The invoiced part of each goods line: its share of what the order paid for goods (lineShares) less
+ * what was refunded on it, and the delivery fee as it was paid. They add up to invoiceableFen of the
+ * order whenever its refunds stay within the lines' shares, as refunds are capped to.
+ */
+export function invoiceLines(lines: readonly InvoiceLineInput[], deduction: Fen, shipping: Fen): { lines: Fen[]; shipping: Fen } {
+  const shares = lineShares(
+    lines.map((line) => line.amount),
+    deduction,
+  );
+  return { lines: shares.map((share, i) => Math.max(0, share - Math.max(0, lines[i]?.refunded ?? 0))), shipping: Math.max(0, shipping) };
+}

@@ -1,23 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { orderInvoiceFen, selectedInvoiceText } from './invoice-sums';
 
-const order = (...lines: Array<[string | number, number | string]>) => ({
-  order_goods: lines.map(([goods_price, goods_num]) => ({ goods_price, goods_num })),
-});
+const order = (order_amount: string | number, refund_money: string | number = '0.00') => ({ order_amount, refund_money });
 
 describe('invoice sums', () => {
   it.each([
-    ['2.50 × 2 + 1.00 × 1', order(['2.50', 2], ['1.00', 1]), 600],
-    ['prices that floats get wrong', order([0.1, 3], ['0.2', 1]), 50],
-    ['1.005 counts as 1.01', order(['1.005', 1]), 101],
-    ['an order without lines', order(), 0],
-    ['a non-numeric price or count counts nothing', order(['abc', 2], ['3.00', 'x']), 0],
-  ])('%s', (_name, { order_goods }, fen) => {
-    expect(orderInvoiceFen(order_goods)).toBe(fen);
+    ['what was paid, nothing refunded', order('47.60'), 4760],
+    ['paid less a partial refund', order('23.80', '15.00'), 880],
+    ['a full refund leaves nothing', order('23.80', '23.80'), 0],
+    ['amounts that floats get wrong', order(0.3, 0.1), 20],
+    ['a non-numeric amount counts nothing', order('abc'), 0],
+  ])('%s', (_name, amounts, fen) => {
+    expect(orderInvoiceFen(amounts)).toBe(fen);
   });
 
   it('adds the chosen orders to the fen and shows 0.00 for none', () => {
-    expect(selectedInvoiceText([order(['2.50', 2], ['1.00', 1]), order(['19.99', 3])])).toBe('65.97');
+    expect(selectedInvoiceText([order('47.60'), order('23.80', '15.00')])).toBe('56.40');
     expect(selectedInvoiceText([])).toBe('0.00');
   });
 });

@@ -350,6 +350,9 @@ export const StaffInvoice = z.object({
   invoice_no: z.string(),
   shop_id: z.number(),
   invoice_title: z.string(),
+  /** "个人" or "企业"; a company's unified social credit code, empty for a person. */
+  title_type_text: z.string(),
+  tax_number: z.string(),
   invoice_money: yuanText,
   invoice_number: z.string(),
   status: z.number(),

@@ -69,18 +69,37 @@ export function takeCoupon(db: Db, userId: number, couponId: number, now: number
     if (!offer) throw new Refusal('优惠券不存在或已下架');
     const held = stmt(db, 'SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ? AND source = 1').get(userId, couponId);
     if (held) throw new Refusal('您已领取过该优惠券');
-    const taken = stmt(db, 'UPDATE coupons SET send_num = send_num + 1 WHERE id = ? AND send_num < create_num').run(couponId).changes;
-    if (!taken) throw new Refusal('优惠券已领完');
+    const id = handOutCoupon(db, userId, offer, COUPON_CENTRE, now);
+    if (id === null) throw new Refusal('优惠券已领完');
     if (offer.score > 0) movePoints(db, userId, { kind: SCORE_COUPON, score: -offer.score, memo: `兑换优惠券「${offer.name}」` }, now);
-    const start = offer.use_day_type === 2 ? offer.use_start_time : now;
-    const end = offer.use_day_type === 2 ? offer.use_end_time : now + offer.use_day * DAY;
-    const id = Number(
-      stmt(
-        db,
-        `INSERT INTO user_coupons (user_id, coupon_id, source, shop_id, name, money, condition, start_time, end_time, status, created_at)
-         VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, 0, ?)`,
-      ).run(userId, couponId, offer.shop_id, offer.name, offer.money, offer.condition, start, end, now).lastInsertRowid,
-    );
     return { id, msg: offer.score > 0 ? '兑换成功' : '领取成功' };
   })();
+}
+
+/** Where a held coupon came from: the coupon type it was handed out as. */
+export const COUPON_CENTRE = 1;
+export const COUPON_INVITATION = 2;
+export const COUPON_NEW_MEMBER = 3;
+
+export type CouponOffer = Pick<
+  OfferRow,
+  'id' | 'shop_id' | 'name' | 'money' | 'condition' | 'use_day_type' | 'use_day' | 'use_start_time' | 'use_end_time'
+>;
+
+/**
+ * Hands one coupon of the offer to the member, its validity counted from now (or the offer's fixed
+ * dates); the stock is taken with a conditional update, so null when none is left. Call inside a transaction.
+ */
+export function handOutCoupon(db: Db, userId: number, offer: CouponOffer, source: number, now: number): number | null {
+  const taken = stmt(db, 'UPDATE coupons SET send_num = send_num + 1 WHERE id = ? AND send_num < create_num').run(offer.id).changes;
+  if (!taken) return null;
+  const start = offer.use_day_type === 2 ? offer.use_start_time : now;
+  const end = offer.use_day_type === 2 ? offer.use_end_time : now + offer.use_day * DAY;
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO user_coupons (user_id, coupon_id, source, shop_id, name, money, condition, start_time, end_time, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    ).run(userId, offer.id, source, offer.shop_id, offer.name, offer.money, offer.condition, start, end, now).lastInsertRowid,
+  );
 }

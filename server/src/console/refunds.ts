@@ -2,6 +2,7 @@ import { lineShares, refundFen } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
+import { refundToBalance } from '../balance/orderPayment.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { REFUND_PENDING, REFUND_STATUS_TEXT } from '../orders/refunds.ts';
 
@@ -107,6 +108,7 @@ export const staffRefundRecord = record;
 
 export const refundState = (row: StaffRefundRow) => ({ status: row.status, refund_money: row.refund_money, refuse_reason: row.refuse_reason });
 
+/** Records the decision on a pending request; the caller sends the resident's notice once the money moved. */
 function decide(db: Db, refund: StaffRefundRow, fields: { status: number; money: number; reason: string }, staffId: number, now: number): void {
   if (refund.status !== REFUND_PENDING) throw new Refusal(`该申请${REFUND_STATUS_TEXT[refund.status] ?? '已处理'}`);
   const changed = db
@@ -115,7 +117,6 @@ function decide(db: Db, refund: StaffRefundRow, fields: { status: number; money:
     )
     .run(fields.status, fields.money, fields.reason, staffId, now, now, refund.id, REFUND_PENDING);
   if (changed.changes === 0) throw new Refusal('申请状态已变化，请刷新后重试');
-  orderEvent(db, { kind: 'refund', refundId: refund.id }, now);
 }
 
 /** Approves a pending request with an amount in fen, at most its cap. */
@@ -123,9 +124,17 @@ export function approveRefund(db: Db, refund: StaffRefundRow, amount: number, st
   const cap = refundCap(db, refund);
   if (!Number.isInteger(amount) || amount <= 0) throw new Refusal('退款金额须大于0');
   if (amount > cap) throw new Refusal(`退款金额不能超过￥${yuan(cap)}`);
-  decide(db, refund, { status: REFUND_APPROVED, money: amount, reason: '' }, staffId, now);
+  db.transaction(() => {
+    decide(db, refund, { status: REFUND_APPROVED, money: amount, reason: '' }, staffId, now);
+    refundToBalance(db, refund.id, now);
+    // the notice tells the state the refund reached: refunded at once from the balance, else approved
+    orderEvent(db, { kind: 'refund', refundId: refund.id }, now);
+  })();
 }
 
 export function refuseRefund(db: Db, refund: StaffRefundRow, reason: string, staffId: number, now: number): void {
-  decide(db, refund, { status: REFUND_REFUSED, money: refund.refund_money, reason }, staffId, now);
+  db.transaction(() => {
+    decide(db, refund, { status: REFUND_REFUSED, money: refund.refund_money, reason }, staffId, now);
+    orderEvent(db, { kind: 'refund', refundId: refund.id }, now);
+  })();
 }

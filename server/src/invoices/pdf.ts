@@ -16,9 +16,14 @@ export interface InvoiceDocument {
   /** "YYYY-MM-DD" */
   issuedOn: string;
   title: string;
+  /** "个人" or "企业". */
+  titleType: string;
+  /** A company's unified social credit code; empty for a person. */
+  taxNumber: string;
   shop: { name: string; address: string; mobile: string };
-  lines: Array<{ name: string; quantity: number; unitPrice: string; amount: string }>;
-  /** Yuan text with two decimals. */
+  /** Yuan texts with two decimals; `paid` is the line's share of what was paid, less its refunds. */
+  lines: Array<{ name: string; quantity: string; unitPrice: string; amount: string; paid: string }>;
+  /** Yuan text with two decimals: the sum of the lines' `paid`. */
   total: string;
   orderSns: string[];
 }
@@ -60,14 +65,15 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     for (const row of rows) doc.text(row);
     doc.moveDown(0.6);
   };
-  box('购买方', [`名称：${invoice.title}`, '类型：个人']);
+  box('购买方', [`名称：${invoice.title}`, `类型：${invoice.titleType}`, ...(invoice.taxNumber ? [`纳税人识别号：${invoice.taxNumber}`] : [])]);
   box('销售方', [`名称：${invoice.shop.name}`, `地址：${invoice.shop.address}`, `电话：${invoice.shop.mobile}`]);
 
   const columns = [
-    { title: '商品名称', width: width * 0.46, align: 'left' as const },
-    { title: '数量', width: width * 0.14, align: 'right' as const },
-    { title: '单价（元）', width: width * 0.2, align: 'right' as const },
-    { title: '金额（元）', width: width * 0.2, align: 'right' as const },
+    { title: '商品名称', width: width * 0.36, align: 'left' as const },
+    { title: '数量', width: width * 0.1, align: 'right' as const },
+    { title: '单价（元）', width: width * 0.18, align: 'right' as const },
+    { title: '金额（元）', width: width * 0.18, align: 'right' as const },
+    { title: '开票金额（元）', width: width * 0.18, align: 'right' as const },
   ];
   const row = (cells: string[], color: string) => {
     if (doc.y > doc.page.height - doc.page.margins.bottom - 60) doc.addPage();
@@ -92,7 +98,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     columns.map((c) => c.title),
     GREEN,
   );
-  for (const line of invoice.lines) row([line.name, String(line.quantity), line.unitPrice, line.amount], '#000');
+  for (const line of invoice.lines) row([line.name, line.quantity, line.unitPrice, line.amount, line.paid], '#000');
   doc.moveDown(0.4);
   doc.x = left;
   doc.font('regular').fontSize(14).fillColor('#000').text(`合计金额：¥${invoice.total}`, left, doc.y, { width, align: 'right' });

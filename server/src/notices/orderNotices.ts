@@ -44,9 +44,12 @@ export function writeOrderNotice(db: Db, orderId: number, event: OrderNoticeEven
   sendNotice(db, { userId: order.user_id, type: NOTICE_ORDER, orderId, ...orderText(event, order) }, now);
 }
 
-const REFUND_TEXT: Record<number, (goods: string, sn: string, money: string) => { title: string; content: string }> = {
+const REFUND_TEXT: Record<number, (goods: string, sn: string, money: string, toBalance: boolean) => { title: string; content: string }> = {
   1: (goods, sn, money) => ({ title: '退款申请已通过', content: `您的订单${sn}中「${goods}」的退款申请已通过，¥${money}将在3个工作日内原路退回。` }),
-  2: (goods, sn, money) => ({ title: '退款已完成', content: `您的订单${sn}中「${goods}」已退款¥${money}，请注意查收。` }),
+  2: (goods, sn, money, toBalance) => ({
+    title: '退款已完成',
+    content: toBalance ? `您的订单${sn}中「${goods}」已退款¥${money}，已退回您的余额。` : `您的订单${sn}中「${goods}」已退款¥${money}，请注意查收。`,
+  }),
   [-1]: (goods, sn) => ({ title: '退款申请未通过', content: `您的订单${sn}中「${goods}」的退款申请未通过，如有疑问请联系门店。` }),
 };
 
@@ -54,14 +57,20 @@ const REFUND_TEXT: Record<number, (goods: string, sn: string, money: string) => 
 export function writeRefundNotice(db: Db, refundId: number, now: number): void {
   const refund = stmt(
     db,
-    `SELECT r.user_id, r.order_id, r.status, r.refund_money, og.goods_name, o.order_sn
+    `SELECT r.user_id, r.order_id, r.status, r.refund_money, og.goods_name, o.order_sn, o.pay_type
      FROM refunds r JOIN order_goods og ON og.id = r.order_goods_id JOIN orders o ON o.id = r.order_id WHERE r.id = ?`,
-  ).get(refundId) as { user_id: number; order_id: number; status: number; refund_money: number; goods_name: string; order_sn: string } | undefined;
+  ).get(refundId) as
+    { user_id: number; order_id: number; status: number; refund_money: number; goods_name: string; order_sn: string; pay_type: string } | undefined;
   const text = refund && REFUND_TEXT[refund.status];
   if (!refund || !text) return;
   sendNotice(
     db,
-    { userId: refund.user_id, type: NOTICE_ORDER, orderId: refund.order_id, ...text(refund.goods_name, refund.order_sn, yuan(refund.refund_money)) },
+    {
+      userId: refund.user_id,
+      type: NOTICE_ORDER,
+      orderId: refund.order_id,
+      ...text(refund.goods_name, refund.order_sn, yuan(refund.refund_money), refund.pay_type === 'balance'),
+    },
     now,
   );
 }

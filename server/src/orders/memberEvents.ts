@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { memberSettings } from '../account/memberSettings.ts';
 import { writeOrderNotice, writeRefundNotice } from '../notices/orderNotices.ts';
+import { rewardInvitation } from '../invitations/invitations.ts';
 import { movePoints, orderMoved, SCORE_SHOPPING } from '../points/ledger.ts';
 
 export type OrderEvent = { kind: 'paid' | 'shipped' | 'delivered' | 'received'; orderId: number } | { kind: 'refund'; refundId: number };
@@ -18,15 +19,17 @@ function earnShoppingPoints(db: Db, orderId: number, now: number): void {
 /**
  * What the member sees of a change of their order, to be called right after the change by whatever made
  * it (payment, the shop's staff, the simulated back office): the order notice, the end of `is_new` on the
- * first paid order, the shopping points of a received order, the notice of a refund decision.
+ * first paid order (with the rewards of an invitation), the shopping points of a received order, the notice of a refund decision.
  */
 export function orderEvent(db: Db, event: OrderEvent, now: number): void {
   db.transaction(() => {
     switch (event.kind) {
-      case 'paid':
-        stmt(db, 'UPDATE users SET is_new = 0 WHERE id = (SELECT user_id FROM orders WHERE id = ?) AND is_new != 0').run(event.orderId);
+      case 'paid': {
+        const first = stmt(db, 'UPDATE users SET is_new = 0 WHERE id = (SELECT user_id FROM orders WHERE id = ?) AND is_new != 0').run(event.orderId);
         writeOrderNotice(db, event.orderId, 'paid', now);
+        if (first.changes) rewardInvitation(db, event.orderId, now);
         break;
+      }
       case 'shipped':
       case 'delivered':
         writeOrderNotice(db, event.orderId, event.kind, now);

@@ -7,6 +7,8 @@ import { findOrder, goodsLineRecord, type OrderGoodsRow, type OrderRow } from '.
 
 export const REFUND_PENDING = 0;
 export const REFUND_CANCELLED = -2;
+/** The money is back with the resident ("退款完成"). */
+export const REFUND_DONE = 2;
 
 export const REFUND_STATUS_TEXT: Record<number, string> = {
   0: '待审核',

@@ -16,8 +16,11 @@ export function registerInvoiceRoutes(app: FastifyInstance): void {
 
   defineCall(app, 'getRecordApi', {}, ({ page, rows }, { db, userId }) => invoiceRecords(db, userId, page, rows));
 
-  defineCall(app, 'createInvoiceApi', {}, ({ shop_id, order_id, invoice_title }, { db, userId }) =>
-    withMessage(createInvoice(db, userId, shop_id, order_id, invoice_title, nowSeconds()), '提交成功'),
+  defineCall(app, 'createInvoiceApi', {}, ({ shop_id, order_id, invoice_title, title_type, tax_number }, { db, userId }) =>
+    withMessage(
+      createInvoice(db, userId, shop_id, order_id, { title: invoice_title, type: title_type, taxNumber: tax_number }, nowSeconds()),
+      '提交成功',
+    ),
   );
 
   defineCall(app, 'getDetaliApi', {}, ({ invoice_no }, { db, config, userId }) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { payFromBalance } from '../balance/orderPayment.ts';
 import { defineCall } from '../http/call.ts';
 import { nowSeconds } from '../http/time.ts';
 import { submitOrder } from '../orders/checkout.ts';
@@ -25,6 +26,10 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   }));
 
   defineCall(app, 'orderPayApi', {}, async ({ order_id, pay_type }, { db, userId }) => {
+    if (pay_type === 'balance') {
+      payFromBalance(db, userId, order_id, nowSeconds());
+      return null;
+    }
     const order = payableOrder(db, userId, order_id, nowSeconds());
     const payment = { subject: 'order' as const, reference: order.order_sn, amount: order.order_amount };
     await app.providers.payment.pay(payment, pay_type, () => markPaid(db, order, pay_type, nowSeconds()));

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import type { GetUserInfoResult } from '@verdalune/protocol';
 import { getOrderDetailApi, orderPayApi } from '@/api/order';
+import { getUserInfoApi } from '@/api/user';
 import { showToast } from '@/platform/feedback';
 import { checkoutFigures } from '@/store/device';
 import { navigateBack, redirectTo } from '@/helpers/navigation';
@@ -11,6 +13,7 @@ import { openScreen } from '@/platform/router/testing';
 import Pay from './pay.vue';
 
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn() }));
+vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/helpers/navigation', async (original) => ({
   ...(await original<object>()),
@@ -29,6 +32,8 @@ const seconds = async (n: number) => {
   await vi.advanceTimersByTimeAsync(n * 1000);
   await flushPromises();
 };
+/** The member record the service answers, with the balance it holds. */
+const balance = (money: string) => vi.mocked(getUserInfoApi).mockResolvedValue({ userInfo: { id: 1, money } } as unknown as GetUserInfoResult);
 const countdown = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.find('[data-test="countdown"]').text();
 
 describe('pay screen', () => {
@@ -37,6 +42,7 @@ describe('pay screen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(NOW * 1000);
     checkoutFigures.set({ deliverymoney: 0, pointMoney: 0 });
+    balance('0.00');
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -149,5 +155,53 @@ describe('pay screen', () => {
         typeof x === 'boolean' ? x : vi.mocked(x).mock.calls.length,
       ),
     ).toEqual([false, 0, 0]);
+  });
+
+  describe('paying from the balance', () => {
+    it.each([
+      { name: 'a balance above the amount', money: '30.00', short: null },
+      { name: 'a balance of exactly the amount', money: '23.80', short: null },
+      { name: 'a balance short by 0.01', money: '23.79', short: '余额不足，还差￥0.01' },
+    ])('shows $name beside "余额支付", and what it lacks', async ({ money, short }) => {
+      balance(money);
+      vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_amount: '23.80' }));
+      const { wrapper } = await open();
+      const method = wrapper.find('[data-test="method-balance"]');
+      expect(method.text()).toContain('余额支付');
+      expect(method.find('[data-test="balance"]').text()).toBe(`可用余额￥${money}`);
+      const shown = method.find('[data-test="balance-short"]');
+      expect(shown.exists() ? shown.text() : null).toBe(short);
+    });
+
+    it('pays with "balance", then shows the order paid with its balance deduction and the balance left', async () => {
+      balance('30.00');
+      vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_amount: '23.80' }));
+      vi.mocked(orderPayApi).mockResolvedValue(null);
+      const { wrapper } = await open();
+      expect(wrapper.find('[data-test="amount"]').text()).toBe('￥23.80');
+      await wrapper.find('[data-test="method-balance"]').trigger('click');
+      vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_amount: '23.80', user_money: '23.80', pay_status: 1 }));
+      balance('6.20');
+      await wrapper.find('[data-test="pay"]').trigger('click');
+      await flushPromises();
+      expect(orderPayApi).toHaveBeenCalledWith({ order_id: '7', pay_type: 'balance' });
+      expect(wrapper.find('[data-test="paid"]').text()).toBe('支付成功');
+      expect(wrapper.find('[data-test="user-money"]').text()).toContain('-￥23.80');
+      expect(wrapper.find('[data-test="amount"]').text()).toBe('￥0.00');
+      expect(wrapper.find('[data-test="balance"]').text()).toBe('可用余额￥6.20');
+    });
+
+    it('stays, unpaid, when the service says what the balance lacks', async () => {
+      balance('23.79');
+      vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_amount: '23.80' }));
+      vi.mocked(orderPayApi).mockRejectedValue({ code: 0, msg: '余额不足，还差￥0.01' });
+      const { wrapper } = await open();
+      await wrapper.find('[data-test="method-balance"]').trigger('click');
+      await wrapper.find('[data-test="pay"]').trigger('click');
+      await flushPromises();
+      expect(orderPayApi).toHaveBeenCalledWith({ order_id: '7', pay_type: 'balance' });
+      expect(wrapper.find('[data-test="paid"]').exists()).toBe(false);
+      expect(wrapper.find('[data-test="countdown"]').exists()).toBe(true);
+    });
   });
 });

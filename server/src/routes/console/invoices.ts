@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { INVOICE_TITLE_TYPES, type InvoiceTitleType } from '@verdalune/protocol';
 import { CONSOLE_INVOICE_FILE_ROUTE } from '@verdalune/protocol/console';
 import { assertSameOrigin, defineConsoleCall, sessionOfRequest, shopScope, type ConsoleContext } from '../../console/call.ts';
 import { LoginRequired, Refusal, yuan } from '../../http/envelope.ts';
@@ -10,6 +11,8 @@ interface StaffInvoiceRow {
   invoice_no: string;
   shop_id: number;
   invoice_title: string;
+  title_type: InvoiceTitleType;
+  tax_number: string;
   invoice_money: number;
   invoice_number: string;
   status: number;
@@ -18,7 +21,7 @@ interface StaffInvoiceRow {
   mobile: string;
 }
 
-const SELECT = `SELECT i.id, i.invoice_no, i.shop_id, i.invoice_title, i.invoice_money, i.invoice_number, i.status, i.created_at, i.updated_at, u.mobile
+const SELECT = `SELECT i.id, i.invoice_no, i.shop_id, i.invoice_title, i.title_type, i.tax_number, i.invoice_money, i.invoice_number, i.status, i.created_at, i.updated_at, u.mobile
   FROM invoices i JOIN users u ON u.id = i.user_id`;
 
 const STATUS_TEXT: Record<number, string> = { [INVOICE_REQUESTED]: '待受理', [INVOICE_ISSUING]: '待生成', [INVOICE_ISSUED]: '已生成' };
@@ -28,8 +31,10 @@ function record(ctx: Pick<ConsoleContext, 'db'>, row: StaffInvoiceRow) {
     .prepare('SELECT o.order_sn FROM invoice_orders io JOIN orders o ON o.id = io.order_id WHERE io.invoice_id = ? ORDER BY o.id')
     .pluck()
     .all(row.id) as string[];
+  const { title_type, ...fields } = row;
   return {
-    ...row,
+    ...fields,
+    title_type_text: INVOICE_TITLE_TYPES[title_type] ?? INVOICE_TITLE_TYPES.personal,
     invoice_money: yuan(row.invoice_money),
     status_text: STATUS_TEXT[row.status] ?? '',
     created_text: timeText(row.created_at),

@@ -20,9 +20,12 @@ vi.mock('@/helpers/navigation', async (original) => ({
 }));
 
 type Order = OrderInvoiceListResult[number];
-const order = (id: number, lines: Array<[string, number]>): Order => ({
+/** An order of the lines that paid `paid` (after coupon and reduction, with any delivery fee) and had `refunded` back. */
+const order = (id: number, lines: Array<[string, number]>, paid: string, refunded = '0.00'): Order => ({
   id,
   createtime: '2025-01-08 10:00:00',
+  order_amount: paid,
+  refund_money: refunded,
   order_goods: lines.map(([goods_price, goods_num], k) => ({ goods_name: `商品${k}`, image: '', goods_price, goods_num })),
 });
 const record = (status: number): GetRecordResult[number] => ({ id: 4, invoice_no: 'FP1', invoice_money: '6.00', status, createtime: 1736301600 });
@@ -45,28 +48,33 @@ describe('invoicing screen', () => {
     return opened;
   }
 
-  it('shows each order’s amount exact to the fen, and "全选" twice leaves nothing chosen', async () => {
+  it('shows what each order paid less its refunds exact to the fen, and "全选" twice leaves nothing chosen', async () => {
     const { wrapper } = await open([
-      order(8, [
-        ['2.50', 2],
-        ['1.00', 1],
-      ]),
-      order(9, [['0.10', 3]]),
+      // 6.00 of goods less a coupon of 1.00
+      order(
+        8,
+        [
+          ['2.50', 2],
+          ['1.00', 1],
+        ],
+        '5.00',
+      ),
+      order(9, [['0.10', 3]], '0.30', '0.10'),
     ]);
     expect(orderInvoiceListApi).toHaveBeenCalledWith({ shop_id: 3, page: 1, rows: 10, invoice_id: '' });
-    expect(wrapper.findAll('[data-test="total"]').map((t) => t.text())).toEqual(['共2件,共可开票金额¥6.00', '共1件,共可开票金额¥0.30']);
+    expect(wrapper.findAll('[data-test="total"]').map((t) => t.text())).toEqual(['共2件,共可开票金额¥5.00', '共1件,共可开票金额¥0.20']);
     const sum = () => wrapper.find('[data-test="sum"]').text();
     expect(sum()).toBe('¥0.00');
     await wrapper.find('[data-test="all"]').trigger('click');
-    expect(sum()).toBe('¥6.30');
+    expect(sum()).toBe('¥5.20');
     await wrapper.find('[data-test="all"]').trigger('click');
     expect(sum()).toBe('¥0.00');
     await wrapper.findAll('[data-test="check"]')[1].trigger('click');
-    expect(sum()).toBe('¥0.30');
+    expect(sum()).toBe('¥0.20');
   });
 
   it('asks for a choice before going on, then hands over the amount and the chosen ids in list order', async () => {
-    const { wrapper } = await open([order(8, [['2.50', 2]]), order(5, [['1.00', 1]])]);
+    const { wrapper } = await open([order(8, [['2.50', 2]], '5.00'), order(5, [['1.00', 1]], '1.00')]);
     await wrapper.find('[data-test="next"]').trigger('click');
     expect(showToast).toHaveBeenCalledWith({ title: '请选择要开票的订单', mask: true });
     expect(navigateTo).not.toHaveBeenCalled();
@@ -88,7 +96,7 @@ describe('invoicing screen', () => {
   });
 
   it('pages the list in sight at the bottom', async () => {
-    vi.mocked(orderInvoiceListApi).mockResolvedValue(Array.from({ length: 10 }, (_, k) => order(k + 1, [['1.00', 1]])));
+    vi.mocked(orderInvoiceListApi).mockResolvedValue(Array.from({ length: 10 }, (_, k) => order(k + 1, [['1.00', 1]], '1.00')));
     vi.mocked(getRecordApi).mockResolvedValue(Array.from({ length: 10 }, () => record(0)));
     const { wrapper, screen } = openScreen(Invoice, 'pages/my-data/invoice/invoice');
     await flushPromises();
@@ -119,10 +127,42 @@ describe('invoice submission', () => {
     await flushPromises();
     await wrapper.find('[data-test="submit"]').trigger('click');
     expect(createInvoiceApi).toHaveBeenCalledTimes(1);
-    expect(createInvoiceApi).toHaveBeenCalledWith({ shop_id: 3, order_id: [8, 5], invoice_title: '沈建国' });
+    expect(createInvoiceApi).toHaveBeenCalledWith({ shop_id: 3, order_id: [8, 5], invoice_title: '沈建国', title_type: 'personal' });
     expect(showToast).toHaveBeenLastCalledWith({ title: '提交成功', mask: true });
     await vi.advanceTimersByTimeAsync(2000);
     expect(navigateBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a company without its tax number', '', '请输入企业税号'],
+    ['a tax number of 17 characters', '91350100M000100Y4', '企业税号应为18位统一社会信用代码'],
+    ['a tax number with a wrong check character', '91350100M000100Y44', '企业税号有误，请核对统一社会信用代码'],
+  ])('refuses %s before sending', async (_name, taxNumber, message) => {
+    const { wrapper } = open();
+    await wrapper.find('[data-test="type-company"]').trigger('click');
+    await wrapper.find('[data-test="title"] input').setValue('莫干山农产品有限公司');
+    await wrapper.find('[data-test="tax-number"] input').setValue(taxNumber);
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    expect(showToast).toHaveBeenCalledWith({ title: message, mask: true });
+    expect(createInvoiceApi).not.toHaveBeenCalled();
+  });
+
+  it('sends a company’s title with its tax number in capitals', async () => {
+    vi.mocked(createInvoiceApi).mockResolvedValue({ id: 1, invoice_no: 'FP1' });
+    const { wrapper } = open();
+    expect(wrapper.find('[data-test="tax-number"]').exists()).toBe(false);
+    await wrapper.find('[data-test="type-company"]').trigger('click');
+    await wrapper.find('[data-test="title"] input').setValue('莫干山农产品有限公司');
+    await wrapper.find('[data-test="tax-number"] input').setValue('91350100m000100y43');
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    await flushPromises();
+    expect(createInvoiceApi).toHaveBeenCalledWith({
+      shop_id: 3,
+      order_id: [8, 5],
+      invoice_title: '莫干山农产品有限公司',
+      title_type: 'company',
+      tax_number: '91350100M000100Y43',
+    });
   });
 
   it('stays after a refusal', async () => {
@@ -140,6 +180,8 @@ describe('invoice detail', () => {
     id: 4,
     invoice_no: 'FP1',
     invoice_title: '沈建国',
+    title_type: 'personal',
+    tax_number: '',
     invoice_number: status === 2 ? '202500000004' : '',
     invoice_money: '6.00',
     createtime: 1736301600,
@@ -153,7 +195,7 @@ describe('invoice detail', () => {
     [2, 2],
   ])('shows status %i as step %i and asks for the related orders of the invoice', async (status, step) => {
     vi.mocked(getDetaliApi).mockResolvedValue(detail(status));
-    vi.mocked(orderInvoiceListApi).mockResolvedValue([order(8, [['2.50', 2]])]);
+    vi.mocked(orderInvoiceListApi).mockResolvedValue([order(8, [['2.50', 2]], '5.00')]);
     const { wrapper } = openScreen(Detalis, 'pages/my-data/invoice/detalis', { invoice_no: 'FP1', id: '4' });
     await flushPromises();
     expect(getDetaliApi).toHaveBeenCalledWith({ invoice_no: 'FP1' });
