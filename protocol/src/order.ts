@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { zOrderCartIds } from './cart.ts';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
+import { PaymentStart, zPayScene } from './payment.ts';
 import { cleanText, zFlag, zId, zInt, zMoney, zNothing, zOptionalId, zPage, zRows, zText } from './fields.ts';
 
 /** Order states: 0 awaiting confirmation, 1 open, 2 receipt confirmed, 3 cancelled, 4 complete, 5 confirmed offline, 6 cancelled offline. */
@@ -138,7 +139,13 @@ export const orderCalls = {
   getOrderDetailApi: call({ request: orderOnly, result: OrderRecord }),
   cancelOrderApi: call({ request: orderOnly, result: zNothing }),
   confirmOrder: call({ request: orderOnly, result: zNothing }),
-  orderPayApi: call({ request: orderOnly.extend({ pay_type: z.literal('wechat').default('wechat') }), result: zNothing }),
+  /** Null, or how the payment goes on: paid at once, or the pay sheet / H5 page the app opens. */
+  orderPayApi: call({
+    request: orderOnly.extend({ pay_type: z.literal('wechat').default('wechat'), scene: zPayScene.default('h5') }),
+    result: PaymentStart.nullable(),
+  }),
+  /** Whether the order is paid now; the service asks the payment provider when no notification came yet. */
+  orderPayStatusApi: call({ request: orderOnly, result: z.object({ pay_status: z.number(), order_status: z.number() }) }),
   submitOrderApi: call({
     request: z.object({
       cart_list: z.object({ cart_id: zOrderCartIds }),
@@ -218,6 +225,8 @@ export type ConfirmOrderRequest = RequestOf<Calls['confirmOrder']>;
 export type ConfirmOrderResult = ResultOf<Calls['confirmOrder']>;
 export type OrderPayRequest = RequestOf<Calls['orderPayApi']>;
 export type OrderPayResult = ResultOf<Calls['orderPayApi']>;
+export type OrderPayStatusRequest = RequestOf<Calls['orderPayStatusApi']>;
+export type OrderPayStatusResult = ResultOf<Calls['orderPayStatusApi']>;
 export type SubmitOrderRequest = RequestOf<Calls['submitOrderApi']>;
 export type SubmitOrderResult = ResultOf<Calls['submitOrderApi']>;
 export type GetOrderRefundDetailRequest = RequestOf<Calls['getOrderRefundDetailApi']>;

@@ -15,6 +15,7 @@ import { demoProviders } from './demo/providers.ts';
 import { ordersPlugin } from './plugins/orders.ts';
 import { orderFeedPlugin } from './plugins/orderFeed.ts';
 import { providersPlugin, UNPLUGGED, type Providers } from './plugins/providers.ts';
+import { providersFromConfig } from './providers/index.ts';
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
 import { servicesPlugin } from './plugins/services.ts';
 import { socketActionsPlugin } from './plugins/socketActions.ts';
@@ -64,7 +65,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
   await app.register(servicesPlugin, { config, db: options.db });
-  await app.register(providersPlugin, { providers: { ...(config.demo ? demoProviders(config) : UNPLUGGED), ...options.providers } });
+  const plugged = config.demo ? demoProviders(config) : { ...UNPLUGGED, ...providersFromConfig(config) };
+  await app.register(providersPlugin, { providers: { ...plugged, ...options.providers } });
 
   await app.register(answerCompression);
   registerSecurityHeaders(app, config.appDir);

@@ -3,6 +3,8 @@ import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
+import { refundThroughProvider } from '../payments/refunds.ts';
+import type { PaymentProvider } from '../plugins/providers.ts';
 import { REFUND_PENDING, REFUND_STATUS_TEXT } from '../orders/refunds.ts';
 
 export const REFUND_APPROVED = 1;
@@ -21,6 +23,8 @@ export interface StaffRefundRow {
   create_time: number;
   update_time: number;
   refuse_reason: string;
+  /** Why the payment provider refused or has not finished the refund; empty otherwise. */
+  provider_reason: string;
   decided_by: number | null;
   decided_at: number;
   shop_id: number;
@@ -78,6 +82,7 @@ function record(db: Db, row: StaffRefundRow) {
     status: row.status,
     status_text: REFUND_STATUS_TEXT[row.status] ?? '',
     refuse_reason: row.refuse_reason,
+    provider_reason: row.provider_reason,
     decided_by: decider ?? '',
     decided_at: timeText(row.decided_at),
     create_time: timeText(row.create_time),
@@ -118,12 +123,23 @@ function decide(db: Db, refund: StaffRefundRow, fields: { status: number; money:
   orderEvent(db, { kind: 'refund', refundId: refund.id }, now);
 }
 
-/** Approves a pending request with an amount in fen, at most its cap. */
-export function approveRefund(db: Db, refund: StaffRefundRow, amount: number, staffId: number, now: number): void {
+/**
+ * Approves a pending request with an amount in fen, at most its cap, and sends the money back: through
+ * the payment provider the order was paid with.
+ */
+export async function approveRefund(
+  db: Db,
+  payment: PaymentProvider,
+  refund: StaffRefundRow,
+  amount: number,
+  staffId: number,
+  now: number,
+): Promise<void> {
   const cap = refundCap(db, refund);
   if (!Number.isInteger(amount) || amount <= 0) throw new Refusal('退款金额须大于0');
   if (amount > cap) throw new Refusal(`退款金额不能超过￥${yuan(cap)}`);
   decide(db, refund, { status: REFUND_APPROVED, money: amount, reason: '' }, staffId, now);
+  await refundThroughProvider(db, payment, refund.id, amount, now);
 }
 
 export function refuseRefund(db: Db, refund: StaffRefundRow, reason: string, staffId: number, now: number): void {

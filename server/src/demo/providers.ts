@@ -25,22 +25,31 @@ export function issueDemoWechatCode(db: Db, now: number): { code: string; expire
 
 /**
  * Demo mode's providers: SMS codes go to the service log (all of them the fixed code when one is set),
- * paying marks the order paid at once, and WeChat codes are the ones the demo endpoint handed out.
+ * paying marks the order paid at once, refunds are done at once, and WeChat codes are the ones the demo endpoint handed out.
  */
 export function demoProviders(config: Pick<ServerConfig, 'smsFixedCode'>): Providers {
   return {
     sms: {
+      label: 'demo',
       ...(config.smsFixedCode ? { code: () => config.smsFixedCode! } : {}),
       deliver(mobile, code, ttlMinutes, log) {
         log.info(`短信验证码 ${mobile}: ${code}（${ttlMinutes}分钟内有效）`);
       },
     },
     payment: {
-      pay(_order, _payType, markPaid) {
+      label: 'demo',
+      pay(_charge, _scene, markPaid) {
         markPaid();
+        return { paid: true };
       },
+      // the demo pays at once, so there is never an open payment to ask about or close
+      query: () => ({ state: 'unpaid' }),
+      close() {},
+      refund: () => ({ state: 'done' }),
+      queryRefund: () => ({ state: 'done' }),
     },
     wechat: {
+      label: 'demo',
       openidOfCode(db, code, now) {
         const row = stmt(db, 'SELECT openid FROM wechat_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?').get(hash(code), now) as
           { openid: string } | undefined;
