@@ -1,10 +1,13 @@
+import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Db } from '../db/index.ts';
 import { memberCounts } from '../account/userInfo.ts';
 import { nowSeconds } from '../http/time.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { closeAbandonedPayments } from '../payments/charges.ts';
 import { confirmPendingRefunds } from '../payments/refunds.ts';
 import { RIDER_COORDINATE_ACTION, riderCoordinateAction } from '../orders/rider.ts';
+import type { PaymentProvider } from './providers.ts';
 import { repeatWhileUp } from './repeat.ts';
 
 /** How often unpaid orders past their shop's time limit are cancelled, beside the checks on reading them. */
@@ -13,9 +16,19 @@ export const UNPAID_SWEEP_MS = 30_000;
 const REFUND_QUERY_AFTER_SECONDS = 10 * 60;
 
 /**
+ * Cancels the unpaid orders whose time ran out, then closes their payments at the provider (a failure
+ * there is tried again next time and never holds the local cancel up), and asks about refunds whose
+ * notification is late.
+ */
+export async function unpaidSweep(db: Db, payment: PaymentProvider, log: FastifyBaseLogger): Promise<void> {
+  expireOverdueOrders(db, nowSeconds());
+  await closeAbandonedPayments(db, payment, log, nowSeconds());
+  await confirmPendingRefunds(db, payment, nowSeconds() - REFUND_QUERY_AFTER_SECONDS, nowSeconds());
+}
+
+/**
  * The orders domain on the instance: the rider's position on the socket, the order counts of the
- * user-info answer, and the sweep that cancels unpaid orders whose time ran out (and then closes their
- * payments at the provider, which never holds the local cancel up).
+ * user-info answer, and the sweep of unpaid orders.
  */
 export const ordersPlugin = fp(
   async (app) => {
@@ -25,12 +38,7 @@ export const ordersPlugin = fp(
     repeatWhileUp(app, {
       name: 'unpaid order sweep',
       everyMs: UNPAID_SWEEP_MS,
-      work: async () => {
-        expireOverdueOrders(db, nowSeconds());
-        const { payment } = app.providers;
-        await closeAbandonedPayments(db, payment, app.log, nowSeconds());
-        await confirmPendingRefunds(db, payment, nowSeconds() - REFUND_QUERY_AFTER_SECONDS, nowSeconds());
-      },
+      work: () => unpaidSweep(db, app.providers.payment, app.log),
     });
   },
   { name: 'orders', dependencies: ['services', 'providers', 'socket-actions', 'user-info'] },
