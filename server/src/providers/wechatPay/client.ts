@@ -74,7 +74,11 @@ export class WechatPayClient {
       });
     } catch (error) {
       const timedOut = (error as { name?: string }).name === 'TimeoutError';
-      throw new WechatPayError(timedOut ? 'WeChat Pay did not answer in time' : 'WeChat Pay cannot be reached', timedOut ? 'TIMEOUT' : 'NETWORK', null);
+      throw new WechatPayError(
+        timedOut ? 'WeChat Pay did not answer in time' : 'WeChat Pay cannot be reached',
+        timedOut ? 'TIMEOUT' : 'NETWORK',
+        null,
+      );
     }
     const text = await response.text().catch(() => '');
     if (!response.ok) {
@@ -84,7 +88,9 @@ export class WechatPayClient {
       const message = typeof json?.message === 'string' ? json.message : `HTTP ${response.status}`;
       throw new WechatPayError(message, code, response.status);
     }
-    const fault = signatureFault(this.settings.platformKey, signedHeadersOf(Object.fromEntries(response.headers)), text, this.clock());
+    const received: Record<string, string> = {};
+    response.headers.forEach((value, name) => (received[name] = value));
+    const fault = signatureFault(this.settings.platformKey, signedHeadersOf(received), text, this.clock());
     if (fault) throw new WechatPayError(`WeChat Pay's answer is not to be believed: ${fault}`, 'BAD_SIGNATURE', response.status);
     return text ? (parseJson(text) as T | null) : null;
   }
