@@ -152,7 +152,9 @@ function pemKey(env: NodeJS.ProcessEnv, name: string, kind: 'private' | 'public'
   try {
     return kind === 'private' ? crypto.createPrivateKey(pem) : crypto.createPublicKey(pem);
   } catch {
-    throw new ConfigError(`${name} must name a PEM file with the ${kind === 'private' ? 'merchant API private key' : 'WeChat Pay public key'}: "${file}"`);
+    throw new ConfigError(
+      `${name} must name a PEM file with the ${kind === 'private' ? 'merchant API private key' : 'WeChat Pay public key'}: "${file}"`,
+    );
   }
 }
 
@@ -170,10 +172,13 @@ function wechatPaySettings(env: NodeJS.ProcessEnv, origin: string | null): Wecha
   const appId = env.WECHATPAY_APP_ID || env.WECHAT_APP_ID;
   if (!appId) missing.push('WECHATPAY_APP_ID (or WECHAT_APP_ID)');
   if (!appId || missing.length) throw new ConfigError(`WECHATPAY_MCH_ID is set, so WeChat Pay also needs ${missing.join(', ')}`);
-  if (!origin?.startsWith('https://')) throw new ConfigError('WeChat Pay sends its notifications to PUBLIC_URL: set it to the https origin of this service');
-  if (Buffer.byteLength(env.WECHATPAY_API_V3_KEY!, 'utf8') !== 32) throw new ConfigError('WECHATPAY_API_V3_KEY must be the 32 characters of the APIv3 key');
+  if (!origin?.startsWith('https://'))
+    throw new ConfigError('WeChat Pay sends its notifications to PUBLIC_URL: set it to the https origin of this service');
+  if (Buffer.byteLength(env.WECHATPAY_API_V3_KEY!, 'utf8') !== 32)
+    throw new ConfigError('WECHATPAY_API_V3_KEY must be the 32 characters of the APIv3 key');
   const baseUrl = env.WECHATPAY_BASE_URL || 'https://api.mch.weixin.qq.com';
-  if (!/^https?:\/\/[^/]+$/.test(baseUrl)) throw new ConfigError(`WECHATPAY_BASE_URL must be an origin such as https://api.mch.weixin.qq.com, not "${baseUrl}"`);
+  if (!/^https?:\/\/[^/]+$/.test(baseUrl))
+    throw new ConfigError(`WECHATPAY_BASE_URL must be an origin such as https://api.mch.weixin.qq.com, not "${baseUrl}"`);
   return {
     mchId: env.WECHATPAY_MCH_ID!,
     appId,

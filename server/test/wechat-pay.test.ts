@@ -68,7 +68,10 @@ describe('paying through WeChat Pay v3', () => {
 
   it('refuses the pay sheet to a resident without a WeChat binding', async () => {
     const { orderId, user } = await unpaidOrder();
-    expect(await rig.resident(PATHS.orderPayApi, { order_id: orderId, scene: 'jsapi' }, user.token)).toMatchObject({ code: 0, msg: '请先绑定微信后再支付' });
+    expect(await rig.resident(PATHS.orderPayApi, { order_id: orderId, scene: 'jsapi' }, user.token)).toMatchObject({
+      code: 0,
+      msg: '请先绑定微信后再支付',
+    });
   });
 
   it("outside WeChat: an H5 order with the resident's address, paid once its notification comes", async () => {

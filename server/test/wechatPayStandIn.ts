@@ -98,7 +98,8 @@ export async function startStandIn(timeoutMs = 2000): Promise<StandIn> {
     const order = /^\/v3\/pay\/transactions\/(jsapi|h5)$/.exec(url.pathname);
     if (req.method === 'POST' && order) {
       if (json.mchid !== MCH_ID || json.appid !== APP_ID) return refuse(res, 400, 'PARAM_ERROR', 'appid和mch_id不匹配');
-      if (!Number.isInteger(json.amount?.total) || json.amount.total <= 0 || json.amount.currency !== 'CNY') return refuse(res, 400, 'PARAM_ERROR', '订单金额错误');
+      if (!Number.isInteger(json.amount?.total) || json.amount.total <= 0 || json.amount.currency !== 'CNY')
+        return refuse(res, 400, 'PARAM_ERROR', '订单金额错误');
       if (!/^https:\/\//.test(json.notify_url ?? '')) return refuse(res, 400, 'PARAM_ERROR', 'notify_url必须为https');
       if (order[1] === 'jsapi' && !json.payer?.openid) return refuse(res, 400, 'PARAM_ERROR', '缺少参数openid');
       if (order[1] === 'h5' && (!json.scene_info?.payer_client_ip || json.scene_info?.h5_info?.type !== 'Wap')) {
@@ -239,7 +240,12 @@ export async function startStandIn(timeoutMs = 2000): Promise<StandIn> {
         trade_state_desc: '支付成功',
         success_time: new Date().toISOString(),
         payer: { openid: transaction.openid },
-        amount: { total: overrides.total ?? transaction.total, payer_total: overrides.total ?? transaction.total, currency: 'CNY', payer_currency: 'CNY' },
+        amount: {
+          total: overrides.total ?? transaction.total,
+          payer_total: overrides.total ?? transaction.total,
+          currency: 'CNY',
+          payer_currency: 'CNY',
+        },
       };
     },
     refundResource(outRefundNo) {
@@ -265,12 +271,18 @@ export async function startStandIn(timeoutMs = 2000): Promise<StandIn> {
         resource_type: 'encrypt-resource',
         event_type: kind === 'payment' ? 'TRANSACTION.SUCCESS' : 'REFUND.SUCCESS',
         summary: kind === 'payment' ? '支付成功' : '退款成功',
-        resource: encryptResource(API_V3_KEY, JSON.stringify(resource), kind === 'payment' ? 'transaction' : 'refund', kind === 'payment' ? 'transaction' : 'refund'),
+        resource: encryptResource(
+          API_V3_KEY,
+          JSON.stringify(resource),
+          kind === 'payment' ? 'transaction' : 'refund',
+          kind === 'payment' ? 'transaction' : 'refund',
+        ),
       });
       const timestamp = tamper === 'stale' ? unix() - 301 : unix();
       const nonce = typeof tamper === 'object' && tamper ? tamper.nonce : nonceText();
       const headers = signedHeaders(payload, tamper === 'other-key' ? stranger.privateKey : platform.privateKey, timestamp, nonce);
-      if (tamper === 'forged') headers['Wechatpay-Signature'] = signLines(platform.privateKey, [String(timestamp), nonce, payload.replace('encrypt', 'Encrypt')]);
+      if (tamper === 'forged')
+        headers['Wechatpay-Signature'] = signLines(platform.privateKey, [String(timestamp), nonce, payload.replace('encrypt', 'Encrypt')]);
       return { headers: { 'Content-Type': 'application/json', ...headers }, payload };
     },
     close: () =>

@@ -60,7 +60,13 @@ export async function startPayment(
   return 'jsapi' in start ? { pay_status: 0, jsapi: start.jsapi } : { pay_status: 0, h5_url: start.h5Url };
 }
 
-const setState = (db: Db, reference: string, state: ProviderPaymentRow['state'], now: number, extra: { transactionId?: string; error?: string } = {}) =>
+const setState = (
+  db: Db,
+  reference: string,
+  state: ProviderPaymentRow['state'],
+  now: number,
+  extra: { transactionId?: string; error?: string } = {},
+) =>
   stmt(
     db,
     `UPDATE provider_payments SET state = ?, updated_at = ?, transaction_id = COALESCE(?, transaction_id), last_error = COALESCE(?, last_error)
@@ -71,8 +77,7 @@ const stateOf = (db: Db, reference: string) =>
   stmt(db, 'SELECT state FROM provider_payments WHERE reference = ?').pluck().get(reference) as ProviderPaymentRow['state'] | undefined;
 
 /** Whether a refund number is the full refund of a payment made after its order was cancelled (see closeAbandonedPayments). */
-export const isLateRefund = (db: Db, refundNo: string): boolean =>
-  refundNo.endsWith('C') && stateOf(db, refundNo.slice(0, -1)) !== undefined;
+export const isLateRefund = (db: Db, refundNo: string): boolean => refundNo.endsWith('C') && stateOf(db, refundNo.slice(0, -1)) !== undefined;
 
 /** paid: marked paid now; already: it was before (a repeated notification); late: the order was cancelled meanwhile. */
 export type Settlement = 'paid' | 'already' | 'late';
@@ -170,7 +175,9 @@ export async function closeAbandonedPayments(db: Db, provider: PaymentProvider, 
       // paid at the last moment: the query takes it (a cancelled order's payment becomes late, refunded below)
       await confirmWithProvider(db, provider, charge, log, now);
       if (stateOf(db, row.reference) === 'open') {
-        setState(db, row.reference, now - row.created_at > CLOSE_GIVE_UP_SECONDS ? 'closed' : 'open', now, { error: String((error as Error).message) });
+        setState(db, row.reference, now - row.created_at > CLOSE_GIVE_UP_SECONDS ? 'closed' : 'open', now, {
+          error: String((error as Error).message),
+        });
       }
     }
   }

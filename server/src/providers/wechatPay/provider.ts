@@ -3,7 +3,15 @@ import { stmt } from '../../db/statements.ts';
 import { Refusal } from '../../http/envelope.ts';
 import type { Charge, PaymentNotice, PaymentProvider, PaymentState, RefundState } from '../../plugins/providers.ts';
 import { WechatPayClient, WechatPayError, type WechatPaySettings } from './client.ts';
-import { decryptResource, nonceText, SIGNATURE_MAX_AGE_SECONDS, signatureFault, signedHeadersOf, signLines, type EncryptedResource } from './signing.ts';
+import {
+  decryptResource,
+  nonceText,
+  SIGNATURE_MAX_AGE_SECONDS,
+  signatureFault,
+  signedHeadersOf,
+  signLines,
+  type EncryptedResource,
+} from './signing.ts';
 
 /** A notification that is not to be believed; answered with a failure so that nothing is done with it. */
 export class NotificationRejected extends Error {
@@ -52,7 +60,8 @@ function refundState(status: string | undefined): RefundState {
 function payRefusal(error: unknown): never {
   if (error instanceof WechatPayError) {
     if (error.code === 'TIMEOUT') throw new Refusal('微信支付响应超时，请稍后重试');
-    if (error.code === 'NETWORK' || error.code === 'BAD_SIGNATURE' || (error.status ?? 0) >= 500) throw new Refusal('微信支付暂时无法使用，请稍后重试');
+    if (error.code === 'NETWORK' || error.code === 'BAD_SIGNATURE' || (error.status ?? 0) >= 500)
+      throw new Refusal('微信支付暂时无法使用，请稍后重试');
     if (error.code === 'ORDERPAID') throw new Refusal('订单已支付');
     if (error.code === 'ORDER_CLOSED') throw new Refusal('订单已关闭');
     throw new Refusal(`微信支付下单失败：${error.message}`);
@@ -60,7 +69,8 @@ function payRefusal(error: unknown): never {
   throw error;
 }
 
-const forgetNoncesBefore = (db: Db, now: number) => stmt(db, 'DELETE FROM payment_notice_nonces WHERE seen_at < ?').run(now - 2 * SIGNATURE_MAX_AGE_SECONDS);
+const forgetNoncesBefore = (db: Db, now: number) =>
+  stmt(db, 'DELETE FROM payment_notice_nonces WHERE seen_at < ?').run(now - 2 * SIGNATURE_MAX_AGE_SECONDS);
 
 /** Notes a notification's nonce; false when it was seen before (a replay). Nonces outlive their timestamps' window. */
 function firstSight(db: Db, nonce: string, now: number): boolean {

@@ -46,7 +46,13 @@ describe('refund decisions', () => {
       expect(await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount }, staff.cookie)).toMatchObject({ code: 0, msg });
     }
     const approved = await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount: 18.5 }, staff.cookie);
-    expect(approved.data).toMatchObject({ status: 2, status_text: '退款完成', refund_money: '18.50', provider_reason: '', decided_by: expect.any(String) });
+    expect(approved.data).toMatchObject({
+      status: 2,
+      status_text: '退款完成',
+      refund_money: '18.50',
+      provider_reason: '',
+      decided_by: expect.any(String),
+    });
 
     const detail = await rig.resident(PATHS.getRefundDetailApi, { refund_id: refundId, order_id: orderId, goods_id: goodsId }, user.token);
     expect(detail.data.refund_info).toMatchObject({ status: 2, refund_money: '18.50' });
