@@ -234,6 +234,20 @@ describe('refunds through WeChat Pay', () => {
     const listed = await rig.console(CONSOLE_PATHS.refundList, { status: 1 }, staff.cookie);
     expect(listed.data.list[0]).toMatchObject({ id: refundId, provider_reason: expect.stringContaining('余额不足') });
     expect(refundTitles(user.id)).toEqual(['退款申请已通过']);
+
+    // refused again while the merchant account is short; sent again once it holds enough: the same refund number
+    expect((await rig.console(CONSOLE_PATHS.refundRetry, { refund_id: refundId }, staff.cookie)).data).toMatchObject({
+      status: 1,
+      provider_reason: expect.stringContaining('余额不足'),
+    });
+    wechat.faults.refuseRefunds = null;
+    wechat.faults.refundAtOnce = true;
+    expect((await rig.console(CONSOLE_PATHS.refundRetry, { refund_id: refundId }, staff.cookie)).data).toMatchObject({
+      status: 2,
+      provider_reason: '',
+    });
+    expect(refundTitles(user.id)).toEqual(['退款申请已通过', '退款已完成']);
+    expect(await rig.console(CONSOLE_PATHS.refundRetry, { refund_id: refundId }, staff.cookie)).toMatchObject({ code: 0, msg: '该申请无需重新退款' });
   });
 
   it('asks WeChat Pay about a refund whose notification does not come, and completes it', async () => {

@@ -142,6 +142,12 @@ export async function approveRefund(
   await refundThroughProvider(db, payment, refund.id, amount, now);
 }
 
+/** Sends an approved refund that did not go through (the provider refused it, or gave no answer) again. */
+export async function retryRefund(db: Db, payment: PaymentProvider, refund: StaffRefundRow, now: number): Promise<void> {
+  if (refund.status !== REFUND_APPROVED || !refund.provider_reason) throw new Refusal('该申请无需重新退款');
+  await refundThroughProvider(db, payment, refund.id, refund.refund_money, now);
+}
+
 export function refuseRefund(db: Db, refund: StaffRefundRow, reason: string, staffId: number, now: number): void {
   decide(db, refund, { status: REFUND_REFUSED, money: refund.refund_money, reason }, staffId, now);
 }

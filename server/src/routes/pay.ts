@@ -53,7 +53,17 @@ export function registerPayRoutes(app: FastifyInstance): void {
       return reply.status(204).send();
     };
 
-    scope.post(PAY_NOTIFY_PATH, receive('payment'));
-    scope.post(REFUND_NOTIFY_PATH, receive('refund'));
+    // Anything that went wrong is a failure the provider must see (it sends the notification again), never the
+    // envelope's code 0 in a 200 that it would read as taken.
+    const guarded = (kind: PaymentNotice['kind']) => async (request: FastifyRequest, reply: FastifyReply) => {
+      try {
+        return await receive(kind)(request, reply);
+      } catch (error) {
+        request.log.error({ err: error }, `${kind} notification not taken`);
+        return fail(reply, 500, 'not taken, send again');
+      }
+    };
+    scope.post(PAY_NOTIFY_PATH, guarded('payment'));
+    scope.post(REFUND_NOTIFY_PATH, guarded('refund'));
   });
 }

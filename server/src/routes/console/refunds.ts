@@ -4,6 +4,7 @@ import {
   approveRefund,
   refundState,
   refuseRefund,
+  retryRefund,
   scopedRefund,
   staffRefundList,
   staffRefundRecord,
@@ -33,6 +34,10 @@ export function registerConsoleRefundRoutes(app: FastifyInstance): void {
     decideRefund(ctx, input.refund_id, 'refund_approve', (refund) =>
       approveRefund(ctx.db, app.providers.payment, refund, fen(input.amount), ctx.staff.id, ctx.now),
     ),
+  );
+
+  defineConsoleCall(app, 'refundRetry', {}, (input, ctx) =>
+    decideRefund(ctx, input.refund_id, 'refund_retry', (refund) => retryRefund(ctx.db, app.providers.payment, refund, ctx.now)),
   );
 
   defineConsoleCall(app, 'refundRefuse', {}, (input, ctx) =>
