@@ -139,7 +139,8 @@ function publicUrl(text: string | undefined): string | null {
   return value;
 }
 
-const WECHATPAY_TIMEOUT_MS = 10_000;
+// under the app's own 10 s request limit, so that the resident reads why WeChat Pay did not answer
+const WECHATPAY_TIMEOUT_MS = 6_000;
 
 function pemKey(env: NodeJS.ProcessEnv, name: string, kind: 'private' | 'public'): crypto.KeyObject {
   const file = env[name]!;
