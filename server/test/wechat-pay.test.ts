@@ -131,6 +131,15 @@ describe('paying through WeChat Pay v3', () => {
     expect((await rig.resident(PATHS.orderPayStatusApi, { order_id: orderId }, user.token)).data).toEqual({ pay_status: 0, order_status: 1 });
   });
 
+  it('is refused by WeChat Pay when it signs with a key that is not the merchant’s', async () => {
+    const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const impostor = wechatPayProvider({ ...wechat.settings, privateKey });
+    const charge = { subject: 'order' as const, reference: '209901010000000001', amount: 100 };
+    const scene = { payType: 'wechat', scene: 'h5' as const, openid: null, clientIp: '127.0.0.1', expiresAt: null };
+    await expect(impostor.pay(charge, scene, () => undefined)).rejects.toThrow('微信支付下单失败：签名错误');
+    expect([wechat.unsigned, wechat.transactions.size]).toEqual([1, 0]);
+  });
+
   it('believes no answer to a status query that WeChat Pay did not sign', async () => {
     const { orderId, user, sn } = await unpaidOrder();
     await rig.resident(PATHS.orderPayApi, { order_id: orderId, scene: 'h5' }, user.token);
@@ -178,6 +187,18 @@ describe('the unpaid-order sweep', () => {
     await sweep();
     expect([orderOf(orderId).order_status, wechat.transactions.get(sn)?.trade_state]).toEqual([3, 'NOTPAY']);
     wechat.faults.down = false;
+    await sweep();
+    expect(wechat.transactions.get(sn)?.trade_state).toBe('CLOSED');
+  });
+
+  it('closes at WeChat a top-up left unpaid for half an hour', async () => {
+    const user = rig.newResident();
+    const [money] = (await rig.resident(PATHS.getRechargeListApi, {}, user.token)).data.recharge_list;
+    const started = await rig.resident(PATHS.rechargeTopUpApi, { money, scene: 'h5' }, user.token);
+    const sn = rig.db.prepare('SELECT topup_sn FROM topups WHERE id = ?').pluck().get(started.data.topup_id) as string;
+    await sweep();
+    expect(wechat.transactions.get(sn)?.trade_state).toBe('NOTPAY');
+    rig.db.prepare('UPDATE provider_payments SET created_at = created_at - 1801 WHERE reference = ?').run(sn);
     await sweep();
     expect(wechat.transactions.get(sn)?.trade_state).toBe('CLOSED');
   });
