@@ -164,7 +164,7 @@ describe('shop staff console', () => {
     await Promise.all([staff.context.close(), rider.context.close(), phone.context.close()]);
   });
 
-  it('approves a refund asked for on the phone; the phone shows it approved with its amount', async () => {
+  it('approves a refund asked for on the phone, which the demo payment refunds at once; the phone shows it refunded with its amount', async () => {
     const user = await resident();
     const orderId = await orderOfTwo(user);
     await moveOrder(service, user, orderId, 'complete');
@@ -191,12 +191,12 @@ describe('shop staff console', () => {
     await shot(staff.page, 'refund-approve');
     await visible(staff.page, 'decide-confirm').click();
     await visible(staff.page, 'refund-status').click();
-    await staff.page.locator('.el-select-dropdown__item:visible', { hasText: '审核通过' }).click();
-    await expect.poll(() => visible(staff.page, `refund-status-${refundId}`).textContent()).toBe('审核通过');
+    await staff.page.locator('.el-select-dropdown__item:visible', { hasText: '退款完成' }).click();
+    await expect.poll(() => visible(staff.page, `refund-status-${refundId}`).textContent()).toBe('退款完成');
     await shot(staff.page, 'refunds');
 
     await phone.page.reload();
-    await expect.poll(() => visible(phone.page, 'status').textContent(), { timeout: 10_000 }).toBe('审核通过');
+    await expect.poll(() => visible(phone.page, 'status').textContent(), { timeout: 10_000 }).toBe('退款完成');
     await expect.poll(() => phone.page.getByText(`￥${(max - 1).toFixed(2)}`).count()).toBeGreaterThan(0);
     await shot(phone.page, 'resident-refund-approved');
     expect([...staff.errors, ...phone.errors]).toEqual([]);

@@ -24,6 +24,7 @@ export * from './clock.ts';
 export * from './orderState.ts';
 export * from './signWeek.ts';
 export * from './member.ts';
+export * from './payment.ts';
 export * from './invoice.ts';
 export * from './invoiceStatus.ts';
 export * from './html.ts';

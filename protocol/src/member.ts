@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
+import { PaymentStart, zPayScene } from './payment.ts';
 import { numeric, zId, zMoney, zNoFields, zNumber, zPage, zRows, zText } from './fields.ts';
 
 /**
@@ -79,8 +80,16 @@ export const memberCalls = {
     result: z.object({ money: zMoney }),
     envelope: true,
   }),
-  /** Pays one of the face values and credits it; yields the amount credited, in yuan. */
-  rechargeTopUpApi: call({ request: z.object({ money: zNumber }), result: z.object({ money: zMoney }) }),
+  /**
+   * Pays one of the face values: credited at once (`pay_status` 1, demo), or the pay sheet / H5 page to
+   * open; `money` is the face value in yuan.
+   */
+  rechargeTopUpApi: call({
+    request: z.object({ money: zNumber, scene: zPayScene.default('h5') }),
+    result: PaymentStart.extend({ topup_id: z.number(), money: zMoney }),
+  }),
+  /** Whether the top-up is paid and credited now; the service asks the payment provider when no notification came yet. */
+  rechargeStatusApi: call({ request: z.object({ topup_id: zId }), result: z.object({ pay_status: z.number(), money: zMoney }) }),
   getOftenGoodsApi: call({ request: z.object({ shop_id: zId, page: zPage, rows: zRows }), result: z.array(OftenGoods) }),
 };
 
@@ -107,5 +116,7 @@ export type GetRechargeCardRequest = RequestOf<Calls['getRechargeCardApi']>;
 export type GetRechargeCardResult = ResultOf<Calls['getRechargeCardApi']>;
 export type RechargeTopUpRequest = RequestOf<Calls['rechargeTopUpApi']>;
 export type RechargeTopUpResult = ResultOf<Calls['rechargeTopUpApi']>;
+export type RechargeStatusRequest = RequestOf<Calls['rechargeStatusApi']>;
+export type RechargeStatusResult = ResultOf<Calls['rechargeStatusApi']>;
 export type GetOftenGoodsRequest = RequestOf<Calls['getOftenGoodsApi']>;
 export type GetOftenGoodsResult = ResultOf<Calls['getOftenGoodsApi']>;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { zOrderCartIds } from './cart.ts';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
+import { PaymentStart, zPayScene } from './payment.ts';
 import { cleanText, zFlag, zId, zInt, zMoney, zNothing, zOptionalId, zPage, zRows, zText } from './fields.ts';
 import { PAY_TYPES } from './money.ts';
 
@@ -139,8 +140,16 @@ export const orderCalls = {
   getOrderDetailApi: call({ request: orderOnly, result: OrderRecord }),
   cancelOrderApi: call({ request: orderOnly, result: zNothing }),
   confirmOrder: call({ request: orderOnly, result: zNothing }),
-  /** `pay_type` "balance" pays the whole order from the member's balance at once, or is refused saying what is missing. */
-  orderPayApi: call({ request: orderOnly.extend({ pay_type: z.enum(PAY_TYPES).default('wechat') }), result: zNothing }),
+  /**
+   * Null when paid at once ("balance" pays the whole order from the member's balance, or is refused saying
+   * what is missing; demo payments), else the pay sheet / H5 page the app opens.
+   */
+  orderPayApi: call({
+    request: orderOnly.extend({ pay_type: z.enum(PAY_TYPES).default('wechat'), scene: zPayScene.default('h5') }),
+    result: PaymentStart.nullable(),
+  }),
+  /** Whether the order is paid now; the service asks the payment provider when no notification came yet. */
+  orderPayStatusApi: call({ request: orderOnly, result: z.object({ pay_status: z.number(), order_status: z.number() }) }),
   submitOrderApi: call({
     request: z.object({
       cart_list: z.object({ cart_id: zOrderCartIds }),
@@ -220,6 +229,8 @@ export type ConfirmOrderRequest = RequestOf<Calls['confirmOrder']>;
 export type ConfirmOrderResult = ResultOf<Calls['confirmOrder']>;
 export type OrderPayRequest = RequestOf<Calls['orderPayApi']>;
 export type OrderPayResult = ResultOf<Calls['orderPayApi']>;
+export type OrderPayStatusRequest = RequestOf<Calls['orderPayStatusApi']>;
+export type OrderPayStatusResult = ResultOf<Calls['orderPayStatusApi']>;
 export type SubmitOrderRequest = RequestOf<Calls['submitOrderApi']>;
 export type SubmitOrderResult = ResultOf<Calls['submitOrderApi']>;
 export type GetOrderRefundDetailRequest = RequestOf<Calls['getOrderRefundDetailApi']>;

@@ -54,6 +54,7 @@ export const PATHS = {
   cancelOrderApi: '/api/order/cancel',
   confirmOrder: '/api/order/confirm',
   orderPayApi: '/api/order/pay',
+  orderPayStatusApi: '/api/order/payStatus',
   submitOrderApi: '/api/order/submit',
   getOrderRefundDetailApi: '/api/refund/goodsLine',
   submitOrderRefundApi: '/api/refund/submit',
@@ -84,6 +85,7 @@ export const PATHS = {
   getRechargeListApi: '/api/recharge/list',
   getRechargeCardApi: '/api/recharge/card',
   rechargeTopUpApi: '/api/recharge/topUp',
+  rechargeStatusApi: '/api/recharge/status',
   getOftenGoodsApi: '/api/goods/often',
   getCollectListApi: '/api/goods/collectList',
   // coupon

@@ -1,3 +1,7 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.ts';
 
@@ -103,5 +107,51 @@ describe('settings', () => {
     [{ ...WECHAT, PUBLIC_URL: 'https://shop.example.com', WECHAT_API_BASE: 'api.weixin.qq.com' }],
   ])('refuses the provider settings %j', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+});
+
+describe('WeChat Pay settings', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdalune-wechatpay-'));
+  const keys = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const privateFile = path.join(dir, 'apiclient_key.pem');
+  const publicFile = path.join(dir, 'pub_key.pem');
+  fs.writeFileSync(privateFile, keys.privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  fs.writeFileSync(publicFile, keys.publicKey.export({ type: 'spki', format: 'pem' }));
+  const full = {
+    PUBLIC_URL: 'https://shop.example.com/',
+    WECHAT_APP_ID: 'wx0000000000000001',
+    WECHAT_APP_SECRET: 'app-secret',
+    WECHATPAY_MCH_ID: '1900000109',
+    WECHATPAY_MCH_SERIAL_NO: '5157F09EFDC096DE',
+    WECHATPAY_PRIVATE_KEY_FILE: privateFile,
+    WECHATPAY_API_V3_KEY: 'a'.repeat(32),
+    WECHATPAY_PLATFORM_PUBLIC_KEY_FILE: publicFile,
+    WECHATPAY_PLATFORM_PUBLIC_KEY_ID: 'PUB_KEY_ID_01',
+  };
+
+  it('is off without a merchant number, and complete with one: notify addresses under PUBLIC_URL, the login AppID by default', () => {
+    expect(loadConfig({}).wechatPay).toBeNull();
+    expect(loadConfig(full).wechatPay).toMatchObject({
+      appId: 'wx0000000000000001',
+      baseUrl: 'https://api.mch.weixin.qq.com',
+      notifyUrl: 'https://shop.example.com/api/pay/wechat/notify',
+      refundNotifyUrl: 'https://shop.example.com/api/pay/wechat/refund-notify',
+      platformKey: { id: 'PUB_KEY_ID_01' },
+    });
+    expect(loadConfig({ ...full, WECHATPAY_APP_ID: 'wx0000000000000002' }).wechatPay?.appId).toBe('wx0000000000000002');
+  });
+
+  it.each([
+    ['a missing key file name', { WECHATPAY_PRIVATE_KEY_FILE: '' }, 'WECHATPAY_PRIVATE_KEY_FILE'],
+    ['a key file that is not there', { WECHATPAY_PRIVATE_KEY_FILE: path.join(dir, 'none.pem') }, 'WECHATPAY_PRIVATE_KEY_FILE'],
+    ['a public key given as the private one', { WECHATPAY_PRIVATE_KEY_FILE: publicFile }, 'WECHATPAY_PRIVATE_KEY_FILE'],
+    ['an APIv3 key of the wrong length', { WECHATPAY_API_V3_KEY: 'short' }, 'WECHATPAY_API_V3_KEY'],
+    ['no AppID', { WECHAT_APP_ID: '', WECHAT_APP_SECRET: '' }, 'WECHATPAY_APP_ID'],
+    ['no public address', { PUBLIC_URL: '' }, 'PUBLIC_URL'],
+    ['a public address over http', { PUBLIC_URL: 'http://shop.example.com' }, 'PUBLIC_URL'],
+    ['a public address with a path', { PUBLIC_URL: 'https://shop.example.com/app' }, 'PUBLIC_URL'],
+  ])('refuses %s, naming the setting', (_name, change, named) => {
+    expect(() => loadConfig({ ...full, ...change })).toThrow(ConfigError);
+    expect(() => loadConfig({ ...full, ...change })).toThrow(named);
   });
 });

@@ -1,9 +1,12 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { PASSWORD_COST } from './console/passwords.ts';
 import { fileURLToPath } from 'node:url';
 import { StartupError } from './startup.ts';
+import type { WechatPaySettings } from './providers/wechatPay/client.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -70,6 +73,8 @@ export interface ServerConfig {
   sms: SmsSettings | null;
   /** The official account whose web authorization binds residents' WeChat, or null when none is set up. */
   wechatLogin: WechatLoginSettings | null;
+  /** WeChat Pay API v3, when its settings are given (WECHATPAY_*); null: no online payment outside demo mode. */
+  wechatPay: WechatPaySettings | null;
 }
 
 interface SmsCommon {
@@ -255,6 +260,61 @@ function wechatLoginSettings(env: NodeJS.ProcessEnv, publicUrl: string | null): 
   };
 }
 
+// under the app's own 10 s request limit, so that the resident reads why WeChat Pay did not answer
+const WECHATPAY_TIMEOUT_MS = 6_000;
+
+function pemKey(env: NodeJS.ProcessEnv, name: string, kind: 'private' | 'public'): crypto.KeyObject {
+  const file = env[name]!;
+  let pem: string;
+  try {
+    pem = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new ConfigError(`${name} names a file that cannot be read: "${file}"`);
+  }
+  try {
+    return kind === 'private' ? crypto.createPrivateKey(pem) : crypto.createPublicKey(pem);
+  } catch {
+    throw new ConfigError(
+      `${name} must name a PEM file with the ${kind === 'private' ? 'merchant API private key' : 'WeChat Pay public key'}: "${file}"`,
+    );
+  }
+}
+
+/** WeChat Pay's settings: all of them or none (WECHATPAY_MCH_ID turns it on). */
+function wechatPaySettings(env: NodeJS.ProcessEnv, origin: string | null): WechatPaySettings | null {
+  if (!env.WECHATPAY_MCH_ID) return null;
+  const needed = [
+    'WECHATPAY_MCH_SERIAL_NO',
+    'WECHATPAY_PRIVATE_KEY_FILE',
+    'WECHATPAY_API_V3_KEY',
+    'WECHATPAY_PLATFORM_PUBLIC_KEY_FILE',
+    'WECHATPAY_PLATFORM_PUBLIC_KEY_ID',
+  ];
+  const missing = needed.filter((name) => !env[name]);
+  const appId = env.WECHATPAY_APP_ID || env.WECHAT_APP_ID;
+  if (!appId) missing.push('WECHATPAY_APP_ID (or WECHAT_APP_ID)');
+  if (!appId || missing.length) throw new ConfigError(`WECHATPAY_MCH_ID is set, so WeChat Pay also needs ${missing.join(', ')}`);
+  if (!origin?.startsWith('https://'))
+    throw new ConfigError('WeChat Pay sends its notifications to PUBLIC_URL: set it to the https origin of this service');
+  if (Buffer.byteLength(env.WECHATPAY_API_V3_KEY!, 'utf8') !== 32)
+    throw new ConfigError('WECHATPAY_API_V3_KEY must be the 32 characters of the APIv3 key');
+  const baseUrl = env.WECHATPAY_BASE_URL || 'https://api.mch.weixin.qq.com';
+  if (!/^https?:\/\/[^/]+$/.test(baseUrl))
+    throw new ConfigError(`WECHATPAY_BASE_URL must be an origin such as https://api.mch.weixin.qq.com, not "${baseUrl}"`);
+  return {
+    mchId: env.WECHATPAY_MCH_ID!,
+    appId,
+    serialNo: env.WECHATPAY_MCH_SERIAL_NO!,
+    privateKey: pemKey(env, 'WECHATPAY_PRIVATE_KEY_FILE', 'private'),
+    apiV3Key: env.WECHATPAY_API_V3_KEY!,
+    platformKey: { id: env.WECHATPAY_PLATFORM_PUBLIC_KEY_ID!, publicKey: pemKey(env, 'WECHATPAY_PLATFORM_PUBLIC_KEY_FILE', 'public') },
+    baseUrl,
+    notifyUrl: `${origin}/api/pay/wechat/notify`,
+    refundNotifyUrl: `${origin}/api/pay/wechat/refund-notify`,
+    timeoutMs: WECHATPAY_TIMEOUT_MS,
+  };
+}
+
 /** The settings from the environment; a bad value throws ConfigError naming the setting. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demo = demoMode(env.DEMO);
@@ -294,6 +354,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     backupKeepDays: integer(env, 'BACKUP_KEEP_DAYS', 7, 1, 3650),
     sms: smsSettings(env),
     wechatLogin: wechatLoginSettings(env, publicUrl),
+    wechatPay: wechatPaySettings(env, publicUrl),
   };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { issueToken } from '../src/auth.ts';
 import { testConfig } from '../src/config.ts';
-import type { Providers } from '../src/plugins/providers.ts';
+import type { Charge, PaymentProvider, PayScene, Providers } from '../src/plugins/providers.ts';
 import { call, townshipApp } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -14,6 +14,20 @@ afterEach(async () => {
 async function start(demo: boolean, providers?: Partial<Providers>, backOfficeStepMs = 0) {
   app = await townshipApp(testConfig({ demo, smsFixedCode: demo ? '1234' : null, backOfficeStepMs }), { providers });
 }
+
+/** A deployment's payment provider that confirms every payment at once, telling `note` what it was asked. */
+const paysAtOnce = (note?: (charge: Charge, scene: PayScene) => void): PaymentProvider => ({
+  label: 'at-once',
+  pay(charge, scene, markPaid) {
+    note?.(charge, scene);
+    markPaid();
+    return { paid: true };
+  },
+  query: () => ({ state: 'unpaid' }),
+  close() {},
+  refund: () => ({ state: 'done' }),
+  queryRefund: () => ({ state: 'done' }),
+});
 
 /** A user of the seed's first shop with an unpaid pickup order of one piece. */
 function unpaidOrder(): { token: string; orderId: number } {
@@ -70,13 +84,7 @@ describe('without DEMO=1', () => {
   it('pays through the payment provider the deployment plugs in', async () => {
     const asked: string[] = [];
     await start(false, {
-      payment: {
-        label: 'test',
-        pay(charge, payType, markPaid) {
-          asked.push(`${charge.subject} ${charge.reference} ${charge.amount} ${payType}`);
-          markPaid();
-        },
-      },
+      payment: paysAtOnce((charge, scene) => asked.push(`${charge.subject} ${charge.reference} ${charge.amount} ${scene.payType}`)),
     });
     const { token, orderId } = unpaidOrder();
     expect((await call(app, PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, token)).code).toBe(1);
@@ -89,7 +97,7 @@ describe('without DEMO=1', () => {
     let working = true;
     await start(false, {
       sms: {
-        label: 'test',
+        label: 'test-gateway',
         deliver(mobile, code) {
           if (!working) throw new Error('gateway down');
           sent.push(`${mobile} ${code}`);
@@ -120,7 +128,7 @@ describe('the simulated back office', () => {
     [true, 1],
     [false, 0],
   ])('with demo mode %s ships a paid order: %i', async (demo, shipped) => {
-    await start(demo, { payment: { label: 'test', pay: (_order, _type, markPaid) => markPaid() } }, 20);
+    await start(demo, { payment: paysAtOnce() }, 20);
     const { token, orderId } = unpaidOrder();
     expect((await call(app, PATHS.orderPayApi, { order_id: orderId, pay_type: 'wechat' }, token)).code).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -6,6 +6,7 @@ export const getOrderDetailApi = dataCall('getOrderDetailApi');
 export const cancelOrderApi = dataCall('cancelOrderApi');
 export const confirmOrder = dataCall('confirmOrder');
 export const orderPayApi = dataCall('orderPayApi');
+export const orderPayStatusApi = dataCall('orderPayStatusApi');
 export const submitOrderApi = dataCall('submitOrderApi');
 export const getOrderRefundDetailApi = dataCall('getOrderRefundDetailApi');
 export const submitOrderRefundApi = envelopeCall('submitOrderRefundApi');

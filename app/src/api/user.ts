@@ -19,4 +19,5 @@ export const getRechargeListApi = dataCall('getRechargeListApi');
 export const getRechargeCardApi = envelopeCall('getRechargeCardApi');
 export const getOftenGoodsApi = dataCall('getOftenGoodsApi');
 export const rechargeTopUpApi = dataCall('rechargeTopUpApi');
+export const rechargeStatusApi = dataCall('rechargeStatusApi');
 export const getCollectListApi = dataCall('getCollectListApi');

@@ -44,6 +44,7 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   rider_save: '修改配送员',
   refund_approve: '同意退款',
   refund_refuse: '拒绝退款',
+  refund_retry: '重新退款',
   goods_add: '新增商品',
   goods_save: '修改商品',
   goods_on_shelf: '商品上架',

@@ -216,6 +216,8 @@ export const CONSOLE_CALLS = {
   }),
   refundDetail: call({ request: z.object({ refund_id: id }), result: StaffRefund }),
   refundApprove: call({ request: z.object({ refund_id: id, amount: yuanAmount }), result: StaffRefund }),
+  /** Sends an approved refund the payment provider refused (or never answered) to it again. */
+  refundRetry: call({ request: z.object({ refund_id: id }), result: StaffRefund }),
   refundRefuse: call({ request: z.object({ refund_id: id, reason: required(200, '请填写拒绝原因', '原因不能超过200字') }), result: StaffRefund }),
   goodsList: call({
     request: z.object({

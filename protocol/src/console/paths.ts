@@ -36,6 +36,7 @@ export const CONSOLE_PATHS = {
   refundDetail: '/api/console/refund/detail',
   refundApprove: '/api/console/refund/approve',
   refundRefuse: '/api/console/refund/refuse',
+  refundRetry: '/api/console/refund/retry',
   goodsList: '/api/console/goods/list',
   goodsDetail: '/api/console/goods/detail',
   goodsSave: '/api/console/goods/save',

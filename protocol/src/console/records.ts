@@ -146,6 +146,8 @@ export const StaffRefund = z.object({
   status: z.number(),
   status_text: z.string(),
   refuse_reason: z.string(),
+  /** Why the payment provider refused or has not finished an approved refund; empty otherwise. */
+  provider_reason: z.string(),
   decided_by: z.string(),
   decided_at: z.string(),
   create_time: z.string(),

@@ -19,13 +19,21 @@ export function createTopup(db: Db, userId: number, money: number | string, now:
   ).id;
 }
 
-/** Credits a paid top-up once; a second confirmation of the same payment changes nothing. */
 /** What a top-up charges: its number and its amount in fen. */
 export function topupCharge(db: Db, topupId: number): { reference: string; amount: number } {
   const row = db.prepare('SELECT topup_sn, money FROM topups WHERE id = ?').get(topupId) as { topup_sn: string; money: number };
   return { reference: row.topup_sn, amount: row.money };
 }
 
+/** One of the user's own top-ups. */
+export function ownTopup(db: Db, userId: number, topupId: number): { topup_sn: string; money: number; status: number } {
+  const row = stmt(db, 'SELECT topup_sn, money, status FROM topups WHERE id = ? AND user_id = ?').get(topupId, userId) as
+    { topup_sn: string; money: number; status: number } | undefined;
+  if (!row) throw new Refusal('充值订单不存在');
+  return row;
+}
+
+/** Credits a paid top-up once; a second confirmation of the same payment changes nothing. */
 export function creditTopup(db: Db, topupId: number, payType: string, now: number): { money: string } {
   return db.transaction(() => {
     const topup = stmt(db, 'SELECT user_id, money, status FROM topups WHERE id = ?').get(topupId) as

@@ -4,6 +4,8 @@ import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
 import { refundToBalance } from '../balance/orderPayment.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
+import { refundThroughProvider } from '../payments/refunds.ts';
+import type { PaymentProvider } from '../plugins/providers.ts';
 import { REFUND_PENDING, REFUND_STATUS_TEXT } from '../orders/refunds.ts';
 
 export const REFUND_APPROVED = 1;
@@ -22,6 +24,8 @@ export interface StaffRefundRow {
   create_time: number;
   update_time: number;
   refuse_reason: string;
+  /** Why the payment provider refused or has not finished the refund; empty otherwise. */
+  provider_reason: string;
   decided_by: number | null;
   decided_at: number;
   shop_id: number;
@@ -79,6 +83,7 @@ function record(db: Db, row: StaffRefundRow) {
     status: row.status,
     status_text: REFUND_STATUS_TEXT[row.status] ?? '',
     refuse_reason: row.refuse_reason,
+    provider_reason: row.provider_reason,
     decided_by: decider ?? '',
     decided_at: timeText(row.decided_at),
     create_time: timeText(row.create_time),
@@ -119,17 +124,35 @@ function decide(db: Db, refund: StaffRefundRow, fields: { status: number; money:
   if (changed.changes === 0) throw new Refusal('申请状态已变化，请刷新后重试');
 }
 
-/** Approves a pending request with an amount in fen, at most its cap. */
-export function approveRefund(db: Db, refund: StaffRefundRow, amount: number, staffId: number, now: number): void {
+/**
+ * Approves a pending request with an amount in fen, at most its cap, and sends the money back: into
+ * the balance at once for an order paid from it, else through the payment provider the order was paid with.
+ */
+export async function approveRefund(
+  db: Db,
+  payment: PaymentProvider,
+  refund: StaffRefundRow,
+  amount: number,
+  staffId: number,
+  now: number,
+): Promise<void> {
   const cap = refundCap(db, refund);
   if (!Number.isInteger(amount) || amount <= 0) throw new Refusal('退款金额须大于0');
   if (amount > cap) throw new Refusal(`退款金额不能超过￥${yuan(cap)}`);
-  db.transaction(() => {
+  const backInBalance = db.transaction(() => {
     decide(db, refund, { status: REFUND_APPROVED, money: amount, reason: '' }, staffId, now);
-    refundToBalance(db, refund.id, now);
+    const back = refundToBalance(db, refund.id, now);
     // the notice tells the state the refund reached: refunded at once from the balance, else approved
     orderEvent(db, { kind: 'refund', refundId: refund.id }, now);
+    return back;
   })();
+  if (!backInBalance) await refundThroughProvider(db, payment, refund.id, amount, now);
+}
+
+/** Sends an approved refund that did not go through (the provider refused it, or gave no answer) again. */
+export async function retryRefund(db: Db, payment: PaymentProvider, refund: StaffRefundRow, now: number): Promise<void> {
+  if (refund.status !== REFUND_APPROVED || !refund.provider_reason) throw new Refusal('该申请无需重新退款');
+  await refundThroughProvider(db, payment, refund.id, refund.refund_money, now);
 }
 
 export function refuseRefund(db: Db, refund: StaffRefundRow, reason: string, staffId: number, now: number): void {

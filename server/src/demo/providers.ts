@@ -25,7 +25,7 @@ export function issueDemoWechatCode(db: Db, now: number): { code: string; expire
 
 /**
  * Demo mode's providers: SMS codes go to the service log (all of them the fixed code when one is set),
- * paying marks the order paid at once, and WeChat codes are the ones the demo endpoint handed out.
+ * paying marks the order paid at once, refunds are done at once, and WeChat codes are the ones the demo endpoint handed out.
  */
 export function demoProviders(config: Pick<ServerConfig, 'smsFixedCode'>): Providers {
   return {
@@ -38,9 +38,15 @@ export function demoProviders(config: Pick<ServerConfig, 'smsFixedCode'>): Provi
     },
     payment: {
       label: 'demo',
-      pay(_order, _payType, markPaid) {
+      pay(_charge, _scene, markPaid) {
         markPaid();
+        return { paid: true };
       },
+      // the demo pays at once, so there is never an open payment to ask about or close
+      query: () => ({ state: 'unpaid' }),
+      close() {},
+      refund: () => ({ state: 'done' }),
+      queryRefund: () => ({ state: 'done' }),
     },
     wechat: {
       label: 'demo',

@@ -27,14 +27,74 @@ export interface Charge {
   amount: number;
 }
 
+/** How the resident pays: inside WeChat's browser (JSAPI, with their openid) or in any other browser (H5). */
+export interface PayScene {
+  payType: string;
+  scene: 'jsapi' | 'h5';
+  /** The resident's WeChat account from the binding; JSAPI needs it. */
+  openid: string | null;
+  clientIp: string;
+  /** Unix seconds after which the payment is no longer to be taken (the order's time limit). */
+  expiresAt: number | null;
+}
+
+/** What WeixinJSBridge's getBrandWCPayRequest takes. */
+export interface JsapiPayParams {
+  appId: string;
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: 'RSA';
+  paySign: string;
+}
+
+/** The payment went through at once, or what the app needs to carry it out. */
+export type PaymentStart = { paid: true } | { paid: false; jsapi: JsapiPayParams } | { paid: false; h5Url: string };
+
+/** What the provider knows of a charge's payment. */
+export type PaymentState = { state: 'paid'; amount: number; transactionId: string } | { state: 'unpaid' } | { state: 'closed' };
+
+/** Money back for part or all of a paid charge. */
+export interface RefundRequest {
+  /** The paid charge's number. */
+  reference: string;
+  /** This refund's own number, the same on every try, so that a repeated request refunds once. */
+  refundNo: string;
+  /** Integer fen back, and what the charge paid in all. */
+  amount: number;
+  total: number;
+  reason: string;
+}
+
+export type RefundState = { state: 'done' } | { state: 'processing' } | { state: 'failed'; reason: string };
+
+/** A provider's notification, after its sender and content were checked. */
+export type PaymentNotice =
+  | { kind: 'payment'; reference: string; paid: boolean; amount: number; transactionId: string }
+  | { kind: 'refund'; refundNo: string; refund: RefundState };
+
 export interface PaymentProvider {
   /** Names the payment on the start line: 'none' when none is plugged in, 'demo' in demo mode. */
   label: string;
   /**
-   * Starts a payment. A provider that confirms at once calls `markPaid`; one that confirms later
-   * calls it from its payment notification.
+   * Starts a payment. A provider that confirms at once calls `markPaid` and answers paid; one that
+   * confirms later answers what the app needs to pay, and the payment is marked from its notification
+   * or a query.
    */
-  pay(charge: Charge, payType: string, markPaid: () => void): Promise<void> | void;
+  pay(charge: Charge, scene: PayScene, markPaid: () => void): Promise<PaymentStart> | PaymentStart;
+  /** Asks the provider about a charge's payment. */
+  query(charge: Charge): Promise<PaymentState> | PaymentState;
+  /** Closes a charge's unpaid payment so it can no longer be paid. */
+  close(charge: Charge): Promise<void> | void;
+  /** Sends money back; throws Refusal with the provider's reason when it refuses. */
+  refund(request: RefundRequest): Promise<RefundState> | RefundState;
+  queryRefund(refundNo: string): Promise<RefundState> | RefundState;
+  /**
+   * Reads one of the provider's notifications (headers and body as received); throws when it is not to
+   * be believed (sender, signature, time, a nonce seen before, content). Providers without notifications
+   * leave it out.
+   */
+  readNotification?(db: Db, headers: Record<string, string | string[] | undefined>, body: string, now: number): PaymentNotice;
 }
 
 /** Where the app sends the resident to authorize; `state` comes back with the code. */
@@ -82,6 +142,12 @@ export const UNPLUGGED: Providers = {
     pay() {
       throw new Refusal('在线支付暂未开通');
     },
+    query: () => ({ state: 'unpaid' }),
+    close() {},
+    refund() {
+      throw new Refusal('在线退款暂未开通');
+    },
+    queryRefund: () => ({ state: 'processing' }),
   },
   wechat: {
     label: 'none',

@@ -5,6 +5,7 @@ import { UNPLUGGED, type Providers, type SmsProvider, type WechatProvider } from
 import { aliyunSms } from './sms/aliyun.ts';
 import { tencentSms } from './sms/tencent.ts';
 import { wechatOauthProvider } from './wechatOauth.ts';
+import { wechatPayProvider } from './wechatPay/provider.ts';
 
 function smsOf(config: ServerConfig): SmsProvider {
   if (!config.sms) return UNPLUGGED.sms;
@@ -20,5 +21,10 @@ function wechatOf(config: ServerConfig, log: FastifyBaseLogger): WechatProvider 
 /** The providers the settings choose: the demo's in demo mode, otherwise the configured ones, UNPLUGGED for the rest. */
 export function providersFromConfig(config: ServerConfig, log: FastifyBaseLogger): Providers {
   if (config.demo) return demoProviders(config);
-  return { ...UNPLUGGED, sms: smsOf(config), wechat: wechatOf(config, log) };
+  return {
+    ...UNPLUGGED,
+    sms: smsOf(config),
+    wechat: wechatOf(config, log),
+    ...(config.wechatPay ? { payment: wechatPayProvider(config.wechatPay) } : {}),
+  };
 }

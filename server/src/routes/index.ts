@@ -12,6 +12,7 @@ import { registerInvoiceRoutes } from './invoice.ts';
 import { registerMemberRoutes } from './member.ts';
 import { registerNoticeRoutes } from './notice.ts';
 import { registerOrderRoutes } from './order.ts';
+import { registerPayRoutes } from './pay.ts';
 import { registerSocket } from './socket.ts';
 import { registerUploadRoutes } from './upload.ts';
 import { registerUserRoutes } from './user.ts';
@@ -34,6 +35,7 @@ const modules: RouteModule[] = [
   registerVisitLogRoutes,
   registerAccountRoutes,
   registerOrderRoutes,
+  registerPayRoutes,
   registerMemberRoutes,
   registerNoticeRoutes,
   registerInvoiceRoutes,

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../http/call.ts';
-import { Refusal, withMessage } from '../http/envelope.ts';
+import { withMessage, yuan } from '../http/envelope.ts';
 import { nowSeconds } from '../http/time.ts';
 import { oftenGoods } from '../account/oftenGoods.ts';
 import { redeemCard } from '../balance/cards.ts';
 import { balanceRecords } from '../balance/ledger.ts';
-import { createTopup, creditTopup, rechargeValues, topupCharge } from '../balance/topups.ts';
+import { createTopup, creditTopup, ownTopup, rechargeValues, topupCharge } from '../balance/topups.ts';
+import { confirmWithProvider, openidOf, PROVIDER_PAY_TYPE, startPayment, TOPUP_PAY_SECONDS } from '../payments/charges.ts';
 import { invitationCoupons, invitedFriends } from '../invitations/invitations.ts';
 import { scoreRecords } from '../points/ledger.ts';
 import { signIn, weekSignRecord } from '../points/signIn.ts';
@@ -32,15 +33,27 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     withMessage(redeemCard(db, userId, card_no, config.demo, nowSeconds()), '充值成功'),
   );
 
-  defineCall(app, 'rechargeTopUpApi', {}, async ({ money }, { db, userId }) => {
+  defineCall(app, 'rechargeTopUpApi', {}, async ({ money, scene }, { db, userId, request }) => {
     const now = nowSeconds();
     const topup = createTopup(db, userId, money, now);
-    let credited: { money: string } | null = null;
-    await app.providers.payment.pay({ subject: 'topup', ...topupCharge(db, topup) }, 'wechat', () => {
-      credited = creditTopup(db, topup, 'wechat', nowSeconds());
-    });
-    if (!credited) throw new Refusal('支付结果确认中，请稍后查看余额');
-    return withMessage(credited, '充值成功');
+    const charge = { subject: 'topup' as const, ...topupCharge(db, topup) };
+    const start = await startPayment(
+      db,
+      app.providers.payment,
+      charge,
+      { payType: PROVIDER_PAY_TYPE, scene, openid: openidOf(db, userId), clientIp: request.ip, expiresAt: now + TOPUP_PAY_SECONDS },
+      () => creditTopup(db, topup, PROVIDER_PAY_TYPE, nowSeconds()),
+      now,
+    );
+    const answer = { ...start, topup_id: topup, money: yuan(charge.amount) };
+    return start.pay_status === 1 ? withMessage(answer, '充值成功') : answer;
+  });
+
+  defineCall(app, 'rechargeStatusApi', {}, async ({ topup_id }, { db, userId, request }) => {
+    const topup = ownTopup(db, userId, topup_id);
+    const charge = { subject: 'topup' as const, reference: topup.topup_sn, amount: topup.money };
+    const paid = topup.status === 1 || (await confirmWithProvider(db, app.providers.payment, charge, request.log, nowSeconds()));
+    return { pay_status: paid ? 1 : 0, money: yuan(topup.money) };
   });
 
   defineCall(app, 'getOftenGoodsApi', {}, ({ shop_id, page, rows }, { db, userId }) => oftenGoods(db, userId, shop_id, page, rows, nowSeconds()));

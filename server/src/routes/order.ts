@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { PayScene } from '@verdalune/protocol';
 import { payFromBalance } from '../balance/orderPayment.ts';
-import { defineCall } from '../http/call.ts';
+import { defineCall, type CallContext } from '../http/call.ts';
 import { nowSeconds } from '../http/time.ts';
 import { submitOrder } from '../orders/checkout.ts';
 import { goodsToEvaluate, saveEvaluation } from '../orders/comments.ts';
 import { cancelByUser } from '../orders/lifecycle.ts';
+import { payDeadline } from '../orders/lifecycle.ts';
 import { confirmReceipt, listOrders, markPaid, orderDetail, payableOrder, readOrder } from '../orders/memberOrders.ts';
+import type { OrderRow } from '../orders/records.ts';
+import { confirmWithProvider, openidOf, orderCharge, startPayment } from '../payments/charges.ts';
 import { applyRefund, cancelRefund, refundDetail, refundGoods, refundList } from '../orders/refunds.ts';
 
 export function registerOrderRoutes(app: FastifyInstance): void {
@@ -25,15 +29,32 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     ),
   }));
 
-  defineCall(app, 'orderPayApi', {}, async ({ order_id, pay_type }, { db, userId }) => {
+  /** Pays through the payment provider: paid at once (demo), or what the app opens to pay. */
+  const payThroughProvider = (order: OrderRow, payType: string, scene: PayScene, { db, userId, request }: CallContext<'required'>) =>
+    startPayment(
+      db,
+      app.providers.payment,
+      orderCharge(order),
+      { payType, scene, openid: openidOf(db, userId), clientIp: request.ip, expiresAt: payDeadline(db, order) },
+      () => markPaid(db, order, payType, nowSeconds()),
+      nowSeconds(),
+    );
+
+  defineCall(app, 'orderPayApi', {}, async ({ order_id, pay_type, scene }, ctx) => {
     if (pay_type === 'balance') {
-      payFromBalance(db, userId, order_id, nowSeconds());
+      payFromBalance(ctx.db, ctx.userId, order_id, nowSeconds());
       return null;
     }
-    const order = payableOrder(db, userId, order_id, nowSeconds());
-    const payment = { subject: 'order' as const, reference: order.order_sn, amount: order.order_amount };
-    await app.providers.payment.pay(payment, pay_type, () => markPaid(db, order, pay_type, nowSeconds()));
-    return null;
+    const order = payableOrder(ctx.db, ctx.userId, order_id, nowSeconds());
+    return payThroughProvider(order, pay_type, scene, ctx);
+  });
+
+  defineCall(app, 'orderPayStatusApi', {}, async ({ order_id }, { db, userId, request }) => {
+    let order = readOrder(db, userId, order_id, nowSeconds());
+    if (order.pay_status !== 1 && (await confirmWithProvider(db, app.providers.payment, orderCharge(order), request.log, nowSeconds()))) {
+      order = readOrder(db, userId, order_id, nowSeconds());
+    }
+    return { pay_status: order.pay_status, order_status: order.order_status };
   });
 
   defineCall(app, 'getOrderListApi', {}, ({ page, rows, type }, { db, userId }) => listOrders(db, userId, type, page, rows, nowSeconds()));

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GetUserInfoResult } from '@verdalune/protocol';
-import { getOrderDetailApi, orderPayApi } from '@/api/order';
+import { getOrderDetailApi, orderPayApi, orderPayStatusApi } from '@/api/order';
 import { getUserInfoApi } from '@/api/user';
+import { insideWechat, openPaySheet, openWechatCashier } from '@/platform/wechat-pay';
 import { showToast } from '@/platform/feedback';
 import { checkoutFigures } from '@/store/device';
 import { navigateBack, redirectTo } from '@/helpers/navigation';
@@ -12,8 +13,9 @@ import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import Pay from './pay.vue';
 
-vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn() }));
+vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn(), orderPayStatusApi: vi.fn() }));
 vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn() }));
+vi.mock('@/platform/wechat-pay', () => ({ insideWechat: vi.fn(() => false), openPaySheet: vi.fn(), openWechatCashier: vi.fn(() => true) }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/helpers/navigation', async (original) => ({
   ...(await original<object>()),
@@ -115,7 +117,7 @@ describe('pay screen', () => {
     vi.mocked(orderPayApi).mockResolvedValue(null);
     const { wrapper } = await open();
     await wrapper.find('[data-test="pay"]').trigger('click');
-    expect(orderPayApi).toHaveBeenCalledWith({ order_id: '7', pay_type: 'wechat' });
+    expect(orderPayApi).toHaveBeenCalledWith({ order_id: '7', pay_type: 'wechat', scene: 'h5' });
   });
 
   it.each([
@@ -202,6 +204,54 @@ describe('pay screen', () => {
       expect(orderPayApi).toHaveBeenCalledWith({ order_id: '7', pay_type: 'balance' });
       expect(wrapper.find('[data-test="paid"]').exists()).toBe(false);
       expect(wrapper.find('[data-test="countdown"]').exists()).toBe(true);
+    });
+  });
+
+  describe('through WeChat', () => {
+    const sheet = { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA' as const, paySign: 's' };
+    const paidStatus = (pay_status: number) => ({ pay_status, order_status: 1 });
+    beforeEach(() => {
+      vi.mocked(getOrderDetailApi).mockResolvedValue(order({ create_time: NOW - 60 }));
+    });
+
+    it.each([
+      ['paid on the sheet and confirmed by the service', 'ok', [0, 1], '支付成功', true],
+      ['closed by the resident', 'cancel', [], '已取消支付', false],
+      ['failed', 'fail', [], '支付失败，请重试', false],
+      ['answered ok but not confirmed after three asks', 'ok', [0, 0, 0], '支付结果确认中，请稍后查看', false],
+    ] as const)('inside WeChat opens the pay sheet: %s', async (_name, outcome, statuses, toast, paid) => {
+      vi.mocked(insideWechat).mockReturnValue(true);
+      vi.mocked(orderPayApi).mockResolvedValue({ pay_status: 0, jsapi: sheet });
+      vi.mocked(openPaySheet).mockResolvedValue(outcome);
+      for (const status of statuses) vi.mocked(orderPayStatusApi).mockResolvedValueOnce(paidStatus(status));
+      const { wrapper } = await open();
+      await wrapper.find('[data-test="pay"]').trigger('click');
+      await seconds(5);
+      expect(orderPayApi).toHaveBeenCalledWith({ order_id: '7', pay_type: 'wechat', scene: 'jsapi' });
+      expect(openPaySheet).toHaveBeenCalledWith(sheet);
+      expect(orderPayStatusApi).toHaveBeenCalledTimes(statuses.length);
+      expect(showToast).toHaveBeenCalledWith(paid ? { title: toast, icon: 'success', mask: true } : toast);
+      expect(wrapper.find('[data-test="paid"]').exists()).toBe(paid);
+      // unpaid, the countdown goes on
+      if (!paid) expect(countdown(wrapper)).toMatch(/^支付剩余时间：1[34]分钟\d\d秒$/);
+    });
+
+    it("outside WeChat leaves for WeChat's H5 page, which comes back to this screen", async () => {
+      vi.mocked(orderPayApi).mockResolvedValue({ pay_status: 0, h5_url: 'https://wx.tenpay.com/checkmweb?prepay_id=p' });
+      const { wrapper } = await open();
+      await wrapper.find('[data-test="pay"]').trigger('click');
+      await flushPromises();
+      expect(openWechatCashier).toHaveBeenCalledWith('https://wx.tenpay.com/checkmweb?prepay_id=p', '/pages/order/pay?orderId=7&paying=1');
+      expect([vi.mocked(showToast).mock.calls.length, wrapper.find('[data-test="paid"]').exists()]).toEqual([0, false]);
+    });
+
+    it('back from the H5 page asks the service and, paid, returns to the order', async () => {
+      vi.mocked(orderPayStatusApi).mockResolvedValueOnce(paidStatus(0)).mockResolvedValueOnce(paidStatus(1));
+      const { wrapper } = await open({ orderId: '7', paying: '1' });
+      await seconds(4);
+      expect(orderPayApi).not.toHaveBeenCalled();
+      expect(wrapper.find('[data-test="paid"]').text()).toBe('支付成功');
+      expect(vi.mocked(redirectTo).mock.calls).toEqual([[{ url: '/pages/order/detail?orderId=7' }]]);
     });
   });
 });

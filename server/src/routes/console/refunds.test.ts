@@ -32,7 +32,7 @@ async function pendingRefund({ couponFen = 0 } = {}) {
 }
 
 describe('refund decisions', () => {
-  it('approves at most what the returned pieces were charged; the resident sees the decision and its amount', async () => {
+  it('approves at most what the returned pieces were charged, refunded at once by the demo provider; the resident sees both steps', async () => {
     const { shopId, orderId, goodsId, user, refundId } = await pendingRefund();
     const staff = await rig.staff('shop', shopId);
     const listed = await rig.console(CONSOLE_PATHS.refundList, { status: 0 }, staff.cookie);
@@ -46,21 +46,28 @@ describe('refund decisions', () => {
       expect(await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount }, staff.cookie)).toMatchObject({ code: 0, msg });
     }
     const approved = await rig.console(CONSOLE_PATHS.refundApprove, { refund_id: refundId, amount: 18.5 }, staff.cookie);
-    expect(approved.data).toMatchObject({ status: 1, refund_money: '18.50', decided_by: expect.any(String) });
+    expect(approved.data).toMatchObject({
+      status: 2,
+      status_text: '退款完成',
+      refund_money: '18.50',
+      provider_reason: '',
+      decided_by: expect.any(String),
+    });
 
     const detail = await rig.resident(PATHS.getRefundDetailApi, { refund_id: refundId, order_id: orderId, goods_id: goodsId }, user.token);
-    expect(detail.data.refund_info).toMatchObject({ status: 1, refund_money: '18.50' });
+    expect(detail.data.refund_info).toMatchObject({ status: 2, refund_money: '18.50' });
     expect(detail.data.refund_info.info).toContain('退款金额：￥18.50');
-    expect(rig.db.prepare('SELECT content FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck().get(user.id)).toContain('退款申请已通过');
+    const notices = rig.db.prepare('SELECT title FROM notices WHERE user_id = ? AND title LIKE ? ORDER BY id').pluck().all(user.id, '退款%');
+    expect(notices).toEqual(['退款申请已通过', '退款已完成']);
     expect(await rig.console(CONSOLE_PATHS.refundRefuse, { refund_id: refundId, reason: '不行' }, staff.cookie)).toMatchObject({
       code: 0,
-      msg: '该申请审核通过',
+      msg: '该申请退款完成',
     });
 
     const entry = rig.db.prepare("SELECT before, after FROM staff_audit WHERE action = 'refund_approve'").get() as { before: string; after: string };
     expect([JSON.parse(entry.before), JSON.parse(entry.after)]).toEqual([
       { status: 0, refund_money: 2000, refuse_reason: '' },
-      { status: 1, refund_money: 1850, refuse_reason: '' },
+      { status: 2, refund_money: 1850, refuse_reason: '' },
     ]);
   });
 

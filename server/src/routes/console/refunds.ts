@@ -4,6 +4,7 @@ import {
   approveRefund,
   refundState,
   refuseRefund,
+  retryRefund,
   scopedRefund,
   staffRefundList,
   staffRefundRecord,
@@ -11,10 +12,10 @@ import {
 } from '../../console/refunds.ts';
 import { fen } from '../../http/envelope.ts';
 
-function decideRefund(ctx: ConsoleContext, refundId: number, action: string, decide: (refund: StaffRefundRow) => void) {
+async function decideRefund(ctx: ConsoleContext, refundId: number, action: string, decide: (refund: StaffRefundRow) => void | Promise<void>) {
   const { db, staff } = ctx;
   const refund = scopedRefund(db, shopScope(staff, null), refundId);
-  decide(refund);
+  await decide(refund);
   const after = scopedRefund(db, null, refund.id);
   ctx.audit({ action, subject: 'refund', subjectId: refund.id, shopId: refund.shop_id, before: refundState(refund), after: refundState(after) });
   return staffRefundRecord(db, after);
@@ -30,7 +31,13 @@ export function registerConsoleRefundRoutes(app: FastifyInstance): void {
   );
 
   defineConsoleCall(app, 'refundApprove', {}, (input, ctx) =>
-    decideRefund(ctx, input.refund_id, 'refund_approve', (refund) => approveRefund(ctx.db, refund, fen(input.amount), ctx.staff.id, ctx.now)),
+    decideRefund(ctx, input.refund_id, 'refund_approve', (refund) =>
+      approveRefund(ctx.db, app.providers.payment, refund, fen(input.amount), ctx.staff.id, ctx.now),
+    ),
+  );
+
+  defineConsoleCall(app, 'refundRetry', {}, (input, ctx) =>
+    decideRefund(ctx, input.refund_id, 'refund_retry', (refund) => retryRefund(ctx.db, app.providers.payment, refund, ctx.now)),
   );
 
   defineConsoleCall(app, 'refundRefuse', {}, (input, ctx) =>

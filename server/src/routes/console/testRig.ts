@@ -9,6 +9,7 @@ import { issueToken } from '../../auth.ts';
 import { testConfig, type ServerConfig } from '../../config.ts';
 import { createStaff, type StaffRole } from '../../console/staff.ts';
 import type { Db } from '../../db/index.ts';
+import type { Providers } from '../../plugins/providers.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
 export interface Answer<T = any> {
@@ -50,8 +51,8 @@ export interface Rig {
 
 let seq = 0;
 
-export async function startRig(overrides: Partial<ServerConfig> = {}): Promise<Rig> {
-  const app = await buildApp(testConfig(overrides));
+export async function startRig(overrides: Partial<ServerConfig> = {}, providers?: Partial<Providers>): Promise<Rig> {
+  const app = await buildApp(testConfig(overrides), { providers });
   const db = app.services.db;
   const shops = db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
   // Every successful answer is checked against its call's result schema, the console's and the resident's alike.

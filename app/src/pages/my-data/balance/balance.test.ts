@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Envelope, GetBalanceListResult } from '@verdalune/protocol';
-import { getBalanceListApi, getRechargeCardApi, getRechargeListApi, rechargeTopUpApi } from '@/api/user';
+import { getBalanceListApi, getRechargeCardApi, getRechargeListApi, rechargeStatusApi, rechargeTopUpApi } from '@/api/user';
+import { insideWechat, openPaySheet, openWechatCashier } from '@/platform/wechat-pay';
 import { showToast } from '@/platform/feedback';
 import { navigateBack } from '@/helpers/navigation';
 import { useStore } from '@/store';
@@ -17,8 +18,10 @@ vi.mock('@/api/user', () => ({
   getRechargeCardApi: vi.fn(),
   getRechargeListApi: vi.fn(),
   rechargeTopUpApi: vi.fn(),
+  rechargeStatusApi: vi.fn(),
   getUserInfoApi: vi.fn(),
 }));
+vi.mock('@/platform/wechat-pay', () => ({ insideWechat: vi.fn(() => false), openPaySheet: vi.fn(), openWechatCashier: vi.fn(() => true) }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/helpers/navigation', async (original) => ({ ...(await original<object>()), navigateBack: vi.fn(async () => undefined) }));
 
@@ -106,7 +109,7 @@ describe('card redemption', () => {
 describe('WeChat top-up', () => {
   it('preselects the first value, pays the chosen one once and refreshes the balance', async () => {
     vi.mocked(getRechargeListApi).mockResolvedValue({ recharge_list: [50, 100, 200] });
-    const paid = deferred<{ money: string }>();
+    const paid = deferred<{ pay_status: number; topup_id: number; money: string }>();
     vi.mocked(rechargeTopUpApi).mockReturnValue(paid.promise);
     useStore().set({ key: 'UserInfo', value: { id: 1, money: '12.5' } });
     const { wrapper } = openScreen(Wxpay, 'pages/my-data/balance/wxpay');
@@ -119,11 +122,50 @@ describe('WeChat top-up', () => {
     expect(wrapper.findAll('[data-test="value"]')[1].classes()).toContain('wxpay__value--on');
     await wrapper.find('[data-test="pay"]').trigger('click');
     await wrapper.find('[data-test="pay"]').trigger('click');
-    paid.resolve({ money: '100.00' });
+    paid.resolve({ pay_status: 1, topup_id: 3, money: '100.00' });
     await flushPromises();
     expect(rechargeTopUpApi).toHaveBeenCalledTimes(1);
-    expect(rechargeTopUpApi).toHaveBeenCalledWith({ money: 100 });
+    expect(rechargeTopUpApi).toHaveBeenCalledWith({ money: 100, scene: 'h5' });
+    expect(showToast).toHaveBeenCalledWith({ title: '充值成功', icon: 'success', mask: true });
     expect(useStore().getUserInfo).toHaveBeenCalledTimes(2); // on show, and after the top-up
+  });
+
+  it('inside WeChat pays on the pay sheet and credits once the service confirms it', async () => {
+    const sheet = { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA' as const, paySign: 's' };
+    vi.mocked(insideWechat).mockReturnValue(true);
+    vi.mocked(getRechargeListApi).mockResolvedValue({ recharge_list: [50] });
+    vi.mocked(rechargeTopUpApi).mockResolvedValue({ pay_status: 0, jsapi: sheet, topup_id: 4, money: '50.00' });
+    vi.mocked(openPaySheet).mockResolvedValue('ok');
+    vi.mocked(rechargeStatusApi).mockResolvedValue({ pay_status: 1, money: '50.00' });
+    const { wrapper } = openScreen(Wxpay, 'pages/my-data/balance/wxpay');
+    await flushPromises();
+    await wrapper.find('[data-test="pay"]').trigger('click');
+    await flushPromises();
+    expect(rechargeTopUpApi).toHaveBeenCalledWith({ money: 50, scene: 'jsapi' });
+    expect(rechargeStatusApi).toHaveBeenCalledWith({ topup_id: 4 });
+    expect(showToast).toHaveBeenCalledWith({ title: '充值成功', icon: 'success', mask: true });
+  });
+
+  it("outside WeChat leaves for WeChat's H5 page and, back, asks the service", async () => {
+    vi.mocked(getRechargeListApi).mockResolvedValue({ recharge_list: [50] });
+    vi.mocked(rechargeTopUpApi).mockResolvedValue({
+      pay_status: 0,
+      h5_url: 'https://wx.tenpay.com/checkmweb?prepay_id=p',
+      topup_id: 5,
+      money: '50.00',
+    });
+    const first = openScreen(Wxpay, 'pages/my-data/balance/wxpay');
+    await flushPromises();
+    await first.wrapper.find('[data-test="pay"]').trigger('click');
+    await flushPromises();
+    expect(openWechatCashier).toHaveBeenCalledWith('https://wx.tenpay.com/checkmweb?prepay_id=p', '/pages/my-data/balance/wxpay?topupId=5');
+    expect(showToast).not.toHaveBeenCalled();
+
+    vi.mocked(rechargeStatusApi).mockResolvedValue({ pay_status: 1, money: '50.00' });
+    openScreen(Wxpay, 'pages/my-data/balance/wxpay', { topupId: '5' });
+    await flushPromises();
+    expect(rechargeStatusApi).toHaveBeenCalledWith({ topup_id: 5 });
+    expect(showToast).toHaveBeenCalledWith({ title: '充值成功', icon: 'success', mask: true });
   });
 
   it('shows no values and pays nothing for an empty list', async () => {
