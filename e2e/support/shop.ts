@@ -74,6 +74,7 @@ const yuanOrNull = (text: string | null) => (text === null ? null : Number(text)
 /** What a journey changes of a goods in the console's goods form; money in fen. */
 export type GoodsTerms = Pick<
   ConsoleCallRequest<'goodsSave'>,
+  | 'goods_name'
   | 'price'
   | 'shop_count'
   | 'active_type'

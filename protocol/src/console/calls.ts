@@ -69,7 +69,10 @@ const unixSeconds = z.number().int().min(0);
 const version = z.number().int().min(1);
 /** A change to a stock figure that exists, applied to the figure as it stands (see STOCK_CHANGE_KINDS). */
 const stockChange = z
-  .object({ kind: z.enum(STOCK_CHANGE_KINDS, '请选择入库或盘点'), amount: z.number({ error: '请填写调整数量' }).int('调整数量须为整数').min(-1_000_000).max(1_000_000) })
+  .object({
+    kind: z.enum(STOCK_CHANGE_KINDS, '请选择入库或盘点'),
+    amount: z.number({ error: '请填写调整数量' }).int('调整数量须为整数').min(-1_000_000).max(1_000_000),
+  })
   .superRefine((change, ctx) => {
     const problem = stockChangeProblem(change);
     if (problem) ctx.addIssue({ code: 'custom', message: problem });

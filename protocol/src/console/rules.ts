@@ -18,8 +18,7 @@ export interface StockChange {
 }
 
 /** "入库 +20", "盘点 −3". */
-export const stockChangeText = ({ kind, amount }: StockChange): string =>
-  `${STOCK_CHANGE_TEXT[kind]} ${amount < 0 ? '−' : '+'}${Math.abs(amount)}`;
+export const stockChangeText = ({ kind, amount }: StockChange): string => `${STOCK_CHANGE_TEXT[kind]} ${amount < 0 ? '−' : '+'}${Math.abs(amount)}`;
 
 /** Why a stock change cannot be made, or null: 入库 adds pieces, neither is zero. */
 export function stockChangeProblem({ kind, amount }: StockChange): string | null {

@@ -77,7 +77,11 @@ async function buy(pieces: number): Promise<void> {
 async function flashSlot(pieces: number): Promise<number> {
   const slot = await rig.console<{ id: number }>(CONSOLE_PATHS.flashSlotSave, { start_time: 0, end_time: 24, status: 1 }, lin);
   expect(slot.code).toBe(1);
-  const added = await rig.console(CONSOLE_PATHS.flashGoodsSave, { slot_id: slot.data.id, goods_id: goodsId, seckill_num: pieces, active_price: 2 }, lin);
+  const added = await rig.console(
+    CONSOLE_PATHS.flashGoodsSave,
+    { slot_id: slot.data.id, goods_id: goodsId, seckill_num: pieces, active_price: 2 },
+    lin,
+  );
   expect(added).toMatchObject({ code: 1 });
   return slot.data.id;
 }
@@ -92,8 +96,7 @@ async function openFlashGoods(cookie: string, slotId: number): Promise<StaffFlas
 
 const flashRow = (slotId: number) =>
   rig.db.prepare('SELECT seckill_num, active_price FROM flash_sale_goods WHERE slot_id = ? AND goods_id = ?').get(slotId, goodsId) as
-    | { seckill_num: number; active_price: number }
-    | undefined;
+    { seckill_num: number; active_price: number } | undefined;
 
 const goodsRow = () => rig.db.prepare('SELECT goods_name, price, shop_count, status FROM goods WHERE id = ?').get(goodsId);
 
