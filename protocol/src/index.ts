@@ -14,6 +14,7 @@ export * from './coupon.ts';
 export * from './visitLog.ts';
 export * from './direct.ts';
 export * from './village.ts';
+export * from './villageRules.ts';
 export * from './news.ts';
 export * from './upload.ts';
 export * from './socket.ts';

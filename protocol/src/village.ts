@@ -1,22 +1,7 @@
 import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { zFlagOut, zId, zInt, zNoFields, zOptionalId, zPage, zRows } from './fields.ts';
-
-/** Posts of a village list's page when the caller names no size. */
-export const VILLAGE_PAGE_ROWS = 20;
-
-/** Longest comment or reply a resident may post, in characters. */
-export const MAX_COMMENT_LENGTH = 300;
-
-/** Characters that show as nothing: spaces, zero-width and other format characters, the Hangul fillers. */
-const INVISIBLE = /^[\s\p{Cf}\u115F\u1160\u3164\uFFA0]*$/u;
-
-/** Why a comment as typed cannot be posted, or null when it can: blank (nothing visible), or longer than MAX_COMMENT_LENGTH. */
-export function commentTextProblem(text: string): string | null {
-  if (INVISIBLE.test(text)) return '请输入评论内容';
-  if ([...text].length > MAX_COMMENT_LENGTH) return `评论内容不能超过${MAX_COMMENT_LENGTH}字`;
-  return null;
-}
+import { commentTextProblem, MAX_COMMENT_LENGTH, VILLAGE_PAGE_ROWS } from './villageRules.ts';
 
 /** A comment's text, kept as typed (not trimmed): it is shown as text, never as markup. */
 const zCommentText = z

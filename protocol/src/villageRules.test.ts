@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { commentTextProblem, MAX_COMMENT_LENGTH } from './village.ts';
+import { commentTextProblem, MAX_COMMENT_LENGTH } from './villageRules.ts';
 
 describe('commentTextProblem', () => {
   it.each([
