@@ -9,6 +9,7 @@ import {
   addStaff,
   addToCart,
   call,
+  editGoods,
   moveOrder,
   newPhone,
   openAs,
@@ -203,24 +204,53 @@ describe('shop staff console', () => {
     await Promise.all([staff.context.close(), phone.context.close()]);
   });
 
-  it('changes a goods price and stock in the console, and the phone sells it at the new price', async () => {
+  it('changes a goods price and stock in the console over orders and another save, and the phone sells it at the new price', async () => {
     // The seeded flash-sale slots cover most hours of the day; one running now would show its price instead.
     await stopFlashSales(service);
     const staff = await consoleOfStaff();
     await visible(staff.page, 'menu-goods').click();
     const goods = service.db
-      .prepare('SELECT id, goods_name FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 ORDER BY weigh DESC, id LIMIT 1')
-      .get(shop().id) as { id: number; goods_name: string };
+      .prepare(
+        'SELECT id, goods_name, shop_count FROM goods WHERE shop_id = ? AND status = 1 AND active_type = 0 AND shop_count > 5 ORDER BY weigh DESC, id LIMIT 1',
+      )
+      .get(shop().id) as { id: number; goods_name: string; shop_count: number };
     await visible(staff.page, `goods-edit-${goods.id}`).click();
     await expect.poll(() => visible(staff.page, 'goods-name').inputValue()).toBe(goods.goods_name);
+    await expect.poll(() => visible(staff.page, 'goods-stock-now').textContent()).toBe(`现有 ${goods.shop_count} 件`);
+
+    // While the form is open a resident buys two, and someone else renames the goods.
+    const user = await resident();
+    await placeOrder(service, user, [{ goodsId: goods.id, pieces: 2 }], user.addressId);
+    const renamed = `${goods.goods_name}（新包装）`;
+    await editGoods(service, goods.id, { goods_name: renamed });
+
     await visible(staff.page, 'goods-price').locator('input').fill('7.80');
-    await visible(staff.page, 'goods-stock').locator('input').fill('66');
-    await visible(staff.page, 'goods-stock').locator('input').blur();
+    await visible(staff.page, 'goods-price').locator('input').blur();
+    await visible(staff.page, 'goods-save').click();
+    // The stale form is refused whole and offers to load the goods again.
+    const box = staff.page.locator('.el-message-box');
+    await expect.poll(() => box.getByText('已被他人修改，请刷新后再保存').count()).toBe(1);
+    await shot(staff.page, 'goods-stale');
+    expect(service.db.prepare('SELECT goods_name, price FROM goods WHERE id = ?').get(goods.id)).toMatchObject({ goods_name: renamed });
+    await box.getByRole('button', { name: '重新载入' }).click();
+    await expect.poll(() => visible(staff.page, 'goods-name').inputValue()).toBe(renamed);
+    await expect.poll(() => visible(staff.page, 'goods-stock-now').textContent()).toBe(`现有 ${goods.shop_count - 2} 件`);
+
+    await visible(staff.page, 'goods-price').locator('input').fill('7.80');
+    await visible(staff.page, 'goods-price').locator('input').blur();
+    await visible(staff.page, 'goods-stock-kind').getByText('入库').click();
+    await visible(staff.page, 'goods-stock-change').locator('input').fill('20');
+    await visible(staff.page, 'goods-stock-change').locator('input').blur();
+    await expect.poll(() => visible(staff.page, 'goods-stock-note').textContent()).toContain('入库 +20');
     await shot(staff.page, 'goods-edit');
     await visible(staff.page, 'goods-save').click();
     await expect.poll(() => staff.page.getByText('已保存').count()).toBeGreaterThan(0);
-    const detail = await call<{ price: string; shop_count: number }>(service, PATHS.getGoodsDetailApi, { id: goods.id, shop_id: shop().id });
-    expect(detail.data).toMatchObject({ price: '7.80', shop_count: 66 });
+    // The two pieces sold stay sold: the 20 received are added to what was left.
+    const detail = await call<{ price: string; shop_count: number; goods_name: string }>(service, PATHS.getGoodsDetailApi, {
+      id: goods.id,
+      shop_id: shop().id,
+    });
+    expect(detail.data).toMatchObject({ price: '7.80', shop_count: goods.shop_count - 2 + 20, goods_name: renamed });
 
     const phone = await newPhone(browser, service);
     await phone.page.goto(`/pages/mall/goodsDetail?id=${goods.id}`);

@@ -74,6 +74,7 @@ const yuanOrNull = (text: string | null) => (text === null ? null : Number(text)
 /** What a journey changes of a goods in the console's goods form; money in fen. */
 export type GoodsTerms = Pick<
   ConsoleCallRequest<'goodsSave'>,
+  | 'goods_name'
   | 'price'
   | 'shop_count'
   | 'active_type'
@@ -86,11 +87,14 @@ export type GoodsTerms = Pick<
   | 'goods_content'
 >;
 
-/** Opens the goods in the console's goods form, changes the given terms and saves it, everything else as it was. */
+/**
+ * Opens the goods in the console's goods form, changes the given terms and saves it, everything else as it
+ * was; a stock figure is reached by a count (盘点) from the stock the form shows.
+ */
 export async function editGoods(service: Service, goodsId: number, terms: Partial<GoodsTerms>): Promise<void> {
   const admin = await townshipAdmin(service);
-  const form = await consoleCall(service, admin, 'goodsDetail', { goods_id: goodsId });
-  const { price, active_price, ...rest } = terms;
+  const { shop_count: stock, ...form } = await consoleCall(service, admin, 'goodsDetail', { goods_id: goodsId });
+  const { price, active_price, shop_count, ...rest } = terms;
   // the save reads the form's fields and leaves the other columns it was opened with
   await consoleCall(service, admin, 'goodsSave', {
     ...form,
@@ -99,6 +103,7 @@ export async function editGoods(service: Service, goodsId: number, terms: Partia
     price: price === undefined ? Number(form.price) : yuan(price),
     guidance_price: yuanOrNull(form.guidance_price),
     active_price: active_price === undefined ? yuanOrNull(form.active_price) : active_price === null ? null : yuan(active_price),
+    stock_change: shop_count === undefined || shop_count === stock ? null : { kind: 'count', amount: shop_count - stock },
   });
 }
 
@@ -145,7 +150,11 @@ export async function stopFlashSales(service: Service): Promise<void> {
  */
 export async function flashSaleNow(service: Service, shopId: number, goodsId: number, price: number): Promise<void> {
   const admin = await townshipAdmin(service);
-  const slot = await consoleCall(service, admin, 'flashSlotSave', { shop_id: shopId, start_time: 0, end_time: 24, status: 1 });
+  // open slots of a shop may not overlap: goods of one cart share the all-day slot
+  const open = (await consoleCall(service, admin, 'flashSlotList', { shop_id: shopId })).find(
+    (slot) => slot.status === 1 && slot.start_time === 0 && slot.end_time === 24,
+  );
+  const slot = open ?? (await consoleCall(service, admin, 'flashSlotSave', { shop_id: shopId, start_time: 0, end_time: 24, status: 1 }));
   await consoleCall(service, admin, 'flashGoodsSave', { slot_id: slot.id, goods_id: goodsId, seckill_num: 10, active_price: yuan(price) });
 }
 

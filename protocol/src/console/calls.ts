@@ -39,6 +39,8 @@ import {
   STAFF_DISPLAY_NAME_MAX,
   STAFF_PASSWORD_MIN,
   STAFF_USERNAME_PATTERN,
+  STOCK_CHANGE_KINDS,
+  stockChangeProblem,
 } from './rules.ts';
 
 /*
@@ -76,6 +78,19 @@ export const picturePath = z
   .refine((v) => !v.includes('..'), '图片地址无效');
 
 const unixSeconds = z.number().int().min(0);
+/** The version of a record as the form loaded it; a save from an older one is refused. */
+const version = z.number().int().min(1);
+/** A change to a stock figure that exists, applied to the figure as it stands (see STOCK_CHANGE_KINDS). */
+const stockChange = z
+  .object({
+    kind: z.enum(STOCK_CHANGE_KINDS, '请选择入库或盘点'),
+    amount: z.number({ error: '请填写调整数量' }).int('调整数量须为整数').min(-1_000_000).max(1_000_000),
+  })
+  .superRefine((change, ctx) => {
+    const problem = stockChangeProblem(change);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+const pieces = (message: string) => z.number({ error: message }).int(message).min(0, '库存不能为负').max(1_000_000, '库存过大');
 const mobile = z
   .string()
   .trim()
@@ -244,7 +259,10 @@ export const CONSOLE_CALLS = {
       goods_content: z.string().max(50_000, '详情过长').default(''),
       price: yuanAmount.refine((v) => v > 0, '价格须大于0'),
       guidance_price: yuanAmount.nullable().default(null),
-      shop_count: z.number().int().min(0, '库存不能为负').max(1_000_000),
+      // A new goods' stock; afterwards the stock only changes by `stock_change`, next to the `version` the form loaded.
+      shop_count: pieces('请填写库存').optional(),
+      version: version.optional(),
+      stock_change: stockChange.nullish(),
       count_tip: z.number().int().min(0).max(10_000).default(5),
       status: status01,
       active_type: z.union([z.literal(0), z.literal(1), z.literal(4), z.literal(5)]).default(0),
@@ -273,8 +291,11 @@ export const CONSOLE_CALLS = {
     request: z.object({
       slot_id: id,
       goods_id: id,
-      seckill_num: z.number().int().min(0).max(100_000),
       active_price: yuanAmount,
+      // The pieces of a goods new to the slot; afterwards changed by `seckill_change`, next to the `version` loaded.
+      seckill_num: pieces('请填写秒杀数量').optional(),
+      version: version.optional(),
+      seckill_change: stockChange.nullish(),
     }),
     result: zNothing,
   }),

@@ -179,6 +179,7 @@ export const StaffGoods = z.object({
   purchase_limit: z.number(),
   order_purchase_limit: z.number(),
   sales_sum: z.number(),
+  version: z.number(),
 });
 export type StaffGoods = z.output<typeof StaffGoods>;
 
@@ -189,6 +190,9 @@ export const StaffFlashGoods = z.object({
   price: yuanText,
   active_price: yuanText,
   seckill_num: z.number(),
+  /** The goods' own stock, which the sale's pieces come out of. */
+  shop_count: z.number(),
+  version: z.number(),
 });
 export type StaffFlashGoods = z.output<typeof StaffFlashGoods>;
 

@@ -1,3 +1,4 @@
+import { slotsOverlap, STALE_SAVE, stockBelowZero, type StockChange } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { fen, Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
@@ -27,6 +28,7 @@ export interface GoodsRow {
   purchase_limit: number;
   order_purchase_limit: number;
   sales_sum: number;
+  version: number;
 }
 
 const money = (value: number | null) => (value === null ? null : yuan(value));
@@ -75,7 +77,6 @@ export interface GoodsInput {
   goods_content: string;
   price: number;
   guidance_price: number | null;
-  shop_count: number;
   count_tip: number;
   status: 0 | 1;
   active_type: 0 | 1 | 4 | 5;
@@ -120,7 +121,6 @@ const GOODS_COLUMNS = [
   'goods_content',
   'price',
   'guidance_price',
-  'shop_count',
   'count_tip',
   'status',
   'active_type',
@@ -132,19 +132,44 @@ const GOODS_COLUMNS = [
   'order_purchase_limit',
 ] as const;
 
-export function createGoods(db: Db, shopId: number, input: GoodsInput, now: number): number {
+/** A new goods with its first stock. */
+export function createGoods(db: Db, shopId: number, input: GoodsInput, shopCount: number, now: number): number {
   const fields = goodsFields(db, input);
   const result = db
     .prepare(
-      `INSERT INTO goods (shop_id, created_at, ${GOODS_COLUMNS.join(', ')}) VALUES (@shop_id, @created_at, ${GOODS_COLUMNS.map((c) => `@${c}`).join(', ')})`,
+      `INSERT INTO goods (shop_id, created_at, shop_count, ${GOODS_COLUMNS.join(', ')})
+       VALUES (@shop_id, @created_at, @shop_count, ${GOODS_COLUMNS.map((c) => `@${c}`).join(', ')})`,
     )
-    .run({ ...fields, shop_id: shopId, created_at: now });
+    .run({ ...fields, shop_id: shopId, created_at: now, shop_count: shopCount });
   return Number(result.lastInsertRowid);
 }
 
-export function updateGoods(db: Db, goodsId: number, input: GoodsInput): void {
+/**
+ * Writes the form's fields over the version it loaded, and adds the stock change to the stock as it stands
+ * now; refused whole when someone saved the goods since or the stock would fall below zero.
+ */
+export function updateGoods(db: Db, goodsId: number, input: GoodsInput, version: number | undefined, change: StockChange | null): void {
   const fields = goodsFields(db, input);
-  db.prepare(`UPDATE goods SET ${GOODS_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id: goodsId });
+  db.transaction(() => {
+    const written = db
+      .prepare(`UPDATE goods SET ${GOODS_COLUMNS.map((c) => `${c} = @${c}`).join(', ')}, version = version + 1 WHERE id = @id AND version = @version`)
+      .run({ ...fields, id: goodsId, version: version ?? 0 });
+    if (written.changes === 0) throw new Refusal(STALE_SAVE);
+    if (change) changeGoodsStock(db, goodsId, change.amount);
+  })();
+}
+
+/** Adds `amount` (negative: takes it) to the goods' stock as it stands; never below zero. */
+function changeGoodsStock(db: Db, goodsId: number, amount: number): void {
+  const changed = db.prepare('UPDATE goods SET shop_count = shop_count + ? WHERE id = ? AND shop_count + ? >= 0').run(amount, goodsId, amount);
+  if (changed.changes === 0) {
+    throw new Refusal(stockBelowZero(db.prepare('SELECT shop_count FROM goods WHERE id = ?').pluck().get(goodsId) as number));
+  }
+}
+
+/** Takes the goods off or puts it on the shelf; a form loaded before is stale, so it cannot undo this. */
+export function shelveGoods(db: Db, goodsId: number, status: 0 | 1): void {
+  db.prepare('UPDATE goods SET status = ?, version = version + 1 WHERE id = ?').run(status, goodsId);
 }
 
 interface SlotRow {
@@ -160,14 +185,13 @@ export function flashSlots(db: Db, shopId: number | null) {
     .prepare('SELECT * FROM flash_sale_slots WHERE (? IS NULL OR shop_id = ?) ORDER BY shop_id, start_time')
     .all(shopId, shopId) as SlotRow[];
   const goods = db.prepare(
-    `SELECT f.goods_id, f.seckill_num, f.active_price, g.goods_name, g.image, g.price FROM flash_sale_goods f JOIN goods g ON g.id = f.goods_id
+    `SELECT f.goods_id, f.seckill_num, f.active_price, f.version, g.goods_name, g.image, g.price, g.shop_count
+     FROM flash_sale_goods f JOIN goods g ON g.id = f.goods_id
      WHERE f.slot_id = ? ORDER BY f.weigh DESC, f.goods_id`,
   );
   return slots.map((slot) => ({
     ...slot,
-    goods: (
-      goods.all(slot.id) as Array<{ goods_id: number; seckill_num: number; active_price: number; goods_name: string; image: string; price: number }>
-    ).map((g) => ({
+    goods: (goods.all(slot.id) as Array<FlashGoodsRow & { goods_name: string; image: string; price: number; shop_count: number }>).map((g) => ({
       ...g,
       active_price: yuan(g.active_price),
       price: yuan(g.price),
@@ -182,9 +206,87 @@ export function scopedSlot(db: Db, shopId: number | null, slotId: number): SlotR
   return slot;
 }
 
-export function checkSlotHours(start: number, end: number): void {
-  if (end <= start) throw new Refusal('结束时间须晚于开始时间');
+/**
+ * Refuses hours that end before they start, and an open slot whose hours overlap (or repeat) those of
+ * another open slot of the shop: the two would sell at once.
+ */
+export function checkSlotHours(
+  db: Db,
+  shopId: number,
+  slotId: number | undefined,
+  slot: { start_time: number; end_time: number; status: 0 | 1 },
+): void {
+  if (slot.end_time <= slot.start_time) throw new Refusal('结束时间须晚于开始时间');
+  if (slot.status !== 1) return;
+  const open = db
+    .prepare('SELECT start_time, end_time FROM flash_sale_slots WHERE shop_id = ? AND id != ? AND status = 1 ORDER BY start_time')
+    .all(shopId, slotId ?? 0) as Array<{ start_time: number; end_time: number }>;
+  const clash = open.find((other) => slotsOverlap(other, slot));
+  if (!clash) return;
+  const text = `${hourText(clash.start_time)}-${hourText(clash.end_time)}`;
+  throw new Refusal(
+    clash.start_time === slot.start_time && clash.end_time === slot.end_time ? `已有${text}场次` : `与${text}场次时段重叠，请换个时段`,
+  );
 }
+
+const hourText = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
+
+interface FlashGoodsRow {
+  goods_id: number;
+  seckill_num: number;
+  active_price: number;
+  version: number;
+}
+
+export interface FlashGoodsInput {
+  active_price: number;
+  seckill_num?: number;
+  version?: number;
+  seckill_change?: StockChange | null;
+}
+
+/**
+ * Puts a goods into a slot with its first pieces, or changes its sale price and adds the change to the
+ * pieces left as they stand (sold pieces stay sold). Refused when someone saved or removed it since the
+ * form loaded, when the pieces would fall below zero, or when they would exceed the goods' own stock.
+ * Yields the row before and after.
+ */
+export function saveFlashGoods(db: Db, slotId: number, goods: GoodsRow, input: FlashGoodsInput) {
+  const price = fen(input.active_price);
+  if (price <= 0 || price >= goods.price) throw new Refusal('秒杀价须大于0且低于售价');
+  const read = db.prepare('SELECT goods_id, seckill_num, active_price, version FROM flash_sale_goods WHERE slot_id = ? AND goods_id = ?');
+  return db.transaction(() => {
+    const before = read.get(slotId, goods.id) as FlashGoodsRow | undefined;
+    // A form for a goods new to the slot carries no version; one for a goods in it, the version it loaded.
+    if ((before === undefined) !== (input.version === undefined) || (before && before.version !== input.version)) throw new Refusal(STALE_SAVE);
+    if (!before) {
+      if (input.seckill_num === undefined) throw new Refusal('请填写秒杀数量');
+      if (input.seckill_num > goods.shop_count) throw new Refusal(flashAboveStock(goods.shop_count));
+      db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, ?)').run(
+        slotId,
+        goods.id,
+        input.seckill_num,
+        price,
+      );
+    } else {
+      const amount = input.seckill_change?.amount ?? 0;
+      const written = db
+        .prepare(
+          `UPDATE flash_sale_goods SET active_price = ?, seckill_num = seckill_num + ?, version = version + 1
+           WHERE slot_id = ? AND goods_id = ? AND version = ? AND seckill_num + ? >= 0
+             AND (? <= 0 OR seckill_num + ? <= (SELECT shop_count FROM goods WHERE id = goods_id))`,
+        )
+        .run(price, amount, slotId, goods.id, before.version, amount, amount, amount);
+      if (written.changes === 0) {
+        if (before.seckill_num + amount < 0) throw new Refusal(stockBelowZero(before.seckill_num));
+        throw new Refusal(flashAboveStock(goods.shop_count));
+      }
+    }
+    return { before: before ?? null, after: read.get(slotId, goods.id) as FlashGoodsRow };
+  })();
+}
+
+const flashAboveStock = (stock: number) => `秒杀数量不能超过商品库存（现有${stock}件）`;
 
 export interface CategoryRow {
   id: number;

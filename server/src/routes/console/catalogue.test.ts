@@ -36,7 +36,15 @@ describe('goods', () => {
       guidance_price: 1990,
     });
 
-    const promoted = goodsBody({ id: created.data.id, active_type: 1, active_price: 12.5, start_time: 1, end_time: 4102444800 });
+    const promoted = goodsBody({
+      id: created.data.id,
+      version: 1,
+      shop_count: undefined,
+      active_type: 1,
+      active_price: 12.5,
+      start_time: 1,
+      end_time: 4102444800,
+    });
     expect((await rig.console(CONSOLE_PATHS.goodsSave, promoted, staff.cookie)).code).toBe(1);
     const detail = await rig.resident(PATHS.getGoodsDetailApi, { id: created.data.id, shop_id: shopId });
     expect(detail.data).toMatchObject({ price: '16.80', active_price: '12.50', active_type: 1 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { StaffBanner, StaffCategory } from '@verdalune/protocol/console';
+import { stockChangeText, type StaffBanner, type StaffCategory } from '@verdalune/protocol/console';
 import { assertShopAccess, defineConsoleCall, oneShop, shopScope, type ConsoleContext } from '../../console/call.ts';
 import {
   checkCategoryParent,
@@ -11,12 +11,14 @@ import {
   goodsList,
   goodsRecord,
   scopedGoods,
+  saveFlashGoods,
   scopedSlot,
+  shelveGoods,
   updateGoods,
   type CategoryRow,
   type CouponRow,
 } from '../../console/catalogue.ts';
-import { fen, Refusal } from '../../http/envelope.ts';
+import { Refusal } from '../../http/envelope.ts';
 import { assertOwnUploads } from './orders.ts';
 
 /** Township-wide rows (no shop) belong to the administrators. */
@@ -45,30 +47,32 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'goodsSave', {}, (input, ctx) => {
     const { db, staff, now } = ctx;
-    const { id, shop_id, ...fields } = input;
+    const { id, shop_id, shop_count, version, stock_change, ...fields } = input;
     assertOwnUploads(ctx, [fields.image, ...fields.images]);
     if (id) {
       const before = scopedGoods(db, shopScope(staff, null), id);
-      updateGoods(db, id, fields);
+      if (shop_count !== undefined) throw new Refusal('库存请用入库或盘点调整');
+      updateGoods(db, id, fields, version, stock_change ?? null);
       ctx.audit({
         action: 'goods_save',
         subject: 'goods',
         subjectId: id,
         shopId: before.shop_id,
         before: goodsRecord(before),
-        after: goodsRecord(scopedGoods(db, null, id)),
+        after: { ...goodsRecord(scopedGoods(db, null, id)), ...(stock_change ? { stock_change: stockChangeText(stock_change) } : {}) },
       });
       return { id };
     }
+    if (shop_count === undefined) throw new Refusal('请填写库存');
     const shopId = oneShop(staff, shop_id);
-    const created = createGoods(db, shopId, fields, now);
+    const created = createGoods(db, shopId, fields, shop_count, now);
     ctx.audit({ action: 'goods_add', subject: 'goods', subjectId: created, shopId, after: goodsRecord(scopedGoods(db, null, created)) });
     return { id: created };
   });
 
   defineConsoleCall(app, 'goodsShelf', {}, (input, ctx) => {
     const before = scopedGoods(ctx.db, shopScope(ctx.staff, null), input.goods_id);
-    ctx.db.prepare('UPDATE goods SET status = ? WHERE id = ?').run(input.status, before.id);
+    shelveGoods(ctx.db, before.id, input.status);
     ctx.audit({
       action: input.status ? 'goods_on_shelf' : 'goods_off_shelf',
       subject: 'goods',
@@ -84,9 +88,9 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'flashSlotSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
-    checkSlotHours(input.start_time, input.end_time);
     if (input.id) {
       const before = scopedSlot(db, shopScope(staff, null), input.id);
+      checkSlotHours(db, before.shop_id, before.id, input);
       db.prepare('UPDATE flash_sale_slots SET start_time = ?, end_time = ?, status = ? WHERE id = ?').run(
         input.start_time,
         input.end_time,
@@ -104,6 +108,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
       return { id: input.id };
     }
     const shopId = oneShop(staff, input.shop_id);
+    checkSlotHours(db, shopId, undefined, input);
     const id = Number(
       db
         .prepare('INSERT INTO flash_sale_slots (shop_id, start_time, end_time, status) VALUES (?, ?, ?, ?)')
@@ -117,20 +122,14 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     const { db, staff } = ctx;
     const slot = scopedSlot(db, shopScope(staff, null), input.slot_id);
     const goods = scopedGoods(db, slot.shop_id, input.goods_id);
-    const price = fen(input.active_price);
-    if (price <= 0 || price >= goods.price) throw new Refusal('秒杀价须大于0且低于售价');
-    const before = db.prepare('SELECT seckill_num, active_price FROM flash_sale_goods WHERE slot_id = ? AND goods_id = ?').get(slot.id, goods.id);
-    db.prepare(
-      `INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price) VALUES (?, ?, ?, ?)
-       ON CONFLICT (slot_id, goods_id) DO UPDATE SET seckill_num = excluded.seckill_num, active_price = excluded.active_price`,
-    ).run(slot.id, goods.id, input.seckill_num, price);
+    const { before, after } = saveFlashGoods(db, slot.id, goods, input);
     ctx.audit({
       action: 'flash_goods_save',
       subject: 'flash_slot',
       subjectId: slot.id,
       shopId: slot.shop_id,
-      before: before ?? null,
-      after: { goods_id: goods.id, seckill_num: input.seckill_num, active_price: price },
+      before,
+      after: { ...after, ...(input.seckill_change ? { seckill_change: stockChangeText(input.seckill_change) } : {}) },
     });
     return null;
   });
