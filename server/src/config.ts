@@ -75,6 +75,12 @@ export interface ServerConfig {
   wechatLogin: WechatLoginSettings | null;
   /** WeChat Pay API v3, when its settings are given (WECHATPAY_*); null: no online payment outside demo mode. */
   wechatPay: WechatPaySettings | null;
+  /**
+   * Seals the secrets of live rider links so that the console can show a link again (32 bytes,
+   * RIDER_LINK_KEY in hex); unset: a key of this run, so links issued before a restart stay valid
+   * but must be replaced to be shown again.
+   */
+  riderLinkKey: Buffer;
 }
 
 interface SmsCommon {
@@ -196,6 +202,13 @@ function httpUrl(name: string, text: string | undefined, fallback: string | null
     throw new ConfigError(`${name} must be an address such as https://shop.example.com, not "${value}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+function riderLinkKey(text: string | undefined): Buffer {
+  const value = (text ?? '').trim();
+  if (value === '') return crypto.randomBytes(32);
+  if (!/^[0-9a-fA-F]{64}$/.test(value)) throw new ConfigError('RIDER_LINK_KEY must be 64 hex digits (32 random bytes), or unset');
+  return Buffer.from(value, 'hex');
 }
 
 function required(env: NodeJS.ProcessEnv, name: string, why: string): string {
@@ -355,6 +368,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     sms: smsSettings(env),
     wechatLogin: wechatLoginSettings(env, publicUrl),
     wechatPay: wechatPaySettings(env, publicUrl),
+    riderLinkKey: riderLinkKey(env.RIDER_LINK_KEY),
   };
 }
 

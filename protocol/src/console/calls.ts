@@ -207,6 +207,7 @@ export const CONSOLE_CALLS = {
   orderAccept: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderHandToRider: call({ request: z.object({ order_id: id, rider_id: id }), result: StaffOrder }),
   orderRiderLink: call({ request: z.object({ order_id: id }), result: StaffOrder }),
+  orderRiderLinkReplace: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderReady: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderDelivered: call({ request: z.object({ order_id: id, images: z.array(picturePath).max(9, '最多9张照片').default([]) }), result: StaffOrder }),
   riderList: call({ request: z.object({ shop_id: optionalShop }), result: z.array(RiderRecord) }),

@@ -28,6 +28,7 @@ export const CONSOLE_PATHS = {
   orderAccept: '/api/console/order/accept',
   orderHandToRider: '/api/console/order/handToRider',
   orderRiderLink: '/api/console/order/riderLink',
+  orderRiderLinkReplace: '/api/console/order/riderLinkReplace',
   orderReady: '/api/console/order/ready',
   orderDelivered: '/api/console/order/delivered',
   riderList: '/api/console/rider/list',

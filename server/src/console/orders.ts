@@ -6,7 +6,7 @@ import { orderEvent } from '../orders/memberEvents.ts';
 import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
 import { REFUND_STATUS_TEXT } from '../orders/refunds.ts';
-import { activeLinkOf, issueRiderLink } from './riderLinks.ts';
+import { activeLinkOf, issueRiderLink, liveLinkSecret } from './riderLinks.ts';
 
 /** Where an order stands for the shop's staff. */
 export type Stage = 'unpaid' | 'new' | 'accepted' | 'shipping' | 'delivered' | 'finished' | 'cancelled';
@@ -198,7 +198,7 @@ export function acceptOrder(db: Db, order: OrderRow, now: number): void {
 }
 
 /** Hands a delivery to one of its shop's riders and issues the rider's link; yields the link's secret. */
-export function handToRider(db: Db, order: OrderRow, riderId: number, now: number): string {
+export function handToRider(db: Db, linkKey: Buffer, order: OrderRow, riderId: number, now: number): string {
   if (order.deal_type !== 1) throw new Refusal('自提订单无需配送');
   requireStage(order, 'accepted');
   const rider = db.prepare('SELECT id FROM riders WHERE id = ? AND shop_id = ? AND status = 1').get(riderId, order.shop_id);
@@ -214,15 +214,26 @@ export function handToRider(db: Db, order: OrderRow, riderId: number, now: numbe
         .run(now, riderId, order.id),
     );
     orderEvent(db, { kind: 'shipped', orderId: order.id }, now);
-    return issueRiderLink(db, order.id, riderId, now);
+    return issueRiderLink(db, linkKey, order.id, riderId, now);
   })();
 }
 
-/** A new link for the order's rider (the earlier one stops working). */
-export function reissueRiderLink(db: Db, order: OrderRow, now: number): string {
+function requireRider(db: Db, order: OrderRow): number {
   if (order.deal_type !== 1 || !order.rider_id) throw new Refusal('订单尚未交给配送员');
   requireStage(order, 'shipping');
-  return issueRiderLink(db, order.id, order.rider_id, now);
+  if (!db.prepare('SELECT 1 FROM riders WHERE id = ? AND status = 1').get(order.rider_id)) throw new Refusal('配送员已停用，无法发出配送链接');
+  return order.rider_id;
+}
+
+/** The link of the rider out with the order: the live one again, or a first one when none is live. */
+export function showRiderLink(db: Db, linkKey: Buffer, order: OrderRow, now: number): string {
+  const riderId = requireRider(db, order);
+  return liveLinkSecret(db, linkKey, order.id, riderId, now) ?? issueRiderLink(db, linkKey, order.id, riderId, now);
+}
+
+/** A new link for the order's rider; the earlier one stops working. */
+export function replaceRiderLink(db: Db, linkKey: Buffer, order: OrderRow, now: number): string {
+  return issueRiderLink(db, linkKey, order.id, requireRider(db, order), now);
 }
 
 /** A pickup order's goods are ready at the shop. */
@@ -241,8 +252,14 @@ export function markReady(db: Db, order: OrderRow, now: number): void {
   })();
 }
 
-export function markDelivered(db: Db, order: OrderRow, photos: readonly string[], now: number): void {
+/** Delivers (or hands over) an order; its photos are uploads made for it by these staff or through its rider links. */
+export function markDelivered(db: Db, order: OrderRow, staffId: number, photos: readonly string[], now: number): void {
   requireStage(order, 'shipping');
   if (order.deal_type === 1 && photos.length === 0) throw new Refusal('请上传送达照片');
+  const known = db.prepare(
+    `SELECT 1 FROM work_uploads WHERE url = ? AND order_id = ?
+       AND (staff_id = ? OR rider_link_id IN (SELECT id FROM rider_links WHERE order_id = ?))`,
+  );
+  for (const photo of photos) if (!known.get(photo, order.id, staffId, order.id)) throw new Refusal('图片无效，请重新上传');
   if (!recordDelivery(db, order.id, photos, now)) throw new Refusal('订单状态已变化，请刷新后重试');
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
-import { CONSOLE_PATHS, CONSOLE_SOCKET_ROUTE, RIDER_PATHS, RIDER_UPLOAD_ROUTE } from '@verdalune/protocol/console';
+import { CONSOLE_PATHS, CONSOLE_SOCKET_ROUTE, CONSOLE_UPLOAD_ROUTE, RIDER_PATHS, RIDER_UPLOAD_ROUTE } from '@verdalune/protocol/console';
 import { backOfficeStep } from '../../demo/backOffice.ts';
 import { riderPosition } from '../../orders/rider.ts';
 import type { OrderRow } from '../../orders/records.ts';
@@ -40,6 +40,8 @@ async function upload(url: string, headers: Record<string, string>) {
 }
 
 const riderCall = (path: string, secret: string, body: object = {}) => rig.rider(path, secret, body);
+/** A delivery photo uploaded by staff for the order. */
+const photoFor = async (orderId: number, cookie: string) => (await upload(`${CONSOLE_UPLOAD_ROUTE}?order_id=${orderId}`, { cookie })).data.url;
 
 describe('order scoping', () => {
   it('shop staff see and change only their shop’s orders; administrators see all', async () => {
@@ -92,7 +94,7 @@ describe('order changes', () => {
       accept: [CONSOLE_PATHS.orderAccept, {}],
       hand: [CONSOLE_PATHS.orderHandToRider, { rider_id: riderOf(shopId) }],
       ready: [CONSOLE_PATHS.orderReady, {}],
-      delivered: [CONSOLE_PATHS.orderDelivered, { images: ['/static/shop/shop-2.webp'] }],
+      delivered: [CONSOLE_PATHS.orderDelivered, { images: step === 'delivered' ? [await photoFor(orderId, cookie)] : [] }],
     };
     const [path, body] = bodies[step];
     return rig.console(path, { order_id: orderId, ...body }, cookie);
@@ -135,7 +137,7 @@ describe('order changes', () => {
     expect(orderRow(orderId).accept_time).toBeGreaterThan(0);
     const ready = await rig.console(CONSOLE_PATHS.orderReady, { order_id: orderId }, staff.cookie);
     expect(ready.data).toMatchObject({ stage: 'shipping', stage_text: '待自提', shipping_status: 1 });
-    const photo = await upload('/api/console/upload', { cookie: staff.cookie });
+    const photo = await upload(`${CONSOLE_UPLOAD_ROUTE}?order_id=${orderId}`, { cookie: staff.cookie });
     expect(photo.code).toBe(1);
     const delivered = await rig.console(CONSOLE_PATHS.orderDelivered, { order_id: orderId, images: [photo.data.url] }, staff.cookie);
     expect(delivered.data).toMatchObject({ stage: 'delivered', send_images: photo.data.url });
@@ -158,8 +160,8 @@ describe('order changes', () => {
     });
     expect(orderEntries[2]).toMatchObject({ before: { stage: 'shipping', confirm_time: 0 }, after: { stage: 'delivered' } });
 
-    const someoneElses = await upload('/api/console/upload', { cookie: (await rig.staff('shop', shopId)).cookie });
     const { orderId: second } = await rig.paidOrder(shopId, { dealType: 0 });
+    const someoneElses = await upload(`${CONSOLE_UPLOAD_ROUTE}?order_id=${second}`, { cookie: (await rig.staff('shop', shopId)).cookie });
     await rig.console(CONSOLE_PATHS.orderAccept, { order_id: second }, staff.cookie);
     await rig.console(CONSOLE_PATHS.orderReady, { order_id: second }, staff.cookie);
     expect(await rig.console(CONSOLE_PATHS.orderDelivered, { order_id: second, images: [someoneElses.data.url] }, staff.cookie)).toMatchObject({
@@ -190,6 +192,8 @@ describe('rider link', () => {
     return { staff, orderId, user, secret, url: String(res.data.rider_url) };
   }
 
+  const keyOf = (answer: { data: { rider_url: string } }) => String(answer.data.rider_url).split('#')[1];
+
   it.each([
     [null, '/console/rider.html#'],
     ['https://shop.example.com', 'https://shop.example.com/console/rider.html#'],
@@ -198,14 +202,15 @@ describe('rider link', () => {
     rig = await startRig({ publicUrl });
     const { staff, orderId, secret, url } = await handed();
     const again = await rig.console(CONSOLE_PATHS.orderRiderLink, { order_id: orderId }, staff.cookie);
-    expect([url.slice(0, start.length), String(again.data.rider_url).slice(0, start.length)]).toEqual([start, start]);
-    expect((await riderCall(RIDER_PATHS.order, String(again.data.rider_url).split('#')[1])).code).toBe(1);
-    expect((await riderCall(RIDER_PATHS.order, secret)).code).toBe(0);
+    expect([url.slice(0, start.length), String(again.data.rider_url)]).toEqual([start, url]);
+    expect((await riderCall(RIDER_PATHS.order, secret)).code).toBe(1);
   });
 
   it('opens its one order; the shared position is what the resident sees, then the delivery with its photo', async () => {
     const { orderId, user, secret } = await handed();
-    expect(rig.db.prepare('SELECT COUNT(*) FROM rider_links WHERE secret_hash = ?').pluck().get(secret)).toBe(0);
+    expect(rig.db.prepare('SELECT COUNT(*) FROM rider_links WHERE secret_hash = ? OR secret_sealed LIKE ?').pluck().get(secret, `%${secret}%`)).toBe(
+      0,
+    );
     const view = await riderCall(RIDER_PATHS.order, secret);
     expect(view.data).toMatchObject({
       consignee: '张三',
@@ -219,29 +224,120 @@ describe('rider link', () => {
     expect(riderPosition(rig.db, orderRow(orderId), false)).toEqual({ lat: 30.61, lng: 119.91 });
     expect((await riderCall(RIDER_PATHS.order, secret)).data.started).toBe(true);
 
-    expect(await riderCall(RIDER_PATHS.delivered, secret, { images: ['/uploads/not-mine.png'] })).toMatchObject({
-      code: 0,
-      msg: '图片无效，请重新上传',
-    });
     const photo = await upload(RIDER_UPLOAD_ROUTE, { 'rider-key': secret });
     const done = await riderCall(RIDER_PATHS.delivered, secret, { images: [photo.data.url] });
     expect(done.data).toMatchObject({ delivered: true, send_images: [photo.data.url] });
     const detail = await rig.resident(PATHS.getOrderDetailApi, { order_id: orderId }, user.token);
     expect(detail.data).toMatchObject({ send_images: photo.data.url, rider: { id: expect.any(Number) } });
-    expect(await riderCall(RIDER_PATHS.position, secret, { lat: 30.6, lng: 119.9 })).toMatchObject({ code: 0, msg: '订单已送达' });
+    const gone = { code: 0, msg: '订单已送达，配送链接已失效', data: null };
+    expect(await riderCall(RIDER_PATHS.position, secret, { lat: 30.6, lng: 119.9 })).toMatchObject(gone);
+    expect(await riderCall(RIDER_PATHS.order, secret)).toMatchObject(gone);
     const actions = rig.db.prepare("SELECT action FROM staff_audit WHERE action LIKE 'rider%' ORDER BY id").pluck().all();
     expect(actions).toEqual(['rider_start', 'rider_delivered']);
   });
 
-  it('a new link ends the old one; unknown keys open nothing', async () => {
+  it('showing the link again gives the same link; replacing it ends the old one; unknown keys open nothing', async () => {
     const { staff, orderId, secret } = await handed();
-    const again = await rig.console(CONSOLE_PATHS.orderRiderLink, { order_id: orderId }, staff.cookie);
-    const fresh = String(again.data.rider_url).split('#')[1];
-    expect((await riderCall(RIDER_PATHS.order, secret)).code).toBe(0);
+    const show = () => rig.console(CONSOLE_PATHS.orderRiderLink, { order_id: orderId }, staff.cookie);
+    expect([keyOf(await show()), keyOf(await show())]).toEqual([secret, secret]);
+    expect((await riderCall(RIDER_PATHS.order, secret)).code).toBe(1);
+
+    const replaced = await rig.console(CONSOLE_PATHS.orderRiderLinkReplace, { order_id: orderId }, staff.cookie);
+    const fresh = keyOf(replaced);
+    expect(fresh).not.toBe(secret);
+    expect(await riderCall(RIDER_PATHS.order, secret)).toMatchObject({ code: 0, msg: '配送链接无效或已失效' });
     expect((await riderCall(RIDER_PATHS.order, fresh)).code).toBe(1);
+    expect(keyOf(await show())).toBe(fresh);
+    const actions = rig.db.prepare("SELECT action FROM staff_audit WHERE action LIKE 'order_rider_link%' ORDER BY id").pluck().all();
+    expect(actions).toEqual(['order_rider_link', 'order_rider_link', 'order_rider_link_replace', 'order_rider_link']);
+
     expect(await riderCall(RIDER_PATHS.order, 'x'.repeat(43))).toMatchObject({ code: 0, msg: '配送链接无效或已失效' });
+    // sealed under another key (a restart without RIDER_LINK_KEY): it still opens, but only a replacement can be shown
+    rig.db.prepare("UPDATE rider_links SET secret_sealed = 'AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA.AAAA' WHERE revoked_at = 0").run();
+    expect(await show()).toMatchObject({ code: 0, msg: '原链接无法再次显示，请重新生成链接' });
+    expect((await riderCall(RIDER_PATHS.order, fresh)).code).toBe(1);
     rig.db.prepare('UPDATE rider_links SET expires_at = 1').run();
     expect(await riderCall(RIDER_PATHS.order, fresh)).toMatchObject({ code: 0, msg: '配送链接已过期' });
+    // with no live link left, showing issues one
+    const issued = keyOf(await show());
+    expect((await riderCall(RIDER_PATHS.order, issued)).data).toMatchObject({ mobile: '13800000000' });
+  });
+
+  // [what happens while the rider is out, the rider page's refusal afterwards, the console's refusal of the link]
+  it.each([
+    ['the rider is disabled', '配送员已停用，配送链接已失效', '配送员已停用，无法发出配送链接'],
+    ['staff mark the order delivered', '订单已送达，配送链接已失效', '订单已送达'],
+    ['the order is cancelled', '订单已取消，配送链接已失效', '订单已取消'],
+  ])('once %s the link opens nothing: "%s"', async (what, refusal, consoleRefusal) => {
+    const { staff, orderId, secret } = await handed();
+    const riderId = orderRow(orderId).rider_id;
+    if (what === 'the rider is disabled') {
+      const res = await rig.console(CONSOLE_PATHS.riderSave, { id: riderId, nickname: '老王', mobile: '13900000001', status: 0 }, staff.cookie);
+      expect(res.code).toBe(1);
+      rig.db.prepare('UPDATE riders SET status = 1 WHERE id = ?').run(riderId);
+    } else if (what === 'staff mark the order delivered') {
+      const res = await rig.console(
+        CONSOLE_PATHS.orderDelivered,
+        { order_id: orderId, images: [await photoFor(orderId, staff.cookie)] },
+        staff.cookie,
+      );
+      expect(res.code).toBe(1);
+    } else {
+      rig.db.prepare('UPDATE orders SET order_status = 3 WHERE id = ?').run(orderId);
+    }
+    const answer = await riderCall(RIDER_PATHS.order, secret);
+    // a rider enabled again does not get the old link back
+    expect(answer).toMatchObject({ code: 0, data: null, msg: what === 'the rider is disabled' ? '配送链接无效或已失效' : refusal });
+    expect(await riderCall(RIDER_PATHS.position, secret, { lat: 30.6, lng: 119.9 })).toMatchObject({ code: 0 });
+    if (what === 'the rider is disabled') {
+      rig.db.prepare('UPDATE riders SET status = 0 WHERE id = ?').run(riderId);
+      rig.db.prepare('UPDATE rider_links SET revoked_at = 0').run();
+      expect(await riderCall(RIDER_PATHS.order, secret)).toMatchObject({ code: 0, msg: refusal });
+    }
+    expect(await rig.console(CONSOLE_PATHS.orderRiderLink, { order_id: orderId }, staff.cookie)).toMatchObject({ code: 0, msg: consoleRefusal });
+  });
+
+  // [who confirms the delivery, which picture, refused or not]
+  it.each([
+    ['rider', 'a picture the service ships', 'refused'],
+    ['rider', 'a staff upload for the order', 'refused'],
+    ['rider', 'its own upload', 'accepted'],
+    ['staff', 'a picture the service ships', 'refused'],
+    ['staff', 'their own upload for nothing', 'refused'],
+    ['staff', 'their own upload for another order', 'refused'],
+    ['staff', 'the rider’s upload for another order', 'refused'],
+    ['staff', 'the rider’s upload', 'accepted'],
+    ['staff', 'their own upload for the order', 'accepted'],
+  ])('the %s confirming with %s: %s', async (who, picture, outcome) => {
+    const { staff, orderId, secret } = await handed();
+    const other = await handed();
+    const pictures: Record<string, () => Promise<string>> = {
+      'a picture the service ships': async () => '/static/shop/shop-2.webp',
+      'a staff upload for the order': () => photoFor(orderId, staff.cookie),
+      'its own upload': async () => (await upload(RIDER_UPLOAD_ROUTE, { 'rider-key': secret })).data.url,
+      'their own upload for nothing': async () => (await upload(CONSOLE_UPLOAD_ROUTE, { cookie: staff.cookie })).data.url,
+      'their own upload for another order': () => photoFor(other.orderId, staff.cookie),
+      'the rider’s upload for another order': async () => (await upload(RIDER_UPLOAD_ROUTE, { 'rider-key': other.secret })).data.url,
+      'the rider’s upload': async () => (await upload(RIDER_UPLOAD_ROUTE, { 'rider-key': secret })).data.url,
+      'their own upload for the order': () => photoFor(orderId, staff.cookie),
+    };
+    const image = await pictures[picture]!();
+    expect(image).toMatch(/^\/(uploads|static)\//);
+    const res =
+      who === 'rider'
+        ? await riderCall(RIDER_PATHS.delivered, secret, { images: [image] })
+        : await rig.console(CONSOLE_PATHS.orderDelivered, { order_id: orderId, images: [image] }, staff.cookie);
+    expect(res).toMatchObject(outcome === 'accepted' ? { code: 1 } : { code: 0, msg: '图片无效，请重新上传' });
+    expect(orderRow(orderId).confirm_time > 0).toBe(outcome === 'accepted');
+  });
+
+  it('staff upload delivery photos only for their own shop’s orders', async () => {
+    const [shop1, shop2] = rig.shops as [number, number];
+    const staff = await rig.staff('shop', shop1);
+    const { orderId } = await rig.paidOrder(shop2);
+    expect(await upload(`${CONSOLE_UPLOAD_ROUTE}?order_id=${orderId}`, { cookie: staff.cookie })).toMatchObject({ code: 0 });
+    expect(await upload(`${CONSOLE_UPLOAD_ROUTE}?order_id=1%20OR%201`, { cookie: staff.cookie })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(rig.db.prepare('SELECT COUNT(*) FROM work_uploads').pluck().get()).toBe(0);
   });
 
   it('without a shared position the simulated rider stands in only in demo mode', async () => {

@@ -7,11 +7,13 @@ import {
   markDelivered,
   markReady,
   orderState,
-  reissueRiderLink,
+  replaceRiderLink,
   scopedOrder,
+  showRiderLink,
   staffOrderDetail,
   staffOrderList,
 } from '../../console/orders.ts';
+import { revokeRiderLinks } from '../../console/riderLinks.ts';
 import { answerOf, LoginRequired, Refusal } from '../../http/envelope.ts';
 import { publicAddress } from '../../http/publicAddress.ts';
 import { receiveImage } from '../../http/imageUpload.ts';
@@ -26,7 +28,7 @@ function changeOrder(ctx: ConsoleContext, orderId: number, action: string, chang
   const after = scopedOrder(db, null, order.id, now);
   ctx.audit({ action, subject: 'order', subjectId: order.id, shopId: order.shop_id, before: orderState(order), after: orderState(after) });
   const record = staffOrderDetail(db, after, now);
-  // The rider's secret is shown once, to be handed to the rider; it is kept only as a hash.
+  // The rider's secret goes only to staff of the order's shop, to be handed to the rider.
   return secret ? { ...record, rider_url: publicAddress(config, `${RIDER_PAGE}#${secret}`) } : record;
 }
 
@@ -48,21 +50,24 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   );
 
   defineConsoleCall(app, 'orderHandToRider', {}, (input, ctx) =>
-    changeOrder(ctx, input.order_id, 'order_hand_to_rider', (order) => handToRider(ctx.db, order, input.rider_id, ctx.now)),
+    changeOrder(ctx, input.order_id, 'order_hand_to_rider', (order) => handToRider(ctx.db, ctx.config.riderLinkKey, order, input.rider_id, ctx.now)),
   );
 
   defineConsoleCall(app, 'orderRiderLink', {}, (input, ctx) =>
-    changeOrder(ctx, input.order_id, 'order_rider_link', (order) => reissueRiderLink(ctx.db, order, ctx.now)),
+    changeOrder(ctx, input.order_id, 'order_rider_link', (order) => showRiderLink(ctx.db, ctx.config.riderLinkKey, order, ctx.now)),
+  );
+
+  defineConsoleCall(app, 'orderRiderLinkReplace', {}, (input, ctx) =>
+    changeOrder(ctx, input.order_id, 'order_rider_link_replace', (order) => replaceRiderLink(ctx.db, ctx.config.riderLinkKey, order, ctx.now)),
   );
 
   defineConsoleCall(app, 'orderReady', {}, (input, ctx) =>
     changeOrder(ctx, input.order_id, 'order_ready', (order) => markReady(ctx.db, order, ctx.now)),
   );
 
-  defineConsoleCall(app, 'orderDelivered', {}, (input, ctx) => {
-    assertOwnUploads(ctx, input.images);
-    return changeOrder(ctx, input.order_id, 'order_delivered', (order) => markDelivered(ctx.db, order, input.images, ctx.now));
-  });
+  defineConsoleCall(app, 'orderDelivered', {}, (input, ctx) =>
+    changeOrder(ctx, input.order_id, 'order_delivered', (order) => markDelivered(ctx.db, order, ctx.staff.id, input.images, ctx.now)),
+  );
 
   defineConsoleCall(app, 'riderList', {}, (input, { db, staff }) => {
     const shop = shopScope(staff, input.shop_id);
@@ -88,6 +93,7 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
         input.status,
         input.id,
       );
+      if (input.status !== 1) revokeRiderLinks(db, input.id, ctx.now);
       ctx.audit({
         action: 'rider_save',
         subject: 'rider',
@@ -116,10 +122,14 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
       const session = sessionOfRequest(db, request, nowSeconds());
       if (!session) throw new LoginRequired();
       if (session.staff.must_change_password) throw new Refusal('请先修改初始密码');
+      // a delivery photo is uploaded for its order, which must be one of the staff's shop
+      const orderId = uploadOrderId(request.query);
+      if (orderId !== null) scopedOrder(db, shopScope(session.staff, null), orderId, nowSeconds());
       const image = await receiveImage(request, config);
-      db.prepare('INSERT INTO work_uploads (url, staff_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      db.prepare('INSERT INTO work_uploads (url, staff_id, order_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
         image.url,
         session.staff.id,
+        orderId,
         image.mime,
         image.size,
         nowSeconds(),
@@ -132,6 +142,13 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
 function assertShopExists(db: ConsoleContext['db'], shopId: number): number {
   if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) throw new Refusal('店铺不存在');
   return shopId;
+}
+
+function uploadOrderId(query: unknown): number | null {
+  const text = (query as { order_id?: unknown } | undefined)?.order_id;
+  if (text === undefined) return null;
+  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) throw new Refusal('订单不存在');
+  return Number(text);
 }
 
 /** Pictures named by staff are their own uploads (or pictures the service ships). */

@@ -64,17 +64,11 @@ function defineRiderCall<K extends RiderCallName>(
   });
 }
 
-const stillOnTheWay = (order: OrderRow) => {
-  if (order.confirm_time > 0) throw new Refusal('订单已送达');
-  if (order.order_status !== 1) throw new Refusal('订单已关闭');
-};
-
 export function registerRiderRoutes(app: FastifyInstance): void {
   defineRiderCall(app, 'order', (_input, access) => riderOrder(app, access));
 
   defineRiderCall(app, 'position', (input, { link, order }, now, request) => {
     const { db } = app.services;
-    stillOnTheWay(order);
     db.transaction(() => {
       db.prepare('UPDATE orders SET rider_lat = ?, rider_lng = ?, rider_located_at = ? WHERE id = ?').run(input.lat, input.lng, now, order.id);
       const started = db.prepare('UPDATE rider_links SET started_at = ? WHERE id = ? AND started_at = 0').run(now, link.id);
@@ -86,23 +80,24 @@ export function registerRiderRoutes(app: FastifyInstance): void {
   defineRiderCall(app, 'delivered', (input, access, now, request) => {
     const { db } = app.services;
     const { link, order } = access;
-    stillOnTheWay(order);
-    const known = db.prepare('SELECT 1 FROM work_uploads WHERE url = ? AND rider_link_id = ?');
-    for (const image of input.images) if (!known.get(image, link.id)) throw new Refusal('图片无效，请重新上传');
+    const known = db.prepare('SELECT 1 FROM work_uploads WHERE url = ? AND rider_link_id = ? AND order_id = ?');
+    for (const image of input.images) if (!known.get(image, link.id, order.id)) throw new Refusal('图片无效，请重新上传');
     if (!recordDelivery(db, order.id, input.images, now)) throw new Refusal('订单已送达');
     riderAudit(app, link.rider_id, order, 'rider_delivered', request.ip, now);
-    return riderOrder(app, riderAccess(db, keyOf(request), now));
+    // the last answer of this link: from now on it opens nothing
+    const delivered = db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
+    return riderOrder(app, { link, order: delivered });
   });
 
   app.post(RIDER_UPLOAD_ROUTE, { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (request) => {
     const { db, config } = app.services;
     const now = nowSeconds();
     const { link, order } = riderAccess(db, keyOf(request), now);
-    stillOnTheWay(order);
     const image = await receiveImage(request, config);
-    db.prepare('INSERT INTO work_uploads (url, rider_link_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO work_uploads (url, rider_link_id, order_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       image.url,
       link.id,
+      order.id,
       image.mime,
       image.size,
       now,
