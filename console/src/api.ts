@@ -8,6 +8,7 @@ import {
   type ConsoleCallRequest,
   type ConsoleCallResult,
 } from '@verdalune/protocol/console';
+import { shrinkPicture } from './pictureShrink.ts';
 
 /** A call the service refused (code 0) or answered with "log in" (code 401). */
 export class CallRefused extends Error {
@@ -68,10 +69,14 @@ export async function call<K extends ConsoleCallName>(name: K, ...[body, { quiet
   return settle<ConsoleCallResult<K>>(response, quiet);
 }
 
-/** Uploads one picture (multipart, so outside the call table); yields its address. */
-export async function uploadPicture(file: File, route = CONSOLE_UPLOAD_ROUTE, headers: Record<string, string> = {}): Promise<string> {
+/**
+ * Uploads one picture, shrunk first (multipart, so outside the call table); yields its address. A
+ * delivery photo names its order: only uploads made for an order count as its photos.
+ */
+export async function uploadPicture(file: File, orderId?: number): Promise<string> {
   const form = new FormData();
-  form.append('file', file);
-  const response = await fetch(route, { method: 'POST', body: form, headers, credentials: 'same-origin' });
+  form.append('file', await shrinkPicture(file));
+  const route = orderId ? `${CONSOLE_UPLOAD_ROUTE}?order_id=${orderId}` : CONSOLE_UPLOAD_ROUTE;
+  const response = await fetch(route, { method: 'POST', body: form, credentials: 'same-origin' });
   return (await settle<{ url: string }>(response, false)).url;
 }

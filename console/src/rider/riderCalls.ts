@@ -1,4 +1,5 @@
 import type { Envelope } from '@verdalune/protocol';
+import { shrinkPicture } from '../pictureShrink.ts';
 import { RIDER_PATHS, RIDER_UPLOAD_ROUTE, type RiderCallName, type RiderCallRequest, type RiderCallResult } from '@verdalune/protocol/console';
 
 /** The rider link's secret: after "#", so that it is never sent in an address or logged. */
@@ -32,10 +33,10 @@ export const loadOrder = () => post('order', {});
 export const sharePosition = (lat: number, lng: number) => post('position', { lat, lng });
 export const confirmDelivered = (images: string[]) => post('delivered', { images });
 
-/** Uploads one photo (multipart, so outside the call table); yields its address. */
+/** Uploads one photo, shrunk first (multipart, so outside the call table); yields its address. */
 export async function uploadPhoto(file: File): Promise<string> {
   const form = new FormData();
-  form.append('file', file);
+  form.append('file', await shrinkPicture(file));
   const response = await fetch(RIDER_UPLOAD_ROUTE, { method: 'POST', body: form, headers: { 'rider-key': riderKey() } }).catch(() => {
     throw new RiderRefused('网络连接失败，请检查网络');
   });
