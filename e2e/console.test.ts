@@ -1,7 +1,9 @@
 // The shop's side: staff in the console at a desktop's size, the rider on a phone, the resident on a phone.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PATHS } from '@verdalune/protocol';
@@ -163,6 +165,71 @@ describe('shop staff console', () => {
     await shot(staff.page, 'audit');
     expect([...staff.errors, ...rider.errors, ...phone.errors]).toEqual([]);
     await Promise.all([staff.context.close(), rider.context.close(), phone.context.close()]);
+  });
+
+  it('shows the rider’s link again unchanged, replaces it only when confirmed, takes a 9 MB camera photo shrunk, and ends the link at delivery', async () => {
+    const staff = await consoleOfStaff();
+    const user = await resident();
+    const orderId = await orderOfTwo(user);
+    await moveOrder(service, user, orderId, 'paid');
+    await visible(staff.page, `accept-${orderId}`).click();
+    await visible(staff.page, 'stage-accepted').click();
+    await visible(staff.page, `hand-${orderId}`).click();
+    await visible(staff.page, 'hand-confirm').click();
+    const handed = await visible(staff.page, 'rider-url').inputValue();
+    const closeLink = async () => {
+      await staff.page.locator('.el-dialog:visible .el-dialog__headerbtn').click();
+      await expect.poll(() => visible(staff.page, 'rider-url').count()).toBe(0);
+    };
+    await closeLink();
+
+    // pressing "配送链接" again shows the rider's link as it is: the rider out keeps working
+    await visible(staff.page, 'stage-shipping').click();
+    await visible(staff.page, `relink-${orderId}`).click();
+    expect(await visible(staff.page, 'rider-url').inputValue()).toBe(handed);
+    await visible(staff.page, 'rider-url-replace').click();
+    await expect.poll(() => staff.page.locator('.el-message-box:visible').textContent()).toContain('重新生成后，原链接将失效');
+    await staff.page.locator('.el-message-box:visible').getByRole('button', { name: '取消' }).click();
+    expect(await visible(staff.page, 'rider-url').inputValue()).toBe(handed);
+    await visible(staff.page, 'rider-url-replace').click();
+    await staff.page.locator('.el-message-box:visible').getByRole('button', { name: '重新生成' }).click();
+    await expect.poll(() => visible(staff.page, 'rider-url').inputValue()).not.toBe(handed);
+    const riderUrl = await visible(staff.page, 'rider-url').inputValue();
+    expect(riderUrl).toMatch(/\/console\/rider\.html#[\w-]{40,}$/);
+    await closeLink();
+
+    const rider = await newPhone(browser, service);
+    await rider.page.goto(handed);
+    await expect.poll(() => visible(rider.page, 'rider-problem').textContent()).toBe('配送链接无效或已失效');
+    await rider.page.goto(riderUrl);
+    await rider.page.reload();
+    await expect.poll(() => visible(rider.page, 'rider-address').textContent()).toBe('浙江省湖州市德清县庾村路12号');
+
+    // a phone camera's photo: 4000×3000 of fine detail, well over the service's 5 MB limit
+    const camera = await sharp(crypto.randomBytes(4000 * 3000 * 3), { raw: { width: 4000, height: 3000, channels: 3 } })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    expect(camera.length).toBeGreaterThan(service.app.services.config.uploadMaxBytes);
+    await rider.page.locator('[data-test="rider-photo"]').setInputFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: camera });
+    await expect.poll(() => rider.page.locator('.photos img').count(), { timeout: 20_000 }).toBe(1);
+    expect(await rider.page.locator('[data-test="rider-notice"]').count()).toBe(0);
+    const stored = service.db.prepare('SELECT url, size, order_id FROM work_uploads WHERE order_id = ?').get(orderId) as {
+      url: string;
+      size: number;
+    };
+    const picture = await sharp(path.join(service.app.services.config.uploadDir, path.basename(stored.url))).metadata();
+    expect([Math.max(picture.width, picture.height), stored.size < service.app.services.config.uploadMaxBytes]).toEqual([1600, true]);
+    await shot(rider.page, 'rider-large-photo');
+    await visible(rider.page, 'rider-delivered').click();
+    await expect.poll(() => visible(rider.page, 'rider-done').count()).toBe(1);
+
+    // after delivery the link reads nothing of the resident any more
+    await rider.page.reload();
+    await expect.poll(() => visible(rider.page, 'rider-problem').textContent()).toBe('订单已送达，配送链接已失效');
+    expect(await rider.page.getByText(user.mobile).count()).toBe(0);
+    await shot(rider.page, 'rider-link-ended');
+    expect([...staff.errors, ...rider.errors]).toEqual([]);
+    await Promise.all([staff.context.close(), rider.context.close()]);
   });
 
   it('approves a refund asked for on the phone, which the demo payment refunds at once; the phone shows it refunded with its amount', async () => {
