@@ -196,6 +196,7 @@ describe('shop staff console', () => {
     await expect.poll(() => visible(staff.page, 'rider-url').inputValue()).not.toBe(handed);
     const riderUrl = await visible(staff.page, 'rider-url').inputValue();
     expect(riderUrl).toMatch(/\/console\/rider\.html#[\w-]{40,}$/);
+    await shot(staff.page, 'rider-link-replaced');
     await closeLink();
 
     const rider = await newPhone(browser, service);
