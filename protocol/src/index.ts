@@ -29,3 +29,4 @@ export * from './invoice.ts';
 export * from './invoiceStatus.ts';
 export * from './html.ts';
 export * from './taxNumber.ts';
+export * from './webOrigin.ts';
