@@ -22,6 +22,7 @@ export * from './money.ts';
 export * from './pricing.ts';
 export * from './clock.ts';
 export * from './orderState.ts';
+export * from './refundState.ts';
 export * from './signWeek.ts';
 export * from './member.ts';
 export * from './payment.ts';
