@@ -222,4 +222,44 @@ describe('orders', () => {
     expect(blocked).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('applies for a refund with a picked reason, sees it on the order line and opens its detail from there', async () => {
+    const user = await resident();
+    const orderId = await orderOfTwo(user);
+    await moveOrder(service, user, orderId, 'complete');
+    const { page, errors } = await open(user, `/pages/order/detail?orderId=${orderId}`);
+    await expect.poll(() => visible(page, 'state').textContent(), { timeout: 15_000 }).toContain('订单已完成');
+    expect(page.viewportSize()).toEqual({ width: 375, height: 812 });
+    await visible(page, 'refund').first().click();
+
+    await page.waitForURL(/\/pages\/order\/applyRefund/);
+    await expect.poll(() => visible(page, 'refund').textContent()).not.toBe('￥0.00');
+    await page.locator('[data-test="reason-choice"]:visible', { hasText: '商品质量问题' }).click();
+    const picture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'app', 'public', 'static', 'icons', 'icon6.png');
+    await page.locator('[data-test="uploader"]:visible input[type="file"]').setInputFiles(picture);
+    await expect.poll(() => page.locator('[data-test="uploader"]:visible .van-uploader__mask').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-test="uploader"]:visible .van-uploader__preview').count()).toBe(1);
+    await snap(page, 'orders-refund-reasons');
+    await visible(page, 'submit').click();
+    await page.waitForURL(/\/pages\/order\/refundDetail\?refundId=\d+/);
+    const refundId = Number(new URL(page.url()).searchParams.get('refundId'));
+    const stored = service.db.prepare('SELECT refund_money, reason, status FROM refunds WHERE id = ?').get(refundId) as {
+      refund_money: number;
+      reason: string;
+      status: number;
+    };
+    expect([stored.reason, stored.status]).toEqual(['商品质量问题', 0]);
+
+    await page.goBack();
+    await page.waitForURL(/\/pages\/order\/detail/);
+    const state = visible(page, 'refund-state').first();
+    await expect.poll(() => state.textContent(), { timeout: 10_000 }).toBe(`售后中 ￥${(stored.refund_money / 100).toFixed(2)}`);
+    expect(await visible(page, 'refund').count()).toBe(0);
+    await snap(page, 'orders-refund-line');
+    await state.click();
+    await page.waitForURL(new RegExp(`/pages/order/refundDetail\\?refundId=${refundId}&`));
+    await expect.poll(() => visible(page, 'status').textContent()).toBe('待审核');
+    await expect.poll(() => visible(page, 'info').allTextContents()).toContain('退货原因商品质量问题');
+    expect(errors).toEqual([]);
+  });
 });

@@ -49,6 +49,8 @@ export const commonCalls = {
       share: ShareCard,
       /** The WeChat login the service runs: "wechat-oauth" (WeChat's web authorization), "demo" or "none". */
       wechat_login: z.string().optional(),
+      /** The origin of the tax office's invoice check, the one site the invoice web view frames; "" when none is set. */
+      invoice_verify_origin: z.string().optional(),
     }),
   }),
   getStoreListApi: call({

@@ -30,6 +30,8 @@ export const OrderGoodsLine = z.object({
   active_type: z.number(),
   /** 0 = no after-sales request for this line yet. */
   refund_status: z.number(),
+  /** The line's after-sales request that was not cancelled, as the order detail shows it; null when none. */
+  refund: z.object({ id: z.number(), status: z.number(), refund_money: zMoney }).nullish(),
   /** Saved rating in view mode: 1 good, -1 bad. */
   is_comment: z.number().optional(),
 });

@@ -17,6 +17,7 @@ import { orderFeedPlugin } from './plugins/orderFeed.ts';
 import { providersPlugin, type Providers } from './plugins/providers.ts';
 import { providersFromConfig } from './providers/index.ts';
 import { registerSecurityHeaders } from './plugins/securityHeaders.ts';
+import { invoiceVerifyOrigin } from './account/memberSettings.ts';
 import { servicesPlugin } from './plugins/services.ts';
 import { socketActionsPlugin } from './plugins/socketActions.ts';
 import { userInfoPlugin } from './plugins/userInfo.ts';
@@ -74,7 +75,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(providersPlugin, { providers: { ...providersFromConfig(config, app.log), ...options.providers } });
 
   await app.register(answerCompression);
-  registerSecurityHeaders(app, config.appDir);
+  // the tax office's invoice check is the one other site the app frames
+  registerSecurityHeaders(app, config.appDir, [invoiceVerifyOrigin(app.services.db)].filter(Boolean));
   // The app is served from the service's own origin and needs no CORS; other sites get it only when listed.
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, allowedHeaders: ['content-type', 'token', 'showTip', 'showtip'] });

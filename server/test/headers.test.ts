@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONTENT_ORIGINS_FILE, PATHS } from '@verdalune/protocol';
-import type { ServerConfig } from '../src/config.ts';
-import { testApp } from './helpers.ts';
+import { buildApp } from '../src/app.ts';
+import { testConfig, type ServerConfig } from '../src/config.ts';
+import { call, demoTownship, testApp } from './helpers.ts';
 
 let app: FastifyInstance;
 const dirs: string[] = [];
@@ -76,6 +77,25 @@ describe('security headers', () => {
     expect(csp['connect-src']).toEqual(["'self'", 'ws://shop.example.com', 'wss://socket.example.com']);
     expect(csp['media-src']).toEqual(["'self'", 'https://cdn.example.com:8443']);
     expect(csp['script-src']).toEqual(["'self'"]);
+  });
+
+  it.each([
+    [
+      'the tax office’s check',
+      '"https://inv-veri.chinatax.gov.cn/check?x=1"',
+      ["'self'", 'https://inv-veri.chinatax.gov.cn', 'tel:'],
+      'https://inv-veri.chinatax.gov.cn',
+    ],
+    ['a plain http address', '"http://inv-veri.example.org/"', ["'self'", 'tel:'], ''],
+    ['no address', '""', ["'self'", 'tel:'], ''],
+  ])('allow frames of the app, the dialler and only the origin of %s, which the app is told', async (_name, setting, frames, told) => {
+    const db = demoTownship();
+    db.prepare("UPDATE member_settings SET value = ? WHERE key = 'invoice_verify_url'").run(setting);
+    app = await buildApp(testConfig({ appDir: builtApp() }), { db });
+    app.addHook('onClose', async () => db.close());
+    expect(directives((await get('/', { host: 'shop.example.com' })).headers['content-security-policy'])['frame-src']).toEqual(frames);
+    const common = await call<{ invoice_verify_origin: string }>(app, PATHS.getCommonConfigApi, {});
+    expect(common.data.invoice_verify_origin).toBe(told);
   });
 
   it('name the socket only for a host that is a plain host name', async () => {

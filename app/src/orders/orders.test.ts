@@ -127,6 +127,8 @@ describe('refund application', () => {
   it.each([
     ['no pieces first', { num: 0, reason: '', images: [] }, '请选择要退货的商品数量'],
     ['reason before pictures', { reason: ' ', images: [] }, '请输入退货原因'],
+    ['a picked reason without words', { picked: '少送/漏送' as const, reason: '' }, null],
+    ['"其他" without words', { picked: '其他' as const, reason: ' ' }, '请输入退货原因'],
     ['an upload still running', { uploading: 1 }, '图片上传中，请稍候'],
     ['no picture', { images: [] }, '请上传至少一张图片'],
     ['complete', {}, null],

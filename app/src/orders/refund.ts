@@ -1,7 +1,19 @@
-import { fenToYuan, parseFen, refundFen, timesFen, toFen, type GetOrderRefundDetailResult } from '@verdalune/protocol';
+import {
+  fenToYuan,
+  parseFen,
+  refundFen,
+  refundReasonText,
+  timesFen,
+  toFen,
+  type GetOrderRefundDetailResult,
+  type RefundReason,
+} from '@verdalune/protocol';
 
 export interface RefundForm {
   num: number;
+  /** The reason picked from the list, if any. */
+  picked?: RefundReason | '';
+  /** The resident's own words. */
   reason: string;
   /** Addresses of the finished uploads, in the control's order. */
   images: string[];
@@ -12,7 +24,9 @@ export interface RefundForm {
 /** The first reason the application cannot go out, checked in the order amount, reason, pictures; null when it can. */
 export function refundProblem(form: RefundForm): string | null {
   if (!(form.num > 0)) return '请选择要退货的商品数量';
-  if (!form.reason.trim()) return '请输入退货原因';
+  const picked = form.picked ?? '';
+  // "其他" says nothing by itself: it asks for the resident's words
+  if (!refundReasonText(picked, form.reason) || (picked === '其他' && !form.reason.trim())) return '请输入退货原因';
   if (form.uploading > 0) return '图片上传中，请稍候';
   if (form.images.length === 0) return '请上传至少一张图片';
   return null;

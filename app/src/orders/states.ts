@@ -14,10 +14,6 @@ export function orderStateText(order: StateFields): string {
 
 export const isCompleteOrder = (order: Pick<OrderRecord, 'order_status'>) => [2, 4].includes(Number(order.order_status));
 
-export const REFUND_STATE_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '退款完成', [-1]: '审核驳回', [-2]: '已取消' };
-
-export const refundStateText = (status: unknown) => REFUND_STATE_TEXT[Number(status)] ?? '';
-
 export interface OrderTab {
   name: string;
   /** An order list of the service, or the after-sales list. */

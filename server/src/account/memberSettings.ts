@@ -1,3 +1,4 @@
+import { httpsOrigin } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 
@@ -31,3 +32,12 @@ export function memberSettings(db: Db): MemberSettings {
   }
   return settings;
 }
+
+/** The tax office's check of issued invoices when the shop set an https address for it, else "". */
+export function invoiceVerifyUrl(db: Db): string {
+  const url = memberSettings(db).invoice_verify_url;
+  return httpsOrigin(url) ? String(url).trim() : '';
+}
+
+/** The origin of that check: the one site the app frames. */
+export const invoiceVerifyOrigin = (db: Db): string => httpsOrigin(invoiceVerifyUrl(db)) ?? '';

@@ -1,9 +1,8 @@
-import { balanceRefusal } from '@verdalune/protocol';
+import { balanceRefusal, REFUND_DONE } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { markPaid, payableOrder } from '../orders/memberOrders.ts';
-import { REFUND_DONE } from '../orders/refunds.ts';
 import { moveBalance } from './ledger.ts';
 
 export const PAY_BALANCE = 'balance';

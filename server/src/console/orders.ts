@@ -5,7 +5,7 @@ import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
-import { REFUND_STATUS_TEXT } from '../orders/refunds.ts';
+import { REFUND_STATUS_TEXT } from '@verdalune/protocol';
 import { activeLinkOf, issueRiderLink, liveLinkSecret } from './riderLinks.ts';
 
 /** Where an order stands for the shop's staff. */

@@ -1,4 +1,4 @@
-import { lineShares, refundFen } from '@verdalune/protocol';
+import { lineShares, REFUND_APPROVED, REFUND_PENDING, REFUND_REFUSED, REFUND_STATUS_TEXT, refundFen } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
@@ -6,10 +6,6 @@ import { refundToBalance } from '../balance/orderPayment.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { refundThroughProvider } from '../payments/refunds.ts';
 import type { PaymentProvider } from '../plugins/providers.ts';
-import { REFUND_PENDING, REFUND_STATUS_TEXT } from '../orders/refunds.ts';
-
-export const REFUND_APPROVED = 1;
-export const REFUND_REFUSED = -1;
 
 export interface StaffRefundRow {
   id: number;

@@ -4,7 +4,7 @@ import { insertNumbered } from '../db/serialNumber.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
-import { memberSettings } from '../account/memberSettings.ts';
+import { invoiceVerifyUrl } from '../account/memberSettings.ts';
 import { invoicePdf, type InvoiceDocument } from './pdf.ts';
 
 export const INVOICE_REQUESTED = 0;
@@ -199,12 +199,6 @@ function ownInvoice(db: Db, userId: number, invoiceNo: string): InvoiceRow {
   return row;
 }
 
-/** The tax office's check of issued invoices, when the shop set a web address for it. */
-function verifyUrl(db: Db): string {
-  const url = memberSettings(db).invoice_verify_url;
-  return typeof url === 'string' && /^https?:\/\//.test(url) ? url : '';
-}
-
 export function invoiceDetail(db: Db, userId: number, invoiceNo: string) {
   const row = ownInvoice(db, userId, invoiceNo);
   return {
@@ -218,7 +212,7 @@ export function invoiceDetail(db: Db, userId: number, invoiceNo: string) {
     createtime: row.created_at,
     status: row.status,
     download_url: row.status === INVOICE_ISSUED ? invoiceFileUrl(row.invoice_no) : '',
-    verify_url: row.status === INVOICE_ISSUED ? verifyUrl(db) : '',
+    verify_url: row.status === INVOICE_ISSUED ? invoiceVerifyUrl(db) : '',
   };
 }
 

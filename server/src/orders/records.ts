@@ -1,3 +1,4 @@
+import { REFUND_CANCELLED } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
@@ -105,6 +106,27 @@ interface RiderRow {
   mobile: string;
 }
 
+interface LineRefund {
+  id: number;
+  order_goods_id: number;
+  status: number;
+  refund_money: number;
+}
+
+/** The latest request of each line that was not cancelled (one per line: a new one needs the last cancelled). */
+function lineRefunds(db: Db, goods: OrderGoodsRow[]): Map<number, { id: number; status: number; refund_money: string }> {
+  const byLine = new Map<number, { id: number; status: number; refund_money: string }>();
+  if (goods.length === 0) return byLine;
+  const rows = db
+    .prepare(
+      `SELECT id, order_goods_id, status, refund_money FROM refunds
+       WHERE order_goods_id IN (${goods.map(() => '?').join(',')}) AND status != ? ORDER BY id`,
+    )
+    .all(...goods.map((line) => line.id), REFUND_CANCELLED) as LineRefund[];
+  for (const row of rows) byLine.set(row.order_goods_id, { id: row.id, status: row.status, refund_money: yuan(row.refund_money) });
+  return byLine;
+}
+
 /** The order record of the lists and the detail. */
 export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
   const shop = db.prepare('SELECT id, shop_name, address, mobile, lng, lat, shopping_auto_cancel FROM shops WHERE id = ?').get(row.shop_id) as
@@ -113,6 +135,7 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     ? (db.prepare('SELECT id, nickname, mobile FROM riders WHERE id = ?').get(row.rider_id) as RiderRow | undefined)
     : undefined;
   const photos = db.prepare('SELECT image FROM delivery_photos WHERE order_id = ? ORDER BY weigh, id').pluck().all(row.id) as string[];
+  const refunds = lineRefunds(db, goods);
   return {
     id: row.id,
     order_sn: row.order_sn,
@@ -151,6 +174,6 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     rider: rider ?? null,
     send_images: photos.join(','),
     rider_comment: row.rider_comment,
-    order_goods: goods.map(goodsLineRecord),
+    order_goods: goods.map((line) => ({ ...goodsLineRecord(line), refund: refunds.get(line.id) ?? null })),
   };
 }

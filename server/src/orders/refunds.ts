@@ -1,22 +1,9 @@
-import { lineShares, refundFen } from '@verdalune/protocol';
+import { lineShares, MAX_REFUND_REASON, REFUND_CANCELLED, REFUND_PENDING, REFUND_REFUSED, refundFen } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
 import { isComplete } from './lifecycle.ts';
 import { timeText } from '../http/time.ts';
 import { findOrder, goodsLineRecord, type OrderGoodsRow, type OrderRow } from './records.ts';
-
-export const REFUND_PENDING = 0;
-export const REFUND_CANCELLED = -2;
-/** The money is back with the resident ("退款完成"). */
-export const REFUND_DONE = 2;
-
-export const REFUND_STATUS_TEXT: Record<number, string> = {
-  0: '待审核',
-  1: '审核通过',
-  2: '退款完成',
-  [-1]: '审核驳回',
-  [-2]: '已取消',
-};
 
 interface RefundRow {
   id: number;
@@ -76,7 +63,7 @@ export function applyRefund(db: Db, userId: number, input: RefundInput, now: num
   const reason = input.reason.trim();
   if (input.goodsNum < 1) throw new Refusal('请选择要退货的商品数量');
   if (!reason) throw new Refusal('请输入退货原因');
-  if (reason.length > 200) throw new Refusal('退货原因不能超过200字');
+  if (reason.length > MAX_REFUND_REASON) throw new Refusal(`退货原因不能超过${MAX_REFUND_REASON}字`);
   if (input.images.length === 0) throw new Refusal('请上传至少一张图片');
   if (input.images.length > 9) throw new Refusal('最多上传9张图片');
   const known = db.prepare('SELECT 1 FROM uploads WHERE url = ? AND user_id = ?');
@@ -131,7 +118,7 @@ export function refundDetail(db: Db, userId: number, refundId: number) {
     `退货原因：${refund.reason.replace(/[:：]/g, ' ')}`,
     `申请日期：${timeText(refund.create_time, false)}`,
   ];
-  if (refund.status === -1 && refund.refuse_reason) info.push(`驳回原因：${refund.refuse_reason.replace(/[:：]/g, ' ')}`);
+  if (refund.status === REFUND_REFUSED && refund.refuse_reason) info.push(`驳回原因：${refund.refuse_reason.replace(/[:：]/g, ' ')}`);
   return {
     goods_info: { ...goodsLineRecord(line), goods_num: refund.goods_num },
     refund_info: { id: refund.id, status: refund.status, images, info, refund_money: yuan(refund.refund_money) },

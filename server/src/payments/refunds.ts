@@ -3,9 +3,7 @@ import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import type { PaymentProvider, RefundState } from '../plugins/providers.ts';
-import { REFUND_DONE } from '../orders/refunds.ts';
-
-const REFUND_APPROVED = 1;
+import { REFUND_APPROVED, REFUND_DONE } from '@verdalune/protocol';
 
 /** The provider's number of a refund: the order's number and the refund's own id, the same on every try. */
 export const providerRefundNo = (orderSn: string, refundId: number) => `${orderSn}R${refundId}`;

@@ -29,9 +29,10 @@ export function readContentOrigins(appDir: string | null): ContentOrigins {
 /**
  * The policy the app runs under: its own scripts only, its own styles (inline style attributes, which
  * Vant and the launch screen set, included), pictures and calls from itself and the origins its build
- * names, its socket, web views of http(s) pages, the dialler's hidden tel: frame, and no framing by anyone.
+ * names, its socket, frames of its own pages, of the origins it is given (the tax office's invoice check) and
+ * the dialler's hidden tel: frame, and no framing by anyone.
  */
-export function contentSecurityPolicy(origins: ContentOrigins, socket: string[]): string {
+export function contentSecurityPolicy(origins: ContentOrigins, socket: string[], frames: string[] = []): string {
   const list = (...values: string[]) => values.filter(Boolean).join(' ');
   return [
     "default-src 'self'",
@@ -41,7 +42,7 @@ export function contentSecurityPolicy(origins: ContentOrigins, socket: string[])
     `media-src ${list("'self'", ...origins['media-src'])}`,
     "font-src 'self'",
     `connect-src ${list("'self'", ...socket, ...origins['connect-src'])}`,
-    "frame-src 'self' https: http: tel:",
+    `frame-src ${list("'self'", ...frames.filter((origin) => ORIGIN.test(origin)), 'tel:')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -58,8 +59,11 @@ function ownSocket(request: FastifyRequest): string[] {
   return [`${request.protocol === 'https' ? 'wss' : 'ws'}://${host}`];
 }
 
-/** Security headers on every answer: the app's CSP, no framing, no type sniffing, a short referrer, HSTS over https. */
-export function registerSecurityHeaders(app: FastifyInstance, appDir: string | null): void {
+/**
+ * Security headers on every answer: the app's CSP, no framing, no type sniffing, a short referrer, HSTS over https.
+ * `frames`: the origins the app may frame besides its own, as set when the service starts.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, appDir: string | null, frames: string[] = []): void {
   const origins = readContentOrigins(appDir);
   // One set of headers per address the service is reached by (a handful), made once.
   const byAddress = new Map<string, Record<string, string>>();
@@ -68,7 +72,7 @@ export function registerSecurityHeaders(app: FastifyInstance, appDir: string | n
     let headers = byAddress.get(key);
     if (!headers) {
       headers = {
-        'Content-Security-Policy': contentSecurityPolicy(origins, ownSocket(request)),
+        'Content-Security-Policy': contentSecurityPolicy(origins, ownSocket(request), frames),
         'X-Frame-Options': 'DENY',
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'strict-origin-when-cross-origin',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DIRECT_PATHS, zOptionalId } from '@verdalune/protocol';
 import { privacyArticle } from '../account/articles.ts';
+import { invoiceVerifyOrigin } from '../account/memberSettings.ts';
 import { defineCall, defineRoute } from '../http/call.ts';
 import { listBanners } from '../shop/banners.ts';
 import { commonConfig } from '../shop/commonConfig.ts';
@@ -9,7 +10,11 @@ import { homeData } from '../shop/home.ts';
 import { defaultShop, listShops, requireShop } from '../shop/shops.ts';
 
 export function registerCommonRoutes(app: FastifyInstance): void {
-  defineCall(app, 'getCommonConfigApi', { auth: 'none' }, (_input, { db }) => ({ ...commonConfig(db), wechat_login: app.providers.wechat.label }));
+  defineCall(app, 'getCommonConfigApi', { auth: 'none' }, (_input, { db }) => ({
+    ...commonConfig(db),
+    wechat_login: app.providers.wechat.label,
+    invoice_verify_origin: invoiceVerifyOrigin(db),
+  }));
 
   defineCall(app, 'getStoreListApi', { auth: 'none' }, ({ lng, lat }, { db }) =>
     listShops(db, lng !== undefined && lat !== undefined ? { lng, lat } : null),

@@ -579,6 +579,38 @@ describe('refunds', () => {
     expect((await post(PATHS.cancelRefundApi, { refund_id: refundId }, user.token)).msg).toBe('当前状态无法取消');
     expect((await post(PATHS.submitOrderRefundApi, body, user.token)).code).toBe(1);
   });
+
+  it.each([
+    ['pending', 0],
+    ['approved', 1],
+    ['refunded', 2],
+    ['refused', -1],
+  ])('shows a %s request on its goods line, in the detail and the list, and none once cancelled', async (_name, status) => {
+    const { user, orderId, url } = await finishedOrder();
+    const body = { order_id: orderId, goods_id: goodsIds[0], goods_num: 1, reason: '商品质量问题', images: url };
+    const refundId = (await post(PATHS.submitOrderRefundApi, body, user.token)).data.id as number;
+    db.prepare('UPDATE refunds SET status = ? WHERE id = ?').run(status, refundId);
+    const line = async (path: string, request: object) => {
+      const data = (await post(path, request, user.token)).data;
+      return (Array.isArray(data) ? data[0] : data).order_goods[0];
+    };
+    const expected = { refund_status: 1, refund: { id: refundId, status, refund_money: '10.00' } };
+    expect(await line(PATHS.getOrderDetailApi, { order_id: orderId })).toMatchObject(expected);
+    expect(await line(PATHS.getOrderListApi, { type: '', page: 1, rows: 10 })).toMatchObject(expected);
+    // another user's order is no way to a request
+    expect((await post(PATHS.getOrderDetailApi, { order_id: orderId }, newUser().token)).code).toBe(0);
+  });
+
+  it('drops a cancelled request from the line, which may ask again', async () => {
+    const { user, orderId, url } = await finishedOrder();
+    const body = { order_id: orderId, goods_id: goodsIds[0], goods_num: 2, reason: '不想要了', images: url };
+    const first = (await post(PATHS.submitOrderRefundApi, body, user.token)).data.id as number;
+    await post(PATHS.cancelRefundApi, { refund_id: first }, user.token);
+    const line = async () => (await post(PATHS.getOrderDetailApi, { order_id: orderId }, user.token)).data.order_goods[0];
+    expect(await line()).toMatchObject({ refund_status: 0, refund: null });
+    const second = (await post(PATHS.submitOrderRefundApi, body, user.token)).data.id as number;
+    expect(await line()).toMatchObject({ refund_status: 1, refund: { id: second, status: 0, refund_money: '20.00' } });
+  });
 });
 
 describe('refund amounts', () => {

@@ -58,6 +58,38 @@ describe('refund application', () => {
     expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/order/refundDetail?refundId=12&goodsId=3&orderId=7' });
   });
 
+  it.each([
+    ['a picked reason alone', ['少送/漏送'], '', '少送/漏送'],
+    ['a picked reason with words', ['商品质量问题'], '包装破损', '商品质量问题，包装破损'],
+    ['the last pick only', ['不想要了', '商品与描述不符'], '', '商品与描述不符'],
+    ['words once the pick is taken back', ['不想要了', '不想要了'], '买多了', '买多了'],
+    ['"其他" with words', ['其他'], '颜色不对', '其他，颜色不对'],
+  ])('sends %s as the reason', async (_name, picks, words, sent) => {
+    vi.mocked(uploadImage).mockResolvedValue({ code: 1, msg: '', data: { url: '/uploads/a.png', fullurl: '' } } as never);
+    const { wrapper } = await open();
+    const choices = wrapper.findAll('[data-test="reason-choice"]');
+    expect(choices.map((c) => c.text())).toEqual(['商品质量问题', '商品与描述不符', '少送/漏送', '不想要了', '其他']);
+    for (const pick of picks) await choices.find((c) => c.text() === pick)!.trigger('click');
+    await pick(wrapper);
+    await wrapper.find('[data-test="reason"] textarea').setValue(words);
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(submitOrderRefundApi).mock.lastCall?.[0]).toMatchObject({ reason: sent });
+  });
+
+  it('asks for words with "其他" and for a reason with none', async () => {
+    vi.mocked(uploadImage).mockResolvedValue({ code: 1, msg: '', data: { url: '/uploads/a.png', fullurl: '' } } as never);
+    const { wrapper } = await open();
+    await pick(wrapper);
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    await wrapper.findAll('[data-test="reason-choice"]').at(-1)!.trigger('click');
+    expect(wrapper.find('[data-test="reason-choice"][aria-pressed="true"]').text()).toBe('其他');
+    await wrapper.find('[data-test="submit"]').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '请输入退货原因' }], [{ title: '请输入退货原因' }]]);
+    expect(submitOrderRefundApi).not.toHaveBeenCalled();
+  });
+
   it('says so while a picture is still uploading, and sends once it is up', async () => {
     let finish: (value: unknown) => void = () => undefined;
     vi.mocked(uploadImage).mockImplementation(() => new Promise((resolve) => (finish = resolve)) as never);

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { getOrderDetailApi } from '@/api/order';
 import { bus } from '@/platform/bus';
-import { navigateTo } from '@/helpers/navigation';
+import { navigateTo, redirectTo } from '@/helpers/navigation';
 import { evaluationOpened } from '@/store/device';
 import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
@@ -143,6 +143,35 @@ describe('order detail', () => {
     vi.mocked(getOrderDetailApi).mockResolvedValue(order(fields));
     const { wrapper } = await open();
     expect(wrapper.find('[data-test="confirm"]').exists()).toBe(offered);
+  });
+
+  const line = order().order_goods[0];
+  it.each([
+    ['pending', 0, '售后中 ￥10.00'],
+    ['approved', 1, '售后中 ￥8.50'],
+    ['refunded', 2, '已退款 ￥8.50'],
+    ['refused', -1, '退款被拒 ￥10.00'],
+  ])('shows a %s refund with its amount on the line, and its tap opens the refund, not the goods', async (_name, status, text) => {
+    const refund = { id: 12, status, refund_money: status === 0 || status === -1 ? '10.00' : '8.50' };
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order({ order_status: 4, pay_status: 1, order_goods: [{ ...line, refund_status: 1, refund }] }));
+    const { wrapper } = await open();
+    expect(wrapper.find('[data-test="refund"]').exists()).toBe(false);
+    const state = wrapper.find('[data-test="refund-state"]');
+    expect(state.text()).toBe(text);
+    await state.trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/order/refundDetail?refundId=12&orderId=7&goodsId=1' });
+    expect(redirectTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a complete order without a request', { order_status: 4, pay_status: 1 }, true],
+    ['a cancelled request', { order_status: 4, pay_status: 1, order_goods: [{ ...line, refund: null }] }, true],
+    ['an order on its way', { pay_status: 1, shipping_status: 1 }, false],
+  ])('offers "申请售后" and no refund state for %s: %s', async (_name, fields, offered) => {
+    vi.mocked(getOrderDetailApi).mockResolvedValue(order(fields));
+    const { wrapper } = await open();
+    expect(wrapper.find('[data-test="refund"]').exists()).toBe(offered);
+    expect(wrapper.find('[data-test="refund-state"]').exists()).toBe(false);
   });
 
   it('opens on the map while a rider is on the way, and leaves the panel to the resident afterwards', async () => {

@@ -95,6 +95,26 @@ describe('invoicing screen', () => {
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/my-data/invoice/detalis?invoice_no=FP1&id=4' });
   });
 
+  it('ticks "全选" only while every listed order is chosen, also once a further page came', async () => {
+    const first = Array.from({ length: 10 }, (_, k) => order(k + 1, [['1.00', 1]], '1.00'));
+    vi.mocked(orderInvoiceListApi)
+      .mockResolvedValueOnce(first)
+      .mockResolvedValueOnce([order(11, [['1.00', 1]], '1.00'), order(12, [['1.00', 1]], '1.00')]);
+    vi.mocked(getRecordApi).mockResolvedValue([]);
+    const { wrapper, screen } = openScreen(Invoice, 'pages/my-data/invoice/invoice');
+    await flushPromises();
+    const ticked = () => wrapper.find('[data-test="all"] .van-checkbox__icon--checked').exists();
+    await wrapper.find('[data-test="all"]').trigger('click');
+    expect(ticked()).toBe(true);
+    screen.hooks.call('onReachBottom');
+    await flushPromises();
+    expect([wrapper.findAll('[data-test="order"]').length, ticked(), wrapper.find('[data-test="sum"]').text()]).toEqual([12, false, '¥10.00']);
+    await wrapper.find('[data-test="all"]').trigger('click');
+    expect([ticked(), wrapper.find('[data-test="sum"]').text()]).toEqual([true, '¥12.00']);
+    await wrapper.findAll('[data-test="check"]')[0].trigger('click');
+    expect(ticked()).toBe(false);
+  });
+
   it('pages the list in sight at the bottom', async () => {
     vi.mocked(orderInvoiceListApi).mockResolvedValue(Array.from({ length: 10 }, (_, k) => order(k + 1, [['1.00', 1]], '1.00')));
     vi.mocked(getRecordApi).mockResolvedValue(Array.from({ length: 10 }, () => record(0)));
