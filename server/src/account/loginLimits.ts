@@ -104,8 +104,14 @@ export function passwordWait(db: Db, username: string, client: string, now: numb
   return Math.max(0, last + passwordDelaySeconds(count) - now);
 }
 
-export function recordWrongPassword(db: Db, username: string, client: string, now: number): void {
-  recordFailures(db, [staffPairSubject(username, client), staffClientSubject(client)], now);
+/** Counts a try of the name from the client, before it is checked. */
+export function countPasswordTry(db: Db, username: string, client: string, now: number): void {
+  recordFailures(db, [staffPairSubject(username, client)], now);
+}
+
+/** Counts a wrong password against the client, whatever the name. */
+export function recordWrongPasswordOfClient(db: Db, client: string, now: number): void {
+  recordFailures(db, [staffClientSubject(client)], now);
 }
 
 /** A right password ends the wait of this name at this client; the client's count over all names stays. */
@@ -125,7 +131,8 @@ export function oldPasswordTries(db: Db, staffId: number, now: number): { count:
   return { count, wait: Math.max(0, last + passwordDelaySeconds(count) - now) };
 }
 
-export function recordWrongOldPassword(db: Db, staffId: number, now: number): void {
+/** Counts a try of the old password, before it is checked. */
+export function countOldPasswordTry(db: Db, staffId: number, now: number): void {
   recordFailures(db, [oldPasswordSubject(staffId)], now);
 }
 

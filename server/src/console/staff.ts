@@ -8,8 +8,9 @@ import {
   clearWrongPasswordsOfName,
   oldPasswordTries,
   passwordWait,
-  recordWrongOldPassword,
-  recordWrongPassword,
+  countOldPasswordTry,
+  countPasswordTry,
+  recordWrongPasswordOfClient,
   WRONG_OLD_PASSWORDS,
 } from '../account/loginLimits.ts';
 import { clientKey } from '../http/client.ts';
@@ -192,11 +193,13 @@ export async function logIn(
     await verifyPassword(password, await decoyHash(cost));
     return { kind: 'slowed' };
   }
+  // Counted before the hashing and taken back when right, so that tries sent side by side wait as well.
+  countPasswordTry(db, username, key, now);
   const found = findStaffByName(db, username);
   const row = found?.status === 1 ? found : undefined;
   const right = await verifyPassword(password, row ? row.password_hash : await decoyHash(cost));
   if (!row || !right) {
-    recordWrongPassword(db, username, key, now);
+    recordWrongPasswordOfClient(db, key, now);
     return { kind: 'wrong' };
   }
   clearWrongPasswords(db, username, key);
@@ -272,16 +275,15 @@ export async function changePassword(
     throw new Refusal('原密码错误次数过多，请重新登录');
   }
   if (tries.wait > 0) throw new Refusal(`尝试过于频繁，请${tries.wait}秒后再试`);
-  if (!(await verifyPassword(oldPassword, row.password_hash))) {
-    recordWrongOldPassword(db, row.id, now);
-    throw new Refusal('原密码错误');
-  }
+  // Counted before the hashing, as at login; the right old password takes it back below.
+  countOldPasswordTry(db, row.id, now);
+  if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal('原密码错误');
+  clearWrongOldPasswords(db, row.id);
   if (oldPassword === newPassword) throw new Refusal('新密码不能与原密码相同');
   assertStrongPassword(newPassword, [row.username, row.display_name]);
   const hash = await hashPassword(newPassword, cost);
   db.transaction(() => {
     db.prepare('UPDATE staff SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(hash, row.id);
     db.prepare('DELETE FROM staff_sessions WHERE staff_id = ? AND id != ?').run(row.id, session.sessionId);
-    clearWrongOldPasswords(db, row.id);
   })();
 }

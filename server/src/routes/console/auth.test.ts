@@ -119,6 +119,22 @@ describe('staff login', () => {
     expect(actions.filter((a) => a === 'login_slowed')).toHaveLength(5);
   });
 
+  it('tries sent side by side wait as tries one after another do', async () => {
+    const staff = await rig.staff('shop', rig.shops[0]);
+    freezeClock();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => login(staff.username, 'wrong', '203.0.113.40')));
+    expect(answers.map((a) => a.answer.msg)).toEqual(Array(6).fill('用户名或密码错误'));
+    const actions = rig.db.prepare("SELECT action FROM staff_audit WHERE ip = '203.0.113.40'").pluck().all();
+    expect(actions.sort()).toEqual([...Array(2).fill('login_failed'), ...Array(4).fill('login_slowed')]);
+
+    const changes = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        rig.console(CONSOLE_PATHS.changePassword, { old_password: 'wrong', new_password: 'green-tea-2024' }, staff.cookie),
+      ),
+    );
+    expect(changes.map((a) => a.msg).sort()).toEqual(['原密码错误', '原密码错误', '尝试过于频繁，请1秒后再试', '尝试过于频繁，请1秒后再试']);
+  });
+
   it.each([
     ['one client', 1],
     ['thirty clients', 30],
