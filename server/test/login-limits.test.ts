@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
 import type { ServerConfig } from '../src/config.ts';
-import { WRONG_CODES_PER_CLIENT, WRONG_CODES_PER_NUMBER } from '../src/account/loginLimits.ts';
+import { WRONG_CODES_PER_CLIENT, WRONG_CODES_PER_NUMBER, WRONG_CODES_PER_NUMBER_AND_CLIENT } from '../src/account/loginLimits.ts';
+import { SMS_MAX_TRIES } from '../src/account/sms.ts';
 import { checkResult, testApp } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -54,10 +55,39 @@ async function wrongCodes(mobile: string, count: number, from: (i: number) => st
 }
 
 describe('guessing login codes', () => {
-  it(`locks a number for a day after ${WRONG_CODES_PER_NUMBER} wrong codes, from whichever clients they come`, async () => {
+  // Up to just below the number's ceiling.
+  it.each([1, 5, WRONG_CODES_PER_NUMBER / WRONG_CODES_PER_NUMBER_AND_CLIENT - 1])(
+    `${WRONG_CODES_PER_NUMBER_AND_CLIENT} wrong codes of a stranger from each of %i clients lock the number for those clients only, not for its owner`,
+    async (clients) => {
+      await start();
+      freezeClock();
+      const stranger = (i: number) => `198.51.100.${Math.floor(i / WRONG_CODES_PER_NUMBER_AND_CLIENT) + 1}`;
+      await wrongCodes('13800000001', WRONG_CODES_PER_NUMBER_AND_CLIENT * clients, stranger);
+      later(61);
+      expect(await sms('13800000001', '198.51.100.1')).toMatchObject({ code: 0, msg: '验证码错误次数过多，请24小时后再试' });
+      expect(await login('13800000001', '1234', '198.51.100.1')).toMatchObject({ code: 0, msg: '验证码错误次数过多，请24小时后再试' });
+      expect((await sms('13800000001', '203.0.113.9')).code).toBe(1);
+      expect((await login('13800000001', '1234', '203.0.113.9')).code).toBe(1);
+      later(24 * 3600);
+      expect((await sms('13800000001', '198.51.100.1')).code).toBe(1);
+      expect((await login('13800000001', '1234', '198.51.100.1')).code).toBe(1);
+    },
+  );
+
+  it(`a stranger using up the tries of a code leaves the owner's tries of the same code`, async () => {
     await start();
     freezeClock();
-    await wrongCodes('13800000001', WRONG_CODES_PER_NUMBER, (i) => `198.51.100.${i + 1}`);
+    expect((await sms('13800000001', '203.0.113.9')).code).toBe(1);
+    for (let i = 0; i < SMS_MAX_TRIES; i += 1) expect((await login('13800000001', '0000', '198.51.100.1')).code).toBe(0);
+    expect(await login('13800000001', '1234', '198.51.100.1')).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
+    expect(await login('13800000001', '0000', '203.0.113.9')).toMatchObject({ code: 0, msg: `验证码错误，还可尝试${SMS_MAX_TRIES - 1}次` });
+    expect((await login('13800000001', '1234', '203.0.113.9')).code).toBe(1);
+  });
+
+  it(`locks a number for everyone after ${WRONG_CODES_PER_NUMBER} wrong codes a day, which only many clients reach`, async () => {
+    await start();
+    freezeClock();
+    await wrongCodes('13800000001', WRONG_CODES_PER_NUMBER, (i) => `198.51.100.${Math.floor(i / WRONG_CODES_PER_NUMBER_AND_CLIENT) + 1}`);
     later(61);
     expect(await sms('13800000001', '203.0.113.9')).toMatchObject({ code: 0, msg: '验证码错误次数过多，该手机号已锁定，请24小时后再试' });
     expect(await login('13800000001', '1234', '203.0.113.9')).toMatchObject({ code: 0, msg: '验证码错误次数过多，该手机号已锁定，请24小时后再试' });

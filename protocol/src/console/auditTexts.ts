@@ -27,6 +27,7 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   login: '登录',
   login_failed: '登录失败',
   login_locked: '登录被锁定',
+  login_slowed: '登录过于频繁被拒',
   logout: '退出登录',
   change_password: '修改密码',
   end_session: '结束登录',

@@ -48,8 +48,6 @@ export const StaffAccount = z.object({
   shop_id: z.number().nullable(),
   shop_name: z.string(),
   status: flag,
-  /** Locked after repeated wrong passwords. */
-  locked: z.boolean(),
   must_change_password: z.boolean(),
   sessions: z.number(),
   created_text: z.string(),

@@ -4,7 +4,7 @@ import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import type { SmsProvider } from '../plugins/providers.ts';
-import { assertMayTryCode, assertNumberOpen, recordWrongCode } from './loginLimits.ts';
+import { assertMayTryCode, assertNumberOpen, recordWrongCode, wrongCodesSince } from './loginLimits.ts';
 
 export const SMS_RESEND_SECONDS = 60;
 export const SMS_TTL_SECONDS = 5 * 60;
@@ -36,8 +36,16 @@ function latestCode(db: Db, mobile: string, event: SmsEvent): SmsRow | undefined
 export const randomSmsCode = (): string => String(crypto.randomInt(0, 10000)).padStart(4, '0');
 
 /** Creates a login code for the number and has the SMS provider send it; a code that could not be sent is dropped. */
-export async function sendSmsCode(db: Db, sms: SmsProvider, log: FastifyBaseLogger, mobile: string, event: SmsEvent, now: number): Promise<void> {
-  assertNumberOpen(db, mobile, now);
+export async function sendSmsCode(
+  db: Db,
+  sms: SmsProvider,
+  log: FastifyBaseLogger,
+  mobile: string,
+  event: SmsEvent,
+  client: string,
+  now: number,
+): Promise<void> {
+  assertNumberOpen(db, mobile, client, now);
   const last = latestCode(db, mobile, event);
   if (last && now - last.sent_at < SMS_RESEND_SECONDS) {
     throw new Refusal(`发送过于频繁，请${SMS_RESEND_SECONDS - (now - last.sent_at)}秒后再试`);
@@ -63,21 +71,23 @@ export async function sendSmsCode(db: Db, sms: SmsProvider, log: FastifyBaseLogg
 
 /**
  * Checks a typed code against the latest one sent to the number and uses it up.
- * A wrong code counts a try of the code, of the number and of the client (see loginLimits);
- * after the allowed tries even the right code is refused.
+ * A wrong code counts a try of the code by this client, of the number by this client, of the client and
+ * of the number (see loginLimits); after the client's allowed tries even the right code is refused from
+ * that client, while the owner's client keeps its own tries of the same code.
  */
 export function consumeSmsCode(db: Db, mobile: string, event: SmsEvent, code: string, client: string, now: number): void {
   assertMayTryCode(db, mobile, client, now);
   const row = latestCode(db, mobile, event);
   if (!row || row.used_at !== null) throw new Refusal('请先获取验证码');
   if (now >= row.expires_at) throw new Refusal('验证码已过期，请重新获取');
-  if (row.tries >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
+  const tries = wrongCodesSince(db, mobile, client, row.sent_at, now);
+  if (tries >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(hashCode(mobile, event, row.sent_at, code), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
     stmt(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
     recordWrongCode(db, mobile, client, now);
-    const left = SMS_MAX_TRIES - row.tries - 1;
+    const left = SMS_MAX_TRIES - tries - 1;
     throw new Refusal(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
   }
   stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);

@@ -71,7 +71,7 @@ export async function runStaffCommand(db: Db, argv: string[], passwordCost = PAS
     case 'list': {
       const rows = db
         .prepare(
-          'SELECT st.username, st.display_name, st.role, st.shop_id, s.shop_name, st.status, st.locked_until FROM staff st LEFT JOIN shops s ON s.id = st.shop_id ORDER BY st.id',
+          'SELECT st.username, st.display_name, st.role, st.shop_id, s.shop_name, st.status FROM staff st LEFT JOIN shops s ON s.id = st.shop_id ORDER BY st.id',
         )
         .all() as Array<{
         username: string;
@@ -80,13 +80,12 @@ export async function runStaffCommand(db: Db, argv: string[], passwordCost = PAS
         shop_id: number | null;
         shop_name: string | null;
         status: number;
-        locked_until: number;
       }>;
       if (rows.length === 0) return 'No accounts yet.';
       return rows
         .map(
           (r) =>
-            `${r.username}\t${r.display_name}\t${r.role === 'admin' ? 'admin' : `shop ${r.shop_id} ${r.shop_name ?? ''}`}\t${r.status ? 'active' : 'disabled'}${r.locked_until > now ? '\tlocked' : ''}`,
+            `${r.username}\t${r.display_name}\t${r.role === 'admin' ? 'admin' : `shop ${r.shop_id} ${r.shop_name ?? ''}`}\t${r.status ? 'active' : 'disabled'}`,
         )
         .join('\n');
     }

@@ -2,8 +2,21 @@ import crypto from 'node:crypto';
 import { staffDisplayName, staffUsername, type StaffAccount } from '@verdalune/protocol/console';
 import type { z } from 'zod';
 import type { Db } from '../db/index.ts';
+import {
+  clearWrongOldPasswords,
+  clearWrongPasswords,
+  clearWrongPasswordsOfName,
+  oldPasswordTries,
+  passwordWait,
+  countOldPasswordTry,
+  countPasswordTry,
+  recordWrongPasswordOfClient,
+  WRONG_OLD_PASSWORDS,
+} from '../account/loginLimits.ts';
+import { clientKey } from '../http/client.ts';
 import { Refusal } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
+import { assertStrongPassword } from './passwordStrength.ts';
 import { decoyHash, hashPassword, oneTimePassword, PASSWORD_COST, verifyPassword } from './passwords.ts';
 
 export type StaffRole = 'shop' | 'admin';
@@ -16,8 +29,6 @@ export interface StaffRow {
   shop_id: number | null;
   password_hash: string;
   must_change_password: number;
-  failed_logins: number;
-  locked_until: number;
   status: number;
   created_at: number;
 }
@@ -32,8 +43,6 @@ export interface Staff {
   must_change_password: boolean;
 }
 
-export const MAX_FAILED_LOGINS = 5;
-export const LOCK_SECONDS = 15 * 60;
 /** A session ends this long after login, or after this long without a call. */
 export const SESSION_SECONDS = 12 * 3600;
 export const SESSION_IDLE_SECONDS = 2 * 3600;
@@ -93,18 +102,17 @@ interface AccountJoin {
   shop_id: number | null;
   shop_name: string | null;
   status: number;
-  locked_until: number;
   must_change_password: number;
   created_at: number;
   sessions: number;
 }
 
-const ACCOUNT_SELECT = `SELECT st.id, st.username, st.display_name, st.role, st.shop_id, s.shop_name, st.status, st.locked_until,
+const ACCOUNT_SELECT = `SELECT st.id, st.username, st.display_name, st.role, st.shop_id, s.shop_name, st.status,
     st.must_change_password, st.created_at,
     (SELECT COUNT(*) FROM staff_sessions se WHERE se.staff_id = st.id AND se.expires_at > @now) AS sessions
   FROM staff st LEFT JOIN shops s ON s.id = st.shop_id`;
 
-const accountOf = (row: AccountJoin, now: number): StaffAccount => ({
+const accountOf = (row: AccountJoin): StaffAccount => ({
   id: row.id,
   username: row.username,
   display_name: row.display_name,
@@ -112,7 +120,6 @@ const accountOf = (row: AccountJoin, now: number): StaffAccount => ({
   shop_id: row.shop_id,
   shop_name: row.shop_name ?? '',
   status: row.status === 1 ? 1 : 0,
-  locked: row.locked_until > now,
   must_change_password: row.must_change_password === 1,
   sessions: row.sessions,
   created_text: timeText(row.created_at),
@@ -121,25 +128,29 @@ const accountOf = (row: AccountJoin, now: number): StaffAccount => ({
 /** Every account, administrators first, then by shop. */
 export function staffAccounts(db: Db, now: number): StaffAccount[] {
   const rows = db.prepare(`${ACCOUNT_SELECT} ORDER BY st.role = 'admin' DESC, st.shop_id, st.id`).all({ now }) as AccountJoin[];
-  return rows.map((row) => accountOf(row, now));
+  return rows.map(accountOf);
 }
 
 export function staffAccount(db: Db, staffId: number, now: number): StaffAccount {
   const row = db.prepare(`${ACCOUNT_SELECT} WHERE st.id = @id`).get({ now, id: staffId }) as AccountJoin | undefined;
   if (!row) throw new Refusal('账号不存在');
-  return accountOf(row, now);
+  return accountOf(row);
 }
 
 export function findStaffByName(db: Db, username: string): StaffRow | undefined {
   return db.prepare('SELECT * FROM staff WHERE username = ?').get(username) as StaffRow | undefined;
 }
 
-/** Gives the account a new one-time password and ends its sessions. */
+/** Gives the account a new one-time password, ends its sessions and the waits of its name. */
 export async function resetPassword(db: Db, staffId: number, cost = PASSWORD_COST): Promise<string> {
   const password = oneTimePassword();
   const hash = await hashPassword(password, cost);
   db.transaction(() => {
-    db.prepare('UPDATE staff SET password_hash = ?, must_change_password = 1, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, staffId);
+    const username = db
+      .prepare('UPDATE staff SET password_hash = ?, must_change_password = 1 WHERE id = ? RETURNING username')
+      .pluck()
+      .get(hash, staffId);
+    if (typeof username === 'string') clearWrongPasswordsOfName(db, username);
     endAllSessions(db, staffId);
   })();
   return password;
@@ -161,11 +172,13 @@ export interface LoginResult {
   staff: Staff;
 }
 
-export type LoginFailure = { kind: 'wrong' } | { kind: 'locked'; minutes: number };
+/** Every failure answers alike; the kind only tells the record of staff actions which it was. */
+export type LoginFailure = { kind: 'wrong' } | { kind: 'slowed' };
 
 /**
- * Checks the password; five wrong ones in a row lock the account for a quarter of an hour.
- * Unknown names and disabled accounts answer like a wrong password, after the same hashing work.
+ * Checks the password, unless this client has to wait after its own wrong tries of this name (see
+ * loginLimits). Unknown names, disabled accounts and tries during the wait do the same hashing work
+ * on a decoy and answer like a wrong password, so that neither words nor time tell them apart.
  */
 export async function logIn(
   db: Db,
@@ -175,22 +188,22 @@ export async function logIn(
   now: number,
   cost = PASSWORD_COST,
 ): Promise<LoginResult | LoginFailure> {
-  const row = findStaffByName(db, username);
-  if (!row || row.status !== 1) {
+  const key = clientKey(client.ip);
+  if (passwordWait(db, username, key, now) > 0) {
     await verifyPassword(password, await decoyHash(cost));
+    return { kind: 'slowed' };
+  }
+  // Counted before the hashing and taken back when right, so that tries sent side by side wait as well.
+  countPasswordTry(db, username, key, now);
+  const found = findStaffByName(db, username);
+  const row = found?.status === 1 ? found : undefined;
+  const right = await verifyPassword(password, row ? row.password_hash : await decoyHash(cost));
+  if (!row || !right) {
+    recordWrongPasswordOfClient(db, key, now);
     return { kind: 'wrong' };
   }
-  if (row.locked_until > now) return { kind: 'locked', minutes: Math.ceil((row.locked_until - now) / 60) };
-  if (!(await verifyPassword(password, row.password_hash))) {
-    const failed =
-      (db.prepare('UPDATE staff SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins').pluck().get(row.id) as number) ?? 0;
-    if (failed >= MAX_FAILED_LOGINS) {
-      db.prepare('UPDATE staff SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_SECONDS, row.id);
-      return { kind: 'locked', minutes: LOCK_SECONDS / 60 };
-    }
-    return { kind: 'wrong' };
-  }
-  db.prepare('UPDATE staff SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(row.id);
+  clearWrongPasswords(db, username, key);
+  clearWrongOldPasswords(db, row.id);
   return { token: openSession(db, row.id, client, now), staff: staffOf(row) };
 }
 
@@ -242,11 +255,32 @@ export function sessionsOf(db: Db, staffId: number) {
     .all(staffId) as Array<{ id: number; created_at: number; last_seen_at: number; expires_at: number; ip: string; user_agent: string }>;
 }
 
-/** Sets a new password; the other sessions end, the one in use stays. */
-export async function changePassword(db: Db, session: StaffSession, oldPassword: string, newPassword: string, cost = PASSWORD_COST): Promise<void> {
+/**
+ * Sets a new password; the other sessions end, the one in use stays. Wrong old passwords wait as wrong
+ * logins do, and after WRONG_OLD_PASSWORDS of them the session ends, so that a taken session cannot
+ * go on guessing the password without logging in again.
+ */
+export async function changePassword(
+  db: Db,
+  session: StaffSession,
+  oldPassword: string,
+  newPassword: string,
+  now: number,
+  cost = PASSWORD_COST,
+): Promise<void> {
   const row = db.prepare('SELECT * FROM staff WHERE id = ?').get(session.staff.id) as StaffRow;
+  const tries = oldPasswordTries(db, row.id, now);
+  if (tries.count >= WRONG_OLD_PASSWORDS) {
+    endSession(db, row.id, session.sessionId);
+    throw new Refusal('原密码错误次数过多，请重新登录');
+  }
+  if (tries.wait > 0) throw new Refusal(`尝试过于频繁，请${tries.wait}秒后再试`);
+  // Counted before the hashing, as at login; the right old password takes it back below.
+  countOldPasswordTry(db, row.id, now);
   if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal('原密码错误');
+  clearWrongOldPasswords(db, row.id);
   if (oldPassword === newPassword) throw new Refusal('新密码不能与原密码相同');
+  assertStrongPassword(newPassword, [row.username, row.display_name]);
   const hash = await hashPassword(newPassword, cost);
   db.transaction(() => {
     db.prepare('UPDATE staff SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(hash, row.id);

@@ -19,7 +19,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     'sendSmsApi',
     { auth: 'none', rateLimit: { max: app.services.config.smsRateLimitPerMinute, timeWindow: '1 minute' } },
     async ({ mobile, event }, { db, request }) => {
-      await sendSmsCode(db, app.providers.sms, request.log, mobile, event, nowSeconds());
+      await sendSmsCode(db, app.providers.sms, request.log, mobile, event, clientKey(request.ip), nowSeconds());
       return null;
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { CONSOLE_CALLS, CONSOLE_PATHS, type ConsoleCallResult, type ShopOption } from '@verdalune/protocol/console';
 import { recordAudit } from '../../console/audit.ts';
 import { assertSameOrigin, clearSessionCookie, clientOf, defineConsoleCall, setSessionCookie } from '../../console/call.ts';
+import { decoyHash } from '../../console/passwords.ts';
 import { changePassword, endSession, logIn, sessionsOf, type Staff } from '../../console/staff.ts';
 import { answerOf, Refusal } from '../../http/envelope.ts';
 import { nowSeconds, timeText } from '../../http/time.ts';
@@ -15,7 +16,9 @@ function staffRecord(app: FastifyInstance, staff: Staff): ConsoleCallResult<'me'
 }
 
 export function registerConsoleAuthRoutes(app: FastifyInstance): void {
-  // Per client, on top of the lock of the account after repeated failures.
+  // Made now, so that the first unknown name does not take the decoy's hashing twice.
+  void decoyHash(app.services.config.passwordCost);
+  // Per client, on top of the waits after wrong passwords.
   app.post(
     CONSOLE_PATHS.login,
     { config: { rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: 60_000 } } },
@@ -29,11 +32,10 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
         recordAudit(
           db,
           { id: null, username: input.username },
-          { action: result.kind === 'locked' ? 'login_locked' : 'login_failed' },
+          { action: result.kind === 'slowed' ? 'login_slowed' : 'login_failed' },
           request.ip,
           now,
         );
-        if (result.kind === 'locked') throw new Refusal(`登录失败次数过多，账号已锁定，请${result.minutes}分钟后再试`);
         throw new Refusal('用户名或密码错误');
       }
       recordAudit(db, result.staff, { action: 'login', shopId: result.staff.shop_id }, request.ip, now);
@@ -52,7 +54,7 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'me', { beforePasswordChange: true }, (_input, ctx) => staffRecord(app, ctx.staff));
 
   defineConsoleCall(app, 'changePassword', { beforePasswordChange: true }, async (input, ctx) => {
-    await changePassword(ctx.db, ctx.session, input.old_password, input.new_password, ctx.config.passwordCost);
+    await changePassword(ctx.db, ctx.session, input.old_password, input.new_password, ctx.now, ctx.config.passwordCost);
     ctx.audit({ action: 'change_password', shopId: ctx.staff.shop_id });
     return null;
   });
