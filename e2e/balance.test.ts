@@ -9,10 +9,11 @@ import {
   consoleCall,
   editGoods,
   goodsAtPrices,
+  logInToConsole,
   moveOrder,
+  newDesk,
   offerCoupon,
   openAs,
-  pageErrors,
   payOrder,
   PLAIN_TERMS,
   placeOrder,
@@ -38,21 +39,9 @@ const text = async (locator: ReturnType<typeof visible>) => ((await locator.text
 /** Staff of the first shop in the console at a desktop's size, logged in through its screens. */
 async function staffConsole() {
   const { username, password } = await addStaff(service, { role: 'shop', shopId: shopId() }, '店员小陈');
-  const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1366, height: 820 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const errors = pageErrors(page);
-  await page.goto('/console/');
-  await page.waitForURL(/\/console\/login/);
-  await visible(page, 'username').fill(username);
-  await visible(page, 'password').fill(password);
-  await visible(page, 'login').click();
-  await page.waitForURL(/\/console\/password/);
-  await visible(page, 'old-password').fill(password);
-  await visible(page, 'new-password').fill('moganshan-2026');
-  await visible(page, 'new-password-again').fill('moganshan-2026');
-  await visible(page, 'save-password').click();
-  await page.waitForURL(/\/console\/orders/);
-  return { page, context, errors };
+  const desk = await newDesk(browser, service);
+  await logInToConsole(desk.page, { username, password }, 'moganshan-2026');
+  return desk;
 }
 
 /** A picture the resident uploaded, as the refund form's uploader leaves it. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { addStaff, newPhone, pageErrors, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
+import { addStaff, logInToConsole, newDesk, newPhone, type Service, serviceAndBrowserPerFile, snap, visible } from './support.ts';
 
 let service: Service;
 let browser: Browser;
@@ -42,20 +42,8 @@ describe('a township that starts empty', () => {
 
     // the administrator the first-run command makes, logging in with the one-time password
     const { username, password } = await addStaff(service, { role: 'admin' }, '镇管理员老沈');
-    const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1366, height: 820 }, locale: 'zh-CN' });
-    const desk = await context.newPage();
-    const deskErrors = pageErrors(desk);
-    await desk.goto('/console/');
-    await desk.waitForURL(/\/console\/login/);
-    await visible(desk, 'username').fill(username);
-    await visible(desk, 'password').fill(password);
-    await visible(desk, 'login').click();
-    await desk.waitForURL(/\/console\/password/);
-    await visible(desk, 'old-password').fill(password);
-    await visible(desk, 'new-password').fill('fatou-village-2027');
-    await visible(desk, 'new-password-again').fill('fatou-village-2027');
-    await visible(desk, 'save-password').click();
-    await desk.waitForURL(/\/console\/orders/);
+    const { context, page: desk, errors: deskErrors } = await newDesk(browser, service);
+    await logInToConsole(desk, { username, password }, 'fatou-village-2027');
 
     await visible(desk, 'menu-shops').click();
     await expect.poll(() => visible(desk, 'shop-table').textContent()).toContain('暂无店铺');
@@ -147,19 +135,8 @@ describe('a township that starts empty', () => {
 
   it('the administrator gives the shop a clerk: the one-time password is shown once, and its first login must replace it', async () => {
     const { username, password } = await addStaff(service, { role: 'admin' }, '镇管理员小韩');
-    const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1366, height: 820 }, locale: 'zh-CN' });
-    const desk = await context.newPage();
-    const deskErrors = pageErrors(desk);
-    await desk.goto('/console/login');
-    await visible(desk, 'username').fill(username);
-    await visible(desk, 'password').fill(password);
-    await visible(desk, 'login').click();
-    await desk.waitForURL(/\/console\/password/);
-    await visible(desk, 'old-password').fill(password);
-    await visible(desk, 'new-password').fill('fatou-village-2028');
-    await visible(desk, 'new-password-again').fill('fatou-village-2028');
-    await visible(desk, 'save-password').click();
-    await desk.waitForURL(/\/console\/orders/);
+    const { context, page: desk, errors: deskErrors } = await newDesk(browser, service);
+    await logInToConsole(desk, { username, password }, 'fatou-village-2028');
 
     await visible(desk, 'menu-staff').click();
     await visible(desk, 'staff-add').click();
