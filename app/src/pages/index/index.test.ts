@@ -99,6 +99,22 @@ describe('home screen', () => {
     expect(picture().src).toBe('/static/images/top.webp');
   });
 
+  it('asks for the shop front again each time it shows again, so a changed price shows', async () => {
+    const { wrapper, screen } = await mountHome();
+    screen.show();
+    await flushPromises();
+    const asked = vi.mocked(getHomeDataApi).mock.calls.length;
+    const [group] = homeData().goods_activity;
+    vi.mocked(getHomeDataApi).mockResolvedValue(
+      homeData({ goods_activity: [{ ...group!, goods_group: [goods(11, { price: '4.00', active_price: '' })] }] }),
+    );
+    screen.hide();
+    screen.show();
+    await flushPromises();
+    expect(getHomeDataApi).toHaveBeenCalledTimes(asked + 1);
+    expect(wrapper.find('[data-test="promo-price"]').text()).toContain('4.00');
+  });
+
   it('loads again when the current shop changes', async () => {
     await mountHome();
     const calls = vi.mocked(getHomeDataApi).mock.calls.length;
