@@ -8,6 +8,7 @@ import { latestOnly } from '@/composables/latest';
 import { navigateTo } from '@/helpers/navigation';
 import { useOps } from '@/composables/ops';
 import { bus } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
 import { afterPaint } from '@/platform/frame';
 import { navigateTo as openRoute } from '@/platform/router';
 import { homeBanners } from '@/store/device';
@@ -85,7 +86,10 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
   return { banner, catPages, cube, capsule, topBackground, goodsActivity, flashSale, giftList, priceList, loaded, load, shopId };
 }
 
-/** The plus of the promotion goods: one add at a time, each settled add announced, refused ones too. */
+/**
+ * The plus of the promotion goods: one add at a time, each settled add announced, refused ones too.
+ * The block shows no stepper, so an add that went in says so.
+ */
 export function usePromotionCart(shopId: () => Id) {
   const ops = useOps();
   async function addToCart(goods: GoodsRecord) {
@@ -93,6 +97,7 @@ export function usePromotionCart(shopId: () => Id) {
     ops.setOp('addToCart', true);
     try {
       await addToCartApi({ shop_id: shopId(), goods_id: goods.id, goods_num: 1 });
+      showToast({ title: '已加入购物车', icon: 'success' });
     } catch (error) {
       // the request layer has told the user, or opened the login screen: then the add is done after the login
       quietRequestFailure(error);

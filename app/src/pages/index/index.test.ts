@@ -8,6 +8,7 @@ import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { commonBannerJump } from '@/helpers/banner';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/router';
+import { showToast } from '@/platform/feedback';
 import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
 import Home from './index.vue';
@@ -18,6 +19,7 @@ vi.mock('@/platform/frame', () => ({ afterPaint: () => Promise.resolve() }));
 vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
 vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn() }));
+vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }));
 vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
 
@@ -259,6 +261,8 @@ describe('home screen', () => {
       await flushPromises();
       expect(addToCartApi).toHaveBeenCalledTimes(2);
       expect(announced).toHaveBeenCalledTimes(2);
+      // only the add that went in says so
+      expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '已加入购物车', icon: 'success' }]]);
       bus.off('updateCartCount', announced);
     });
   });
