@@ -14,6 +14,7 @@ import {
   unitPriceFen,
   type PieceLimits,
   type PriceTerms,
+  shopRuleHints,
 } from './pricing.ts';
 
 const NOW = 1_800_000_000;
@@ -163,5 +164,23 @@ describe('invoiced amounts', () => {
     const { lines: paid, shipping } = invoiceLines(lines, 400, 500);
     expect({ paid, shipping }).toEqual({ paid: [2380, 1380], shipping: 500 });
     expect(paid[0] + paid[1] + shipping).toBe(invoiceableFen(5160 - 400 + 500, 1000));
+  });
+});
+
+describe('shopRuleHints', () => {
+  const terms = (fields: { delivers?: boolean; freeFrom?: number; fee?: number; full?: number; money?: number } = {}) => ({
+    delivery: { delivers: fields.delivers ?? true, freeFrom: fields.freeFrom ?? 3000, fee: fields.fee ?? 500 },
+    reduction: { full: fields.full ?? 5000, money: fields.money ?? 300 },
+  });
+  it.each([
+    ['short of both', 2680, 0, terms(), ['再买￥3.20免配送费', '满50减3，再买￥23.20']],
+    ['free delivery reached, reduction not', 3000, 0, terms(), ['已免配送费', '满50减3，再买￥20.00']],
+    ['both reached', 5000, 0, terms(), ['已免配送费', '已满50减3']],
+    ['a coupon takes the goods back under the threshold', 3200, 500, terms(), ['再买￥3.00免配送费', '满50减3，再买￥18.00']],
+    ['a shop that does not deliver', 1000, 0, terms({ delivers: false }), ['满50减3，再买￥40.00']],
+    ['free delivery always, no reduction', 1000, 0, terms({ fee: 0, full: 0 }), []],
+    ['a rule with decimals', 1000, 0, terms({ fee: 0, full: 2550, money: 250 }), ['满25.5减2.5，再买￥15.50']],
+  ])('%s', (_case, goods, coupon, rules, hints) => {
+    expect(shopRuleHints(goods, coupon, rules)).toEqual(hints);
   });
 });

@@ -49,6 +49,9 @@ export const Shop = z.object({
   /** Goods amount from which delivery is free. */
   free_delivery: zMoney.optional(),
   delivery_money: zMoney.optional(),
+  /** Full reduction: `discount_money` off once the goods reach `discount_full` (0 when none). */
+  discount_full: zMoney.optional(),
+  discount_money: zMoney.optional(),
   /** Metres. */
   delivery_radius: z.number().optional(),
   /** Minutes to the expected delivery. */

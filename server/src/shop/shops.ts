@@ -23,11 +23,13 @@ export interface ShopRow {
   order_score_deduction_rate: number;
   weigh: number;
   status: number;
+  discount_full: number;
+  discount_money: number;
 }
 
 const SHOP_COLUMNS = `id, shop_name, address, mobile, lng, lat, business_hours, top_background, capsule_image, capsule_jump_type,
   is_delivery, free_delivery, delivery_money, delivery_radius, shopping_auto_cancel, order_delivery_time,
-  order_score_deduction_rate, weigh, status`;
+  order_score_deduction_rate, weigh, status, discount_full, discount_money`;
 
 /** An open shop by id, or null. */
 export function findShop(db: Db, id: number): ShopRow | null {
@@ -62,6 +64,8 @@ export function shopRecord(row: ShopRow, distance: number | '') {
     is_delivery: row.is_delivery ? (1 as const) : (0 as const),
     free_delivery: yuan(row.free_delivery),
     delivery_money: yuan(row.delivery_money),
+    discount_full: yuan(row.discount_full),
+    discount_money: yuan(row.discount_money),
     delivery_radius: row.delivery_radius,
     shopping_auto_cancel: row.shopping_auto_cancel,
     order_delivery_time: row.order_delivery_time,

@@ -57,6 +57,21 @@ describe('cart', () => {
     vi.clearAllMocks();
   });
 
+  it.each([
+    [
+      { is_delivery: 1, free_delivery: '30.00', delivery_money: '5.00', discount_full: '50.00', discount_money: '3.00' },
+      '再买￥25.00免配送费满50减3，再买￥45.00',
+    ],
+    [{ is_delivery: 0, discount_full: '0.00', discount_money: '0.00' }, null],
+  ] as const)('tells what the shop’s rules give for the lines chosen: %j', async (rules, hints) => {
+    useStore().set({ key: 'ShopInfo', value: { id: 3, shop_name: '庾村中心店', address: '', distance: 0, ...rules } });
+    const { wrapper } = await open();
+    // two lines of ￥2.50 chosen; the sold-out one is not
+    expect(total(wrapper)).toBe('￥5.00');
+    const shown = wrapper.find('[data-test="rule-hints"]');
+    expect(shown.exists() ? shown.text().replace(/\s+/g, '') : null).toBe(hints);
+  });
+
   it('sends changes on two lines within 500 ms both, and totals them once accepted', async () => {
     vi.mocked(changeCartNumApi).mockResolvedValue(null);
     const { wrapper } = await open();
