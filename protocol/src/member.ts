@@ -59,7 +59,7 @@ export const memberCalls = {
   scoreSignApi: call({ request: zNoFields, result: z.object({ score: z.number() }) }),
   getScoreRecordListApi: call({
     request: z.object({ page: zPage, rows: zRows, type: zId.pipe(z.number().max(5, '积分类型无效')) }),
-    result: z.array(z.object({ createtime: z.string(), memo: z.string(), score: z.union([z.number(), z.string()]) })),
+    result: z.array(z.object({ id: z.number().optional(), createtime: z.string(), memo: z.string(), score: z.union([z.number(), z.string()]) })),
   }),
   /** `is_new` 1: registered but not yet ordered. */
   getInvitationListApi: call({ request: zNoFields, result: z.array(z.object({ mobile: z.string(), is_new: z.number() })) }),
@@ -70,7 +70,7 @@ export const memberCalls = {
   /** `money` signed, in yuan: above 0 adds to the balance. */
   getBalanceListApi: call({
     request: z.object({ page: zPage, rows: zRows }),
-    result: z.array(z.object({ createtime: z.string(), memo: z.string(), money: zMoney })),
+    result: z.array(z.object({ id: z.number().optional(), createtime: z.string(), memo: z.string(), money: zMoney })),
   }),
   /** Top-up face values in yuan. */
   getRechargeListApi: call({ request: zNoFields, result: z.object({ recharge_list: z.array(zMoney) }) }),

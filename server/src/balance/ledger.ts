@@ -37,10 +37,11 @@ export function moveBalance(db: Db, userId: number, move: BalanceMove, now: numb
 }
 
 export function balanceRecords(db: Db, userId: number, page: number, rows: number) {
-  const list = stmt(db, 'SELECT money, memo, created_at FROM balance_log WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+  const list = stmt(db, 'SELECT id, money, memo, created_at FROM balance_log WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
     userId,
     rows,
     (page - 1) * rows,
-  ) as Array<{ money: number; memo: string; created_at: number }>;
-  return list.map((row) => ({ memo: row.memo, money: yuan(row.money), createtime: timeText(row.created_at) }));
+  ) as Array<{ id: number; money: number; memo: string; created_at: number }>;
+  // the id lets a list paged while records arrive leave out one it already shows
+  return list.map((row) => ({ id: row.id, memo: row.memo, money: yuan(row.money), createtime: timeText(row.created_at) }));
 }

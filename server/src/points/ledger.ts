@@ -48,11 +48,17 @@ export function orderMoved(db: Db, orderId: number, kind: ScoreKind): boolean {
 }
 
 export function scoreRecords(db: Db, userId: number, kind: number, page: number, rows: number) {
-  const list = stmt(db, 'SELECT score, memo, created_at FROM score_log WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+  const list = stmt(db, 'SELECT id, score, memo, created_at FROM score_log WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
     userId,
     kind,
     rows,
     (page - 1) * rows,
-  ) as Array<{ score: number; memo: string; created_at: number }>;
-  return list.map((row) => ({ memo: row.memo, score: row.score > 0 ? `+${row.score}` : String(row.score), createtime: timeText(row.created_at) }));
+  ) as Array<{ id: number; score: number; memo: string; created_at: number }>;
+  // the id lets a list paged while records arrive leave out one it already shows
+  return list.map((row) => ({
+    id: row.id,
+    memo: row.memo,
+    score: row.score > 0 ? `+${row.score}` : String(row.score),
+    createtime: timeText(row.created_at),
+  }));
 }

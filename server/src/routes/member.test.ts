@@ -104,11 +104,14 @@ describe('balance ledger', () => {
     for (let k = 1; k <= 12; k += 1) moveBalance(db(), member.id, { kind: 'card', money: k * 100, memo: `充值${k}` }, k);
     moveBalance(db(), member.id, { kind: 'order', money: -250, memo: '订单支付' }, 20);
     const page = async (n: number) =>
-      (await call<Array<{ memo: string; money: string }>>(app, PATHS.getBalanceListApi, { page: n, rows: 10 }, member.token)).data;
+      (await call<Array<{ id: number; memo: string; money: string }>>(app, PATHS.getBalanceListApi, { page: n, rows: 10 }, member.token)).data;
     const first = await page(1);
     expect(first[0]).toMatchObject({ memo: '订单支付', money: '-2.50' });
     expect(first[1]).toMatchObject({ memo: '充值12', money: '12.00' });
-    expect(await page(2)).toHaveLength(3);
+    const second = await page(2);
+    expect(second).toHaveLength(3);
+    // each record has its own id, by which a list paged while records arrive leaves out repeats
+    expect(new Set([...first, ...second].map((record) => record.id)).size).toBe(13);
   });
 });
 
