@@ -65,22 +65,38 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
       };
 
       // elements that draw text of their own (a text node child with letters)
-      const texts: Array<{ el: Element; box: DOMRect }> = [];
+      const texts: Array<{ el: Element; box: DOMRect; lines: DOMRect[] }> = [];
       for (const el of screen.querySelectorAll('*')) {
         const own = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim());
         if (!own.length || !shown(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(el);
-        texts.push({ el, box: range.getBoundingClientRect() });
+        // a text that wraps is drawn line by line: its lines, not the box around them, may not meet another's
+        // (as far as its scrolling boxes let it show)
+        const seen = clip(el);
+        const lines = [...range.getClientRects()]
+          .map((line) =>
+            DOMRect.fromRect({
+              x: Math.max(line.left, seen.left),
+              y: Math.max(line.top, seen.top),
+              width: Math.min(line.right, seen.right) - Math.max(line.left, seen.left),
+              height: Math.min(line.bottom, seen.bottom) - Math.max(line.top, seen.top),
+            }),
+          )
+          .filter((line) => line.width > 0 && line.height > 0);
+        texts.push({ el, box: range.getBoundingClientRect(), lines });
       }
-      for (const input of screen.querySelectorAll('input')) if (shown(input) && input.value) texts.push({ el: input, box: input.getBoundingClientRect() });
+      for (const input of screen.querySelectorAll('input')) {
+        const box = input.getBoundingClientRect();
+        if (shown(input) && input.value) texts.push({ el: input, box, lines: [box] });
+      }
 
       const smallTexts: string[] = [];
       const tightLines: string[] = [];
       const clipped: string[] = [];
       const covered: string[] = [];
       let largest = 0;
-      for (const { el, box } of texts) {
+      for (const { el, box, lines } of texts) {
         const style = getComputedStyle(el);
         const size = parseFloat(style.fontSize);
         largest = Math.max(largest, size);
@@ -90,13 +106,17 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
           if (line < size * lineHeight - 0.01) tightLines.push(`${label(el)} ${style.lineHeight} at ${size}px`);
         }
         // cut off: a box that hides what it holds (a single line ending in an ellipsis says so, and is allowed)
-        if (style.overflow !== 'visible' && el.scrollHeight > el.clientHeight + 2) clipped.push(`${label(el)} ${el.scrollHeight} in ${el.clientHeight}`);
+        // a bar's text reaching past the screen's edge cannot be read
+        if (inBar(el) && (box.bottom > innerHeight + 1 || box.top < -1)) clipped.push(`${label(el)} past the screen's edge`);
+        if (style.overflow !== 'visible' && el.scrollHeight > el.clientHeight + 2)
+          clipped.push(`${label(el)} ${el.scrollHeight} in ${el.clientHeight}`);
         if (style.overflow !== 'visible' && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2) {
           clipped.push(`${label(el)} ${el.scrollWidth} wide in ${el.clientWidth}`);
         }
         const seen = clip(el);
-        const x = (Math.max(box.left, seen.left) + Math.min(box.right, seen.right)) / 2;
-        const y = (Math.max(box.top, seen.top) + Math.min(box.bottom, seen.bottom)) / 2;
+        const first = lines[0] ?? box;
+        const x = (Math.max(first.left, seen.left) + Math.min(first.right, seen.right)) / 2;
+        const y = (Math.max(first.top, seen.top) + Math.min(first.bottom, seen.bottom)) / 2;
         const top = document.elementFromPoint(x, y);
         // content scrolled under a bar is fine, but at the end no bottom bar may hide the last of it
         const underBar = top !== null && inBar(top) && !inBar(el) && !(end && top.getBoundingClientRect().top > innerHeight / 2);
@@ -108,9 +128,9 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
         for (let j = i + 1; j < texts.length; j++) {
           const [a, b] = [texts[i], texts[j]];
           if (a.el.contains(b.el) || b.el.contains(a.el) || inBar(a.el) !== inBar(b.el)) continue;
-          const wide = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-          const high = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-          if (wide > 2 && high > 2) overlapping.push(`${label(a.el)} × ${label(b.el)}`);
+          const meet = (p: DOMRect, q: DOMRect) =>
+            Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+          if (a.lines.some((p) => b.lines.some((q) => meet(p, q)))) overlapping.push(`${label(a.el)} × ${label(b.el)}`);
         }
       }
 
@@ -128,7 +148,8 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
       const overflow: string[] = [];
       const root = document.scrollingElement ?? document.documentElement;
       if (root.scrollWidth > innerWidth) overflow.push(`document ${root.scrollWidth}`);
-      for (const body of screen.querySelectorAll('.vd-screen__body')) if (body.scrollWidth > body.clientWidth + 1) overflow.push(`screen ${body.scrollWidth}`);
+      for (const body of screen.querySelectorAll('.vd-screen__body'))
+        if (body.scrollWidth > body.clientWidth + 1) overflow.push(`screen ${body.scrollWidth}`);
 
       return { smallTexts, tightLines, largest, smallTargets, clipped, overlapping, covered, overflow };
     },
@@ -205,24 +226,25 @@ describe('elder mode', () => {
     await card.locator('.goods-item__title').click();
     await page.waitForURL(/\/pages\/mall\/goodsDetail/);
     await visible(page, 'goods-name').waitFor({ timeout: 15_000 });
-    await expectElderLayout(page, 'goods-detail');
+    await expectElderLayout(page, 'goods-detail', ['collect', 'cart-link', 'add-to-cart']);
     await visible(page, 'add-to-cart').click();
     await expect.poll(() => visible(page, 'amount').inputValue(), { timeout: 10_000 }).toBe('1');
+    await expectElderLayout(page, 'goods-detail-in-cart', ['minus', 'plus', 'cart-link']);
 
     await visible(page, 'cart-link').click();
     await page.waitForURL(/\/pages\/mall\/cart/);
     await expect.poll(() => visible(page, 'line').count(), { timeout: 15_000 }).toBe(1);
-    await expectElderLayout(page, 'cart');
+    await expectElderLayout(page, 'cart', ['check', 'all', 'act', 'coupon-centre', 'home']);
 
     await visible(page, 'act').click();
     await page.waitForURL(/\/pages\/order\/submit/);
     await expect.poll(() => visible(page, 'goods').count(), { timeout: 10_000 }).toBe(1);
-    await expectElderLayout(page, 'checkout');
+    await expectElderLayout(page, 'checkout', ['submit', 'remark-cell', 'coupon-cell']);
 
     await visible(page, 'submit').click();
     await page.waitForURL(/\/pages\/order\/pay\?orderId=\d+/, { timeout: 15_000 });
     await expect.poll(() => visible(page, 'amount').textContent()).toMatch(/￥\d+\.\d{2}/);
-    await expectElderLayout(page, 'pay');
+    await expectElderLayout(page, 'pay', ['pay']);
     await visible(page, 'pay').click();
 
     await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/, { timeout: 10_000 });
