@@ -64,6 +64,13 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
         return false;
       };
 
+      const inStrip = (el: Element) => {
+        for (let at = el.parentElement; at && at !== screen; at = at.parentElement) {
+          if (at.classList.contains('van-swipe') || /auto|scroll/.test(getComputedStyle(at).overflowX)) return true;
+        }
+        return false;
+      };
+
       // elements that draw text of their own (a text node child with letters)
       const texts: Array<{ el: Element; box: DOMRect; lines: DOMRect[] }> = [];
       for (const el of screen.querySelectorAll('*')) {
@@ -106,8 +113,10 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
           if (line < size * lineHeight - 0.01) tightLines.push(`${label(el)} ${style.lineHeight} at ${size}px`);
         }
         // cut off: a box that hides what it holds (a single line ending in an ellipsis says so, and is allowed)
-        // a bar's text reaching past the screen's edge cannot be read
+        // a bar's text reaching past the screen's bottom, or any text past its sides (but in a strip or
+        // pager that scrolls sideways), cannot be read
         if (inBar(el) && (box.bottom > innerHeight + 1 || box.top < -1)) clipped.push(`${label(el)} past the screen's edge`);
+        if ((box.right > innerWidth + 1 || box.left < -1) && style.textOverflow !== 'ellipsis' && !inStrip(el)) clipped.push(`${label(el)} past the screen's side`);
         if (style.overflow !== 'visible' && el.scrollHeight > el.clientHeight + 2)
           clipped.push(`${label(el)} ${el.scrollHeight} in ${el.clientHeight}`);
         if (style.overflow !== 'visible' && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2) {
