@@ -55,7 +55,8 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
         const box = clip(el);
         return box.right - box.left > 1 && box.bottom - box.top > 1 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
       };
-      const label = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+      const label = (el: Element) =>
+        `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
       const inBar = (el: Element | null) => {
         for (let at = el; at && at !== screen; at = at.parentElement) {
           const position = getComputedStyle(at).position;
@@ -73,15 +74,15 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
 
       // elements that draw text of their own (a text node child with letters)
       const texts: Array<{ el: Element; box: DOMRect; lines: DOMRect[] }> = [];
-      for (const el of screen.querySelectorAll('*')) {
-        const own = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim());
+      for (const el of Array.from(screen.querySelectorAll('*'))) {
+        const own = Array.from(el.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim());
         if (!own.length || !shown(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(el);
         // a text that wraps is drawn line by line: its lines, not the box around them, may not meet another's
         // (as far as its scrolling boxes let it show)
         const seen = clip(el);
-        const lines = [...range.getClientRects()]
+        const lines = Array.from(range.getClientRects())
           .map((line) =>
             DOMRect.fromRect({
               x: Math.max(line.left, seen.left),
@@ -93,7 +94,7 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
           .filter((line) => line.width > 0 && line.height > 0);
         texts.push({ el, box: range.getBoundingClientRect(), lines });
       }
-      for (const input of screen.querySelectorAll('input')) {
+      for (const input of Array.from(screen.querySelectorAll('input'))) {
         const box = input.getBoundingClientRect();
         if (shown(input) && input.value) texts.push({ el: input, box, lines: [box] });
       }
@@ -116,7 +117,8 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
         // a bar's text reaching past the screen's bottom, or any text past its sides (but in a strip or
         // pager that scrolls sideways), cannot be read
         if (inBar(el) && (box.bottom > innerHeight + 1 || box.top < -1)) clipped.push(`${label(el)} past the screen's edge`);
-        if ((box.right > innerWidth + 1 || box.left < -1) && style.textOverflow !== 'ellipsis' && !inStrip(el)) clipped.push(`${label(el)} past the screen's side`);
+        if ((box.right > innerWidth + 1 || box.left < -1) && style.textOverflow !== 'ellipsis' && !inStrip(el))
+          clipped.push(`${label(el)} past the screen's side`);
         if (style.overflow !== 'visible' && el.scrollHeight > el.clientHeight + 2)
           clipped.push(`${label(el)} ${el.scrollHeight} in ${el.clientHeight}`);
         if (style.overflow !== 'visible' && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2) {
@@ -148,7 +150,7 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
         'button, a[href], [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], .van-stepper__minus, .van-stepper__plus',
         ...named.map((test) => `[data-test="${test}"]`),
       ].join(', ');
-      for (const el of screen.querySelectorAll(controls)) {
+      for (const el of Array.from(screen.querySelectorAll(controls))) {
         if (!shown(el)) continue;
         const box = el.getBoundingClientRect();
         if (box.width < target - 0.5 || box.height < target - 0.5) smallTargets.push(`${label(el)} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`);
@@ -157,7 +159,7 @@ function measure(page: Page, targets: string[], atEnd: boolean): Promise<Layout>
       const overflow: string[] = [];
       const root = document.scrollingElement ?? document.documentElement;
       if (root.scrollWidth > innerWidth) overflow.push(`document ${root.scrollWidth}`);
-      for (const body of screen.querySelectorAll('.vd-screen__body'))
+      for (const body of Array.from(screen.querySelectorAll('.vd-screen__body')))
         if (body.scrollWidth > body.clientWidth + 1) overflow.push(`screen ${body.scrollWidth}`);
 
       return { smallTexts, tightLines, largest, smallTargets, clipped, overlapping, covered, overflow };
