@@ -8,8 +8,10 @@ import { storeRequestSession } from '@/account/request-session';
 import { setWechatProvider } from '@/platform/wechat';
 import { setRequestSession } from '@/service/request';
 import { useStore } from '@/store';
+import { startElderMode } from '@/store/elder-mode';
 import './styles/global.css';
 
+startElderMode();
 const app = createApp(App);
 const pinia = createPinia();
 app.use(pinia);

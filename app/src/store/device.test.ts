@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { storage } from '@/platform/storage';
-import { checkoutFigures, declinedLogin, evaluationOpened, homeBanners } from './device';
+import { checkoutFigures, declinedLogin, elderChoice, evaluationOpened, homeBanners } from './device';
 
 beforeEach(() => {
-  for (const key of ['isback', 'banner', 'orderdata', 'showEvalution7']) storage.remove(key);
+  for (const key of ['isback', 'banner', 'orderdata', 'showEvalution7', 'elderMode']) storage.remove(key);
   storage.flush();
 });
 
@@ -14,6 +14,7 @@ describe('device keys', () => {
     ['banner', () => homeBanners.set([]), []],
     ['orderdata', () => checkoutFigures.set({ deliverymoney: '5.00', pointMoney: 0 }), { deliverymoney: '5.00', pointMoney: 0 }],
     ['showEvalution7', () => evaluationOpened.set(7, true), true],
+    ['elderMode', () => elderChoice.set(true), true],
   ])('%s holds what its module writes', (key, write, stored) => {
     write();
     storage.flush();

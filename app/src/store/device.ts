@@ -11,6 +11,7 @@ const KEYS = {
   checkoutFigures: 'orderdata',
   evaluationOpened: (orderId: Id) => `showEvalution${orderId}`,
   freshLoad: 'freshLoad',
+  elderMode: 'elderMode',
 } as const;
 
 /** The checkout's figures, handed to the pay screen for the order it just submitted. */
@@ -63,4 +64,10 @@ export const freshLoad = {
     storage.set(KEYS.freshLoad, { url, at: now });
     return true;
   },
+};
+
+/** Whether the resident chose the elder mode (长辈版) on this phone. */
+export const elderChoice = {
+  get: (): boolean => storage.get(KEYS.elderMode) === true,
+  set: (on: boolean): void => storage.set(KEYS.elderMode, on),
 };

@@ -11,6 +11,7 @@ import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/feedback';
 import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
+import { ELDER_ATTRIBUTE, setElderMode } from '@/store/elder-mode';
 import Home from './index.vue';
 import { openScreen } from '@/platform/router/testing';
 
@@ -81,6 +82,20 @@ describe('home screen', () => {
     expect(getGoodsListApi).toHaveBeenCalledWith({ active_type: 1, shop_id: 3, page: 1, rows: 10 });
     expect(wrapper.find('[data-test="shop"]').text()).toBe('庾村中心店');
     expect(homeBanners.get()).toEqual([banner(1), banner(2)]);
+  });
+
+  it('switches the elder mode on and off from its switch, which shows the state', async () => {
+    const { wrapper } = await mountHome();
+    const toggle = wrapper.find('[data-test="elder-switch"]');
+    try {
+      expect(toggle.attributes('aria-checked')).toBe('false');
+      await toggle.trigger('click');
+      expect([toggle.attributes('aria-checked'), document.documentElement.hasAttribute(ELDER_ATTRIBUTE)]).toEqual(['true', true]);
+      await toggle.trigger('click');
+      expect([toggle.attributes('aria-checked'), document.documentElement.hasAttribute(ELDER_ATTRIBUTE)]).toEqual(['false', false]);
+    } finally {
+      setElderMode(false);
+    }
   });
 
   it('asks for the shop front once, and only once a shop is current', async () => {

@@ -6,6 +6,7 @@ import { getBannerListApi, getHomeDataApi } from '@/api/common';
 import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { commonBannerJump } from '@/helpers/banner';
 import { useStore } from '@/store';
+import { setElderMode } from '@/store/elder-mode';
 import More from './more.vue';
 import { openScreen as mountScreen } from '@/platform/router/testing';
 
@@ -67,6 +68,18 @@ describe('second home layout', () => {
 
     const second = await openScreen();
     expect(second.find('[data-test="advert"]').exists()).toBe(false);
+  });
+
+  it('shows no opening advert in elder mode, and keeps it for a run without', async () => {
+    vi.mocked(getBannerListApi).mockResolvedValue([ADVERT]);
+    setElderMode(true);
+    try {
+      const wrapper = await openScreen();
+      expect(wrapper.find('[data-test="advert"]').exists()).toBe(false);
+      expect(useStore().get('showOpenGg')).toBe(true);
+    } finally {
+      setElderMode(false);
+    }
   });
 
   it('opens nothing for an advert without a picture and keeps the advert for later', async () => {
