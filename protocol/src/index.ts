@@ -20,6 +20,8 @@ export * from './upload.ts';
 export * from './socket.ts';
 export * from './money.ts';
 export * from './pricing.ts';
+export * from './shopRules.ts';
+export * from './balancePay.ts';
 export * from './clock.ts';
 export * from './orderState.ts';
 export * from './refundState.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { balanceRefusal, fenToYuan, moneyText, parseFen, timesFen, toFen } from './money.ts';
+import { fenToYuan, moneyText, parseFen, timesFen, toFen } from './money.ts';
+import { balanceRefusal } from './balancePay.ts';
 
 describe('yuan to fen', () => {
   it.each<[unknown, number | null]>([

@@ -3,7 +3,7 @@ import { zOrderCartIds } from './cart.ts';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { PaymentStart, zPayScene } from './payment.ts';
 import { cleanText, zFlag, zId, zInt, zMoney, zNothing, zOptionalId, zPage, zRows, zText } from './fields.ts';
-import { PAY_TYPES } from './money.ts';
+import { PAY_TYPES } from './balancePay.ts';
 
 /** Order states: 0 awaiting confirmation, 1 open, 2 receipt confirmed, 3 cancelled, 4 complete, 5 confirmed offline, 6 cancelled offline. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;

@@ -14,8 +14,8 @@ import {
   unitPriceFen,
   type PieceLimits,
   type PriceTerms,
-  shopRuleHints,
 } from './pricing.ts';
+import { shopRuleHints } from './shopRules.ts';
 
 const NOW = 1_800_000_000;
 const goods = (over: Partial<PriceTerms & PieceLimits>): PriceTerms & PieceLimits => ({

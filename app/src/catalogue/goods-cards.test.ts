@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FlashSaleGoods, GoodsRecord } from '@verdalune/protocol';
-import { flashSaleCard, goodsCard, oftenGoodsCard } from './goods-cards';
+import { flashSaleCard, goodsCard } from './goods-cards';
+import { oftenGoodsCard } from './often-goods-card';
 
 const record = (fields: Partial<GoodsRecord> = {}) => ({
   id: 4,

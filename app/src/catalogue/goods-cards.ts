@@ -1,13 +1,4 @@
-import {
-  fenToYuan,
-  piecePriceFen,
-  type FlashSaleGoods,
-  type GoodsRecord,
-  type Id,
-  type Money,
-  type GetOftenGoodsResult,
-  type PricedFields,
-} from '@verdalune/protocol';
+import { fenToYuan, piecePriceFen, type FlashSaleGoods, type GoodsRecord, type Id, type Money, type PricedFields } from '@verdalune/protocol';
 
 /** The inputs of the goods card `opGoodsItem` that the list screens fill. */
 export interface GoodsCardProps {
@@ -52,20 +43,5 @@ export function flashSaleCard(g: FlashSaleGoods): GoodsCardProps {
     price: g.price,
     linePrice: g.shopsgoods?.active_price ?? null,
     active_type: 5,
-  };
-}
-
-/** Frequent purchases: priced and limited like every other list, so its stepper goes as far as the stock. */
-export function oftenGoodsCard(g: GetOftenGoodsResult[number]): GoodsCardProps {
-  return {
-    goodsId: g.goods_id,
-    title: g.goods_name,
-    image: g.image,
-    cartNum: g.cart_num,
-    cartId: g.cart_id,
-    stockNum: g.shop_count ?? 0,
-    price: priceNow(g),
-    linePrice: null,
-    guidancePrice: g.guidance_price,
   };
 }

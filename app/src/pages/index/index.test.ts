@@ -205,7 +205,7 @@ describe('home screen', () => {
   });
 
   it.each([
-    [{ start_time: 9, end_time: 11, goods_count: 4 }, '限时秒杀09:00–11:00 进行中4件好物 去抢购 ›'],
+    [{ start_time: 9, end_time: 11, goods_count: 4 }, '限时秒杀 09:00–11:00 进行中 · 4件好物 去抢购 ›'],
     [null, null],
   ])('leads to the flash sale while a slot runs: %j', async (flashSale, text) => {
     const { wrapper } = await mountHome(homeData({ flash_sale: flashSale }));
