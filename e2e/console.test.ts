@@ -179,6 +179,7 @@ describe('shop staff console', () => {
     await expect.poll(() => sockets[0]?.isClosed(), { timeout: 40_000 }).toBe(true);
     await expect.poll(() => visible(staff.page, 'feed-alert').textContent()).toContain('登录已失效，新订单暂停接收');
     await expect.poll(() => visible(staff.page, 'login-again-password').count()).toBe(1);
+    expect(await visible(staff.page, 'alerts').textContent()).toBe('提醒已暂停');
     await moveOrder(service, user, orderId, 'paid');
     await shot(staff.page, 'login-again');
     expect(await staff.page.locator(`[data-test="order-${orderId}"]`).count()).toBe(0);
@@ -192,6 +193,7 @@ describe('shop staff console', () => {
     expect(staff.page.url()).toMatch(/\/console\/orders$/);
     await expect.poll(() => visible(staff.page, `order-${orderId}`).count(), { timeout: 5000 }).toBe(1);
     await expect.poll(() => visible(staff.page, 'login-again-password').count()).toBe(0);
+    expect(await visible(staff.page, 'alerts').textContent()).toBe('提醒已开启');
 
     await visible(staff.page, `accept-${orderId}`).click();
     await visible(staff.page, 'stage-accepted').click();
