@@ -5,10 +5,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, WebSocket } from 'playwright-core';
 import { PATHS } from '@verdalune/protocol';
 import {
   addStaff,
+  logInToConsole,
   addToCart,
   call,
   editGoods,
@@ -80,19 +81,9 @@ async function consoleOfStaff() {
   });
   const page = await context.newPage();
   const errors = pageErrors(page);
-  await page.goto('/console/');
-  await page.waitForURL(/\/console\/login/);
-  await visible(page, 'username').fill(username);
-  await visible(page, 'password').fill(password);
-  await shot(page, 'login');
-  await visible(page, 'login').click();
-  await page.waitForURL(/\/console\/password/);
-  await visible(page, 'old-password').fill(password);
-  await visible(page, 'new-password').fill('moganshan-2025');
-  await visible(page, 'new-password-again').fill('moganshan-2025');
-  await visible(page, 'save-password').click();
-  await page.waitForURL(/\/console\/orders/);
-  return { page, context, errors };
+  const newPassword = 'moganshan-2025';
+  await logInToConsole(page, { username, password }, newPassword, () => shot(page, 'login'));
+  return { page, context, errors, username, password: newPassword };
 }
 
 describe('shop staff console', () => {
@@ -229,6 +220,62 @@ describe('shop staff console', () => {
     await expect.poll(() => visible(rider.page, 'rider-problem').textContent()).toBe('订单已送达，配送链接已失效');
     expect(await rider.page.getByText(user.mobile).count()).toBe(0);
     await shot(rider.page, 'rider-link-ended');
+    expect([...staff.errors, ...rider.errors]).toEqual([]);
+    await Promise.all([staff.context.close(), rider.context.close()]);
+  });
+
+  it('says at once when the session ended elsewhere, takes the password on the page and lists the order paid meanwhile; the open order follows the rider', async () => {
+    const user = await resident();
+    const orderId = await orderOfTwo(user);
+    const staff = await consoleOfStaff();
+    const sockets: WebSocket[] = [];
+    staff.page.on('websocket', (socket) => sockets.push(socket));
+    await staff.page.reload();
+    await expect.poll(() => visible(staff.page, 'feed-state').textContent()).toBe('实时接单中');
+
+    // Logged out from another browser: the service ends the sessions and closes the feed at its next check.
+    service.db.prepare('DELETE FROM staff_sessions WHERE staff_id = (SELECT id FROM staff WHERE username = ?)').run(staff.username);
+    await expect.poll(() => sockets[0]?.isClosed(), { timeout: 40_000 }).toBe(true);
+    await expect.poll(() => visible(staff.page, 'feed-alert').textContent()).toContain('登录已失效，新订单暂停接收');
+    await expect.poll(() => visible(staff.page, 'login-again-password').count()).toBe(1);
+    expect(await visible(staff.page, 'alerts').textContent()).toBe('提醒已暂停');
+    await moveOrder(service, user, orderId, 'paid');
+    await shot(staff.page, 'login-again');
+    expect(await staff.page.locator(`[data-test="order-${orderId}"]`).count()).toBe(0);
+
+    await visible(staff.page, 'login-again-password').fill('wrong-password-1');
+    await visible(staff.page, 'login-again-submit').click();
+    await expect.poll(() => staff.page.getByText('用户名或密码错误').count()).toBeGreaterThan(0);
+    await visible(staff.page, 'login-again-password').fill(staff.password);
+    await visible(staff.page, 'login-again-submit').click();
+    await expect.poll(() => visible(staff.page, 'feed-state').textContent(), { timeout: 10_000 }).toBe('实时接单中');
+    expect(staff.page.url()).toMatch(/\/console\/orders$/);
+    await expect.poll(() => visible(staff.page, `order-${orderId}`).count(), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => visible(staff.page, 'login-again-password').count()).toBe(0);
+    expect(await visible(staff.page, 'alerts').textContent()).toBe('提醒已开启');
+
+    await visible(staff.page, `accept-${orderId}`).click();
+    await visible(staff.page, 'stage-accepted').click();
+    await visible(staff.page, `hand-${orderId}`).click();
+    await visible(staff.page, 'hand-confirm').click();
+    const riderUrl = await visible(staff.page, 'rider-url').inputValue();
+    await staff.page.locator('.el-dialog:visible .el-dialog__headerbtn').click();
+    await visible(staff.page, 'stage-shipping').click();
+    await visible(staff.page, `order-${orderId}`).click();
+    const drawer = visible(staff.page, 'order-detail');
+    await expect.poll(() => drawer.textContent()).toContain('尚未开始配送');
+
+    const rider = await newPhone(browser, service, { geolocation: { latitude: shop().lat + 0.001, longitude: shop().lng + 0.001 } });
+    await rider.page.goto(riderUrl);
+    await visible(rider.page, 'rider-start').click();
+    await expect.poll(() => drawer.textContent(), { timeout: 10_000 }).toContain('已开始配送');
+    await rider.page.locator('[data-test="rider-photo"]').setInputFiles(DOORSTEP);
+    await expect.poll(() => rider.page.locator('.photos img').count()).toBe(1);
+    await visible(rider.page, 'rider-delivered').click();
+    await expect.poll(() => drawer.locator('.head .el-tag').first().textContent(), { timeout: 10_000 }).toBe('已送达');
+    await expect.poll(() => drawer.getByText('送达照片').count()).toBe(1);
+    expect(await drawer.textContent()).not.toContain('尚未开始配送');
+    await shot(staff.page, 'drawer-delivered');
     expect([...staff.errors, ...rider.errors]).toEqual([]);
     await Promise.all([staff.context.close(), rider.context.close()]);
   });

@@ -1,23 +1,82 @@
 import { CONSOLE_SOCKET_ROUTE, type OrderEventMessage } from '@verdalune/protocol/console';
 
 const HEARTBEAT_MS = 30_000;
+/** A heartbeat unanswered this long means the connection is gone, even when the browser has not noticed yet. */
+const ANSWER_MS = 10_000;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 15_000;
+/** The service's close code for a socket whose staff session is missing or has ended. */
+export const SESSION_ENDED = 4401;
+
+/** connecting: the first try; connected: events arrive; reconnecting: dropped, trying again; ended: the session is over. */
+export type FeedState = 'connecting' | 'connected' | 'reconnecting' | 'ended';
+
+export interface FeedHandlers {
+  event(event: OrderEventMessage): void;
+  state(state: FeedState): void;
+  /** After every connection but the first: whatever changed while away has to be loaded. */
+  catchUp(): void;
+}
+
+export interface FeedControl {
+  /** After logging in again: connects anew under the new login, replacing any socket of the old one, and catches up once connected. */
+  resume(): void;
+  stop(): void;
+}
 
 /**
- * Follows the service's feed of order changes; reconnects after a drop (1 s, then up to 15 s apart).
- * `onReconnect` runs after every connection but the first, so that a list can catch up on what it missed.
+ * Follows the service's feed of order changes. A drop is reported at once and retried (1 s, then up to 15 s
+ * apart); a session that ended stops the retries until `resume`.
  */
-export function followOrders(onEvent: (event: OrderEventMessage) => void, onReconnect: () => void): () => void {
+export function followOrders(handlers: FeedHandlers): FeedControl {
   let socket: WebSocket | null = null;
   let stopped = false;
-  let delay = 1000;
+  let delay = FIRST_RETRY_MS;
   let heartbeat: ReturnType<typeof setInterval> | undefined;
+  let unanswered: ReturnType<typeof setTimeout> | undefined;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let connections = 0;
+  let state: FeedState = 'connecting';
+
+  const enter = (next: FeedState) => {
+    if (next === state) return;
+    state = next;
+    handlers.state(next);
+  };
+
+  const quiet = () => {
+    clearInterval(heartbeat);
+    clearTimeout(unanswered);
+    clearTimeout(retry);
+  };
+
+  const letGo = () => {
+    quiet();
+    if (!socket) return;
+    socket.onopen = socket.onmessage = socket.onclose = null;
+    socket.close();
+    socket = null;
+  };
+
+  /** The current socket is done with, whether the service closed it or it stopped answering. */
+  const dropped = (code: number) => {
+    letGo();
+    if (stopped) return;
+    if (code === SESSION_ENDED) {
+      enter('ended');
+      return;
+    }
+    enter('reconnecting');
+    retry = setTimeout(open, delay);
+    delay = Math.min(delay * 2, LAST_RETRY_MS);
+  };
 
   const open = () => {
     const url = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${CONSOLE_SOCKET_ROUTE}`;
-    socket = new WebSocket(url);
-    socket.onmessage = (message) => {
+    const current = new WebSocket(url);
+    socket = current;
+    current.onmessage = (message) => {
+      clearTimeout(unanswered);
       let data: { action?: string };
       try {
         data = JSON.parse(String(message.data)) as { action?: string };
@@ -25,27 +84,35 @@ export function followOrders(onEvent: (event: OrderEventMessage) => void, onReco
         return;
       }
       if (data.action === 'ready') {
-        delay = 1000;
+        delay = FIRST_RETRY_MS;
         connections += 1;
-        if (connections > 1) onReconnect();
-      } else if (data.action === 'order_event') onEvent(data as OrderEventMessage);
+        enter('connected');
+        if (connections > 1) handlers.catchUp();
+      } else if (data.action === 'order_event') handlers.event(data as OrderEventMessage);
     };
-    socket.onopen = () => {
-      heartbeat = setInterval(() => socket?.send(JSON.stringify({ action: 'heartbeat' })), HEARTBEAT_MS);
+    current.onopen = () => {
+      heartbeat = setInterval(() => {
+        current.send(JSON.stringify({ action: 'heartbeat' }));
+        clearTimeout(unanswered);
+        unanswered = setTimeout(() => dropped(1006), ANSWER_MS);
+      }, HEARTBEAT_MS);
     };
-    socket.onclose = (event) => {
-      clearInterval(heartbeat);
-      if (stopped || event.code === 4401) return;
-      retry = setTimeout(open, delay);
-      delay = Math.min(delay * 2, 15_000);
-    };
+    current.onclose = (event) => dropped(event.code);
   };
+
   open();
-  return () => {
-    stopped = true;
-    clearInterval(heartbeat);
-    clearTimeout(retry);
-    socket?.close();
+  return {
+    resume() {
+      if (stopped) return;
+      letGo();
+      delay = FIRST_RETRY_MS;
+      enter('reconnecting');
+      open();
+    },
+    stop() {
+      stopped = true;
+      letGo();
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from 'vue-router';
 import { whenLoginLost } from './api.ts';
-import { isAdmin, loadSession, session } from './session.ts';
+import { isAdmin, loadSession, loginLostHere, session } from './session.ts';
 
 export const router = createRouter({
   history: createWebHistory('/console/'),
@@ -44,6 +44,7 @@ router.beforeEach(async (to) => {
 });
 
 whenLoginLost(() => {
+  if (loginLostHere()) return;
   session.staff = null;
   if (router.currentRoute.value.path !== '/login') void router.replace('/login');
 });

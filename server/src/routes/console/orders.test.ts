@@ -236,6 +236,19 @@ describe('rider link', () => {
     expect(actions).toEqual(['rider_start', 'rider_delivered']);
   });
 
+  it('the rider setting out and the delivery are changes for the live feed; the positions after the first are not', async () => {
+    const { orderId, secret } = await handed();
+    const changes = () => rig.db.prepare("SELECT COUNT(*) FROM order_events WHERE order_id = ? AND kind = 'changed'").pluck().get(orderId) as number;
+    const handedOver = changes();
+    await riderCall(RIDER_PATHS.position, secret, { lat: 30.61, lng: 119.91 });
+    expect(changes()).toBe(handedOver + 1);
+    await riderCall(RIDER_PATHS.position, secret, { lat: 30.62, lng: 119.92 });
+    expect(changes()).toBe(handedOver + 1);
+    const photo = await upload(RIDER_UPLOAD_ROUTE, { 'rider-key': secret });
+    expect((await riderCall(RIDER_PATHS.delivered, secret, { images: [photo.data.url] })).code).toBe(1);
+    expect(changes()).toBeGreaterThan(handedOver + 1);
+  });
+
   it('showing the link again gives the same link; replacing it ends the old one; unknown keys open nothing', async () => {
     const { staff, orderId, secret } = await handed();
     const show = () => rig.console(CONSOLE_PATHS.orderRiderLink, { order_id: orderId }, staff.cookie);
