@@ -92,22 +92,23 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
  */
 export function usePromotionCart(shopId: () => Id) {
   const ops = useOps();
-  async function addToCart(goods: GoodsRecord) {
+  // `afterLogin`: the add a login asked for, done as the login screen closes; its "登陆成功" stays on screen
+  async function add(goods: GoodsRecord, afterLogin: boolean) {
     if (ops.getOp('addToCart')) return;
     ops.setOp('addToCart', true);
     try {
       await addToCartApi({ shop_id: shopId(), goods_id: goods.id, goods_num: 1 });
-      showToast({ title: '已加入购物车', icon: 'success' });
+      if (!afterLogin) showToast({ title: '已加入购物车', icon: 'success' });
     } catch (error) {
       // the request layer has told the user, or opened the login screen: then the add is done after the login
       quietRequestFailure(error);
-      retryAfterLogin(error, () => addToCart(goods));
+      retryAfterLogin(error, () => add(goods, true));
     } finally {
       bus.emit('updateCartCount');
       ops.setOp('addToCart', false);
     }
   }
-  return { addToCart };
+  return { addToCart: (goods: GoodsRecord) => add(goods, false) };
 }
 
 /** Where the goods and promotions of both layouts lead. */
