@@ -1,8 +1,8 @@
-import type { CallName } from './calls.ts';
-
-/** The path of every call function; the service registers the same paths. */
-export const PATHS = {
-  // common
+/**
+ * The path of every call function, a table per group; the service registers the same paths. The app's
+ * call functions read their group's table, so a screen's script carries only the tables it calls.
+ */
+export const COMMON_PATHS = {
   getCommonConfigApi: '/api/common/config',
   getStoreListApi: '/api/shop/list',
   getHomeDataApi: '/api/home/data',
@@ -24,7 +24,9 @@ export const PATHS = {
   villageLikeApi: '/api/village/like',
   commitCommentApi: '/api/village/comment',
   getUserCommentApi: '/api/village/userComment',
-  // cart
+} as const;
+
+export const CART_PATHS = {
   addToCartApi: '/api/cart/add',
   changeCartNumApi: '/api/cart/changeNum',
   deleteCartApi: '/api/cart/delete',
@@ -32,12 +34,9 @@ export const PATHS = {
   getCartListApi: '/api/cart/list',
   cartSettlementApi: '/api/cart/settlement',
   checkAddressRangeApi: '/api/cart/checkAddressRange',
-  // address
-  getAddressListApi: '/api/address/list',
-  getAddressDetailApi: '/api/address/detail',
-  saveAddressApi: '/api/address/save',
-  delAddressApi: '/api/address/delete',
-  // goods
+} as const;
+
+export const GOODS_PATHS = {
   getGoodsListApi: '/api/goods/list',
   getGoodsDetailApi: '/api/goods/detail',
   getGoodsCategoryApi: '/api/goods/category',
@@ -47,26 +46,9 @@ export const PATHS = {
   getActiveListApi: '/api/active/list',
   getActiveGoodsListApi: '/api/active/goodsList',
   toggleGoodsCollectApi: '/api/goods/collect',
-  // order
-  getOrderListApi: '/api/order/list',
-  getRefundListApi: '/api/refund/list',
-  getOrderDetailApi: '/api/order/detail',
-  cancelOrderApi: '/api/order/cancel',
-  confirmOrder: '/api/order/confirm',
-  orderPayApi: '/api/order/pay',
-  orderPayStatusApi: '/api/order/payStatus',
-  submitOrderApi: '/api/order/submit',
-  getOrderRefundDetailApi: '/api/refund/goodsLine',
-  submitOrderRefundApi: '/api/refund/submit',
-  getRefundDetailApi: '/api/refund/detail',
-  cancelRefundApi: '/api/refund/cancel',
-  addCommentApi: '/api/order/commentGoods',
-  submitCommentApi: '/api/order/comment',
-  createInvoiceApi: '/api/invoice/create',
-  getRecordApi: '/api/invoice/list',
-  orderInvoiceListApi: '/api/invoice/orderList',
-  getDetaliApi: '/api/invoice/detail',
-  // user
+} as const;
+
+export const USER_PATHS = {
   getUserInfoApi: '/api/user/info',
   mobileLoginApi: '/api/user/mobileLogin',
   bindWechatApi: '/api/user/bindWechat',
@@ -88,14 +70,7 @@ export const PATHS = {
   rechargeStatusApi: '/api/recharge/status',
   getOftenGoodsApi: '/api/goods/often',
   getCollectListApi: '/api/goods/collectList',
-  // coupon
-  acceptCouponApi: '/api/coupon/getCoupon',
-  getCouponListApi: '/api/coupon/scoreCouponList',
-  getMineCouponListApi: '/api/coupon/userCouponList',
-  // visit log
-  getGoodsLogApi: '/api/user/visitLog',
-  getVideoLogApi: '/api/video/visitLog',
-} as const satisfies Record<CallName, `/api/${string}/${string}`>;
+} as const;
 
 /** Requests screens send straight to the service, outside the request layer. */
 export const DIRECT_PATHS = {

@@ -1,9 +1,10 @@
+import { CART_PATHS } from '@verdalune/protocol';
 import { dataCall, envelopeCall } from './call';
 
-export const addToCartApi = envelopeCall('addToCartApi');
-export const changeCartNumApi = dataCall('changeCartNumApi');
-export const deleteCartApi = dataCall('deleteCartApi');
-export const getCartCountApi = dataCall('getCartCountApi');
-export const getCartListApi = dataCall('getCartListApi');
-export const cartSettlementApi = dataCall('cartSettlementApi');
-export const checkAddressRangeApi = dataCall('checkAddressRangeApi');
+export const addToCartApi = envelopeCall(CART_PATHS, 'addToCartApi');
+export const changeCartNumApi = dataCall(CART_PATHS, 'changeCartNumApi');
+export const deleteCartApi = dataCall(CART_PATHS, 'deleteCartApi');
+export const getCartCountApi = dataCall(CART_PATHS, 'getCartCountApi');
+export const getCartListApi = dataCall(CART_PATHS, 'getCartListApi');
+export const cartSettlementApi = dataCall(CART_PATHS, 'cartSettlementApi');
+export const checkAddressRangeApi = dataCall(CART_PATHS, 'checkAddressRangeApi');

@@ -1,11 +1,12 @@
+import { GOODS_PATHS } from '@verdalune/protocol';
 import { dataCall } from './call';
 
-export const getGoodsListApi = dataCall('getGoodsListApi');
-export const getGoodsDetailApi = dataCall('getGoodsDetailApi');
-export const getGoodsCategoryApi = dataCall('getGoodsCategoryApi');
-export const getGoodsCategoryInfoApi = dataCall('getGoodsCategoryInfoApi');
-export const getGoodsGiftApi = dataCall('getGoodsGiftApi');
-export const getGoodsActivityDetailApi = dataCall('getGoodsActivityDetailApi');
-export const getActiveListApi = dataCall('getActiveListApi');
-export const getActiveGoodsListApi = dataCall('getActiveGoodsListApi');
-export const toggleGoodsCollectApi = dataCall('toggleGoodsCollectApi');
+export const getGoodsListApi = dataCall(GOODS_PATHS, 'getGoodsListApi');
+export const getGoodsDetailApi = dataCall(GOODS_PATHS, 'getGoodsDetailApi');
+export const getGoodsCategoryApi = dataCall(GOODS_PATHS, 'getGoodsCategoryApi');
+export const getGoodsCategoryInfoApi = dataCall(GOODS_PATHS, 'getGoodsCategoryInfoApi');
+export const getGoodsGiftApi = dataCall(GOODS_PATHS, 'getGoodsGiftApi');
+export const getGoodsActivityDetailApi = dataCall(GOODS_PATHS, 'getGoodsActivityDetailApi');
+export const getActiveListApi = dataCall(GOODS_PATHS, 'getActiveListApi');
+export const getActiveGoodsListApi = dataCall(GOODS_PATHS, 'getActiveGoodsListApi');
+export const toggleGoodsCollectApi = dataCall(GOODS_PATHS, 'toggleGoodsCollectApi');

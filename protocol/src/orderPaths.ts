@@ -1,0 +1,21 @@
+// A group's call paths in a module of its own: only the screens that make these calls carry them.
+export const ORDER_PATHS = {
+  getOrderListApi: '/api/order/list',
+  getRefundListApi: '/api/refund/list',
+  getOrderDetailApi: '/api/order/detail',
+  cancelOrderApi: '/api/order/cancel',
+  confirmOrder: '/api/order/confirm',
+  orderPayApi: '/api/order/pay',
+  orderPayStatusApi: '/api/order/payStatus',
+  submitOrderApi: '/api/order/submit',
+  getOrderRefundDetailApi: '/api/refund/goodsLine',
+  submitOrderRefundApi: '/api/refund/submit',
+  getRefundDetailApi: '/api/refund/detail',
+  cancelRefundApi: '/api/refund/cancel',
+  addCommentApi: '/api/order/commentGoods',
+  submitCommentApi: '/api/order/comment',
+  createInvoiceApi: '/api/invoice/create',
+  getRecordApi: '/api/invoice/list',
+  orderInvoiceListApi: '/api/invoice/orderList',
+  getDetaliApi: '/api/invoice/detail',
+} as const;
