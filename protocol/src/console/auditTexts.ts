@@ -20,6 +20,7 @@ export const AUDIT_SUBJECT_TEXT: Record<string, string> = {
   news_category: '新闻分类',
   news: '新闻',
   article: '文章',
+  member: '居民',
 };
 
 /** Names of the recorded staff actions, as the console lists them. */
@@ -78,4 +79,5 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   staff_disable: '停用账号',
   staff_enable: '启用账号',
   staff_end_sessions: '结束全部登录',
+  member_lookup: '查询居民',
 };

@@ -31,6 +31,7 @@ import {
   StaffSessionRecord,
   StaffVillage,
 } from './records.ts';
+import { DASHBOARD_PERIODS, DashboardFigures, MemberLookup } from './insights.ts';
 import {
   parseBusinessHours,
   SHOP_ADDRESS_MAX,
@@ -432,6 +433,25 @@ export const CONSOLE_CALLS = {
   auditList: call({
     request: z.object({ action: text(40, '').default(''), staff_id: id.nullish(), shop_id: optionalShop, page, rows }),
     result: pagedOf(AuditRecord),
+  }),
+  // The day's figures and charts of the shop (administrators: the shop named, or every shop).
+  dashboard: call({
+    request: z.object({
+      shop_id: optionalShop,
+      period: z.literal([...DASHBOARD_PERIODS], { error: '统计天数无效' }).default(7),
+    }),
+    result: DashboardFigures,
+  }),
+  // A resident found by the whole phone number; every lookup goes into the record of staff actions.
+  memberLookup: call({
+    request: z.object({
+      mobile: z
+        .string({ error: '请输入手机号' })
+        .trim()
+        .regex(/^1[3-9]\d{9}$/, '请输入正确的11位手机号'),
+      shop_id: optionalShop,
+    }),
+    result: MemberLookup,
   }),
 } satisfies Record<string, Call>;
 

@@ -68,6 +68,8 @@ export const CONSOLE_PATHS = {
   invoiceList: '/api/console/invoice/list',
   invoiceIssue: '/api/console/invoice/issue',
   auditList: '/api/console/audit/list',
+  dashboard: '/api/console/dashboard/figures',
+  memberLookup: '/api/console/member/lookup',
 } as const satisfies Record<ConsoleCallName, `/api/console/${string}/${string}`>;
 
 /** Picture upload of staff (multipart, field "file"); answers { url }. */

@@ -42,7 +42,8 @@ export function stageText(stage: Stage, dealType: number): string {
   }
 }
 
-const STAGE_SQL: Record<Stage, string> = {
+/** Each stage as a condition on the orders row `o`. */
+export const STAGE_SQL: Record<Stage, string> = {
   unpaid: 'o.order_status = 1 AND o.pay_status != 1',
   new: 'o.order_status = 1 AND o.pay_status = 1 AND o.accept_time = 0 AND o.shipping_status != 1',
   accepted: 'o.order_status = 1 AND o.pay_status = 1 AND o.accept_time > 0 AND o.shipping_status != 1',

@@ -3,6 +3,7 @@ import { registerConsoleAdminRoutes } from './admin.ts';
 import { registerConsoleAuditRoutes } from './audit.ts';
 import { registerConsoleAuthRoutes } from './auth.ts';
 import { registerConsoleCatalogueRoutes } from './catalogue.ts';
+import { registerConsoleInsightRoutes } from './insights.ts';
 import { registerConsoleInvoiceRoutes } from './invoices.ts';
 import { registerConsoleLive } from './live.ts';
 import { registerConsoleTownshipRoutes } from './township.ts';
@@ -22,6 +23,7 @@ export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleInvoiceRoutes(app);
   registerConsoleTownshipRoutes(app);
   registerConsoleAuditRoutes(app);
+  registerConsoleInsightRoutes(app);
   registerRiderRoutes(app);
   registerConsoleLive(app);
 }
