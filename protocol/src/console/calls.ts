@@ -31,7 +31,8 @@ import {
   StaffSessionRecord,
   StaffVillage,
 } from './records.ts';
-import { DASHBOARD_PERIODS, DashboardFigures, MemberLookup } from './insights.ts';
+import { DashboardFigures, MemberLookup } from './insights.ts';
+import { DASHBOARD_PERIODS } from './insightRules.ts';
 import {
   parseBusinessHours,
   SHOP_ADDRESS_MAX,

@@ -5,3 +5,4 @@ export * from './paths.ts';
 export * from './rules.ts';
 export * from './auditTexts.ts';
 export * from './insights.ts';
+export * from './insightRules.ts';

@@ -5,13 +5,6 @@ import { z } from 'zod';
 
 const yuanText = z.string().regex(/^-?\d+\.\d{2}$/);
 
-/** The periods the overview charts and ranks over, in days ending with today. */
-export const DASHBOARD_PERIODS = [7, 30] as const;
-export type DashboardPeriod = (typeof DASHBOARD_PERIODS)[number];
-
-/** How many goods each best-seller list names. */
-export const BEST_SELLERS_SHOWN = 10;
-
 export const DashboardDay = z.object({
   /** "YYYY-MM-DD" of the township's day. */
   date: z.string(),
@@ -53,9 +46,6 @@ export const DashboardFigures = z.object({
   best_by_takings: z.array(BestSeller),
 });
 export type DashboardFigures = z.output<typeof DashboardFigures>;
-
-/** Most rows of each kind a member lookup shows. */
-export const MEMBER_LOOKUP_ROWS = 20;
 
 export const MemberOrder = z.object({
   id: z.number(),
@@ -106,28 +96,3 @@ export const MemberLookup = z.object({
   coupons: z.array(MemberCoupon),
 });
 export type MemberLookup = z.output<typeof MemberLookup>;
-
-/** A phone number with its middle hidden: "138****1234"; too short a number is hidden whole. */
-export function maskMobile(mobile: string): string {
-  const digits = mobile.trim();
-  if (digits.length < 7) return digits ? '****' : '';
-  return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
-}
-
-/** A name with all but its first character hidden: "张*". */
-export function maskName(name: string): string {
-  const chars = [...name.trim()];
-  if (chars.length === 0) return '';
-  return chars[0] + '*'.repeat(Math.max(1, chars.length - 1));
-}
-
-// the region of an address, up to its county or district; the street and house are what is hidden
-const REGION = /^.{0,24}?(?:县|区|旗)/u;
-
-/** An address down to its county or district, the rest hidden: "浙江省湖州市德清县****". */
-export function maskAddress(address: string): string {
-  const text = address.trim();
-  if (!text) return '';
-  const region = REGION.exec(text)?.[0] ?? [...text].slice(0, 4).join('');
-  return region.length >= text.length ? text : `${region}****`;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskAddress, maskMobile, maskName } from './insights.ts';
+import { maskAddress, maskMobile, maskName } from './insightRules.ts';
 
 describe('masking what staff need not read', () => {
   it.each([
