@@ -178,7 +178,7 @@ describe('a shop’s morning', () => {
     await snap(desk.page, 'dashboard-phone');
     const overflow = await desk.page.locator('.dashboard').evaluate((element) => {
       const box = element.getBoundingClientRect();
-      return [...element.querySelectorAll('*')]
+      return Array.from(element.querySelectorAll('*'))
         .filter((child) => child.getBoundingClientRect().right > box.right + 0.5 && !child.closest('.el-table'))
         .map((child) => `${child.className} ${child.getBoundingClientRect().right - box.right}`);
     });
