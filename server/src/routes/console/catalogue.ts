@@ -27,9 +27,21 @@ function assertRowAccess(ctx: ConsoleContext, shopId: number | null): void {
   if (shopId !== null) assertShopAccess(ctx.staff, shopId);
 }
 
-/** The shop a new banner or coupon is for: staff always their own, administrators theirs to pick (none for the whole township). */
-const ownerOfNew = (ctx: ConsoleContext, requested: number | null | undefined) =>
-  ctx.staff.role === 'admin' ? (requested ?? null) : ctx.staff.shop_id;
+/**
+ * The shop a new banner or coupon is for: staff their own (naming another shop is refused), administrators
+ * the one they name, or none for the whole township.
+ */
+function ownerOfNew(ctx: ConsoleContext, requested: number | null | undefined): number | null {
+  if (ctx.staff.role !== 'admin') return oneShop(ctx.staff, requested);
+  if (requested && !ctx.db.prepare('SELECT 1 FROM shops WHERE id = ?').get(requested)) throw new Refusal('店铺不存在');
+  return requested ?? null;
+}
+
+/** A save of an existing banner or coupon keeps its shop: naming another is refused rather than passed over. */
+function assertKeepsShop(ctx: ConsoleContext, requested: number | null | undefined, current: number | null): void {
+  shopScope(ctx.staff, requested);
+  if (requested !== undefined && (requested ?? null) !== current) throw new Refusal('不能更改所属店铺，请新建');
+}
 
 export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'goodsList', {}, (input, { db, staff }) =>
@@ -50,7 +62,9 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     const { id, shop_id, shop_count, version, stock_change, ...fields } = input;
     assertOwnUploads(ctx, [fields.image, ...fields.images]);
     if (id) {
+      shopScope(staff, shop_id);
       const before = scopedGoods(db, shopScope(staff, null), id);
+      if (shop_id && shop_id !== before.shop_id) throw new Refusal('不能更改所属店铺，请新建');
       if (shop_count !== undefined) throw new Refusal('库存请用入库或盘点调整');
       updateGoods(db, id, fields, version, stock_change ?? null);
       ctx.audit({
@@ -89,7 +103,9 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'flashSlotSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
     if (input.id) {
+      shopScope(staff, input.shop_id);
       const before = scopedSlot(db, shopScope(staff, null), input.id);
+      if (input.shop_id && input.shop_id !== before.shop_id) throw new Refusal('不能更改所属店铺，请新建');
       checkSlotHours(db, before.shop_id, before.id, input);
       db.prepare('UPDATE flash_sale_slots SET start_time = ?, end_time = ?, status = ? WHERE id = ?').run(
         input.start_time,
@@ -190,6 +206,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
       const before = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as { shop_id: number | null } | undefined;
       if (!before) throw new Refusal('轮播图不存在');
       assertRowAccess(ctx, before.shop_id);
+      assertKeepsShop(ctx, shop_id, before.shop_id);
       db.prepare(
         'UPDATE banners SET type = @type, title = @title, image = @image, jump_type = @jump_type, params = @params, weigh = @weigh, status = @status WHERE id = @id',
       ).run({ ...fields, id });
@@ -234,6 +251,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
       const before = db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
       if (!before) throw new Refusal('优惠券不存在');
       assertRowAccess(ctx, before.shop_id);
+      assertKeepsShop(ctx, shop_id, before.shop_id);
       const values = couponFields(fields, before.send_num);
       db.prepare(
         `UPDATE coupons SET type = @type, name = @name, money = @money, condition = @condition, score = @score, create_num = @create_num,
