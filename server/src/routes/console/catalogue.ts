@@ -18,6 +18,7 @@ import {
   type CategoryRow,
   type CouponRow,
 } from '../../console/catalogue.ts';
+import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from '../../console/versions.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { assertOwnUploads } from './orders.ts';
 
@@ -107,11 +108,13 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
       const before = scopedSlot(db, shopScope(staff, null), input.id);
       if (input.shop_id && input.shop_id !== before.shop_id) throw new Refusal('不能更改所属店铺，请新建');
       checkSlotHours(db, before.shop_id, before.id, input);
-      db.prepare('UPDATE flash_sale_slots SET start_time = ?, end_time = ?, status = ? WHERE id = ?').run(
-        input.start_time,
-        input.end_time,
-        input.status,
-        input.id,
+      assertSaved(
+        db
+          .prepare(
+            `UPDATE flash_sale_slots SET start_time = @start_time, end_time = @end_time, status = @status, ${VERSION_SET}
+             WHERE id = @id AND ${VERSION_MATCH}`,
+          )
+          .run({ ...input, version: versionParam(input.version) }),
       );
       ctx.audit({
         action: 'flash_slot_save',
@@ -169,7 +172,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     'categoryList',
     {},
     (_input, { db }) =>
-      db.prepare('SELECT id, pid, name, image, weigh, status FROM categories ORDER BY pid, weigh DESC, id').all() as StaffCategory[],
+      db.prepare('SELECT id, pid, name, image, weigh, status, version FROM categories ORDER BY pid, weigh DESC, id').all() as StaffCategory[],
   );
 
   defineConsoleCall(app, 'categorySave', { adminOnly: true }, (input, ctx) => {
@@ -179,7 +182,14 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     if (input.id) {
       const before = db.prepare('SELECT * FROM categories WHERE id = ?').get(input.id) as CategoryRow | undefined;
       if (!before) throw new Refusal('分类不存在');
-      db.prepare('UPDATE categories SET pid = @pid, name = @name, image = @image, weigh = @weigh, status = @status WHERE id = @id').run(input);
+      assertSaved(
+        db
+          .prepare(
+            `UPDATE categories SET pid = @pid, name = @name, image = @image, weigh = @weigh, status = @status, ${VERSION_SET}
+             WHERE id = @id AND ${VERSION_MATCH}`,
+          )
+          .run({ ...input, version: versionParam(input.version) }),
+      );
       ctx.audit({ action: 'category_save', subject: 'category', subjectId: input.id, before, after: { ...before, ...input } });
       return { id: input.id };
     }
@@ -200,16 +210,21 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'bannerSave', {}, (input, ctx) => {
     const { db } = ctx;
-    const { id, shop_id, ...fields } = input;
+    const { id, shop_id, version, ...fields } = input;
     assertOwnUploads(ctx, [fields.image]);
     if (id) {
       const before = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as { shop_id: number | null } | undefined;
       if (!before) throw new Refusal('轮播图不存在');
       assertRowAccess(ctx, before.shop_id);
       assertKeepsShop(ctx, shop_id, before.shop_id);
-      db.prepare(
-        'UPDATE banners SET type = @type, title = @title, image = @image, jump_type = @jump_type, params = @params, weigh = @weigh, status = @status WHERE id = @id',
-      ).run({ ...fields, id });
+      assertSaved(
+        db
+          .prepare(
+            `UPDATE banners SET type = @type, title = @title, image = @image, jump_type = @jump_type, params = @params, weigh = @weigh,
+               status = @status, ${VERSION_SET} WHERE id = @id AND ${VERSION_MATCH}`,
+          )
+          .run({ ...fields, id, version: versionParam(version) }),
+      );
       ctx.audit({ action: 'banner_save', subject: 'banner', subjectId: id, shopId: before.shop_id, before, after: { ...before, ...fields } });
       return { id };
     }
@@ -246,18 +261,23 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'couponSave', {}, (input, ctx) => {
     const { db, now } = ctx;
-    const { id, shop_id, ...fields } = input;
+    const { id, shop_id, version, ...fields } = input;
     if (id) {
       const before = db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
       if (!before) throw new Refusal('优惠券不存在');
       assertRowAccess(ctx, before.shop_id);
       assertKeepsShop(ctx, shop_id, before.shop_id);
       const values = couponFields(fields, before.send_num);
-      db.prepare(
-        `UPDATE coupons SET type = @type, name = @name, money = @money, condition = @condition, score = @score, create_num = @create_num,
-           use_day_type = @use_day_type, use_day = @use_day, use_start_time = @use_start_time, use_end_time = @use_end_time, weigh = @weigh, status = @status
-         WHERE id = @id`,
-      ).run({ ...values, id });
+      assertSaved(
+        db
+          .prepare(
+            `UPDATE coupons SET type = @type, name = @name, money = @money, condition = @condition, score = @score, create_num = @create_num,
+               use_day_type = @use_day_type, use_day = @use_day, use_start_time = @use_start_time, use_end_time = @use_end_time, weigh = @weigh,
+               status = @status, ${VERSION_SET}
+             WHERE id = @id AND ${VERSION_MATCH}`,
+          )
+          .run({ ...values, id, version: versionParam(version) }),
+      );
       ctx.audit({ action: 'coupon_save', subject: 'coupon', subjectId: id, shopId: before.shop_id, before, after: { ...before, ...values } });
       return { id };
     }
