@@ -153,6 +153,30 @@ describe('the console on a phone', () => {
     await context.close();
   });
 
+  it('an administrator at 375 px opens every page of the menu without anything scrolling sideways', async () => {
+    const account = await addStaff(service, { role: 'admin' }, '镇管理员老沈');
+    const context = await browser.newContext({ baseURL: service.url, viewport: PHONE, locale: 'zh-CN', isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await logInToConsole(page, account, 'shenjia-town-2025');
+    await visible(page, 'menu-open').tap();
+    const items = await page
+      .locator('[data-test="menu-drawer"] [data-test^="menu-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-test')!));
+    expect(items).toEqual(expect.arrayContaining(['menu-shops', 'menu-staff', 'menu-villages', 'menu-news', 'menu-audit']));
+    await page.keyboard.press('Escape');
+    for (const item of items) {
+      await visible(page, 'menu-open').tap();
+      await visible(page, item).tap();
+      await expect.poll(() => page.locator('[data-test="menu-drawer"]:visible').count()).toBe(0);
+      await page.waitForLoadState('networkidle');
+      await noSidewaysScroll(page);
+      await shot(page, `admin-${item.slice('menu-'.length)}`);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('at a desktop’s size keeps the side menu and the table', async () => {
     const account = await addStaff(service, { role: 'shop', shopId: shop() }, '店员小吴');
     const orderId = await paidOrder();
