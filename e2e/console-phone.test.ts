@@ -4,7 +4,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { PATHS, UPLOAD_ROUTE } from '@verdalune/protocol';
 import {
+  accepted,
+  call,
   addStaff,
   logInToConsole,
   moveOrder,
@@ -56,8 +59,8 @@ async function tappable(page: Page, button: Locator) {
   await expect.poll(onTop).toBe(true);
 }
 
-async function paidOrder(): Promise<number> {
-  const user = await residentWithAddress(service, '1356600', { consignee: '钱小梅', street: '庾村路8号' });
+async function paidOrder(user?: Awaited<ReturnType<typeof residentWithAddress>>): Promise<number> {
+  user ??= await residentWithAddress(service, '1356600', { consignee: '钱小梅', street: '庾村路8号' });
   const goodsId = service.db
     .prepare('SELECT id FROM goods WHERE shop_id = ? AND status = 1 AND shop_count > 20 AND active_type = 0 ORDER BY id LIMIT 1')
     .pluck()
@@ -149,6 +152,55 @@ describe('the console on a phone', () => {
       await noSidewaysScroll(page);
       await shot(page, item);
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('at 375 px approves a refund the resident asked for', async () => {
+    const user = await residentWithAddress(service, '1357700', { consignee: '孙大伯', street: '庾村路9号' });
+    const orderId = await paidOrder(user);
+    await moveOrder(service, user, orderId, 'complete');
+    const form = new FormData();
+    form.append(
+      'file',
+      new Blob([fs.readFileSync(path.join(root, 'app', 'public', 'static', 'icons', 'icon6.png'))], { type: 'image/png' }),
+      'egg.png',
+    );
+    const uploaded = (await (
+      await fetch(`${service.url}${UPLOAD_ROUTE}`, { method: 'POST', headers: { token: user.token }, body: form })
+    ).json()) as {
+      data: { url: string };
+    };
+    const goodsId = service.db.prepare('SELECT goods_id FROM order_goods WHERE order_id = ?').pluck().get(orderId) as number;
+    const { id: refundId } = accepted(
+      PATHS.submitOrderRefundApi,
+      await call<{ id: number }>(
+        service,
+        PATHS.submitOrderRefundApi,
+        { order_id: orderId, goods_id: goodsId, goods_num: 1, reason: '香蕉压坏了', images: uploaded.data.url },
+        user.token,
+      ),
+    );
+
+    const account = await addStaff(service, { role: 'shop', shopId: shop() }, '店员小孙');
+    const context = await browser.newContext({ baseURL: service.url, viewport: PHONE, locale: 'zh-CN', isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await logInToConsole(page, account, 'sunjia-shop-2025');
+    await visible(page, 'menu-open').tap();
+    await visible(page, 'menu-refunds').tap();
+    const approve = visible(page, `approve-${refundId}`);
+    await expect.poll(() => approve.count()).toBe(1);
+    await noSidewaysScroll(page);
+    await tappable(page, approve);
+    await shot(page, 'refund-list');
+    await approve.tap();
+    const confirm = visible(page, 'decide-confirm');
+    await tappable(page, confirm);
+    await noSidewaysScroll(page);
+    await shot(page, 'refund-approve');
+    await confirm.tap();
+    await expect.poll(() => service.db.prepare('SELECT status FROM refunds WHERE id = ?').pluck().get(refundId)).not.toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
