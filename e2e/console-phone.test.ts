@@ -5,9 +5,11 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { PATHS, UPLOAD_ROUTE } from '@verdalune/protocol';
+import { STALE_SAVE } from '@verdalune/protocol/console';
 import {
   accepted,
   call,
+  consoleCall,
   addStaff,
   logInToConsole,
   moveOrder,
@@ -18,6 +20,7 @@ import {
   type Service,
   serviceAndBrowserPerFile,
   snap,
+  townshipAdmin,
   visible,
 } from './support.ts';
 
@@ -240,6 +243,39 @@ describe('the console on a phone', () => {
     expect(await page.locator('[data-test="menu-open"]').count()).toBe(0);
     expect(await page.locator('.el-table__header-wrapper').isVisible()).toBe(true);
     await noSidewaysScroll(page);
+    await context.close();
+  });
+
+  it('at a desktop’s size a banner saved meanwhile by someone else is not overwritten: the form offers it loaded again', async () => {
+    const account = await addStaff(service, { role: 'shop', shopId: shop() }, '店员小郑');
+    const admin = await townshipAdmin(service);
+    const banner = { type: 1 as const, image: '/static/shop/shop-1.webp', title: '早市鲜菜', shop_id: shop() };
+    const { id } = await consoleCall(service, admin, 'bannerSave', banner);
+    const context = await browser.newContext({ baseURL: service.url, viewport: { width: 1366, height: 820 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await logInToConsole(page, account, 'zhengjia-shop-2025');
+    await visible(page, 'menu-banners').click();
+    const row = page.locator('.el-table__row', { hasText: '早市鲜菜' });
+    await row.getByRole('button', { name: '编辑' }).click();
+    const dialog = page.locator('.el-dialog:visible');
+    const title = dialog.locator('.el-form-item', { hasText: '标题' }).locator('input');
+    await expect.poll(() => title.inputValue()).toBe('早市鲜菜');
+
+    await consoleCall(service, admin, 'bannerSave', { ...banner, id, version: 1, title: '晚市特价' });
+    await title.fill('午市团购');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    const box = page.locator('.el-message-box:visible');
+    await expect.poll(() => box.textContent()).toContain(STALE_SAVE);
+    await shot(page, 'desk-stale-banner');
+    await box.getByRole('button', { name: '重新载入' }).click();
+    await expect.poll(() => title.inputValue()).toBe('晚市特价');
+    expect(service.db.prepare('SELECT title, version FROM banners WHERE id = ?').get(id)).toEqual({ title: '晚市特价', version: 2 });
+
+    await title.fill('午市团购');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => service.db.prepare('SELECT title FROM banners WHERE id = ?').pluck().get(id)).toBe('午市团购');
+    expect(errors).toEqual([]);
     await context.close();
   });
 
