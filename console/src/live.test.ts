@@ -145,6 +145,21 @@ describe('following the order feed', () => {
     feed.stop();
   });
 
+  it.each([
+    [4401, 'ended'],
+    [4409, 'elsewhere'],
+  ] as const)('a socket closed with %i stays closed as %s until resumed', (code, state) => {
+    const { feed, states } = follow();
+    latest().receive({ action: 'ready' });
+    latest().drop(code);
+    vi.advanceTimersByTime(60_000);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(states).toEqual(['connected', state]);
+    feed.resume();
+    expect(FakeSocket.made).toHaveLength(2);
+    feed.stop();
+  });
+
   it('a first try refused for want of a session ends the feed without a retry', () => {
     const { feed, states } = follow();
     latest().drop(4401);

@@ -1,4 +1,4 @@
-import { CONSOLE_SOCKET_ROUTE, type OrderEventMessage } from '@verdalune/protocol/console';
+import { CONSOLE_SOCKET_CLOSE, CONSOLE_SOCKET_ROUTE, type OrderEventMessage } from '@verdalune/protocol/console';
 
 const HEARTBEAT_MS = 30_000;
 /** A heartbeat unanswered this long means the connection is gone, even when the browser has not noticed yet. */
@@ -6,10 +6,13 @@ const ANSWER_MS = 10_000;
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 15_000;
 /** The service's close code for a socket whose staff session is missing or has ended. */
-export const SESSION_ENDED = 4401;
+export const SESSION_ENDED = CONSOLE_SOCKET_CLOSE.sessionEnded;
 
-/** connecting: the first try; connected: events arrive; reconnecting: dropped, trying again; ended: the session is over. */
-export type FeedState = 'connecting' | 'connected' | 'reconnecting' | 'ended';
+/**
+ * connecting: the first try; connected: events arrive; reconnecting: dropped, trying again; ended: the session
+ * is over; elsewhere: the same login opened the feed in too many other pages, the oldest (this one) gave way.
+ */
+export type FeedState = 'connecting' | 'connected' | 'reconnecting' | 'ended' | 'elsewhere';
 
 export interface FeedHandlers {
   event(event: OrderEventMessage): void;
@@ -26,7 +29,7 @@ export interface FeedControl {
 
 /**
  * Follows the service's feed of order changes. A drop is reported at once and retried (1 s, then up to 15 s
- * apart); a session that ended stops the retries until `resume`.
+ * apart); a session that ended, or a page pushed out by this login's newer ones, stops the retries until `resume`.
  */
 export function followOrders(handlers: FeedHandlers): FeedControl {
   let socket: WebSocket | null = null;
@@ -64,6 +67,11 @@ export function followOrders(handlers: FeedHandlers): FeedControl {
     if (stopped) return;
     if (code === SESSION_ENDED) {
       enter('ended');
+      return;
+    }
+    // Trying again would only push out another of this login's pages, which would do the same.
+    if (code === CONSOLE_SOCKET_CLOSE.replaced) {
+      enter('elsewhere');
       return;
     }
     enter('reconnecting');

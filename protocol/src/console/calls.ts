@@ -149,7 +149,7 @@ export const CONSOLE_CALLS = {
   // Staff read and set their own shop's rules; administrators name the shop.
   shopRules: call({ request: z.object({ shop_id: optionalShop }), result: StaffShopRules }),
   shopRulesSave: call({
-    request: z.object({ shop_id: optionalShop, ...deliveryRules }),
+    request: z.object({ shop_id: optionalShop, version: version.optional(), ...deliveryRules }),
     result: StaffShopRules,
   }),
   // The township's shops as administrators set them up, closed ones included.
@@ -157,6 +157,7 @@ export const CONSOLE_CALLS = {
   shopSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       shop_name: required(SHOP_NAME_MAX, '请输入店铺名称', `店铺名称不能超过${SHOP_NAME_MAX}字`),
       address: required(SHOP_ADDRESS_MAX, '请输入店铺地址', `店铺地址不能超过${SHOP_ADDRESS_MAX}字`),
       mobile: z
@@ -283,6 +284,7 @@ export const CONSOLE_CALLS = {
   flashSlotSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       shop_id: optionalShop,
       start_time: z.number().int().min(0).max(23),
       end_time: z.number().int().min(1).max(24),
@@ -307,6 +309,7 @@ export const CONSOLE_CALLS = {
   categorySave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       pid: z.number().int().min(0).default(0),
       name: required(20, '请输入分类名称', '名称不能超过20字'),
       image: picturePath.or(z.literal('')).default(''),
@@ -319,6 +322,7 @@ export const CONSOLE_CALLS = {
   bannerSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       shop_id: optionalShop,
       type: z.union([z.literal(1), z.literal(6), z.literal(7), z.literal(8)]),
       title: text(40, '标题不能超过40字').default(''),
@@ -335,6 +339,7 @@ export const CONSOLE_CALLS = {
   couponSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       shop_id: optionalShop,
       type: z.union([z.literal(1), z.literal(2), z.literal(3)]).default(1),
       name: required(30, '请输入优惠券名称', '名称不能超过30字'),
@@ -355,6 +360,7 @@ export const CONSOLE_CALLS = {
   villageSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       name: required(20, '请输入村庄名称', '名称不能超过20字'),
       image: picturePath.or(z.literal('')).default(''),
       images: z.array(picturePath).max(9, '最多9张图片').default([]),
@@ -372,6 +378,7 @@ export const CONSOLE_CALLS = {
   postSave: call({
     request: z.object({
       id,
+      version: version.optional(),
       village_id: id,
       title: required(60, '请输入标题', '标题不能超过60字'),
       thumb: picturePath.or(z.literal('')).default(''),
@@ -388,6 +395,7 @@ export const CONSOLE_CALLS = {
   newsCategorySave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       name: required(20, '请输入分类名称', '名称不能超过20字'),
       image: picturePath.or(z.literal('')).default(''),
       weigh: z.number().int().default(0),
@@ -402,6 +410,7 @@ export const CONSOLE_CALLS = {
   newsSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       cat_id: id,
       village_id: id.nullable().default(null),
       title: required(60, '请输入标题', '标题不能超过60字'),
@@ -417,6 +426,7 @@ export const CONSOLE_CALLS = {
   articleSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       type: z.string().regex(/^[a-z_]{2,30}$/, '类型须为小写字母'),
       title: required(60, '请输入标题', '标题不能超过60字'),
       content: z.string().max(50_000, '内容过长').default(''),

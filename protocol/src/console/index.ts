@@ -6,3 +6,4 @@ export * from './rules.ts';
 export * from './auditTexts.ts';
 export * from './insights.ts';
 export * from './insightRules.ts';
+export * from './fieldLabels.ts';

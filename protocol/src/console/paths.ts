@@ -81,6 +81,14 @@ export const CONSOLE_INVOICE_FILE_ROUTE = '/api/console/invoice/file';
 /** The console's live feed of order changes (socket; the session cookie logs it in). */
 export const CONSOLE_SOCKET_ROUTE = '/ws/console';
 
+/** Close codes of the console's socket. */
+export const CONSOLE_SOCKET_CLOSE = {
+  /** No staff session, or the session ended (logout, expiry, password reset, account disabled). */
+  sessionEnded: 4401,
+  /** The same login opened more sockets than it may keep; the oldest gives way. */
+  replaced: 4409,
+} as const;
+
 /** Calls of the rider page, logged in by the secret of its rider link in the `rider-key` header. */
 export const RIDER_PATHS = {
   order: '/api/rider/order',

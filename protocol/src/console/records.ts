@@ -195,6 +195,8 @@ export const StaffFlashGoods = z.object({
 export type StaffFlashGoods = z.output<typeof StaffFlashGoods>;
 
 export const StaffFlashSlot = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   shop_id: z.number(),
   /** Hours of the day, 0 to 24. */
@@ -206,6 +208,8 @@ export const StaffFlashSlot = z.object({
 export type StaffFlashSlot = z.output<typeof StaffFlashSlot>;
 
 export const StaffCategory = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   pid: z.number(),
   name: z.string(),
@@ -216,6 +220,8 @@ export const StaffCategory = z.object({
 export type StaffCategory = z.output<typeof StaffCategory>;
 
 export const StaffBanner = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   shop_id: z.number().nullable(),
   /** Besides the console's kinds (1, 6, 7, 8), the township's news and village pages have their own. */
@@ -230,6 +236,8 @@ export const StaffBanner = z.object({
 export type StaffBanner = z.output<typeof StaffBanner>;
 
 export const StaffCoupon = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   shop_id: z.number().nullable(),
   type: z.union([z.literal(1), z.literal(2), z.literal(3)]),
@@ -252,6 +260,8 @@ export type StaffCoupon = z.output<typeof StaffCoupon>;
 
 /** A shop's delivery rules: whether it delivers, its fee and the goods amount from which delivery is free, its full reduction. */
 export const StaffShopRules = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   shop_id: z.number(),
   shop_name: z.string(),
   is_delivery: flag,
@@ -278,6 +288,8 @@ export const StaffShop = StaffShopRules.omit({ shop_id: true }).extend({
 export type StaffShop = z.output<typeof StaffShop>;
 
 export const StaffVillage = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   name: z.string(),
   image: z.string(),
@@ -289,6 +301,8 @@ export const StaffVillage = z.object({
 export type StaffVillage = z.output<typeof StaffVillage>;
 
 export const StaffPost = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   village_id: z.number(),
   title: z.string(),
@@ -316,6 +330,8 @@ export const StaffComment = z.object({
 export type StaffComment = z.output<typeof StaffComment>;
 
 export const StaffNewsCategory = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   name: z.string(),
   image: z.string(),
@@ -325,6 +341,8 @@ export const StaffNewsCategory = z.object({
 export type StaffNewsCategory = z.output<typeof StaffNewsCategory>;
 
 export const StaffNews = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   cat_id: z.number(),
   village_id: z.number().nullable(),
@@ -339,6 +357,8 @@ export const StaffNews = z.object({
 export type StaffNews = z.output<typeof StaffNews>;
 
 export const StaffArticle = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   type: z.string(),
   title: z.string(),

@@ -174,6 +174,7 @@ export function shelveGoods(db: Db, goodsId: number, status: 0 | 1): void {
 
 interface SlotRow {
   id: number;
+  version: number;
   shop_id: number;
   start_time: number;
   end_time: number;
@@ -290,6 +291,7 @@ const flashAboveStock = (stock: number) => `秒杀数量不能超过商品库存
 
 export interface CategoryRow {
   id: number;
+  version: number;
   pid: number;
   name: string;
   image: string;
@@ -308,6 +310,7 @@ export function checkCategoryParent(db: Db, id: number | undefined, pid: number)
 
 export interface CouponRow {
   id: number;
+  version: number;
   shop_id: number | null;
   type: 1 | 2 | 3;
   name: string;

@@ -79,7 +79,8 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'riderSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
     if (input.id) {
-      const shop = shopScope(staff, null);
+      // shop staff naming another shop are refused; administrators move the rider there
+      const shop = shopScope(staff, staff.role === 'admin' ? null : input.shop_id);
       const before = db
         .prepare('SELECT id, shop_id, nickname, mobile, status FROM riders WHERE id = ? AND (? IS NULL OR shop_id = ?)')
         .get(input.id, shop, shop) as { shop_id: number } | undefined;
