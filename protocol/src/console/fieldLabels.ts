@@ -55,6 +55,7 @@ export const CONSOLE_FIELD_LABELS: Readonly<Record<string, string>> = {
   page: '页码',
   params: '跳转参数',
   password: '密码',
+  period: '统计天数',
   pid: '上级分类',
   post_id: '帖子',
   price: '售价',
