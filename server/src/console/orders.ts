@@ -81,8 +81,10 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
   return rows.map((row) => {
     const stage = stageOf(row);
     const link = row.rider_id ? activeLinkOf(db, row.id, now) : undefined;
+    // the code is asked of the resident at the counter, so staff never read it here
+    const { pickup_code: _code, ...record } = orderRecord(db, row, goods.get(row.id) ?? []);
     return {
-      ...orderRecord(db, row, goods.get(row.id) ?? []),
+      ...record,
       stage,
       stage_text: stageText(stage, row.deal_type),
       shop_name: (shopName.get(row.shop_id) as string | undefined) ?? '',
