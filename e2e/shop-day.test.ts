@@ -90,7 +90,7 @@ describe('a shop’s day', () => {
     expect(await text(visible(phone.page, 'cancel-refund'))).toBe('退款￥23.80，已退款，已退回余额');
     await snap(phone.page, 'shop-day-cancelled-phone');
     await phone.page.goto('/pages/order/list?type=');
-    await expect.poll(() => visible(phone.page, 'state').first().textContent(), { timeout: 15_000 }).toBe('已取消');
+    await expect.poll(() => visible(phone.page, 'state').first().textContent(), { timeout: 15_000 }).toBe('已取消·已退款');
     await phone.page.goto('/pages/my-data/balance/balance');
     await expect.poll(() => text(visible(phone.page, 'money')), { timeout: 10_000 }).toBe('￥100.00');
     expect([...phone.errors, ...staff.errors]).toEqual([]);

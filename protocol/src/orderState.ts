@@ -1,3 +1,5 @@
+import { CANCEL_REFUND_DONE } from './shopCancel.ts';
+
 /** Order states both sides read: 1 open, 2 receipt confirmed, 3 cancelled, 4 complete. */
 export interface OrderStateFields {
   order_status: number | string;
@@ -50,11 +52,16 @@ export interface OrderTextFields extends OrderStateFields {
   deal_type: number | string;
   /** The moment it was delivered or collected; empty (or 0) while it was not. */
   confirm_time: string | number;
+  /** The shop's cancel of a paid order, with how its refund stands. */
+  shop_cancel?: { refund_status: number; refund_money: number | string } | null;
 }
 
 /** The state of an order in one or two words, pickup orders in pickup words, deliveries in delivery words. */
 export function orderStateText(order: OrderTextFields): string {
   const status = Number(order.order_status);
+  const cancel = order.shop_cancel;
+  if (status === 3 && cancel && Number(cancel.refund_money) > 0)
+    return cancel.refund_status === CANCEL_REFUND_DONE ? '已取消·已退款' : '已取消·退款中';
   if (status !== 1) return CLOSED_TEXT[status] ?? '';
   if (Number(order.pay_status) !== 1) return '待付款';
   const words = fulfilmentWords(order.deal_type);

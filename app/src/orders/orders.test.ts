@@ -161,6 +161,32 @@ describe('order lists', () => {
     [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '' }, '待自提'],
     [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '2027-01-04 09:00:00' }, '已自提'],
     [{ order_status: 3, pay_status: 1, shipping_status: 0, deal_type: 0, confirm_time: '' }, '已取消'],
+    [
+      {
+        order_status: 3,
+        pay_status: 1,
+        shipping_status: 0,
+        deal_type: 0,
+        confirm_time: '',
+        shop_cancel: { refund_status: 2, refund_money: '23.80' },
+      },
+      '已取消·已退款',
+    ],
+    [
+      {
+        order_status: 3,
+        pay_status: 1,
+        shipping_status: 1,
+        deal_type: 1,
+        confirm_time: '',
+        shop_cancel: { refund_status: 1, refund_money: '23.80' },
+      },
+      '已取消·退款中',
+    ],
+    [
+      { order_status: 3, pay_status: 1, shipping_status: 0, deal_type: 1, confirm_time: '', shop_cancel: { refund_status: 2, refund_money: '0.00' } },
+      '已取消',
+    ],
     [{ order_status: 2, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '2027-01-04 09:00:00' }, '确认收货'],
     [{ order_status: '4', pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '2027-01-04 09:00:00' }, '已完成'],
   ])('state %o reads %s', (order, text) => {
