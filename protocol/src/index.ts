@@ -29,6 +29,8 @@ export * from './shopRules.ts';
 export * from './balancePay.ts';
 export * from './clock.ts';
 export * from './orderState.ts';
+export * from './pickupCode.ts';
+export * from './shopCancel.ts';
 export * from './refundState.ts';
 export * from './signWeek.ts';
 export * from './member.ts';

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { call, type Call } from '../contract.ts';
 import { zNothing } from '../fields.ts';
+import { SHOP_CANCEL_REASON_MAX } from '../shopCancel.ts';
 import {
   AuditRecord,
   ORDER_STAGES,
@@ -212,7 +213,25 @@ export const CONSOLE_CALLS = {
   orderRiderLink: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderRiderLinkReplace: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderReady: call({ request: z.object({ order_id: id }), result: StaffOrder }),
-  orderDelivered: call({ request: z.object({ order_id: id, images: z.array(picturePath).max(9, '最多9张照片').default([]) }), result: StaffOrder }),
+  orderDelivered: call({
+    request: z.object({
+      order_id: id,
+      images: z.array(picturePath).max(9, '最多9张照片').default([]),
+      /** A pickup order's code as the resident shows it. */
+      pickup_code: text(20, '取货码不正确').default(''),
+    }),
+    result: StaffOrder,
+  }),
+  /** The shop cancels a paid order it cannot fulfil; what was paid goes back. */
+  orderCancel: call({
+    request: z.object({
+      order_id: id,
+      reason: required(SHOP_CANCEL_REASON_MAX, '请选择或填写取消原因', `取消原因不能超过${SHOP_CANCEL_REASON_MAX}字`),
+    }),
+    result: StaffOrder,
+  }),
+  /** Sends the refund of a cancel the payment provider refused (or never answered) to it again. */
+  orderCancelRetry: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   riderList: call({ request: z.object({ shop_id: optionalShop }), result: z.array(RiderRecord) }),
   riderSave: call({
     request: z.object({

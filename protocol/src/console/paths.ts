@@ -31,6 +31,8 @@ export const CONSOLE_PATHS = {
   orderRiderLinkReplace: '/api/console/order/riderLinkReplace',
   orderReady: '/api/console/order/ready',
   orderDelivered: '/api/console/order/delivered',
+  orderCancel: '/api/console/order/cancel',
+  orderCancelRetry: '/api/console/order/cancelRetry',
   riderList: '/api/console/rider/list',
   riderSave: '/api/console/rider/save',
   refundList: '/api/console/refund/list',

@@ -110,6 +110,20 @@ export const StaffOrder = z.object({
   refunds: z.array(z.object({ id: z.number(), status: z.number(), status_text: z.string(), goods_name: z.string(), refund_money: yuanText })),
   /** Only in the answer of the call that issued the rider's link. */
   rider_url: z.string().optional(),
+  /** Collecting this pickup order asks for the resident's code. */
+  pickup_code_required: z.boolean(),
+  /** The shop's cancel: its reason, who cancelled, and the refund (with the provider's reason when it did not go through). */
+  shop_cancel: z
+    .object({
+      reason: z.string(),
+      refund_money: yuanText,
+      refund_status: z.number(),
+      refund_text: z.string(),
+      provider_reason: z.string(),
+      staff_name: z.string(),
+      at: z.string(),
+    })
+    .nullable(),
 });
 export type StaffOrder = z.output<typeof StaffOrder>;
 

@@ -5,7 +5,9 @@ import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
-import { REFUND_STATUS_TEXT } from '@verdalune/protocol';
+import { checkPickupCode } from '../orders/pickupCode.ts';
+import { cancelOf, cancelRecord } from '../orders/shopCancels.ts';
+import { fulfilmentWords, REFUND_STATUS_TEXT } from '@verdalune/protocol';
 import { activeLinkOf, issueRiderLink, liveLinkSecret } from './riderLinks.ts';
 
 /** Where an order stands for the shop's staff. */
@@ -23,18 +25,18 @@ export function stageOf(order: StageFields): Stage {
 }
 
 export function stageText(stage: Stage, dealType: number): string {
-  const pickup = dealType !== 1;
+  const words = fulfilmentWords(dealType);
   switch (stage) {
     case 'unpaid':
       return '待付款';
     case 'new':
       return '待接单';
     case 'accepted':
-      return pickup ? '备货中' : '待配送';
+      return words.preparing;
     case 'shipping':
-      return pickup ? '待自提' : '配送中';
+      return words.out;
     case 'delivered':
-      return pickup ? '已取货' : '已送达';
+      return words.handed;
     case 'finished':
       return '已完成';
     case 'cancelled':
@@ -80,8 +82,10 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
   return rows.map((row) => {
     const stage = stageOf(row);
     const link = row.rider_id ? activeLinkOf(db, row.id, now) : undefined;
+    // the code is asked of the resident at the counter, so staff never read it here
+    const { pickup_code: _code, ...record } = orderRecord(db, row, goods.get(row.id) ?? []);
     return {
-      ...orderRecord(db, row, goods.get(row.id) ?? []),
+      ...record,
       stage,
       stage_text: stageText(stage, row.deal_type),
       shop_name: (shopName.get(row.shop_id) as string | undefined) ?? '',
@@ -93,6 +97,8 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
       rider_link_active: Boolean(link),
       rider_started: Boolean(link && link.started_at > 0),
       rider_located_at: timeText(row.rider_located_at),
+      pickup_code_required: row.deal_type !== 1 && Boolean(row.pickup_code),
+      shop_cancel: row.order_status === 3 ? staffCancelRecord(db, row) : null,
       refunds: refunds
         .filter((refund) => refund.order_id === row.id)
         .map((refund) => ({
@@ -104,6 +110,25 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
         })),
     };
   });
+}
+
+/** The shop's cancel as staff see it: the resident's view, who cancelled, and why a provider's refund has not gone through. */
+function staffCancelRecord(db: Db, row: OrderRow) {
+  const cancel = cancelOf(db, row.id);
+  const record = cancelRecord(db, row);
+  if (!cancel || !record) return null;
+  const staffName = cancel.staff_id
+    ? (db.prepare('SELECT display_name FROM staff WHERE id = ?').pluck().get(cancel.staff_id) as string | undefined)
+    : undefined;
+  return {
+    reason: record.reason,
+    refund_money: record.refund_money,
+    refund_status: record.refund_status,
+    refund_text: record.refund_text,
+    provider_reason: cancel.provider_reason,
+    staff_name: staffName ?? '',
+    at: timeText(cancel.created_at),
+  };
 }
 
 export type StaffOrderRecord = ReturnType<typeof staffOrderRecords>[number];
@@ -253,8 +278,18 @@ export function markReady(db: Db, order: OrderRow, now: number): void {
   })();
 }
 
-/** Delivers (or hands over) an order; its photos are uploads made for it by these staff or through its rider links. */
-export function markDelivered(db: Db, order: OrderRow, staffId: number, photos: readonly string[], now: number): void {
+/**
+ * Delivers (or hands over) an order; its photos are uploads made for it by these staff or through its
+ * rider links. A pickup order is handed over only against its code.
+ */
+export function markDelivered(
+  db: Db,
+  order: OrderRow,
+  staffId: number,
+  handover: { photos: readonly string[]; pickupCode: string },
+  now: number,
+): void {
+  const { photos } = handover;
   requireStage(order, 'shipping');
   if (order.deal_type === 1 && photos.length === 0) throw new Refusal('请上传送达照片');
   const known = db.prepare(
@@ -262,5 +297,6 @@ export function markDelivered(db: Db, order: OrderRow, staffId: number, photos: 
        AND (staff_id = ? OR rider_link_id IN (SELECT id FROM rider_links WHERE order_id = ?))`,
   );
   for (const photo of photos) if (!known.get(photo, order.id, staffId, order.id)) throw new Refusal('图片无效，请重新上传');
+  if (order.deal_type !== 1) checkPickupCode(db, order, handover.pickupCode, now);
   if (!recordDelivery(db, order.id, photos, now)) throw new Refusal('订单状态已变化，请刷新后重试');
 }

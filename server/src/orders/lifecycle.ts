@@ -12,6 +12,23 @@ export const isComplete = (order: Pick<OrderRow, 'order_status'>) => order.order
 
 export const isUnpaidOpen = (order: Pick<OrderRow, 'order_status' | 'pay_status'>) => order.order_status === ORDER_OPEN && order.pay_status !== 1;
 
+/** Puts a cancelled order's pieces back: the goods' stock, the flash-sale pieces of lines bought in a sale, and its coupon. */
+export function restockOrder(db: Db, orderId: number): void {
+  const lines = db.prepare('SELECT goods_id, goods_num, flash_slot_id FROM order_goods WHERE order_id = ?').all(orderId) as Array<{
+    goods_id: number;
+    goods_num: number;
+    flash_slot_id: number | null;
+  }>;
+  const restock = db.prepare('UPDATE goods SET shop_count = shop_count + ?, sales_sum = MAX(0, sales_sum - ?) WHERE id = ?');
+  const restockFlash = db.prepare('UPDATE flash_sale_goods SET seckill_num = seckill_num + ? WHERE slot_id = ? AND goods_id = ?');
+  for (const line of lines) {
+    restock.run(line.goods_num, line.goods_num, line.goods_id);
+    if (line.flash_slot_id !== null) restockFlash.run(line.goods_num, line.flash_slot_id, line.goods_id);
+  }
+  const coupon = db.prepare('SELECT user_coupon_id FROM orders WHERE id = ?').pluck().get(orderId) as number | null;
+  if (coupon) returnCoupon(db, coupon);
+}
+
 /** Cancels an unpaid open order and gives its stock, flash-sale pieces and coupon back; false when it was no longer cancellable. */
 function releaseOrder(db: Db, orderId: number, now: number): boolean {
   return db.transaction(() => {
@@ -19,19 +36,7 @@ function releaseOrder(db: Db, orderId: number, now: number): boolean {
       .prepare('UPDATE orders SET order_status = ?, cancel_time = ? WHERE id = ? AND order_status = ? AND pay_status != 1')
       .run(ORDER_CANCELLED, now, orderId, ORDER_OPEN);
     if (claimed.changes === 0) return false;
-    const lines = db.prepare('SELECT goods_id, goods_num, flash_slot_id FROM order_goods WHERE order_id = ?').all(orderId) as Array<{
-      goods_id: number;
-      goods_num: number;
-      flash_slot_id: number | null;
-    }>;
-    const restock = db.prepare('UPDATE goods SET shop_count = shop_count + ?, sales_sum = MAX(0, sales_sum - ?) WHERE id = ?');
-    const restockFlash = db.prepare('UPDATE flash_sale_goods SET seckill_num = seckill_num + ? WHERE slot_id = ? AND goods_id = ?');
-    for (const line of lines) {
-      restock.run(line.goods_num, line.goods_num, line.goods_id);
-      if (line.flash_slot_id !== null) restockFlash.run(line.goods_num, line.flash_slot_id, line.goods_id);
-    }
-    const coupon = db.prepare('SELECT user_coupon_id FROM orders WHERE id = ?').pluck().get(orderId) as number | null;
-    if (coupon) returnCoupon(db, coupon);
+    restockOrder(db, orderId);
     return true;
   })();
 }

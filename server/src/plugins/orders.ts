@@ -6,6 +6,7 @@ import { nowSeconds } from '../http/time.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { closeAbandonedPayments } from '../payments/charges.ts';
 import { confirmPendingRefunds } from '../payments/refunds.ts';
+import { confirmPendingCancelRefunds } from '../payments/cancelRefunds.ts';
 import { RIDER_COORDINATE_ACTION, riderCoordinateAction } from '../orders/rider.ts';
 import type { PaymentProvider } from './providers.ts';
 import { repeatWhileUp } from './repeat.ts';
@@ -24,6 +25,7 @@ export async function unpaidSweep(db: Db, payment: PaymentProvider, log: Fastify
   expireOverdueOrders(db, nowSeconds());
   await closeAbandonedPayments(db, payment, log, nowSeconds());
   await confirmPendingRefunds(db, payment, nowSeconds() - REFUND_QUERY_AFTER_SECONDS, nowSeconds());
+  await confirmPendingCancelRefunds(db, payment, nowSeconds() - REFUND_QUERY_AFTER_SECONDS, nowSeconds());
 }
 
 /**

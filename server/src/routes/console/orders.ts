@@ -13,6 +13,7 @@ import {
   staffOrderDetail,
   staffOrderList,
 } from '../../console/orders.ts';
+import { cancelPaidOrder, retryCancelRefund } from '../../console/orderCancel.ts';
 import { revokeRiderLinks } from '../../console/riderLinks.ts';
 import { answerOf, LoginRequired, Refusal } from '../../http/envelope.ts';
 import { publicAddress } from '../../http/publicAddress.ts';
@@ -30,6 +31,24 @@ function changeOrder(ctx: ConsoleContext, orderId: number, action: string, chang
   const record = staffOrderDetail(db, after, now);
   // The rider's secret goes only to staff of the order's shop, to be handed to the rider.
   return secret ? { ...record, rider_url: publicAddress(config, `${RIDER_PAGE}#${secret}`) } : record;
+}
+
+/** Like changeOrder, for a change that waits on a provider; the record keeps the cancel's reason and refund. */
+async function changeOrderAfter(ctx: ConsoleContext, orderId: number, action: string, change: (order: OrderRow) => Promise<void>) {
+  const { db, staff, now } = ctx;
+  const order = scopedOrder(db, shopScope(staff, null), orderId, now);
+  await change(order);
+  const after = scopedOrder(db, null, order.id, now);
+  const record = staffOrderDetail(db, after, now);
+  ctx.audit({
+    action,
+    subject: 'order',
+    subjectId: order.id,
+    shopId: order.shop_id,
+    before: orderState(order),
+    after: { ...orderState(after), cancel: record.shop_cancel },
+  });
+  return record;
 }
 
 export function registerConsoleOrderRoutes(app: FastifyInstance): void {
@@ -66,7 +85,19 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   );
 
   defineConsoleCall(app, 'orderDelivered', {}, (input, ctx) =>
-    changeOrder(ctx, input.order_id, 'order_delivered', (order) => markDelivered(ctx.db, order, ctx.staff.id, input.images, ctx.now)),
+    changeOrder(ctx, input.order_id, 'order_delivered', (order) =>
+      markDelivered(ctx.db, order, ctx.staff.id, { photos: input.images, pickupCode: input.pickup_code }, ctx.now),
+    ),
+  );
+
+  defineConsoleCall(app, 'orderCancel', {}, (input, ctx) =>
+    changeOrderAfter(ctx, input.order_id, 'order_cancel', (order) =>
+      cancelPaidOrder(ctx.db, app.providers.payment, order, input.reason, ctx.staff.id, ctx.now),
+    ),
+  );
+
+  defineConsoleCall(app, 'orderCancelRetry', {}, (input, ctx) =>
+    changeOrderAfter(ctx, input.order_id, 'order_cancel_retry', (order) => retryCancelRefund(ctx.db, app.providers.payment, order, ctx.now)),
   );
 
   defineConsoleCall(app, 'riderList', {}, (input, { db, staff }) => {
