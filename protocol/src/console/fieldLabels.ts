@@ -58,6 +58,7 @@ export const CONSOLE_FIELD_LABELS: Readonly<Record<string, string>> = {
   period: '统计天数',
   pid: '上级分类',
   post_id: '帖子',
+  pickup_code: '取货码',
   price: '售价',
   publish_time: '发布时间',
   purchase_limit: '每人限购',
