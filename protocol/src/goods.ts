@@ -40,7 +40,7 @@ export const GoodsDetail = GoodsRecord.extend({
 export type GoodsDetail = z.output<typeof GoodsDetail>;
 
 /** A goods of the gift list, with what comes free with it. */
-export const GiftGoodsRecord = GoodsRecord.extend({ gift: GoodsGift.nullable() });
+export const GiftGoodsRecord = GoodsRecord.extend({ gift: GoodsGift.nullish() });
 export type GiftGoodsRecord = z.output<typeof GiftGoodsRecord>;
 
 /** A flash-sale slot of today; `start_time` and `end_time` are whole hours (0 to 24). */
