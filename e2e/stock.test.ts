@@ -122,6 +122,7 @@ describe('stock in the console', () => {
     const box = page.locator('.el-message-box:visible');
     await expect.poll(() => box.textContent()).toContain(STALE_SAVE);
     expect([goodsRow(eggs), goodsRow(rice)]).toEqual(before);
+    await shot(page, 'batch-stale');
     await box.getByRole('button', { name: '重新载入' }).click();
 
     // loaded again at the versions as they stand, the same figures go through together
