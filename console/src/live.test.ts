@@ -48,6 +48,20 @@ function follow() {
 }
 
 describe('following the order feed', () => {
+  it('hands stock alerts to a handler that asks for them, and lets a page without one ignore them', () => {
+    const stock: number[] = [];
+    followOrders({ event: () => undefined, stock: (event) => stock.push(event.goods_id), state: () => undefined, catchUp: () => undefined });
+    const alerts = latest();
+    const { events } = follow();
+    const alert = { action: 'stock_event', seq: 1, goods_id: 4, shop_id: 1, goods_name: '土鸡蛋', shop_count: 0, count_tip: 5, kind: 'out' };
+    alerts.receive({ action: 'ready' });
+    alerts.receive(alert);
+    latest().receive({ action: 'ready' });
+    latest().receive(alert);
+    expect(stock).toEqual([4]);
+    expect(events).toEqual([]);
+  });
+
   it('hands over order events, and after a drop says so, reconnects and asks the list to catch up', () => {
     const { feed, events, states, catchUp } = follow();
     expect(latest().url).toMatch(/^ws:\/\/[^/]+\/ws\/console$/);

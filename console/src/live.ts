@@ -1,4 +1,4 @@
-import { CONSOLE_SOCKET_CLOSE, CONSOLE_SOCKET_ROUTE, type OrderEventMessage } from '@verdalune/protocol/console';
+import { CONSOLE_SOCKET_CLOSE, CONSOLE_SOCKET_ROUTE, type OrderEventMessage, type StockEventMessage } from '@verdalune/protocol/console';
 
 const HEARTBEAT_MS = 30_000;
 /** A heartbeat unanswered this long means the connection is gone, even when the browser has not noticed yet. */
@@ -16,6 +16,8 @@ export type FeedState = 'connecting' | 'connected' | 'reconnecting' | 'ended' | 
 
 export interface FeedHandlers {
   event(event: OrderEventMessage): void;
+  /** A goods fell to its alert level or sold out. */
+  stock?(event: StockEventMessage): void;
   state(state: FeedState): void;
   /** After every connection but the first: whatever changed while away has to be loaded. */
   catchUp(): void;
@@ -97,6 +99,7 @@ export function followOrders(handlers: FeedHandlers): FeedControl {
         enter('connected');
         if (connections > 1) handlers.catchUp();
       } else if (data.action === 'order_event') handlers.event(data as OrderEventMessage);
+      else if (data.action === 'stock_event') handlers.stock?.(data as StockEventMessage);
     };
     current.onopen = () => {
       heartbeat = setInterval(() => {

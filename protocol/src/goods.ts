@@ -39,6 +39,10 @@ export const GoodsDetail = GoodsRecord.extend({
 });
 export type GoodsDetail = z.output<typeof GoodsDetail>;
 
+/** A goods of the gift list, with what comes free with it. */
+export const GiftGoodsRecord = GoodsRecord.extend({ gift: GoodsGift.nullish() });
+export type GiftGoodsRecord = z.output<typeof GiftGoodsRecord>;
+
 /** A flash-sale slot of today; `start_time` and `end_time` are whole hours (0 to 24). */
 export const FlashSaleSlot = z.object({ id: z.number(), start_time: z.number(), end_time: z.number() });
 export type FlashSaleSlot = z.output<typeof FlashSaleSlot>;
@@ -76,7 +80,7 @@ export const goodsCalls = {
   getGoodsCategoryInfoApi: call({ request: z.object({ id: zId }), result: Category }),
   getGoodsGiftApi: call({
     request: z.object({ shop_id: zId, page: zPage, rows: zRows, active_type: zActiveFilter }),
-    result: z.array(GoodsRecord),
+    result: z.array(GiftGoodsRecord),
   }),
   getGoodsActivityDetailApi: call({
     request: z.object({ id: zId }),

@@ -13,6 +13,7 @@ export * from './common.ts';
 export * from './cart.ts';
 export * from './address.ts';
 export * from './goods.ts';
+export * from './giftText.ts';
 export * from './order.ts';
 export * from './user.ts';
 export * from './coupon.ts';

@@ -53,6 +53,8 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   goods_save: '修改商品',
   goods_on_shelf: '商品上架',
   goods_off_shelf: '商品下架',
+  goods_batch_save: '批量修改商品',
+  goods_batch_refused: '批量修改被拒（已被他人修改）',
   flash_slot_add: '新增秒杀场次',
   flash_slot_save: '修改秒杀场次',
   flash_goods_save: '设置秒杀商品',

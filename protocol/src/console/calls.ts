@@ -44,6 +44,7 @@ import {
   STAFF_USERNAME_PATTERN,
   STOCK_CHANGE_KINDS,
   stockChangeProblem,
+  giftTextProblem,
 } from './rules.ts';
 
 /*
@@ -91,6 +92,15 @@ const stockChange = z
   })
   .superRefine((change, ctx) => {
     const problem = stockChangeProblem(change);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+/** What comes free with a goods: one short line, or empty. */
+const giftText = z
+  .string()
+  .trim()
+  .default('')
+  .superRefine((text, ctx) => {
+    const problem = giftTextProblem(text);
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   });
 const pieces = (message: string) => z.number({ error: message }).int(message).min(0, '库存不能为负').max(1_000_000, '库存过大');
@@ -295,9 +305,33 @@ export const CONSOLE_CALLS = {
       end_time: unixSeconds.default(0),
       purchase_limit: z.number().int().min(0).max(10_000).default(0),
       order_purchase_limit: z.number().int().min(0).max(10_000).default(0),
+      gift: giftText,
     }),
     result: SavedRecord,
   }),
+  /**
+   * Price and stock of several goods at once, in one transaction: each row names the version it loaded,
+   * and one row saved by someone else since refuses the whole batch.
+   */
+  goodsBatchSave: call({
+    request: z.object({
+      rows: z
+        .array(
+          z.object({
+            goods_id: id,
+            version,
+            price: yuanAmount.refine((v) => v > 0, '价格须大于0').nullish(),
+            stock_change: stockChange.nullish(),
+          }),
+        )
+        .min(1, '请选择商品')
+        .max(100, '一次最多修改100件商品')
+        .refine((rows) => new Set(rows.map((row) => row.goods_id)).size === rows.length, '商品重复'),
+    }),
+    result: z.object({ changed: z.number() }),
+  }),
+  /** The goods on sale at or below their alert level, sold-out first. */
+  stockAlertList: call({ request: z.object({ shop_id: optionalShop, page, rows }), result: pagedOf(StaffGoods) }),
   goodsShelf: call({ request: z.object({ goods_id: id, status: status01 }), result: zNothing }),
   flashSlotList: call({ request: z.object({ shop_id: optionalShop }), result: z.array(StaffFlashSlot) }),
   flashSlotSave: call({

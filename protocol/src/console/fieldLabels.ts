@@ -29,6 +29,7 @@ export const CONSOLE_FIELD_LABELS: Readonly<Record<string, string>> = {
   free_delivery: '免配送费门槛',
   goods_content: '商品详情',
   goods_id: '商品',
+  gift: '赠品说明',
   goods_name: '商品名称',
   goods_remark: '商品简介',
   guidance_price: '参考价',

@@ -44,6 +44,8 @@ export const CONSOLE_PATHS = {
   goodsDetail: '/api/console/goods/detail',
   goodsSave: '/api/console/goods/save',
   goodsShelf: '/api/console/goods/shelf',
+  goodsBatchSave: '/api/console/goods/batch-save',
+  stockAlertList: '/api/console/goods/stock-alerts',
   flashSlotList: '/api/console/flashSale/slots',
   flashSlotSave: '/api/console/flashSale/saveSlot',
   flashGoodsSave: '/api/console/flashSale/saveGoods',

@@ -191,6 +191,8 @@ export const StaffGoods = z.object({
   purchase_limit: z.number(),
   order_purchase_limit: z.number(),
   sales_sum: z.number(),
+  /** What comes free with it; empty for none. */
+  gift: z.string(),
   version: z.number(),
 });
 export type StaffGoods = z.output<typeof StaffGoods>;
@@ -428,6 +430,19 @@ export const OrderEventMessage = z.object({
   kind: z.enum(['created', 'paid', 'changed', 'refund']),
 });
 export type OrderEventMessage = z.output<typeof OrderEventMessage>;
+
+/** A goods whose stock fell to its alert level (`low`) or to nothing (`out`), as the live feed reports it. */
+export const StockEventMessage = z.object({
+  action: z.literal('stock_event'),
+  seq: z.number(),
+  goods_id: z.number(),
+  shop_id: z.number(),
+  goods_name: z.string(),
+  shop_count: z.number(),
+  count_tip: z.number(),
+  kind: z.enum(['low', 'out']),
+});
+export type StockEventMessage = z.output<typeof StockEventMessage>;
 
 export const RiderOrder = z.object({
   order_sn: z.string(),

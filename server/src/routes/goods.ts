@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCategory } from '../catalogue/categories.ts';
+import { withGifts } from '../catalogue/gifts.ts';
 import { defineCall } from '../http/call.ts';
 import { listGoods } from '../shop/goods.ts';
 import { requireShop } from '../shop/shops.ts';
@@ -24,6 +25,6 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
 
   defineCall(app, 'getGoodsGiftApi', { auth: 'optional' }, (input, { db, userId }) => {
     requireShop(db, input.shop_id);
-    return listGoods(db, { shopId: input.shop_id, userId, page: input.page, rows: input.rows, giftOnly: true });
+    return withGifts(db, listGoods(db, { shopId: input.shop_id, userId, page: input.page, rows: input.rows, giftOnly: true }));
   });
 }

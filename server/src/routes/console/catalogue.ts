@@ -6,7 +6,10 @@ import {
   checkSlotHours,
   couponFields,
   couponRecord,
+  batchSaveGoods,
   createGoods,
+  StaleBatch,
+  stockAlerts,
   flashSlots,
   goodsList,
   goodsRecord,
@@ -84,6 +87,50 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     ctx.audit({ action: 'goods_add', subject: 'goods', subjectId: created, shopId, after: goodsRecord(scopedGoods(db, null, created)) });
     return { id: created };
   });
+
+  defineConsoleCall(app, 'goodsBatchSave', {}, (input, ctx) => {
+    const scope = shopScope(ctx.staff, null);
+    const goodsIds = input.rows.map((row) => row.goods_id);
+    let saved;
+    try {
+      saved = batchSaveGoods(ctx.db, scope, input.rows);
+    } catch (error) {
+      // nothing was changed; the record keeps the try and the goods that had changed meanwhile
+      if (error instanceof StaleBatch)
+        ctx.audit({
+          action: 'goods_batch_refused',
+          subject: 'goods',
+          subjectId: error.goods.id,
+          shopId: error.goods.shop_id,
+          after: {
+            goods_ids: goodsIds,
+            stale_goods_id: error.goods.id,
+            version_loaded: input.rows.find((r) => r.goods_id === error.goods.id)?.version,
+          },
+        });
+      throw error;
+    }
+    for (const { before, after, change } of saved)
+      ctx.audit({
+        action: 'goods_batch_save',
+        subject: 'goods',
+        subjectId: before.id,
+        shopId: before.shop_id,
+        before: { price: goodsRecord(before).price, shop_count: before.shop_count, version: before.version },
+        after: {
+          price: goodsRecord(after).price,
+          shop_count: after.shop_count,
+          version: after.version,
+          ...(change ? { stock_change: stockChangeText(change) } : {}),
+          batch: goodsIds,
+        },
+      });
+    return { changed: saved.length };
+  });
+
+  defineConsoleCall(app, 'stockAlertList', {}, (input, { db, staff }) =>
+    stockAlerts(db, { shopId: shopScope(staff, input.shop_id), page: input.page, rows: input.rows }),
+  );
 
   defineConsoleCall(app, 'goodsShelf', {}, (input, ctx) => {
     const before = scopedGoods(ctx.db, shopScope(ctx.staff, null), input.goods_id);

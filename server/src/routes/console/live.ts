@@ -36,6 +36,7 @@ export function registerConsoleLive(app: FastifyInstance): void {
     const stop = app.orderFeed.follow({
       shopId: session.staff.role === 'admin' ? null : session.staff.shop_id,
       send: (event) => socket.send(JSON.stringify({ action: 'order_event', ...event })),
+      stock: (event) => socket.send(JSON.stringify({ action: 'stock_event', ...event })),
       stillAllowed: (now) => sessionOfToken(db, token, now, { touch: false }) !== null,
       close: () => socket.close(CONSOLE_SOCKET_CLOSE.sessionEnded, 'session ended'),
     });
