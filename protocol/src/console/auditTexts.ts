@@ -36,6 +36,7 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   order_rider_link: '重发配送链接',
   order_ready: '备货完成',
   order_delivered: '标记送达',
+  order_export: '导出订单',
   rider_start: '配送员开始配送',
   rider_delivered: '配送员送达',
   shop_rules_save: '修改配送设置',

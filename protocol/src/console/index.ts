@@ -4,3 +4,4 @@ export * from './records.ts';
 export * from './paths.ts';
 export * from './rules.ts';
 export * from './auditTexts.ts';
+export * from './orderTools.ts';

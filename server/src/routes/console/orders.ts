@@ -13,6 +13,7 @@ import {
   staffOrderDetail,
   staffOrderList,
 } from '../../console/orders.ts';
+import { printOrders } from '../../console/orderPrint.ts';
 import { revokeRiderLinks } from '../../console/riderLinks.ts';
 import { answerOf, LoginRequired, Refusal } from '../../http/envelope.ts';
 import { publicAddress } from '../../http/publicAddress.ts';
@@ -34,11 +35,11 @@ function changeOrder(ctx: ConsoleContext, orderId: number, action: string, chang
 
 export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'orderList', {}, (input, { db, staff, now }) =>
-    staffOrderList(
-      db,
-      { shopId: shopScope(staff, input.shop_id), stage: input.stage, keyword: input.keyword, page: input.page, rows: input.rows },
-      now,
-    ),
+    staffOrderList(db, { ...input, shopId: shopScope(staff, input.shop_id) }, now),
+  );
+
+  defineConsoleCall(app, 'orderPrint', {}, (input, { db, staff, now }) =>
+    printOrders(db, { ...input, shopId: shopScope(staff, input.shop_id) }, input.order_ids, now),
   );
 
   defineConsoleCall(app, 'orderDetail', {}, (input, { db, staff, now }) =>
