@@ -5,3 +5,4 @@ export * from './paths.ts';
 export * from './rules.ts';
 export * from './auditTexts.ts';
 export * from './orderTools.ts';
+export * from './orderRules.ts';

@@ -1,25 +1,8 @@
 import { z } from 'zod';
-import { ORDER_STAGES } from './records.ts';
+import { isCalendarDay, ORDER_PRINT_MAX, ORDER_STAGES } from './orderRules.ts';
 
 // The orders page's filter, its spreadsheet export and its print views: one filter for the list, the
 // export and the printouts, so that what staff see listed is what they export and print.
-
-/** Most orders one spreadsheet holds; a larger filter is refused with this figure rather than cut short. */
-export const ORDER_EXPORT_MAX = 5000;
-/** Most orders one printout holds. */
-export const ORDER_PRINT_MAX = 100;
-
-/** Spreadsheet of the filtered orders: POST with the filter as JSON body, answered with the .xlsx file (refusals as the usual envelope). */
-export const CONSOLE_ORDER_EXPORT_ROUTE = '/api/console/order/export';
-
-export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-/** "2027-01-04" naming a day that exists (not "2027-02-30"). */
-export function isCalendarDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const time = Date.parse(`${text}T00:00:00Z`);
-  return !Number.isNaN(time) && new Date(time).toISOString().startsWith(text);
-}
 
 /** A calendar day on the township's clock, "2027-01-04", or "" for none. */
 const day = z
@@ -97,12 +80,3 @@ export type PrintOrder = z.output<typeof PrintOrder>;
 
 export const PrintOrderList = z.object({ list: z.array(PrintOrder) });
 export type PrintOrderList = z.output<typeof PrintOrderList>;
-
-/** Paper of a printout: a 58 mm or 80 mm receipt roll, or A4 sheets. */
-export const PRINT_PAPERS = ['58', '80', 'a4'] as const;
-export type PrintPaper = (typeof PRINT_PAPERS)[number];
-export const PRINT_PAPER_TEXT: Record<PrintPaper, string> = { '58': '58mm 小票纸', '80': '80mm 小票纸', a4: 'A4 纸' };
-
-export const PRINT_KINDS = ['picking', 'receipt'] as const;
-export type PrintKind = (typeof PRINT_KINDS)[number];
-export const PRINT_KIND_TEXT: Record<PrintKind, string> = { picking: '拣货单', receipt: '小票' };

@@ -32,7 +32,8 @@ export function printRecords(db: Db, rows: OrderRow[]): PrintOrder[] {
   const shopOf = db.prepare('SELECT shop_name, address, mobile FROM shops WHERE id = ?');
   const shops = new Map<number, ShopRow>();
   return rows.map((row) => {
-    if (!shops.has(row.shop_id)) shops.set(row.shop_id, (shopOf.get(row.shop_id) as ShopRow | undefined) ?? { shop_name: '', address: '', mobile: '' });
+    if (!shops.has(row.shop_id))
+      shops.set(row.shop_id, (shopOf.get(row.shop_id) as ShopRow | undefined) ?? { shop_name: '', address: '', mobile: '' });
     const shop = shops.get(row.shop_id)!;
     const pickupCode = pickupCodeOf(row);
     return {

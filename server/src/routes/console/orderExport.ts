@@ -20,6 +20,10 @@ export function registerConsoleOrderExport(app: FastifyInstance): void {
     const { file, orders } = await orderWorkbook(db, { ...filter, shopId }, now);
     // The sheet carries residents' phones and addresses: who took it, and of what, is kept.
     recordAudit(db, session.staff, { action: 'order_export', subject: 'order', shopId, after: { ...filter, orders } }, request.ip, now);
-    return reply.type(XLSX_TYPE).header('content-disposition', attachmentHeader(exportFileNames(now))).header('cache-control', 'no-store').send(file);
+    return reply
+      .type(XLSX_TYPE)
+      .header('content-disposition', attachmentHeader(exportFileNames(now)))
+      .header('cache-control', 'no-store')
+      .send(file);
   });
 }

@@ -69,7 +69,8 @@ describe('kept order counts', () => {
     await rig.resident(DEMO_PATHS.orderState, { order_id: unpaid.orderId, state: 'paid' }, unpaid.user.token);
     expect((await rig.resident(PATHS.cancelOrderApi, { order_id: toCancel.orderId }, toCancel.user.token)).code).toBe(1);
     await rig.resident(DEMO_PATHS.orderState, { order_id: toExpire.orderId, state: 'overdue' }, toExpire.user.token);
-    for (const order of [accepted, pickup]) expect((await rig.console(CONSOLE_PATHS.orderAccept, { order_id: order.orderId }, staff.cookie)).code).toBe(1);
+    for (const order of [accepted, pickup])
+      expect((await rig.console(CONSOLE_PATHS.orderAccept, { order_id: order.orderId }, staff.cookie)).code).toBe(1);
     expect((await rig.console(CONSOLE_PATHS.orderReady, { order_id: pickup.orderId }, staff.cookie)).code).toBe(1);
     await rig.resident(DEMO_PATHS.orderState, { order_id: refunded.orderId, state: 'complete' }, refunded.user.token);
     const refundId = await askRefund(refunded.orderId, refunded.user, 2);
@@ -112,7 +113,7 @@ describe('kept order counts', () => {
     [{ order_status: 6, pay_status: 1, accept_time: 5 }, 'cancelled'],
   ])('the kept stage of %o is stageOf’s %s', async (fields, stage) => {
     const { orderId } = await rig.paidOrder(rig.shops[0], { paid: false });
-    const full = { order_status: 1, pay_status: 0, shipping_status: 0, accept_time: 0, confirm_time: 0, ...fields };
+    const full = { shipping_status: 0, accept_time: 0, confirm_time: 0, ...fields };
     rig.db
       .prepare(
         'UPDATE orders SET order_status = @order_status, pay_status = @pay_status, shipping_status = @shipping_status, accept_time = @accept_time, confirm_time = @confirm_time WHERE id = @id',
@@ -175,7 +176,9 @@ describe('order filters', () => {
 
   it('pages through the filtered orders with their total', async () => {
     const { staff, a, b, c } = await fixture();
-    const pages = await Promise.all([1, 2].map((page) => rig.console(CONSOLE_PATHS.orderList, { date_from: '2027-01-02', rows: 2, page }, staff.cookie)));
+    const pages = await Promise.all(
+      [1, 2].map((page) => rig.console(CONSOLE_PATHS.orderList, { date_from: '2027-01-02', rows: 2, page }, staff.cookie)),
+    );
     expect(pages.map((page) => [page.data.total, idsOf(page)])).toEqual([
       [3, [c, b]],
       [3, [a]],
@@ -236,12 +239,16 @@ describe('order export', () => {
     await rig.paidOrder(rig.shops[1]);
     const created = chinaDayStart('2027-01-04') + 9 * 3600 + 5 * 60 + 7;
     rig.db
-      .prepare("UPDATE orders SET create_time = ?, consignee = '张三丰', full_address = '浙江省湖州市德清县莫干山镇庾村1号', user_note = '不要辣' WHERE id = ?")
+      .prepare(
+        "UPDATE orders SET create_time = ?, consignee = '张三丰', full_address = '浙江省湖州市德清县莫干山镇庾村1号', user_note = '不要辣' WHERE id = ?",
+      )
       .run(created, delivery.orderId);
     // a second line of another price on the delivery order
     const goodsId = rig.db.prepare('SELECT goods_id FROM order_goods WHERE order_id = ?').pluck().get(delivery.orderId) as number;
     rig.db
-      .prepare("INSERT INTO order_goods (order_id, goods_id, goods_name, goods_num, goods_price, member_goods_price) VALUES (?, ?, '土鸡蛋（10枚）', 3, 1290, 1235)")
+      .prepare(
+        "INSERT INTO order_goods (order_id, goods_id, goods_name, goods_num, goods_price, member_goods_price) VALUES (?, ?, '土鸡蛋（10枚）', 3, 1290, 1235)",
+      )
       .run(delivery.orderId, goodsId);
 
     const res = await exportOf({ deal_type: 1 }, staff.cookie);
@@ -285,7 +292,10 @@ describe('order export', () => {
     const pickupSn = rig.db.prepare('SELECT order_sn FROM orders WHERE id = ?').pluck().get(pickup.orderId);
     expect([...orders, ...lines].flat()).not.toContain(pickupSn);
 
-    const audit = rig.db.prepare("SELECT staff_id, after FROM staff_audit WHERE action = 'order_export'").get() as { staff_id: number; after: string };
+    const audit = rig.db.prepare("SELECT staff_id, after FROM staff_audit WHERE action = 'order_export'").get() as {
+      staff_id: number;
+      after: string;
+    };
     expect(audit.staff_id).toBe(staff.id);
     expect(JSON.parse(audit.after)).toMatchObject({ deal_type: 1, orders: 1 });
   });
@@ -302,7 +312,11 @@ describe('order export', () => {
       for (let i = 0; i < ORDER_EXPORT_MAX; i += 1) copy.run(`X${i}`, row.user_id, shopId, row.create_time);
     })();
     const over = (await exportOf({}, staff.cookie)).json<{ code: number; msg: string }>();
-    expect(over).toEqual({ code: 0, msg: `筛选出${ORDER_EXPORT_MAX + 1}单，一次最多导出${ORDER_EXPORT_MAX}单，请缩小日期范围或筛选条件`, data: null });
+    expect(over).toEqual({
+      code: 0,
+      msg: `筛选出${ORDER_EXPORT_MAX + 1}单，一次最多导出${ORDER_EXPORT_MAX}单，请缩小日期范围或筛选条件`,
+      data: null,
+    });
     expect((await exportOf({ stage: 'new' }, staff.cookie)).headers['content-type']).toBe(XLSX_TYPE);
     expect((await exportOf({}, '')).json()).toMatchObject({ code: 401 });
     expect((await exportOf({ shop_id: rig.shops[1] }, staff.cookie)).json()).toMatchObject({ code: 0, msg: '无权操作其他店铺' });
