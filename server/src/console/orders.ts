@@ -120,14 +120,20 @@ export function keptStageCounts(db: Db, shopId: number | null): Record<Stage, nu
 export function staffOrderList(db: Db, query: OrderQuery, now: number) {
   expireOverdueOrders(db, now);
   const where = orderWhere(query);
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM orders o WHERE ${where.sql}`)
-    .pluck()
-    .get(...where.params) as number;
+  const kept = keptStageCounts(db, query.shopId);
+  // a stage tab without further filter is what the kept counts already hold
+  const byStageOnly = !query.keyword.trim() && query.deal_type == null && !query.date_from && !query.date_to;
+  const total = byStageOnly
+    ? query.stage
+      ? kept[query.stage]
+      : Object.values(kept).reduce((sum, n) => sum + n, 0)
+    : (db
+        .prepare(`SELECT COUNT(*) FROM orders o WHERE ${where.sql}`)
+        .pluck()
+        .get(...where.params) as number);
   const rows = db
     .prepare(`SELECT o.* FROM orders o WHERE ${where.sql} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
     .all(...where.params, query.rows, (query.page - 1) * query.rows) as OrderRow[];
-  const kept = keptStageCounts(db, query.shopId);
   return {
     total,
     counts: Object.fromEntries(COUNTED_STAGES.map((stage) => [stage, kept[stage]])) as Record<(typeof COUNTED_STAGES)[number], number>,

@@ -90,6 +90,11 @@ describe('kept order counts', () => {
       accepted: count('accepted'),
       shipping: count('shipping'),
     });
+    // each tab's total is its kept count, the same as counting its rows
+    for (const stage of ['', 'unpaid', 'new', 'accepted', 'shipping', 'delivered', 'finished', 'cancelled']) {
+      const rows = rig.db.prepare(`SELECT COUNT(*) FROM orders WHERE shop_id = ? AND (? = '' OR stage = ?)`).pluck().get(shop1, stage, stage);
+      expect({ stage, total: (await rig.console(CONSOLE_PATHS.orderList, { stage }, staff.cookie)).data.total }).toEqual({ stage, total: rows });
+    }
     const everywhere = keptStageCounts(rig.db, null);
     expect((await rig.console(CONSOLE_PATHS.orderList, {}, admin.cookie)).data.counts).toEqual({
       new: everywhere.new,
