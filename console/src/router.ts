@@ -10,6 +10,8 @@ export const router = createRouter({
   routes: [
     { path: '/login', component: () => import('./pages/LoginPage.vue'), meta: { open: true } },
     { path: '/password', component: () => import('./pages/PasswordPage.vue') },
+    // the orders page's printouts, in a tab of their own without the menu
+    { path: '/print', component: () => import('./pages/PrintPage.vue'), meta: { title: '打印' } },
     {
       path: '/',
       component: () => import('./components/ConsoleLayout.vue'),

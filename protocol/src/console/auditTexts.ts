@@ -39,6 +39,7 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   order_delivered: '标记送达',
   order_cancel: '门店取消订单',
   order_cancel_retry: '重新退款（取消订单）',
+  order_export: '导出订单',
   rider_start: '配送员开始配送',
   rider_delivered: '配送员送达',
   shop_rules_save: '修改配送设置',

@@ -4,7 +4,6 @@ import { zNothing } from '../fields.ts';
 import { SHOP_CANCEL_REASON_MAX } from '../shopCancel.ts';
 import {
   AuditRecord,
-  ORDER_STAGES,
   pagedOf,
   RiderOrder,
   RiderRecord,
@@ -46,6 +45,7 @@ import {
   stockChangeProblem,
   giftTextProblem,
 } from './rules.ts';
+import { orderListRequest, orderPrintRequest, PrintOrderList } from './orderTools.ts';
 
 /*
  * The calls of the staff console and of the rider page, in the style of the app's call table
@@ -207,16 +207,8 @@ export const CONSOLE_CALLS = {
   staffStatus: call({ request: z.object({ id, status: status01 }), result: StaffAccount }),
   staffResetPassword: call({ request: z.object({ id }), result: StaffOneTimePassword }),
   staffEndSessions: call({ request: z.object({ id }), result: z.object({ ended: z.number().int().min(0) }) }),
-  orderList: call({
-    request: z.object({
-      stage: z.enum(['', ...ORDER_STAGES]).default(''),
-      keyword: text(40, '关键词过长').default(''),
-      shop_id: optionalShop,
-      page,
-      rows,
-    }),
-    result: StaffOrderList,
-  }),
+  orderList: call({ request: orderListRequest, result: StaffOrderList }),
+  orderPrint: call({ request: orderPrintRequest, result: PrintOrderList }),
   orderDetail: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderAccept: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderHandToRider: call({ request: z.object({ order_id: id, rider_id: id }), result: StaffOrder }),

@@ -7,3 +7,5 @@ export * from './auditTexts.ts';
 export * from './insights.ts';
 export * from './insightRules.ts';
 export * from './fieldLabels.ts';
+export * from './orderTools.ts';
+export * from './orderRules.ts';

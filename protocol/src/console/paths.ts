@@ -24,6 +24,7 @@ export const CONSOLE_PATHS = {
   staffResetPassword: '/api/console/staff/resetPassword',
   staffEndSessions: '/api/console/staff/endSessions',
   orderList: '/api/console/order/list',
+  orderPrint: '/api/console/order/print',
   orderDetail: '/api/console/order/detail',
   orderAccept: '/api/console/order/accept',
   orderHandToRider: '/api/console/order/handToRider',

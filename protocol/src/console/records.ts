@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ORDER_STAGES } from './orderRules.ts';
 
 // What the console and rider calls answer with. Money is yuan text with two decimals, times are display texts.
 
@@ -61,7 +62,6 @@ export type StaffOneTimePassword = z.output<typeof StaffOneTimePassword>;
 export const ShopOption = z.object({ id: z.number(), shop_name: z.string(), address: z.string() });
 export type ShopOption = z.output<typeof ShopOption>;
 
-export const ORDER_STAGES = ['unpaid', 'new', 'accepted', 'shipping', 'delivered', 'finished', 'cancelled'] as const;
 export const OrderStage = z.enum(ORDER_STAGES);
 export type OrderStage = z.output<typeof OrderStage>;
 

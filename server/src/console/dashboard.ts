@@ -2,7 +2,6 @@ import { chinaDateText, chinaDay, chinaMidnight, fenToYuan, REFUND_APPROVED, REF
 import { BEST_SELLERS_SHOWN, type DashboardFigures, type DashboardPeriod } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
-import { STAGE_SQL } from './orders.ts';
 
 const DAY_SECONDS = 86400;
 
@@ -83,9 +82,9 @@ export function dashboardFigures(db: Db, shopId: number | null, period: Dashboar
 
   const waiting = stmt(
     db,
-    `SELECT SUM(CASE WHEN ${STAGE_SQL.new} THEN 1 ELSE 0 END) AS waiting_accept,
-       SUM(CASE WHEN o.deal_type = 1 AND ((${STAGE_SQL.accepted}) OR (${STAGE_SQL.shipping})) THEN 1 ELSE 0 END) AS waiting_delivery,
-       SUM(CASE WHEN o.deal_type != 1 AND ((${STAGE_SQL.accepted}) OR (${STAGE_SQL.shipping})) THEN 1 ELSE 0 END) AS waiting_pickup
+    `SELECT SUM(CASE WHEN o.stage = 'new' THEN 1 ELSE 0 END) AS waiting_accept,
+       SUM(CASE WHEN o.deal_type = 1 AND o.stage IN ('accepted', 'shipping') THEN 1 ELSE 0 END) AS waiting_delivery,
+       SUM(CASE WHEN o.deal_type != 1 AND o.stage IN ('accepted', 'shipping') THEN 1 ELSE 0 END) AS waiting_pickup
      FROM orders o WHERE o.order_status = 1 AND o.pay_status = 1 AND ${SHOP}`,
   ).get({ shop: shopId }) as WaitingRow;
   const waitingRefunds = stmt(db, `SELECT COUNT(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE r.status = ${REFUND_PENDING} AND ${SHOP}`)

@@ -8,6 +8,7 @@ import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
 import { checkPickupCode } from '../orders/pickupCode.ts';
 import { cancelOf, cancelRecord } from '../orders/shopCancels.ts';
 import { fulfilmentWords, REFUND_STATUS_TEXT } from '@verdalune/protocol';
+import { orderWhere, type ScopedOrderFilter } from './orderFilter.ts';
 import { activeLinkOf, issueRiderLink, liveLinkSecret } from './riderLinks.ts';
 
 /** Where an order stands for the shop's staff. */
@@ -43,17 +44,6 @@ export function stageText(stage: Stage, dealType: number): string {
       return '已取消';
   }
 }
-
-/** Each stage as a condition on the orders row `o`. */
-export const STAGE_SQL: Record<Stage, string> = {
-  unpaid: 'o.order_status = 1 AND o.pay_status != 1',
-  new: 'o.order_status = 1 AND o.pay_status = 1 AND o.accept_time = 0 AND o.shipping_status != 1',
-  accepted: 'o.order_status = 1 AND o.pay_status = 1 AND o.accept_time > 0 AND o.shipping_status != 1',
-  shipping: 'o.order_status = 1 AND o.pay_status = 1 AND o.shipping_status = 1 AND o.confirm_time = 0',
-  delivered: 'o.order_status = 1 AND o.pay_status = 1 AND o.confirm_time > 0',
-  finished: 'o.order_status IN (2, 4, 5)',
-  cancelled: 'o.order_status IN (3, 6)',
-};
 
 interface RefundSummary {
   id: number;
@@ -133,39 +123,45 @@ function staffCancelRecord(db: Db, row: OrderRow) {
 
 export type StaffOrderRecord = ReturnType<typeof staffOrderRecords>[number];
 
-export interface OrderQuery {
-  shopId: number | null;
-  stage: Stage | '';
-  keyword: string;
+export interface OrderQuery extends ScopedOrderFilter {
   page: number;
   rows: number;
 }
 
+const COUNTED_STAGES = ['new', 'accepted', 'shipping'] as const;
+
+/** Orders per stage of a shop (of every shop when null), as the database keeps them while orders change. */
+export function keptStageCounts(db: Db, shopId: number | null): Record<Stage, number> {
+  const rows = (
+    shopId === null
+      ? db.prepare('SELECT stage, SUM(orders) AS orders FROM order_stage_counts GROUP BY stage').all()
+      : db.prepare('SELECT stage, orders FROM order_stage_counts WHERE shop_id = ?').all(shopId)
+  ) as Array<{ stage: Stage; orders: number }>;
+  const counts: Record<Stage, number> = { unpaid: 0, new: 0, accepted: 0, shipping: 0, delivered: 0, finished: 0, cancelled: 0 };
+  for (const row of rows) counts[row.stage] = row.orders;
+  return counts;
+}
+
 export function staffOrderList(db: Db, query: OrderQuery, now: number) {
   expireOverdueOrders(db, now);
-  const where = [
-    '(? IS NULL OR o.shop_id = ?)',
-    query.stage ? STAGE_SQL[query.stage] : '1 = 1',
-    "(? = '' OR instr(o.order_sn, ?) > 0 OR instr(o.mobile, ?) > 0 OR instr(o.consignee, ?) > 0)",
-  ].join(' AND ');
-  const k = query.keyword;
-  const params = [query.shopId, query.shopId, k, k, k, k];
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`)
-    .pluck()
-    .get(...params) as number;
+  const where = orderWhere(query);
+  const kept = keptStageCounts(db, query.shopId);
+  // a stage tab without further filter is what the kept counts already hold
+  const byStageOnly = !query.keyword.trim() && query.deal_type == null && !query.date_from && !query.date_to;
+  const total = byStageOnly
+    ? query.stage
+      ? kept[query.stage]
+      : Object.values(kept).reduce((sum, n) => sum + n, 0)
+    : (db
+        .prepare(`SELECT COUNT(*) FROM orders o WHERE ${where.sql}`)
+        .pluck()
+        .get(...where.params) as number);
   const rows = db
-    .prepare(`SELECT o.* FROM orders o WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, query.rows, (query.page - 1) * query.rows) as OrderRow[];
-  const counts = db
-    .prepare(
-      `SELECT ${(['new', 'accepted', 'shipping'] as const).map((s) => `SUM(CASE WHEN ${STAGE_SQL[s]} THEN 1 ELSE 0 END) AS ${s}`).join(', ')}
-       FROM orders o WHERE (? IS NULL OR o.shop_id = ?)`,
-    )
-    .get(query.shopId, query.shopId) as Record<'new' | 'accepted' | 'shipping', number | null>;
+    .prepare(`SELECT o.* FROM orders o WHERE ${where.sql} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+    .all(...where.params, query.rows, (query.page - 1) * query.rows) as OrderRow[];
   return {
     total,
-    counts: { new: counts.new ?? 0, accepted: counts.accepted ?? 0, shipping: counts.shipping ?? 0 },
+    counts: Object.fromEntries(COUNTED_STAGES.map((stage) => [stage, kept[stage]])) as Record<(typeof COUNTED_STAGES)[number], number>,
     list: staffOrderRecords(db, rows, now),
   };
 }

@@ -7,6 +7,7 @@ import { registerConsoleInsightRoutes } from './insights.ts';
 import { registerConsoleInvoiceRoutes } from './invoices.ts';
 import { registerConsoleLive } from './live.ts';
 import { registerConsoleTownshipRoutes } from './township.ts';
+import { registerConsoleOrderExport } from './orderExport.ts';
 import { registerConsoleOrderRoutes } from './orders.ts';
 import { registerConsoleRefundRoutes } from './refunds.ts';
 import { registerRiderRoutes } from './rider.ts';
@@ -16,6 +17,7 @@ import { registerConsoleShopRoutes } from './shop.ts';
 export function registerConsoleRoutes(app: FastifyInstance): void {
   registerConsoleAuthRoutes(app);
   registerConsoleOrderRoutes(app);
+  registerConsoleOrderExport(app);
   registerConsoleRefundRoutes(app);
   registerConsoleShopRoutes(app);
   registerConsoleAdminRoutes(app);

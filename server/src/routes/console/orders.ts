@@ -14,6 +14,7 @@ import {
   staffOrderList,
 } from '../../console/orders.ts';
 import { cancelPaidOrder, retryCancelRefund } from '../../console/orderCancel.ts';
+import { printOrders } from '../../console/orderPrint.ts';
 import { revokeRiderLinks } from '../../console/riderLinks.ts';
 import { answerOf, LoginRequired, Refusal } from '../../http/envelope.ts';
 import { publicAddress } from '../../http/publicAddress.ts';
@@ -53,11 +54,11 @@ async function changeOrderAfter(ctx: ConsoleContext, orderId: number, action: st
 
 export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'orderList', {}, (input, { db, staff, now }) =>
-    staffOrderList(
-      db,
-      { shopId: shopScope(staff, input.shop_id), stage: input.stage, keyword: input.keyword, page: input.page, rows: input.rows },
-      now,
-    ),
+    staffOrderList(db, { ...input, shopId: shopScope(staff, input.shop_id) }, now),
+  );
+
+  defineConsoleCall(app, 'orderPrint', {}, (input, { db, staff, now }) =>
+    printOrders(db, { ...input, shopId: shopScope(staff, input.shop_id) }, input.order_ids, now),
   );
 
   defineConsoleCall(app, 'orderDetail', {}, (input, { db, staff, now }) =>
