@@ -38,3 +38,4 @@ export * from './invoiceStatus.ts';
 export * from './html.ts';
 export * from './taxNumber.ts';
 export * from './webOrigin.ts';
+export * from './bannerJump.ts';
