@@ -1,18 +1,12 @@
-import { bannerJumpTarget, type Banner } from '@verdalune/protocol';
-import { switchTab as switchToTab } from '@/platform/router';
-import { navigateTo } from './navigation';
+import type { Banner } from '@verdalune/protocol';
 
 export type BannerJump = Pick<Banner, 'jump_type' | 'params'> & Partial<Banner>;
 
-/** Acts on a banner (or opening advert, or picture tile) by its jump type. */
+/**
+ * Acts on a banner (or opening advert, or picture tile) by its jump type. The table of jumps loads with
+ * the first tap, outside the home's first-screen script.
+ */
 export function commonBannerJump(banner: BannerJump | null | undefined): Promise<unknown> {
   if (!banner) return Promise.resolve();
-  console.log(banner.jump_type, banner.params);
-  const params = banner.params ?? '';
-  const target = bannerJumpTarget(parseInt(String(banner.jump_type), 10), params);
-  if (!target) return Promise.resolve();
-  // The category browser is not a tab screen, so the tab switch cannot succeed on its own;
-  // it is pushed with the same route parameters so that the banner still leads there.
-  if (target.tab) return switchToTab({ url: target.url }).catch(() => navigateTo({ url: target.url, params: { cateId: params } }));
-  return navigateTo({ url: target.url });
+  return import('./banner-jump').then(({ openBannerJump }) => openBannerJump(banner));
 }
