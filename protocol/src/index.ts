@@ -41,3 +41,4 @@ export * from './invoiceStatus.ts';
 export * from './html.ts';
 export * from './taxNumber.ts';
 export * from './webOrigin.ts';
+export * from './bannerJump.ts';

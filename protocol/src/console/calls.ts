@@ -372,7 +372,7 @@ export const CONSOLE_CALLS = {
       type: z.union([z.literal(1), z.literal(6), z.literal(7), z.literal(8)]),
       title: text(40, '标题不能超过40字').default(''),
       image: picturePath,
-      jump_type: z.number().int().min(0).max(5).default(0),
+      jump_type: z.number().int().min(0).max(7).default(0),
       params: text(200, '参数过长').default(''),
       weigh: z.number().int().default(0),
       status: status01.default(1),

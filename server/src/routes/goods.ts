@@ -20,6 +20,10 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
       search: input.search,
       sort: input.sort,
       sortAsc: input.sort_asc,
+      minFen: input.min_price,
+      maxFen: input.max_price,
+      inStock: input.in_stock === 1,
+      onPromotion: input.on_promotion === 1,
     });
   });
 

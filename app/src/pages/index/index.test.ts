@@ -195,13 +195,21 @@ describe('home screen', () => {
     if (layout) expect(cube.classes()).toContain(layout);
   });
 
-  it('jumps with the banner of the tapped tile, and not at all past the banners', async () => {
-    const { wrapper } = await mountHome(homeData({ cube: tiles(3) }));
+  it("opens each tile's own target, not the banner of its position; a tile without one opens nothing", async () => {
+    const cube = [
+      { image: '/static/cube/cube-1.webp', jump_type: 6, params: '' },
+      { image: '/static/cube/cube-2.webp', jump_type: 3, params: '17' },
+      { image: '/static/cube/cube-3.webp' },
+    ];
+    const { wrapper } = await mountHome(homeData({ cube }));
     const cubeTiles = wrapper.findAll('[data-test="cube-tile"]');
     await cubeTiles[1]!.trigger('click');
-    expect(commonBannerJump).toHaveBeenCalledWith(banner(2));
+    expect(commonBannerJump).toHaveBeenLastCalledWith({ jump_type: 3, params: '17' });
+    await cubeTiles[0]!.trigger('click');
+    expect(commonBannerJump).toHaveBeenLastCalledWith({ jump_type: 6, params: '' });
     await cubeTiles[2]!.trigger('click');
-    expect(commonBannerJump).toHaveBeenCalledTimes(1);
+    expect(commonBannerJump).toHaveBeenLastCalledWith({ jump_type: 0, params: '' });
+    expect(commonBannerJump).not.toHaveBeenCalledWith(banner(2));
   });
 
   it.each([
