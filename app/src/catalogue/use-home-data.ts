@@ -1,9 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { Banner, Category, GetHomeDataResult, GoodsRecord, HomeTile, Id, PromotionGroup } from '@verdalune/protocol';
-import { addToCartApi } from '@/api/cart';
+import { addToCartApi, getGoodsGiftApi, getGoodsListApi, getHomeDataApi } from '@/api/first-screen';
 import { retryAfterLogin } from '@/account/login-return';
-import { getHomeDataApi } from '@/api/common';
-import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { latestOnly } from '@/composables/latest';
 import { navigateTo } from '@/helpers/navigation';
 import { useOps } from '@/composables/ops';

@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia';
 import { reactive } from 'vue';
 import type { GetUserInfoResult, Shop } from '@verdalune/protocol';
-import { getCommonConfigApi, getStoreListApi } from '@/api/common';
-import { getUserInfoApi } from '@/api/user';
+import { getCommonConfigApi, getStoreListApi, getUserInfoApi } from '@/api/first-screen';
 import { config } from '@/core/config';
 import { getLocation, locationPermission } from '@/platform/location';
 import { isExpired, makeRecord, readRecord, recordKey, removeRecord, renewed, writeRecord } from './persist';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Shop } from '@verdalune/protocol';
-import { getStoreListApi } from '@/api/common';
+import { getStoreListApi } from '@/api/first-screen';
 import { storage } from '@/platform/storage';
 import { useStore } from './index';
 
-vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/first-screen', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'denied') }));
 
 const shop: Shop = { id: 4, shop_name: '何村生鲜店', address: '何村桥头2号', distance: 0.8 };
