@@ -86,6 +86,12 @@ export default defineConfig({
     // code's own imports follow as the browser finds them (the service worker has the first screens),
     // which keeps a list of every screen's files out of the first screen's code.
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // The first screen's code lists every screen's style files: their names are the hash alone.
+    rollupOptions: {
+      output: {
+        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash].css' : 'assets/[name]-[hash][extname]'),
+      },
+    },
   },
   test: {
     name: 'app',
