@@ -1,5 +1,5 @@
 // npm run bench: the home screen's cold load on a phone, the service under the load phones make, a catalogue a
-// hundred times the seeded one, 50 buyers for the last pieces, and Lighthouse's mobile preset on four screens.
+// hundred times the seeded one, 50 buyers for the last pieces, and Lighthouse's mobile preset on seven screens.
 // Then the service under attack: fuzzed calls, socket floods and SIGKILL under order load.
 // BENCH_SECONDS sets the length of each load (default 8); BENCH_ONLY=load,catalogue,sweep,orders,pages,lighthouse,fuzz,crash picks parts.
 import fs from 'node:fs';
@@ -55,6 +55,9 @@ async function main() {
         { label: 'goods list', path: '/pages/mall/goodsList' },
         { label: 'goods detail', path: `/pages/mall/goodsDetail?id=${goods!.id}` },
         { label: 'member centre', path: '/pages/my-info/my-info' },
+        { label: 'cart', path: '/pages/mall/cart' },
+        { label: 'order list', path: '/pages/order/list' },
+        { label: 'village list', path: '/pages/index/country/country' },
       ]);
     }
     if (only.has('fuzz')) await benchFuzz(base, dbPath, service.child.pid!);
