@@ -99,9 +99,14 @@ export const useStore = defineStore('app', () => {
       const list = await getStoreListApi(position ? { lng: position.longitude, lat: position.latitude } : {});
       set({ key: 'ShopList', value: list });
       const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
-      set({ key: 'ShopInfo', value: kept ?? list[0] ?? null });
-      // with no shop open, a shop picked before must not come back from storage
-      if (list.length === 0) removeRecord(storageKey('ShopInfo'));
+      const current = kept ?? list[0] ?? null;
+      // kept on the phone: the next start paints the header and asks the home's data at once, before its list
+      if (current) set({ key: 'ShopInfo', value: current, cacheTime: 0 });
+      else {
+        // with no shop open, a shop picked before must not come back from storage
+        set({ key: 'ShopInfo', value: null });
+        removeRecord(storageKey('ShopInfo'));
+      }
       set({ key: 'ShopListLoaded', value: true });
     })();
     const entry = { position: key, pending };

@@ -29,6 +29,15 @@ describe('the shop list of a township', () => {
     expect(coldStart().get('ShopInfo')).toEqual(shop);
   });
 
+  it('keeps the current shop of the list on the phone, where the next start finds it before its list', async () => {
+    const store = coldStart();
+    const nearer: Shop = { ...shop, id: 5, shop_name: '庾村中心店' };
+    vi.mocked(getStoreListApi).mockResolvedValue([nearer, shop]);
+    await store.getShopList();
+    const next = coldStart();
+    expect([next.get('ShopInfo'), next.state.ShopListLoaded]).toEqual([nearer, false]);
+  });
+
   it('with no shop open: none is current, not even the one picked and stored before', async () => {
     const store = coldStart();
     store.set({ key: 'ShopInfo', value: shop, cacheTime: 0 });

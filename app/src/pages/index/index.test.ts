@@ -164,7 +164,8 @@ describe('home screen', () => {
     await flushPromises();
     expect(homeBanners.get()).toEqual([banner(5)]);
     expect(wrapper.findAll('[data-test="cat"]')).toHaveLength(5);
-    expect(Object.keys(strips)).toEqual(['5']);
+    // the strips are asked beside each home data call
+    expect(Object.keys(strips)).toEqual(['4', '5']);
 
     await pickShop(6);
     answers[6]!(homeData());
