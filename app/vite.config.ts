@@ -71,6 +71,9 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // Every component of the app (and Vant's) is written with setup(): the Options API's runtime stays out
+  // of the bundle. The unit tests keep it for their host components.
+  ...(process.env.VITEST ? {} : { define: { __VUE_OPTIONS_API__: 'false' } }),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
