@@ -242,7 +242,7 @@ describe('goods lists', () => {
       for (const name of ['Ab_c 10%装 饼干', '说"好"的 酸奶', 'a%b 测试面包', '红富士 苹果礼盒']) addGoods(name);
     });
 
-    // one or two characters are read from the names, three and more go through the trigram index: both must agree
+    // one or two characters go through the names' short runs (goods_name_grams), three and more through the trigram index: both must agree
     it.each([
       '苹果',
       '果',
