@@ -4,6 +4,7 @@ export * from './contract.ts';
 export * from './fields.ts';
 export * from './calls.ts';
 export * from './paths.ts';
+export * from './firstScreenPaths.ts';
 export * from './callPaths.ts';
 export * from './addressPaths.ts';
 export * from './couponPaths.ts';

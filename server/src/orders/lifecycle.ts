@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts';
+import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { returnCoupon } from './coupons.ts';
 import type { OrderRow } from './records.ts';
@@ -59,16 +60,22 @@ export function expireIfOverdue(db: Db, order: OrderRow, now: number): boolean {
   return releaseOrder(db, order.id, now);
 }
 
+const OVERDUE_DEADLINE_SQL = 'o.create_time + 60 * (CASE WHEN s.shopping_auto_cancel > 0 THEN s.shopping_auto_cancel ELSE 15 END) < @now';
+
+// One statement each: an `(@user IS NULL OR o.user_id = @user)` test would keep SQLite off the per-user
+// index (orders_user) and read every open unpaid order of the township on each member's call. The `+`
+// keeps the planner from taking orders_unpaid for one user, which reads those all the same.
+const OVERDUE_OF_USER_SQL = `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
+  WHERE o.user_id = @user AND +o.order_status = @open AND o.pay_status != 1 AND ${OVERDUE_DEADLINE_SQL}`;
+const OVERDUE_SQL = `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
+  WHERE o.order_status = @open AND o.pay_status != 1 AND ${OVERDUE_DEADLINE_SQL}`;
+
 /** Cancels the unpaid orders past their shop's limit (of one user when given); yields how many. */
 export function expireOverdueOrders(db: Db, now: number, userId?: number): number {
-  const overdue = db
-    .prepare(
-      `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
-       WHERE o.order_status = ? AND o.pay_status != 1 AND (? IS NULL OR o.user_id = ?)
-         AND o.create_time + 60 * (CASE WHEN s.shopping_auto_cancel > 0 THEN s.shopping_auto_cancel ELSE 15 END) < ?`,
-    )
-    .pluck()
-    .all(ORDER_OPEN, userId ?? null, userId ?? null, now) as number[];
+  const overdue =
+    userId === undefined
+      ? (stmt(db, OVERDUE_SQL).pluck().all({ open: ORDER_OPEN, now }) as number[])
+      : (stmt(db, OVERDUE_OF_USER_SQL).pluck().all({ open: ORDER_OPEN, now, user: userId }) as number[]);
   let count = 0;
   for (const id of overdue) if (releaseOrder(db, id, now)) count += 1;
   return count;

@@ -6,7 +6,7 @@ import { listGoods } from '../shop/goods.ts';
 import { requireShop } from '../shop/shops.ts';
 
 export function registerGoodsRoutes(app: FastifyInstance): void {
-  const listReads = { tables: ['shops', 'categories', 'goods', 'flash_sale_slots', 'flash_sale_goods'], own: ['cart_items'] };
+  const listReads = { tables: ['shops', 'categories', 'goods', 'goods_name_grams', 'flash_sale_slots', 'flash_sale_goods'], own: ['cart_items'] };
   defineCall(app, 'getGoodsListApi', { auth: 'optional', cache: listReads }, (input, { db, userId }) => {
     requireShop(db, input.shop_id);
     if (input.cat_id) requireCategory(db, input.cat_id);

@@ -114,12 +114,7 @@ export interface GoodsListQuery {
 
 const SORT_COLUMNS = { weigh: 'g.weigh', sales_sum: 'g.sales_sum' } as const;
 
-/** `%` and `_` typed by the user are matched literally. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
-/** The trigram index holds runs of three characters: shorter searches read the shop's goods names instead. */
+/** The trigram index holds runs of three characters; shorter searches look up goods_name_grams, which holds the runs of one and two. */
 const INDEXED_SEARCH_CHARS = 3;
 
 /** A search of goods names for `text` as typed, every character (`%`, `_` and `"` too) meaning itself. */
@@ -128,7 +123,9 @@ function searchCondition(text: string): { sql: string; param: string } {
     // one quoted phrase: the trigram index matches it as a substring
     return { sql: 'g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH @search)', param: `"${text.replace(/"/g, '""')}"` };
   }
-  return { sql: "g.goods_name LIKE @search ESCAPE '\\'", param: likePattern(text) };
+  // lower() folds the way LIKE does (ASCII letters only), as the grams were folded when written; the grams
+  // cover names of up to 512 characters (name_positions), far past the 60 a goods name may have
+  return { sql: 'g.id IN (SELECT goods_id FROM goods_name_grams WHERE gram = lower(@search))', param: text };
 }
 
 /**

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
-import { addToCartApi } from '@/api/cart';
-import { getHomeDataApi, getStoreListApi } from '@/api/common';
-import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
+import { addToCartApi, getGoodsGiftApi, getGoodsListApi, getHomeDataApi, getStoreListApi } from '@/api/first-screen';
 import { commonBannerJump } from '@/helpers/banner';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/router';
@@ -15,11 +13,16 @@ import { ELDER_ATTRIBUTE, setElderMode } from '@/store/elder-mode';
 import Home from './index.vue';
 import { openScreen } from '@/platform/router/testing';
 
+vi.mock('@/api/first-screen', () => ({
+  getHomeDataApi: vi.fn(),
+  getStoreListApi: vi.fn(),
+  getCommonConfigApi: vi.fn(),
+  getGoodsGiftApi: vi.fn(),
+  getGoodsListApi: vi.fn(),
+  addToCartApi: vi.fn(),
+}));
 // the home's lists follow the next painted frame in a browser; here at once
 vi.mock('@/platform/frame', () => ({ afterPaint: () => Promise.resolve() }));
-vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
-vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
-vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn() }));
 vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }));
 vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
@@ -161,7 +164,8 @@ describe('home screen', () => {
     await flushPromises();
     expect(homeBanners.get()).toEqual([banner(5)]);
     expect(wrapper.findAll('[data-test="cat"]')).toHaveLength(5);
-    expect(Object.keys(strips)).toEqual(['5']);
+    // the strips are asked beside each home data call
+    expect(Object.keys(strips)).toEqual(['4', '5']);
 
     await pickShop(6);
     answers[6]!(homeData());
