@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { bindWechatApi, getUserMobileApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
-import { getCommonConfigApi, sendSmsApi } from '@/api/common';
+import { sendSmsApi } from '@/api/common';
+import { getCommonConfigApi } from '@/api/first-screen';
 import { showToast } from '@/platform/feedback';
 import { switchTab } from '@/platform/router';
 import { storage } from '@/platform/storage';
@@ -19,6 +20,7 @@ vi.mock('@/api/user', () => ({
   getUserInfoApi: vi.fn(),
 }));
 vi.mock('@/api/common', () => ({ sendSmsApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/first-screen', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn(), getUserInfoApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
 vi.mock('@/platform/wechat', () => ({ getWechatProfile: vi.fn(), wechatLogin: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), switchTab: vi.fn() }));

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { bindWechatApi, logoutApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
 import { sendSmsDirect } from '@/api/direct';
-import { getCommonConfigApi } from '@/api/common';
+import { getCommonConfigApi } from '@/api/first-screen';
 import { showModal, showToast } from '@/platform/feedback';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
 import { noteLoginAsker, retryAfterLogin } from '@/account/login-return';
@@ -23,6 +23,7 @@ vi.mock('@/api/user', () => ({
 }));
 vi.mock('@/api/direct', () => ({ sendSmsDirect: vi.fn() }));
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/first-screen', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn(), getUserInfoApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
 vi.mock('@/platform/wechat', () => ({ getWechatProfile: vi.fn(), wechatLogin: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({
