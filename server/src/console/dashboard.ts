@@ -29,7 +29,7 @@ interface WaitingRow {
   waiting_pickup: number | null;
 }
 
-/** Every goods sold in the window, its pieces and line amounts less what approved refunds took back. */
+/** Every goods sold in the window, its pieces and line amounts less what approved refunds took back; a cancelled order sold nothing. */
 const SELLERS_SQL = `
   SELECT g.goods_id, COALESCE(MAX(goods.goods_name), MAX(g.goods_name)) AS goods_name,
     SUM(g.goods_num) - COALESCE(SUM(back.refunded_pieces), 0) AS pieces,
@@ -41,6 +41,7 @@ const SELLERS_SQL = `
     SELECT r.order_goods_id, SUM(r.goods_num) AS refunded_pieces, SUM(r.refund_money) AS refunded_money FROM refunds r WHERE ${REFUNDED} GROUP BY r.order_goods_id
   ) back ON back.order_goods_id = g.id
   WHERE o.pay_status = 1 AND o.pay_time >= @from AND o.pay_time < @to AND ${SHOP}
+    AND NOT EXISTS (SELECT 1 FROM order_cancels c WHERE c.order_id = o.id)
   GROUP BY g.goods_id
   HAVING pieces > 0`;
 
@@ -62,11 +63,17 @@ export function dashboardFigures(db: Db, shopId: number | null, period: Dashboar
     `SELECT CAST((o.pay_time - @from) / ${DAY_SECONDS} AS INTEGER) AS day, COUNT(*) AS orders, SUM(o.order_amount) AS money
      FROM orders o WHERE o.pay_status = 1 AND o.pay_time >= @from AND o.pay_time < @to AND ${SHOP} GROUP BY day`,
   ).all(window) as DayRow[];
+  // an after-sales refund counts on the day it was approved, a shop's cancel on the day it was made
   const refunded = stmt(
     db,
-    `SELECT CAST((r.decided_at - @from) / ${DAY_SECONDS} AS INTEGER) AS day, COUNT(*) AS orders, SUM(r.refund_money) AS money
-     FROM refunds r JOIN orders o ON o.id = r.order_id
-     WHERE ${REFUNDED} AND r.decided_at >= @from AND r.decided_at < @to AND ${SHOP} GROUP BY day`,
+    `SELECT CAST((back.at - @from) / ${DAY_SECONDS} AS INTEGER) AS day, COUNT(*) AS orders, SUM(back.money) AS money
+     FROM (
+       SELECT r.decided_at AS at, r.refund_money AS money FROM refunds r JOIN orders o ON o.id = r.order_id
+       WHERE ${REFUNDED} AND r.decided_at >= @from AND r.decided_at < @to AND ${SHOP}
+       UNION ALL
+       SELECT c.created_at, c.refund_money FROM order_cancels c JOIN orders o ON o.id = c.order_id
+       WHERE c.created_at >= @from AND c.created_at < @to AND ${SHOP}
+     ) back GROUP BY day`,
   ).all(window) as DayRow[];
   const byDay = (rows: DayRow[]) => new Map(rows.map((row) => [row.day, row]));
   const paidOn = byDay(paid);

@@ -257,6 +257,23 @@ describe('the day’s figures', () => {
     expect(seller(month.best_by_pieces)[0]).toEqual([bread, 15, '67.50']);
   });
 
+  it('an order the shop cancelled is refunded in full on the day of the cancel and sells nothing', async () => {
+    freezeClock();
+    const [shop1, shop2] = rig.shops as [number, number];
+    buildDay(shop1, shop2);
+    const staff = await rig.staff('shop', shop1);
+    const before = await figures(staff.cookie);
+    const [apples] = goodsOf(shop1, 1) as [number];
+    const cancelled = order({ shopId: shop1, paidAt: TODAY - 1, lines: [[apples, 40, 1250]] });
+    rig.db
+      .prepare(`INSERT INTO order_cancels (order_id, reason, refund_money, refund_status, created_at, update_time) VALUES (?, '缺货', ?, 2, ?, ?)`)
+      .run(cancelled.id, 40 * 1250 + 300, NOW - 60, NOW - 60);
+    const after = await figures(staff.cookie);
+    expect(toFen(after.refunded_amount) - toFen(before.refunded_amount)).toBe(40 * 1250 + 300);
+    expect(toFen(after.takings)).toBe(toFen(before.takings) - (40 * 1250 + 300));
+    expect(after.best_by_pieces).toEqual(before.best_by_pieces);
+  });
+
   it('shop staff see their own shop; administrators one shop or all', async () => {
     freezeClock();
     const [shop1, shop2] = rig.shops as [number, number];
