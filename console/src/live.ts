@@ -29,11 +29,50 @@ export interface FeedControl {
   stop(): void;
 }
 
+const followers = new Set<FeedHandlers>();
+let shared: FeedControl | null = null;
+let sharedState: FeedState = 'connecting';
+
 /**
- * Follows the service's feed of order changes. A drop is reported at once and retried (1 s, then up to 15 s
- * apart); a session that ended, or a page pushed out by this login's newer ones, stops the retries until `resume`.
+ * Follows the service's feed of order changes. Everything on a page that follows it (the orders list, the
+ * header's stock alerts, the overview) shares one socket, so a page counts once against the login's
+ * socket limit; the socket closes when the last follower stops.
  */
 export function followOrders(handlers: FeedHandlers): FeedControl {
+  followers.add(handlers);
+  if (!shared) {
+    sharedState = 'connecting';
+    shared = openFeed({
+      event: (event) => followers.forEach((follower) => follower.event(event)),
+      stock: (event) => followers.forEach((follower) => follower.stock?.(event)),
+      state(state) {
+        sharedState = state;
+        followers.forEach((follower) => follower.state(state));
+      },
+      catchUp: () => followers.forEach((follower) => follower.catchUp()),
+    });
+  } else if (sharedState !== 'connecting') handlers.state(sharedState);
+  let following = true;
+  return {
+    resume() {
+      if (following) shared?.resume();
+    },
+    stop() {
+      if (!following) return;
+      following = false;
+      followers.delete(handlers);
+      if (followers.size > 0) return;
+      shared?.stop();
+      shared = null;
+    },
+  };
+}
+
+/**
+ * One socket on the service's feed of order changes. A drop is reported at once and retried (1 s, then up to
+ * 15 s apart); a session that ended, or a page pushed out by this login's newer ones, stops the retries until `resume`.
+ */
+function openFeed(handlers: FeedHandlers): FeedControl {
   let socket: WebSocket | null = null;
   let stopped = false;
   let delay = FIRST_RETRY_MS;
