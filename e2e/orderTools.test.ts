@@ -85,7 +85,7 @@ describe('the orders page’s tools', () => {
     const desk = await newDesk(browser, service);
     const { page } = desk;
     await logInToConsole(page, staff, 'Zhou-morning-2027');
-    expect(await listedNumbers(page)).toEqual([three.order_sn, two.order_sn, one.order_sn]);
+    await expect.poll(() => listedNumbers(page)).toEqual([three.order_sn, two.order_sn, one.order_sn]);
 
     // pickup only, then a reload keeps the filter
     await visible(page, 'filter-way').click();
