@@ -29,6 +29,7 @@ export * from './shopRules.ts';
 export * from './balancePay.ts';
 export * from './clock.ts';
 export * from './orderState.ts';
+export * from './promotionKind.ts';
 export * from './refundState.ts';
 export * from './signWeek.ts';
 export * from './member.ts';

@@ -4,7 +4,7 @@ import { cartTotal, maxPieces, toggleAll, unitPrice, withSelection } from './car
 import { payTimeClock, payTimeWords, secondsLeft } from './countdown';
 import { afterConfirm, afterOrder } from './remarks';
 import { infoCell, refundProblem, expectedRefund } from './refund';
-import { orderStateText, refreshRows, tabIndexOf, ORDER_TABS } from './states';
+import { refreshRows, tabIndexOf, ORDER_TABS } from './states';
 import { checkoutTotals, deliveryClock } from './totals';
 
 const line = (over: Partial<CartLine>): CartLine => ({
@@ -152,16 +152,6 @@ describe('refund application', () => {
 });
 
 describe('order lists', () => {
-  it.each([
-    [{ order_status: 1, pay_status: 0, shipping_status: 0 }, '待付款'],
-    [{ order_status: 1, pay_status: 1, shipping_status: 0 }, '待发货'],
-    [{ order_status: 1, pay_status: 1, shipping_status: 1 }, '待收货'],
-    [{ order_status: 2, pay_status: 1, shipping_status: 1 }, '确认收货'],
-    [{ order_status: '4', pay_status: 1, shipping_status: 1 }, '已完成'],
-  ])('state %o reads %s', (order, text) => {
-    expect(orderStateText(order as never)).toBe(text);
-  });
-
   it('reloads rows × pages loaded and picks the tab by type', () => {
     expect([refreshRows(2), refreshRows(4), refreshRows(1)]).toEqual([10, 30, 10]);
     expect([tabIndexOf(ORDER_TABS, 'refund'), tabIndexOf(ORDER_TABS.slice(0, 4), 'finish'), tabIndexOf(ORDER_TABS, undefined)]).toEqual([5, 0, 0]);

@@ -1,18 +1,4 @@
-import type { OrderListType, OrderRecord } from '@verdalune/protocol';
-
-type StateFields = Pick<OrderRecord, 'order_status' | 'pay_status' | 'shipping_status'>;
-
-const FIXED_TEXT: Record<number, string> = { 0: '待确认', 2: '确认收货', 3: '已取消', 4: '已完成', 5: '线下确认', 6: '线下取消' };
-
-/** The state text of an order card. */
-export function orderStateText(order: StateFields): string {
-  const status = Number(order.order_status);
-  if (status !== 1) return FIXED_TEXT[status] ?? '';
-  if (Number(order.pay_status) !== 1) return '待付款';
-  return Number(order.shipping_status) === 1 ? '待收货' : '待发货';
-}
-
-export const isCompleteOrder = (order: Pick<OrderRecord, 'order_status'>) => [2, 4].includes(Number(order.order_status));
+import type { OrderListType } from '@verdalune/protocol';
 
 export interface OrderTab {
   name: string;

@@ -5,7 +5,21 @@ import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
-import { REFUND_STATUS_TEXT } from '@verdalune/protocol';
+import { codeList } from '../orders/stateSql.ts';
+import {
+  CANCELLED_ORDER_STATES,
+  CONCLUDED_ORDER_STATES,
+  DEAL_TYPE,
+  isCancelledAnyWay,
+  isConcluded,
+  isDelivery,
+  isPaid,
+  isShipped,
+  ORDER_STATUS,
+  PAY_STATUS,
+  REFUND_STATUS_TEXT,
+  SHIPPING_STATUS,
+} from '@verdalune/protocol';
 import { activeLinkOf, issueRiderLink, liveLinkSecret } from './riderLinks.ts';
 
 /** Where an order stands for the shop's staff. */
@@ -14,16 +28,16 @@ export type Stage = 'unpaid' | 'new' | 'accepted' | 'shipping' | 'delivered' | '
 type StageFields = Pick<OrderRow, 'order_status' | 'pay_status' | 'shipping_status' | 'accept_time' | 'confirm_time'>;
 
 export function stageOf(order: StageFields): Stage {
-  if (order.order_status === 3 || order.order_status === 6) return 'cancelled';
-  if (order.order_status === 2 || order.order_status === 4 || order.order_status === 5) return 'finished';
-  if (order.pay_status !== 1) return 'unpaid';
+  if (isCancelledAnyWay(order)) return 'cancelled';
+  if (isConcluded(order)) return 'finished';
+  if (!isPaid(order)) return 'unpaid';
   if (order.confirm_time > 0) return 'delivered';
-  if (order.shipping_status === 1) return 'shipping';
+  if (isShipped(order)) return 'shipping';
   return order.accept_time > 0 ? 'accepted' : 'new';
 }
 
 export function stageText(stage: Stage, dealType: number): string {
-  const pickup = dealType !== 1;
+  const pickup = dealType !== DEAL_TYPE.delivery;
   switch (stage) {
     case 'unpaid':
       return '待付款';
@@ -43,13 +57,13 @@ export function stageText(stage: Stage, dealType: number): string {
 }
 
 const STAGE_SQL: Record<Stage, string> = {
-  unpaid: 'o.order_status = 1 AND o.pay_status != 1',
-  new: 'o.order_status = 1 AND o.pay_status = 1 AND o.accept_time = 0 AND o.shipping_status != 1',
-  accepted: 'o.order_status = 1 AND o.pay_status = 1 AND o.accept_time > 0 AND o.shipping_status != 1',
-  shipping: 'o.order_status = 1 AND o.pay_status = 1 AND o.shipping_status = 1 AND o.confirm_time = 0',
-  delivered: 'o.order_status = 1 AND o.pay_status = 1 AND o.confirm_time > 0',
-  finished: 'o.order_status IN (2, 4, 5)',
-  cancelled: 'o.order_status IN (3, 6)',
+  unpaid: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status != ${PAY_STATUS.paid}`,
+  new: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND o.accept_time = 0 AND o.shipping_status != ${SHIPPING_STATUS.shipped}`,
+  accepted: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND o.accept_time > 0 AND o.shipping_status != ${SHIPPING_STATUS.shipped}`,
+  shipping: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND o.shipping_status = ${SHIPPING_STATUS.shipped} AND o.confirm_time = 0`,
+  delivered: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND o.confirm_time > 0`,
+  finished: `o.order_status IN (${codeList(CONCLUDED_ORDER_STATES)})`,
+  cancelled: `o.order_status IN (${codeList(CANCELLED_ORDER_STATES)})`,
 };
 
 interface RefundSummary {
@@ -192,14 +206,16 @@ export function acceptOrder(db: Db, order: OrderRow, now: number): void {
   requireStage(order, 'new');
   changed(
     db
-      .prepare('UPDATE orders SET accept_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time = 0 AND shipping_status != 1')
+      .prepare(
+        `UPDATE orders SET accept_time = ? WHERE id = ? AND order_status = ${ORDER_STATUS.open} AND pay_status = ${PAY_STATUS.paid} AND accept_time = 0 AND shipping_status != ${SHIPPING_STATUS.shipped}`,
+      )
       .run(now, order.id),
   );
 }
 
 /** Hands a delivery to one of its shop's riders and issues the rider's link; yields the link's secret. */
 export function handToRider(db: Db, linkKey: Buffer, order: OrderRow, riderId: number, now: number): string {
-  if (order.deal_type !== 1) throw new Refusal('自提订单无需配送');
+  if (!isDelivery(order)) throw new Refusal('自提订单无需配送');
   requireStage(order, 'accepted');
   const rider = db.prepare('SELECT id FROM riders WHERE id = ? AND shop_id = ? AND status = 1').get(riderId, order.shop_id);
   if (!rider) throw new Refusal('配送员不存在或已停用');
@@ -207,9 +223,9 @@ export function handToRider(db: Db, linkKey: Buffer, order: OrderRow, riderId: n
     changed(
       db
         .prepare(
-          `UPDATE orders SET shipping_status = 1, shipping_time = ?, rider_id = ?, rider_progress = 0,
+          `UPDATE orders SET shipping_status = ${SHIPPING_STATUS.shipped}, shipping_time = ?, rider_id = ?, rider_progress = 0,
              rider_lat = NULL, rider_lng = NULL, rider_located_at = 0
-           WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1`,
+           WHERE id = ? AND order_status = ${ORDER_STATUS.open} AND pay_status = ${PAY_STATUS.paid} AND accept_time > 0 AND shipping_status != ${SHIPPING_STATUS.shipped}`,
         )
         .run(now, riderId, order.id),
     );
@@ -219,7 +235,7 @@ export function handToRider(db: Db, linkKey: Buffer, order: OrderRow, riderId: n
 }
 
 function requireRider(db: Db, order: OrderRow): number {
-  if (order.deal_type !== 1 || !order.rider_id) throw new Refusal('订单尚未交给配送员');
+  if (!isDelivery(order) || !order.rider_id) throw new Refusal('订单尚未交给配送员');
   requireStage(order, 'shipping');
   if (!db.prepare('SELECT 1 FROM riders WHERE id = ? AND status = 1').get(order.rider_id)) throw new Refusal('配送员已停用，无法发出配送链接');
   return order.rider_id;
@@ -238,13 +254,13 @@ export function replaceRiderLink(db: Db, linkKey: Buffer, order: OrderRow, now: 
 
 /** A pickup order's goods are ready at the shop. */
 export function markReady(db: Db, order: OrderRow, now: number): void {
-  if (order.deal_type === 1) throw new Refusal('配送订单请交给配送员');
+  if (isDelivery(order)) throw new Refusal('配送订单请交给配送员');
   requireStage(order, 'accepted');
   db.transaction(() => {
     changed(
       db
         .prepare(
-          'UPDATE orders SET shipping_status = 1, shipping_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1',
+          `UPDATE orders SET shipping_status = ${SHIPPING_STATUS.shipped}, shipping_time = ? WHERE id = ? AND order_status = ${ORDER_STATUS.open} AND pay_status = ${PAY_STATUS.paid} AND accept_time > 0 AND shipping_status != ${SHIPPING_STATUS.shipped}`,
         )
         .run(now, order.id),
     );
@@ -255,7 +271,7 @@ export function markReady(db: Db, order: OrderRow, now: number): void {
 /** Delivers (or hands over) an order; its photos are uploads made for it by these staff or through its rider links. */
 export function markDelivered(db: Db, order: OrderRow, staffId: number, photos: readonly string[], now: number): void {
   requireStage(order, 'shipping');
-  if (order.deal_type === 1 && photos.length === 0) throw new Refusal('请上传送达照片');
+  if (isDelivery(order) && photos.length === 0) throw new Refusal('请上传送达照片');
   const known = db.prepare(
     `SELECT 1 FROM work_uploads WHERE url = ? AND order_id = ?
        AND (staff_id = ? OR rider_link_id IN (SELECT id FROM rider_links WHERE order_id = ?))`,

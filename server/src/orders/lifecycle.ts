@@ -1,23 +1,15 @@
+import { awaitsPayment, ORDER_STATUS, PAY_STATUS } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
 import { returnCoupon } from './coupons.ts';
 import type { OrderRow } from './records.ts';
 
-export const ORDER_OPEN = 1;
-export const ORDER_RECEIVED = 2;
-export const ORDER_CANCELLED = 3;
-export const ORDER_COMPLETE = 4;
-
-export const isComplete = (order: Pick<OrderRow, 'order_status'>) => order.order_status === ORDER_RECEIVED || order.order_status === ORDER_COMPLETE;
-
-export const isUnpaidOpen = (order: Pick<OrderRow, 'order_status' | 'pay_status'>) => order.order_status === ORDER_OPEN && order.pay_status !== 1;
-
 /** Cancels an unpaid open order and gives its stock, flash-sale pieces and coupon back; false when it was no longer cancellable. */
 function releaseOrder(db: Db, orderId: number, now: number): boolean {
   return db.transaction(() => {
     const claimed = db
-      .prepare('UPDATE orders SET order_status = ?, cancel_time = ? WHERE id = ? AND order_status = ? AND pay_status != 1')
-      .run(ORDER_CANCELLED, now, orderId, ORDER_OPEN);
+      .prepare('UPDATE orders SET order_status = ?, cancel_time = ? WHERE id = ? AND order_status = ? AND pay_status != ?')
+      .run(ORDER_STATUS.cancelled, now, orderId, ORDER_STATUS.open, PAY_STATUS.paid);
     if (claimed.changes === 0) return false;
     const lines = db.prepare('SELECT goods_id, goods_num, flash_slot_id FROM order_goods WHERE order_id = ?').all(orderId) as Array<{
       goods_id: number;
@@ -37,8 +29,8 @@ function releaseOrder(db: Db, orderId: number, now: number): boolean {
 }
 
 export function cancelByUser(db: Db, order: OrderRow, now: number): void {
-  if (order.order_status === ORDER_CANCELLED) throw new Refusal('订单已取消');
-  if (!isUnpaidOpen(order)) throw new Refusal('订单已支付，无法取消');
+  if (order.order_status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消');
+  if (!awaitsPayment(order)) throw new Refusal('订单已支付，无法取消');
   if (!releaseOrder(db, order.id, now)) throw new Refusal('订单状态已变化，请刷新后重试');
 }
 
@@ -50,7 +42,7 @@ export function payDeadline(db: Db, order: Pick<OrderRow, 'shop_id' | 'create_ti
 
 /** Cancels the order when it is unpaid past its time limit; yields whether it did. */
 export function expireIfOverdue(db: Db, order: OrderRow, now: number): boolean {
-  if (!isUnpaidOpen(order) || now <= payDeadline(db, order)) return false;
+  if (!awaitsPayment(order) || now <= payDeadline(db, order)) return false;
   return releaseOrder(db, order.id, now);
 }
 
@@ -59,11 +51,11 @@ export function expireOverdueOrders(db: Db, now: number, userId?: number): numbe
   const overdue = db
     .prepare(
       `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
-       WHERE o.order_status = ? AND o.pay_status != 1 AND (? IS NULL OR o.user_id = ?)
+       WHERE o.order_status = ? AND o.pay_status != ? AND (? IS NULL OR o.user_id = ?)
          AND o.create_time + 60 * (CASE WHEN s.shopping_auto_cancel > 0 THEN s.shopping_auto_cancel ELSE 15 END) < ?`,
     )
     .pluck()
-    .all(ORDER_OPEN, userId ?? null, userId ?? null, now) as number[];
+    .all(ORDER_STATUS.open, PAY_STATUS.paid, userId ?? null, userId ?? null, now) as number[];
   let count = 0;
   for (const id of overdue) if (releaseOrder(db, id, now)) count += 1;
   return count;

@@ -1,4 +1,4 @@
-import { REFUND_CANCELLED } from '@verdalune/protocol';
+import { DEAL_TYPE, isDelivery, REFUND_CANCELLED } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
@@ -153,7 +153,7 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     discount_price: yuan(row.discount_price),
     user_money: yuan(row.user_money),
     order_amount: yuan(row.order_amount),
-    deal_type: row.deal_type === 1 ? (1 as const) : (0 as const),
+    deal_type: isDelivery(row) ? DEAL_TYPE.delivery : DEAL_TYPE.pickup,
     consignee: row.consignee,
     mobile: row.mobile,
     full_address: row.full_address,
