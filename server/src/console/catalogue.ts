@@ -1,3 +1,4 @@
+import { ACTIVE_TYPE, hasOwnPrice } from '@verdalune/protocol';
 import { slotsOverlap, STALE_SAVE, stockBelowZero, type StockChange } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { fen, Refusal, yuan } from '../http/envelope.ts';
@@ -95,19 +96,19 @@ function goodsFields(db: Db, input: GoodsInput) {
   if (category === 0) throw new Refusal('请选择二级分类');
   const price = fen(input.price);
   const activePrice = input.active_price === null ? null : fen(input.active_price);
-  if (input.active_type === 1 || input.active_type === 4) {
+  if (hasOwnPrice(input.active_type)) {
     if (activePrice === null || activePrice <= 0) throw new Refusal('请填写促销价');
     if (activePrice >= price) throw new Refusal('促销价须低于售价');
   }
-  if (input.active_type === 4 && input.ladder_num < 2) throw new Refusal('阶梯价的起购件数至少为2');
+  if (input.active_type === ACTIVE_TYPE.ladder && input.ladder_num < 2) throw new Refusal('阶梯价的起购件数至少为2');
   if (input.end_time && input.start_time && input.end_time <= input.start_time) throw new Refusal('促销结束时间须晚于开始时间');
   return {
     ...input,
     images: JSON.stringify(input.images),
     price,
     guidance_price: input.guidance_price === null ? null : fen(input.guidance_price),
-    active_price: input.active_type === 0 ? null : activePrice,
-    ladder_num: input.active_type === 4 ? input.ladder_num : 0,
+    active_price: input.active_type === ACTIVE_TYPE.none ? null : activePrice,
+    ladder_num: input.active_type === ACTIVE_TYPE.ladder ? input.ladder_num : 0,
   };
 }
 
