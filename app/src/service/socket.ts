@@ -1,7 +1,7 @@
 import type { SocketIncoming, SocketOutgoing } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import type { Emitter } from 'mitt';
-import { bus, type BusEvents } from '@/platform/bus';
+import { acceptEvent, bus, type BusEvents } from '@/platform/bus';
 import { createSocketPrimitive, type SocketCloseOptions, type SocketPrimitive } from '@/platform/socket';
 
 export const HEARTBEAT_INTERVAL = 30000;
@@ -31,7 +31,7 @@ export class ISocket {
   static create(options: SocketOptions, primitive: SocketPrimitive = createSocketPrimitive(), events: SocketBus = bus): ISocket {
     const client = new ISocket(options, primitive, events);
     // a login message from the service hands its token to every later outgoing message
-    events.on('SocketAccept:login', (message) => {
+    events.on(acceptEvent('login'), (message) => {
       events.emit('SocketSet:Global', { token: (message as SocketIncoming).token });
     });
     return client;
@@ -67,7 +67,7 @@ export class ISocket {
       }
       if (message === null || typeof message !== 'object') return;
       console.log('SocketMessage:', redact(message));
-      events.emit(`SocketAccept:${message.action}`, message);
+      events.emit(acceptEvent(message.action), message);
     });
     events.on('SocketSet:Global', (fields) => this.setGlobal(fields as Record<string, unknown>));
     events.on('SocketSend', (message) => {
