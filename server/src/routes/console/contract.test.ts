@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSOLE_PATHS, type ConsoleCallName, type ConsoleCallRequest } from '@verdalune/protocol/console';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 // The console's read calls over the seeded township: the rig checks each answer against its call's
 // result schema, so a field the service renames, drops or sends in another form fails here.
