@@ -4,6 +4,7 @@
 /** The kind of a goods' promotion (`active_type`). */
 export const ACTIVE_TYPE = { none: 0, fixedPrice: 1, ladder: 4, flashSale: 5 } as const;
 export type ActiveType = (typeof ACTIVE_TYPE)[keyof typeof ACTIVE_TYPE];
+export const ACTIVE_TYPES = Object.values(ACTIVE_TYPE);
 
 /** The text of each kind, as the goods tag and the staff's goods form show it. */
 export const ACTIVE_TYPE_TEXT: Readonly<Record<ActiveType, string>> = {

@@ -1,4 +1,4 @@
-import { ACTIVE_TYPE, hasOwnPrice } from '@verdalune/protocol';
+import { ACTIVE_TYPE, hasOwnPrice, type ActiveType } from '@verdalune/protocol';
 import { slotsOverlap, STALE_SAVE, stockBelowZero, type StockChange } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { fen, Refusal, yuan } from '../http/envelope.ts';
@@ -21,7 +21,7 @@ export interface GoodsRow {
   shop_count: number;
   count_tip: number;
   status: 0 | 1;
-  active_type: 0 | 1 | 4 | 5;
+  active_type: ActiveType;
   active_price: number | null;
   ladder_num: number;
   start_time: number;
@@ -80,7 +80,7 @@ export interface GoodsInput {
   guidance_price: number | null;
   count_tip: number;
   status: 0 | 1;
-  active_type: 0 | 1 | 4 | 5;
+  active_type: ActiveType;
   active_price: number | null;
   ladder_num: number;
   start_time: number;
