@@ -30,6 +30,7 @@ export * from './balancePay.ts';
 export * from './clock.ts';
 export * from './orderState.ts';
 export * from './promotionKind.ts';
+export * from './promotionText.ts';
 export * from './refundState.ts';
 export * from './signWeek.ts';
 export * from './member.ts';

@@ -1,10 +1,13 @@
 import type { SocketIncoming, SocketOutgoing } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import type { Emitter } from 'mitt';
-import { acceptEvent, bus, type BusEvents } from '@/platform/bus';
+import { bus, type BusEvents } from '@/platform/bus';
 import { createSocketPrimitive, type SocketCloseOptions, type SocketPrimitive } from '@/platform/socket';
 
 export const HEARTBEAT_INTERVAL = 30000;
+
+/** The app-wide event an incoming message of the action is emitted as. */
+export const acceptEvent = (action: string) => `SocketAccept:${action}` as const;
 
 export interface SocketOptions {
   url: string;
