@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import type { ComponentResolver } from 'unplugin-vue-components';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentOriginsFile } from './build/content-origins';
@@ -9,6 +10,11 @@ import { firstScreensPrecache } from './build/precache';
 import { precompress } from './build/precompress';
 import { postcssRpx } from './build/rpx';
 import { vantIconFontFile } from './build/vant-icon-font';
+
+// Vant components that screens write as they are, drawn by wrappers that give them what screen readers need.
+const NAMED_VANT: Record<string, string> = { VanTab: 'tab', VanStepper: 'stepper' };
+const namedVant: ComponentResolver = (name) =>
+  NAMED_VANT[name] ? { name: 'default', from: `@/components/my-named-vant/${NAMED_VANT[name]}` } : undefined;
 
 // What the service worker keeps from the first visit: the shell and the screens a resident opens first.
 const precache = firstScreensPrecache([
@@ -26,7 +32,7 @@ export default defineConfig({
     precache.plugin,
     vantIconFontFile(),
     contentOriginsFile(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [namedVant, VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -65,6 +71,9 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // Every component of the app (and Vant's) is written with setup(): the Options API's runtime stays out
+  // of the bundle. The unit tests keep it for their host components.
+  ...(process.env.VITEST ? {} : { define: { __VUE_OPTIONS_API__: 'false' } }),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -86,6 +95,12 @@ export default defineConfig({
     // code's own imports follow as the browser finds them (the service worker has the first screens),
     // which keeps a list of every screen's files out of the first screen's code.
     modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // The first screen's code lists every screen's style files: their names are the hash alone.
+    rollupOptions: {
+      output: {
+        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash].css' : 'assets/[name]-[hash][extname]'),
+      },
+    },
   },
   test: {
     name: 'app',

@@ -129,7 +129,12 @@ describe('a resident browses by category', () => {
   it('comes through the category banner, picks a category and a chip, scrolls to the second page and goes back', async () => {
     const callsBefore = service.calls.length;
     const { page, context, errors, userId, resident } = await openLoggedIn('/');
-    const categoryBanner = page.locator('[data-test="banner"]').nth(1);
+    // the carousel's banner that opens the category browser (jump type 2), in the carousel's order
+    const jumps = service.db
+      .prepare('SELECT jump_type FROM banners WHERE shop_id = ? AND type = 1 AND status = 1 ORDER BY weigh DESC, id')
+      .pluck()
+      .all(firstShopId()) as number[];
+    const categoryBanner = page.locator('[data-test="banner"]').nth(jumps.indexOf(2));
     await categoryBanner.waitFor({ state: 'attached', timeout: 15_000 });
     await categoryBanner.dispatchEvent('click');
     await page.waitForURL(/\/pages\/mall\/category/);

@@ -117,7 +117,10 @@ describe('shop staff console', () => {
     const riderUrl = await visible(staff.page, 'rider-url').inputValue();
     expect(riderUrl).toMatch(/\/console\/rider\.html#[\w-]{40,}$/);
     await shot(staff.page, 'rider-link');
-    await staff.page.locator('.el-dialog:visible .el-dialog__headerbtn').click();
+    await staff.page
+      .locator('.el-dialog:visible', { has: visible(staff.page, 'rider-url') })
+      .locator('.el-dialog__headerbtn')
+      .click();
     await expect.poll(() => visible(staff.page, 'rider-url').count()).toBe(0);
 
     const riderAt = { latitude: shop().lat + 0.0021, longitude: shop().lng + 0.0017 };
@@ -169,7 +172,11 @@ describe('shop staff console', () => {
     await visible(staff.page, 'hand-confirm').click();
     const handed = await visible(staff.page, 'rider-url').inputValue();
     const closeLink = async () => {
-      await staff.page.locator('.el-dialog:visible .el-dialog__headerbtn').click();
+      // the link's own dialog: the rider picker may still be fading out beside it
+      await staff.page
+        .locator('.el-dialog:visible', { has: visible(staff.page, 'rider-url') })
+        .locator('.el-dialog__headerbtn')
+        .click();
       await expect.poll(() => visible(staff.page, 'rider-url').count()).toBe(0);
     };
     await closeLink();
@@ -259,7 +266,10 @@ describe('shop staff console', () => {
     await visible(staff.page, `hand-${orderId}`).click();
     await visible(staff.page, 'hand-confirm').click();
     const riderUrl = await visible(staff.page, 'rider-url').inputValue();
-    await staff.page.locator('.el-dialog:visible .el-dialog__headerbtn').click();
+    await staff.page
+      .locator('.el-dialog:visible', { has: visible(staff.page, 'rider-url') })
+      .locator('.el-dialog__headerbtn')
+      .click();
     await visible(staff.page, 'stage-shipping').click();
     await visible(staff.page, `order-${orderId}`).click();
     const drawer = visible(staff.page, 'order-detail');

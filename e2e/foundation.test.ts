@@ -162,6 +162,7 @@ describe('a friend follows an invitation link', () => {
 
     const mobile = '13600009900';
     await visible(page, 'mobile').fill(mobile);
+    await visible(page, 'consent').check();
     await visible(page, 'send').click();
     await expect.poll(() => visible(page, 'send').textContent()).toMatch(/秒后重新发送$/);
     await visible(page, 'captcha').fill(SMS_CODE);

@@ -127,7 +127,7 @@ describe('orders', () => {
       )
       .toBe(1);
     await page.waitForURL(/\/pages\/order\/detail\?orderId=\d+/, { timeout: 10_000 });
-    await expect.poll(() => visible(page, 'state').textContent(), { timeout: 10_000 }).toMatch(/未发货|已发货/);
+    await expect.poll(() => visible(page, 'state').textContent(), { timeout: 10_000 }).toMatch(/待发货|配送中/);
     await expect.poll(() => page.getByText('订单超时').count()).toBe(0);
     await expect.poll(() => visible(page, 'rider').count(), { timeout: 20_000 }).toBe(1);
     // with a rider on the way the detail shows the map, both markers on it

@@ -241,6 +241,7 @@ describe('a resident who liked a post opens it logged out', () => {
     await like.click();
     await page.waitForURL(/\/pages\/login\/login/);
     await visible(page, 'mobile').fill(mobile);
+    await visible(page, 'consent').check();
     await visible(page, 'send').click();
     await visible(page, 'code-field').waitFor();
     await page.keyboard.type(SMS_CODE);

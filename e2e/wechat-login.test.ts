@@ -60,6 +60,7 @@ describe('logging in with a real SMS gateway and WeChat web authorization', () =
     const { page, errors } = await newPhone(browser, service);
     await page.goto('/pages/login/login');
     await visible(page, 'mobile').fill(MOBILE);
+    await visible(page, 'consent').check();
     await visible(page, 'send').click();
     await visible(page, 'code-field').waitFor();
     await expect.poll(() => sms.sent.length).toBe(1);
@@ -89,11 +90,50 @@ describe('logging in with a real SMS gateway and WeChat web authorization', () =
     expect(errors).toEqual([]);
   });
 
+  it('comes back to a usable login screen with a message when the resident refuses on WeChat', async () => {
+    wechat.resident = { openid: 'o_e2e_refuses', profile: PROFILE, refuses: true };
+    const { page, errors } = await newPhone(browser, service);
+    await page.goto('/pages/login/login');
+    await visible(page, 'mobile').fill('13900004321');
+    await visible(page, 'consent').check();
+    await visible(page, 'send').click();
+    await visible(page, 'code-field').waitFor();
+    await expect.poll(() => sms.sent.length).toBeGreaterThan(0);
+    await page.keyboard.type(sms.sent.at(-1)!.params[0]);
+    await visible(page, 'login').click();
+    await visible(page, 'allow').click();
+    await expect.poll(() => page.getByText('已取消微信授权，登录未完成').isVisible(), { timeout: 15_000 }).toBe(true);
+    await snap(page, 'wechat-login-refused');
+    expect(page.url()).toMatch(/\/pages\/login\/login\?state=/);
+    // nobody is logged in, nothing spins, the form takes a number again
+    expect(await page.locator('.van-loading:visible, .van-toast--loading:visible').count()).toBe(0);
+    const refused = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13900004321') as number;
+    expect(openidOfUser(service.db, refused)).toBeNull();
+    await expect.poll(() => service.db.prepare('SELECT count(*) FROM user_tokens WHERE user_id = ?').pluck().get(refused)).toBe(0);
+
+    // the resident changes their mind: the same screen logs in and goes to WeChat again
+    wechat.resident = { openid: 'o_e2e_refuses', profile: PROFILE };
+    const before = sms.sent.length;
+    await visible(page, 'mobile').fill('13900004322');
+    await visible(page, 'consent').check();
+    await visible(page, 'send').click();
+    await visible(page, 'code-field').waitFor();
+    await expect.poll(() => sms.sent.length).toBe(before + 1);
+    await page.keyboard.type(sms.sent.at(-1)!.params[0]);
+    await visible(page, 'login').click();
+    await visible(page, 'allow').click();
+    await expect.poll(() => page.getByText('登陆成功').isVisible(), { timeout: 15_000 }).toBe(true);
+    const agreed = service.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13900004322') as number;
+    expect(openidOfUser(service.db, agreed)).toBe('o_e2e_refuses');
+    expect(errors).toEqual([]);
+  });
+
   it('tells the resident when the SMS gateway refuses, and keeps no code', async () => {
     sms.behave = { kind: 'error', code: 'FailedOperation.SignatureIncorrectOrUnapproved' };
     const { page, errors } = await newPhone(browser, service);
     await page.goto('/pages/login/login');
     await visible(page, 'mobile').fill('13900005678');
+    await visible(page, 'consent').check();
     await visible(page, 'send').click();
     await expect.poll(() => page.getByText('短信发送失败，请稍后再试').isVisible(), { timeout: 10_000 }).toBe(true);
     expect(service.db.prepare('SELECT count(*) FROM sms_codes WHERE mobile = ?').pluck().get('13900005678')).toBe(0);

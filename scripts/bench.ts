@@ -1,7 +1,7 @@
 // npm run bench: the home screen's cold load on a phone, the service under the load phones make, a catalogue a
-// hundred times the seeded one, 50 buyers for the last pieces, and Lighthouse's mobile preset on four screens.
+// hundred times the seeded one, 50 buyers for the last pieces, and Lighthouse's mobile preset on seven screens.
 // Then the service under attack: fuzzed calls, socket floods and SIGKILL under order load.
-// BENCH_SECONDS sets the length of each load (default 8); BENCH_ONLY=load,catalogue,orders,pages,lighthouse,fuzz,crash picks parts.
+// BENCH_SECONDS sets the length of each load (default 8); BENCH_ONLY=load,catalogue,sweep,orders,pages,lighthouse,fuzz,crash picks parts.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,8 +15,9 @@ import { benchFuzz } from './bench/fuzz.ts';
 import { benchLighthouse } from './bench/lighthouse.ts';
 import { root, startService } from './bench/processes.ts';
 import { benchService } from './bench/service.ts';
+import { benchSweep } from './bench/sweep.ts';
 
-const only = new Set((process.env.BENCH_ONLY ?? 'pages,load,catalogue,orders,lighthouse,fuzz,crash').split(',').map((s) => s.trim()));
+const only = new Set((process.env.BENCH_ONLY ?? 'pages,load,catalogue,sweep,orders,lighthouse,fuzz,crash').split(',').map((s) => s.trim()));
 
 async function post<T>(url: string, body: object): Promise<T> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -38,6 +39,7 @@ async function main() {
     if (only.has('pages')) await benchColdLoad(base, { latitude: shop.lat, longitude: shop.lng });
     if (only.has('load')) await benchService(base, service, dbPath);
     if (only.has('catalogue')) await benchCatalogue(dir);
+    if (only.has('sweep')) benchSweep(dir);
     if (only.has('orders')) {
       const { benchOrders } = (await import(path.join(root, 'scripts', 'bench-orders.ts'))) as {
         benchOrders: (baseUrl: string, dbPath: string) => Promise<void>;
@@ -53,6 +55,9 @@ async function main() {
         { label: 'goods list', path: '/pages/mall/goodsList' },
         { label: 'goods detail', path: `/pages/mall/goodsDetail?id=${goods!.id}` },
         { label: 'member centre', path: '/pages/my-info/my-info' },
+        { label: 'cart', path: '/pages/mall/cart' },
+        { label: 'order list', path: '/pages/order/list' },
+        { label: 'village list', path: '/pages/index/country/country' },
       ]);
     }
     if (only.has('fuzz')) await benchFuzz(base, dbPath, service.child.pid!);

@@ -33,7 +33,9 @@ beforeEach(() => {
   FakeSocket.made = [];
   vi.stubGlobal('WebSocket', FakeSocket);
 });
+const following: Array<{ stop(): void }> = [];
 afterEach(() => {
+  following.splice(0).forEach((feed) => feed.stop());
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -44,10 +46,41 @@ function follow() {
   const states: FeedState[] = [];
   const catchUp = vi.fn();
   const feed = followOrders({ event: (event) => events.push(event.order_id), state: (state) => states.push(state), catchUp });
+  following.push(feed);
   return { feed, events, states, catchUp };
 }
 
 describe('following the order feed', () => {
+  it('hands stock alerts to a handler that asks for them, and lets a page without one ignore them', () => {
+    const stock: number[] = [];
+    following.push(
+      followOrders({ event: () => undefined, stock: (event) => stock.push(event.goods_id), state: () => undefined, catchUp: () => undefined }),
+    );
+    const { events } = follow();
+    latest().receive({ action: 'ready' });
+    latest().receive({ action: 'stock_event', seq: 1, goods_id: 4, shop_id: 1, goods_name: '土鸡蛋', shop_count: 0, count_tip: 5, kind: 'out' });
+    expect(stock).toEqual([4]);
+    expect(events).toEqual([]);
+  });
+
+  it('gives every follower on a page one shared socket, told its state on joining, closed when the last one stops', () => {
+    const list = follow();
+    latest().receive({ action: 'ready' });
+    const bell = follow();
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(bell.states).toEqual(['connected']);
+    latest().receive({ action: 'order_event', seq: 1, order_id: 7, shop_id: 1, kind: 'paid' });
+    expect([list.events, bell.events]).toEqual([[7], [7]]);
+    list.feed.stop();
+    expect(latest().closed).toBe(false);
+    latest().receive({ action: 'order_event', seq: 2, order_id: 8, shop_id: 1, kind: 'paid' });
+    expect([list.events, bell.events]).toEqual([[7], [7, 8]]);
+    bell.feed.stop();
+    expect(latest().closed).toBe(true);
+    follow();
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
   it('hands over order events, and after a drop says so, reconnects and asks the list to catch up', () => {
     const { feed, events, states, catchUp } = follow();
     expect(latest().url).toMatch(/^ws:\/\/[^/]+\/ws\/console$/);
@@ -142,6 +175,21 @@ describe('following the order feed', () => {
     latest().receive({ action: 'ready' });
     expect(states).toEqual(['connected', 'reconnecting', 'connected']);
     expect(catchUp).toHaveBeenCalledTimes(1);
+    feed.stop();
+  });
+
+  it.each([
+    [4401, 'ended'],
+    [4409, 'elsewhere'],
+  ] as const)('a socket closed with %i stays closed as %s until resumed', (code, state) => {
+    const { feed, states } = follow();
+    latest().receive({ action: 'ready' });
+    latest().drop(code);
+    vi.advanceTimersByTime(60_000);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(states).toEqual(['connected', state]);
+    feed.resume();
+    expect(FakeSocket.made).toHaveLength(2);
     feed.stop();
   });
 

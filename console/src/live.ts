@@ -1,4 +1,4 @@
-import { CONSOLE_SOCKET_ROUTE, type OrderEventMessage } from '@verdalune/protocol/console';
+import { CONSOLE_SOCKET_CLOSE, CONSOLE_SOCKET_ROUTE, type OrderEventMessage, type StockEventMessage } from '@verdalune/protocol/console';
 
 const HEARTBEAT_MS = 30_000;
 /** A heartbeat unanswered this long means the connection is gone, even when the browser has not noticed yet. */
@@ -6,13 +6,18 @@ const ANSWER_MS = 10_000;
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 15_000;
 /** The service's close code for a socket whose staff session is missing or has ended. */
-export const SESSION_ENDED = 4401;
+export const SESSION_ENDED = CONSOLE_SOCKET_CLOSE.sessionEnded;
 
-/** connecting: the first try; connected: events arrive; reconnecting: dropped, trying again; ended: the session is over. */
-export type FeedState = 'connecting' | 'connected' | 'reconnecting' | 'ended';
+/**
+ * connecting: the first try; connected: events arrive; reconnecting: dropped, trying again; ended: the session
+ * is over; elsewhere: the same login opened the feed in too many other pages, the oldest (this one) gave way.
+ */
+export type FeedState = 'connecting' | 'connected' | 'reconnecting' | 'ended' | 'elsewhere';
 
 export interface FeedHandlers {
   event(event: OrderEventMessage): void;
+  /** A goods fell to its alert level or sold out. */
+  stock?(event: StockEventMessage): void;
   state(state: FeedState): void;
   /** After every connection but the first: whatever changed while away has to be loaded. */
   catchUp(): void;
@@ -24,11 +29,50 @@ export interface FeedControl {
   stop(): void;
 }
 
+const followers = new Set<FeedHandlers>();
+let shared: FeedControl | null = null;
+let sharedState: FeedState = 'connecting';
+
 /**
- * Follows the service's feed of order changes. A drop is reported at once and retried (1 s, then up to 15 s
- * apart); a session that ended stops the retries until `resume`.
+ * Follows the service's feed of order changes. Everything on a page that follows it (the orders list, the
+ * header's stock alerts, the overview) shares one socket, so a page counts once against the login's
+ * socket limit; the socket closes when the last follower stops.
  */
 export function followOrders(handlers: FeedHandlers): FeedControl {
+  followers.add(handlers);
+  if (!shared) {
+    sharedState = 'connecting';
+    shared = openFeed({
+      event: (event) => followers.forEach((follower) => follower.event(event)),
+      stock: (event) => followers.forEach((follower) => follower.stock?.(event)),
+      state(state) {
+        sharedState = state;
+        followers.forEach((follower) => follower.state(state));
+      },
+      catchUp: () => followers.forEach((follower) => follower.catchUp()),
+    });
+  } else if (sharedState !== 'connecting') handlers.state(sharedState);
+  let following = true;
+  return {
+    resume() {
+      if (following) shared?.resume();
+    },
+    stop() {
+      if (!following) return;
+      following = false;
+      followers.delete(handlers);
+      if (followers.size > 0) return;
+      shared?.stop();
+      shared = null;
+    },
+  };
+}
+
+/**
+ * One socket on the service's feed of order changes. A drop is reported at once and retried (1 s, then up to
+ * 15 s apart); a session that ended, or a page pushed out by this login's newer ones, stops the retries until `resume`.
+ */
+function openFeed(handlers: FeedHandlers): FeedControl {
   let socket: WebSocket | null = null;
   let stopped = false;
   let delay = FIRST_RETRY_MS;
@@ -66,6 +110,11 @@ export function followOrders(handlers: FeedHandlers): FeedControl {
       enter('ended');
       return;
     }
+    // Trying again would only push out another of this login's pages, which would do the same.
+    if (code === CONSOLE_SOCKET_CLOSE.replaced) {
+      enter('elsewhere');
+      return;
+    }
     enter('reconnecting');
     retry = setTimeout(open, delay);
     delay = Math.min(delay * 2, LAST_RETRY_MS);
@@ -89,6 +138,7 @@ export function followOrders(handlers: FeedHandlers): FeedControl {
         enter('connected');
         if (connections > 1) handlers.catchUp();
       } else if (data.action === 'order_event') handlers.event(data as OrderEventMessage);
+      else if (data.action === 'stock_event') handlers.stock?.(data as StockEventMessage);
     };
     current.onopen = () => {
       heartbeat = setInterval(() => {

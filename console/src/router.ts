@@ -2,16 +2,22 @@ import { createRouter, createWebHistory } from 'vue-router';
 import { whenLoginLost } from './api.ts';
 import { isAdmin, loadSession, loginLostHere, session } from './session.ts';
 
+/** The page staff land on after logging in. */
+export const HOME_PAGE = '/dashboard';
+
 export const router = createRouter({
   history: createWebHistory('/console/'),
   routes: [
     { path: '/login', component: () => import('./pages/LoginPage.vue'), meta: { open: true } },
     { path: '/password', component: () => import('./pages/PasswordPage.vue') },
+    // the orders page's printouts, in a tab of their own without the menu
+    { path: '/print', component: () => import('./pages/PrintPage.vue'), meta: { title: '打印' } },
     {
       path: '/',
       component: () => import('./components/ConsoleLayout.vue'),
       children: [
-        { path: '', redirect: '/orders' },
+        { path: '', redirect: HOME_PAGE },
+        { path: 'dashboard', component: () => import('./pages/DashboardPage.vue'), meta: { title: '今日概览' } },
         { path: 'orders', component: () => import('./pages/OrdersPage.vue'), meta: { title: '订单' } },
         { path: 'refunds', component: () => import('./pages/RefundsPage.vue'), meta: { title: '售后' } },
         { path: 'goods', component: () => import('./pages/GoodsPage.vue'), meta: { title: '商品' } },
@@ -26,20 +32,21 @@ export const router = createRouter({
         { path: 'riders', component: () => import('./pages/RidersPage.vue'), meta: { title: '配送员' } },
         { path: 'shops', component: () => import('./pages/ShopsPage.vue'), meta: { title: '店铺', adminOnly: true } },
         { path: 'staff', component: () => import('./pages/StaffPage.vue'), meta: { title: '员工账号', adminOnly: true } },
+        { path: 'members', component: () => import('./pages/MembersPage.vue'), meta: { title: '会员查询' } },
         { path: 'audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作记录' } },
         { path: 'account', component: () => import('./pages/AccountPage.vue'), meta: { title: '账号与登录' } },
       ],
     },
-    { path: '/:rest(.*)*', redirect: '/orders' },
+    { path: '/:rest(.*)*', redirect: HOME_PAGE },
   ],
 });
 
 router.beforeEach(async (to) => {
   if (!session.asked) await loadSession();
-  if (to.meta.open) return session.staff && !session.staff.must_change_password ? '/orders' : true;
-  if (!session.staff) return { path: '/login', query: to.fullPath !== '/orders' ? { next: to.fullPath } : {} };
+  if (to.meta.open) return session.staff && !session.staff.must_change_password ? HOME_PAGE : true;
+  if (!session.staff) return { path: '/login', query: to.fullPath !== HOME_PAGE ? { next: to.fullPath } : {} };
   if (session.staff.must_change_password && to.path !== '/password') return '/password';
-  if (to.meta.adminOnly && !isAdmin()) return '/orders';
+  if (to.meta.adminOnly && !isAdmin()) return HOME_PAGE;
   return true;
 });
 

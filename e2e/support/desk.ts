@@ -21,9 +21,9 @@ export async function newDesk(browser: Browser, service: Service): Promise<Desk>
 
 /**
  * On the console's login screen: the username and the one-time password, then the first login's
- * password change to `newPassword`, ending on the orders page. `beforeLogin` runs with the form filled.
+ * password change to `newPassword`, ending on the overview staff land on. `beforeLogin` runs with the form filled.
  */
-export async function logInToConsole(
+export async function firstLogInToConsole(
   page: Page,
   account: { username: string; password: string },
   newPassword: string,
@@ -42,5 +42,16 @@ export async function logInToConsole(
   await visible(page, 'new-password').fill(newPassword);
   await visible(page, 'new-password-again').fill(newPassword);
   await visible(page, 'save-password').click();
-  await page.waitForURL(/\/console\/orders/);
+  await page.waitForURL(/\/console\/dashboard/);
+}
+
+/** The first login as firstLogInToConsole, then on to the orders page. */
+export async function logInToConsole(
+  page: Page,
+  account: { username: string; password: string },
+  newPassword: string,
+  beforeLogin: () => Promise<void> = async () => {},
+): Promise<void> {
+  await firstLogInToConsole(page, account, newPassword, beforeLogin);
+  await page.goto('/console/orders');
 }

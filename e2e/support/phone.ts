@@ -12,9 +12,10 @@ export const PHONE = { width: 375, height: 812 };
 /** The visible elements of the page marked `data-test="<test>"`. */
 export const visible = (page: Page, test: string) => page.locator(`[data-test="${test}"]:visible`);
 
-/** On the login screen: the number, the SMS code, the WeChat consent, then (after "登陆成功") the screen `lands`, the home screen unless told. */
+/** On the login screen: the number, the agreement, the SMS code, the WeChat consent, then (after "登陆成功") the screen `lands`, the home screen unless told. */
 export async function logInOnLoginScreen(page: Page, mobile: string, lands: RegExp = /\/pages\/index\/index|\/$/): Promise<void> {
   await visible(page, 'mobile').fill(mobile);
+  await visible(page, 'consent').check();
   await visible(page, 'send').click();
   await visible(page, 'code-field').waitFor();
   await page.keyboard.type(SMS_CODE);

@@ -51,6 +51,9 @@ export const commonCalls = {
       wechat_login: z.string().optional(),
       /** The origin of the tax office's invoice check, the one site the invoice web view frames; "" when none is set. */
       invoice_verify_origin: z.string().optional(),
+      /** The versions of the user agreement and privacy policy a login agrees to. */
+      agreement_version: z.string().optional(),
+      privacy_version: z.string().optional(),
     }),
   }),
   getStoreListApi: call({

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { orNone, zFlagOut, zId, zInt, zMoney, zOptionalId, zPage, zRows, zText } from './fields.ts';
 import { ACTIVE_TYPE } from './promotionKind.ts';
+import { parseFen } from './money.ts';
 import { Category, GoodsRecord } from './records.ts';
 
 /** "weigh", "price" or "sales_sum". */
@@ -13,6 +14,26 @@ export type SortDirection = 0 | 1 | 2;
 const zActiveFilter = orNone(zInt.pipe(z.literal([ACTIVE_TYPE.fixedPrice, ACTIVE_TYPE.ladder, ACTIVE_TYPE.flashSale])));
 /** Flash-sale calls name their kind, 5, or leave it out. */
 const zFlashSale = zInt.pipe(z.literal(ACTIVE_TYPE.flashSale)).optional();
+
+/** A switch of the goods filter: 1 on; 0, empty or absent off. */
+const zFilterFlag = orNone(zInt.pipe(z.literal(1)));
+
+/** The highest price the goods filter takes, in fen (¥100,000). */
+const PRICE_BOUND_MAX = 10_000_000;
+
+/** A price bound of the goods filter, in yuan ("12.5"); empty for none. Yields fen. */
+const zPriceBound = z
+  .union([z.number(), z.string(), z.null()], { error: '价格格式错误' })
+  .optional()
+  .transform((value, ctx) => {
+    if (value === undefined || value === null || String(value).trim() === '') return null;
+    const fen = parseFen(value);
+    if (fen === null || fen < 0 || fen > PRICE_BOUND_MAX) {
+      ctx.addIssue({ code: 'custom', message: '请输入正确的价格' });
+      return z.NEVER;
+    }
+    return fen;
+  });
 
 export const GoodsGift = z.object({
   goods_id: z.number().optional(),
@@ -40,6 +61,10 @@ export const GoodsDetail = GoodsRecord.extend({
 });
 export type GoodsDetail = z.output<typeof GoodsDetail>;
 
+/** A goods of the gift list, with what comes free with it. */
+export const GiftGoodsRecord = GoodsRecord.extend({ gift: GoodsGift.nullish() });
+export type GiftGoodsRecord = z.output<typeof GiftGoodsRecord>;
+
 /** A flash-sale slot of today; `start_time` and `end_time` are whole hours (0 to 24). */
 export const FlashSaleSlot = z.object({ id: z.number(), start_time: z.number(), end_time: z.number() });
 export type FlashSaleSlot = z.output<typeof FlashSaleSlot>;
@@ -55,17 +80,26 @@ export type FlashSaleGoods = z.output<typeof FlashSaleGoods>;
 
 export const goodsCalls = {
   getGoodsListApi: call({
-    request: z.object({
-      shop_id: zId,
-      page: zPage,
-      rows: zRows,
-      cat_id: zOptionalId,
-      /** 1 = discount goods. */
-      active_type: zActiveFilter,
-      search: zText.pipe(z.string().max(50)).optional(),
-      sort: z.enum(['weigh', 'price', 'sales_sum', '']).optional(),
-      sort_asc: orNone(zInt.pipe(z.union([z.literal(1), z.literal(2)]))).transform((direction): SortDirection => direction ?? 0),
-    }),
+    request: z
+      .object({
+        shop_id: zId,
+        page: zPage,
+        rows: zRows,
+        cat_id: zOptionalId,
+        /** 1 = discount goods. */
+        active_type: zActiveFilter,
+        search: zText.pipe(z.string().max(50)).optional(),
+        sort: z.enum(['weigh', 'price', 'sales_sum', '']).optional(),
+        sort_asc: orNone(zInt.pipe(z.union([z.literal(1), z.literal(2)]))).transform((direction): SortDirection => direction ?? 0),
+        /** The filter ("筛选"): what one piece costs now, from / to, in yuan; only goods in stock; only goods on a promotion. */
+        min_price: zPriceBound,
+        max_price: zPriceBound,
+        in_stock: zFilterFlag,
+        on_promotion: zFilterFlag,
+      })
+      .refine((request) => request.min_price === null || request.max_price === null || request.min_price <= request.max_price, {
+        message: '最低价不能高于最高价',
+      }),
     result: z.array(GoodsRecord),
   }),
   getGoodsDetailApi: call({ request: z.object({ id: zId, shop_id: zId }), result: GoodsDetail }),
@@ -77,7 +111,7 @@ export const goodsCalls = {
   getGoodsCategoryInfoApi: call({ request: z.object({ id: zId }), result: Category }),
   getGoodsGiftApi: call({
     request: z.object({ shop_id: zId, page: zPage, rows: zRows, active_type: zActiveFilter }),
-    result: z.array(GoodsRecord),
+    result: z.array(GiftGoodsRecord),
   }),
   getGoodsActivityDetailApi: call({
     request: z.object({ id: zId }),

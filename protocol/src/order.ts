@@ -48,6 +48,16 @@ export const OrderRider = z.object({ id: z.number(), nickname: z.string(), mobil
 export type OrderRider = z.output<typeof OrderRider>;
 
 /** The order record of the order lists and the order detail. */
+/** A paid order its shop cancelled: why, and how the money comes back. */
+export const ShopCancel = z.object({
+  reason: z.string(),
+  refund_money: zMoney,
+  refund_status: z.number(),
+  to_balance: z.boolean(),
+  refund_text: z.string(),
+});
+export type ShopCancel = z.output<typeof ShopCancel>;
+
 export const OrderRecord = z.object({
   id: z.number(),
   order_sn: z.string(),
@@ -83,6 +93,10 @@ export const OrderRecord = z.object({
   order_goods: z.array(OrderGoodsLine),
   /** Rider rating of a evaluated order: 1 satisfied, -1 not. */
   rider_comment: z.number().optional(),
+  /** A paid pickup order's code to show at the counter; empty otherwise. */
+  pickup_code: z.string().default(''),
+  /** The shop's cancel of a paid order: its reason and the refund of what was paid. */
+  shop_cancel: ShopCancel.nullable().default(null),
 });
 export type OrderRecord = z.output<typeof OrderRecord>;
 

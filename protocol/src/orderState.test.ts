@@ -9,15 +9,46 @@ const order = (order_status: number | string, pay_status: number | string = 1, s
 
 describe('order states', () => {
   it.each([
-    [order(1, 0, 0), '待付款'],
-    [order(1, 1, 0), '待发货'],
-    [order(1, 1, 1), '待收货'],
-    [order(2), '确认收货'],
-    [order('4'), '已完成'],
-    [order(5), '线下确认'],
-    [order(9), ''],
-  ])('state %o reads %s', (state, text) => {
-    expect(orderStateText(state)).toBe(text);
+    [{ order_status: 1, pay_status: 0, shipping_status: 0, deal_type: 1, confirm_time: '' }, '待付款'],
+    [{ order_status: 1, pay_status: 1, shipping_status: 0, deal_type: 1, confirm_time: '' }, '待发货'],
+    [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '' }, '配送中'],
+    [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '2027-01-04 09:00:00' }, '已送达'],
+    [{ order_status: 1, pay_status: 1, shipping_status: 0, deal_type: 0, confirm_time: '' }, '备货中'],
+    [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '' }, '待自提'],
+    [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '2027-01-04 09:00:00' }, '已自提'],
+    [{ order_status: 3, pay_status: 1, shipping_status: 0, deal_type: 0, confirm_time: '' }, '已取消'],
+    [
+      {
+        order_status: 3,
+        pay_status: 1,
+        shipping_status: 0,
+        deal_type: 0,
+        confirm_time: '',
+        shop_cancel: { refund_status: 2, refund_money: '23.80' },
+      },
+      '已取消·已退款',
+    ],
+    [
+      {
+        order_status: 3,
+        pay_status: 1,
+        shipping_status: 1,
+        deal_type: 1,
+        confirm_time: '',
+        shop_cancel: { refund_status: 1, refund_money: '23.80' },
+      },
+      '已取消·退款中',
+    ],
+    [
+      { order_status: 3, pay_status: 1, shipping_status: 0, deal_type: 1, confirm_time: '', shop_cancel: { refund_status: 2, refund_money: '0.00' } },
+      '已取消',
+    ],
+    [{ order_status: 2, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '2027-01-04 09:00:00' }, '确认收货'],
+    [{ order_status: '4', pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '2027-01-04 09:00:00' }, '已完成'],
+    [{ order_status: 5, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '' }, '线下确认'],
+    [{ order_status: 9, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '' }, ''],
+  ])('state %o reads %s', (order, text) => {
+    expect(orderStateText(order)).toBe(text);
   });
 
   // The resident's "complete" leaves out the offline confirmation; the staff's finished list holds it.

@@ -1,3 +1,5 @@
+import { CANCEL_REFUND_DONE } from './shopCancel.ts';
+
 // Apart from the order call schemas: the app's screens read these codes at run time, and a module
 // they take a value from comes into their bundle whole (schemas and zod with it).
 
@@ -72,13 +74,6 @@ export const awaitsEvaluation = (order: Pick<OrderStateFields, 'order_status'>):
 /** Complete after its evaluation: the evaluation can be viewed and the order bought again. */
 export const isEvaluated = (order: Pick<OrderStateFields, 'order_status'>): boolean => Number(order.order_status) === ORDER_STATUS.complete;
 
-/** The state text of an order card. */
-export function orderStateText(order: OrderStateFields): string {
-  if (!isOpen(order)) return ORDER_STATUS_TEXT[Number(order.order_status)] ?? '';
-  if (!isPaid(order)) return '待付款';
-  return isShipped(order) ? '待收货' : '待发货';
-}
-
 /** Why receipt of the order cannot be confirmed now, as the user reads it; null when it can (open, paid and shipped). */
 export function receiptRefusal(order: OrderStateFields): string | null {
   if (!isOpen(order)) return Number(order.order_status) === ORDER_STATUS.cancelled ? '订单已取消' : '订单已确认收货';
@@ -95,3 +90,55 @@ export const LINE_REFUND_STATUS = { none: 0, requested: 1 } as const;
 /** Whether a goods line may be taken to after-sales: its order is complete and it has no request yet. */
 export const canRequestRefund = (order: Pick<OrderStateFields, 'order_status'>, line: { refund_status: number | string }): boolean =>
   isComplete(order) && Number(line.refund_status) === LINE_REFUND_STATUS.none;
+
+/** How an order comes to its resident, in the words each way uses: collected at the shop, or delivered. */
+export interface FulfilmentWords {
+  /** The way itself. */
+  way: string;
+  /** Paid, the goods not yet out: being prepared for pickup, waiting to be sent out for delivery. */
+  preparing: string;
+  /** Out: ready at the shop, or with a rider on the road. */
+  out: string;
+  /** Handed over: collected at the shop, or delivered. */
+  handed: string;
+  /** The label of the moment it was handed over. */
+  handedAt: string;
+  /** The title of the photos taken at the handover. */
+  photos: string;
+}
+
+const PICKUP_WORDS: FulfilmentWords = { way: '自提', preparing: '备货中', out: '待自提', handed: '已自提', handedAt: '取货时间', photos: '取货照片' };
+const DELIVERY_WORDS: FulfilmentWords = {
+  way: '配送',
+  preparing: '待发货',
+  out: '配送中',
+  handed: '已送达',
+  handedAt: '送达时间',
+  photos: '送达照片',
+};
+
+/** The words of an order's way (`deal_type` 1 delivery, anything else pickup at the shop). */
+export const fulfilmentWords = (dealType: number | string): FulfilmentWords =>
+  Number(dealType) === DEAL_TYPE.delivery ? DELIVERY_WORDS : PICKUP_WORDS;
+
+/** What the state text of an order reads from: its states, its way, and whether it was handed over. */
+export interface OrderTextFields extends OrderStateFields {
+  deal_type: number | string;
+  /** The moment it was delivered or collected; empty (or 0) while it was not. */
+  confirm_time: string | number;
+  /** The shop's cancel of a paid order, with how its refund stands. */
+  shop_cancel?: { refund_status: number; refund_money: number | string } | null;
+}
+
+/** The state of an order in one or two words, pickup orders in pickup words, deliveries in delivery words. */
+export function orderStateText(order: OrderTextFields): string {
+  const status = Number(order.order_status);
+  const cancel = order.shop_cancel;
+  if (status === ORDER_STATUS.cancelled && cancel && Number(cancel.refund_money) > 0)
+    return cancel.refund_status === CANCEL_REFUND_DONE ? '已取消·已退款' : '已取消·退款中';
+  if (!isOpen(order)) return ORDER_STATUS_TEXT[status] ?? '';
+  if (!isPaid(order)) return '待付款';
+  const words = fulfilmentWords(order.deal_type);
+  if (order.confirm_time && order.confirm_time !== '0') return words.handed;
+  return isShipped(order) ? words.out : words.preparing;
+}

@@ -1,11 +1,13 @@
+import { FIRST_SCREEN_PATHS } from './firstScreenPaths.ts';
+
 /**
  * The path of every call function, a table per group; the service registers the same paths. The app's
  * call functions read their group's table, so a screen's script carries only the tables it calls.
  */
 export const COMMON_PATHS = {
-  getCommonConfigApi: '/api/common/config',
-  getStoreListApi: '/api/shop/list',
-  getHomeDataApi: '/api/home/data',
+  getCommonConfigApi: FIRST_SCREEN_PATHS.getCommonConfigApi,
+  getStoreListApi: FIRST_SCREEN_PATHS.getStoreListApi,
+  getHomeDataApi: FIRST_SCREEN_PATHS.getHomeDataApi,
   getBannerListApi: '/api/banner/list',
   getGoodsActiveConfigApi: '/api/goods/activeConfig',
   getAddressAreaApi: '/api/area/list',
@@ -27,7 +29,7 @@ export const COMMON_PATHS = {
 } as const;
 
 export const CART_PATHS = {
-  addToCartApi: '/api/cart/add',
+  addToCartApi: FIRST_SCREEN_PATHS.addToCartApi,
   changeCartNumApi: '/api/cart/changeNum',
   deleteCartApi: '/api/cart/delete',
   getCartCountApi: '/api/cart/count',
@@ -37,11 +39,11 @@ export const CART_PATHS = {
 } as const;
 
 export const GOODS_PATHS = {
-  getGoodsListApi: '/api/goods/list',
+  getGoodsListApi: FIRST_SCREEN_PATHS.getGoodsListApi,
   getGoodsDetailApi: '/api/goods/detail',
   getGoodsCategoryApi: '/api/goods/category',
   getGoodsCategoryInfoApi: '/api/goods/categoryInfo',
-  getGoodsGiftApi: '/api/goods/gift',
+  getGoodsGiftApi: FIRST_SCREEN_PATHS.getGoodsGiftApi,
   getGoodsActivityDetailApi: '/api/goods/activityDetail',
   getActiveListApi: '/api/active/list',
   getActiveGoodsListApi: '/api/active/goodsList',
@@ -49,7 +51,7 @@ export const GOODS_PATHS = {
 } as const;
 
 export const USER_PATHS = {
-  getUserInfoApi: '/api/user/info',
+  getUserInfoApi: FIRST_SCREEN_PATHS.getUserInfoApi,
   mobileLoginApi: '/api/user/mobileLogin',
   bindWechatApi: '/api/user/bindWechat',
   wechatAuthorizeApi: '/api/user/wechatAuthorize',
@@ -82,14 +84,11 @@ export const DIRECT_PATHS = {
   beautifulVillage: '/api/news/beautifulVillage',
 } as const;
 
-/** Where the image upload posts by default (multipart, field "file"). */
-export const UPLOAD_ROUTE = '/api/common/upload';
+// the routes every screen's script needs live apart, so this module stays out of the first screen's script
+export { SOCKET_ROUTE, UPLOAD_ROUTE } from './routes.ts';
 
 /** The file of the built app, beside index.html, naming the other origins it loads from (see the service's CSP). */
 export const CONTENT_ORIGINS_FILE = 'content-origins.json';
-
-/** The socket endpoint. */
-export const SOCKET_ROUTE = '/ws';
 
 /** Helpers of the service's demo mode; they exist only while it runs with DEMO=1. */
 export const DEMO_PATHS = {

@@ -7,6 +7,13 @@ import { GoodsRecord, LoginUserinfo, UserRecord } from './records.ts';
 /** Pictures a profile may point at: our own files or a web address. */
 const AVATAR_PATTERN = /^(https?:\/\/[^\s"'<>]+|\/(static|uploads)\/[\w./-]+)$/;
 
+/** A version of a text the resident agrees to, as the service's settings name it. */
+const zConsentVersion = z
+  .string({ error: '协议版本无效' })
+  .trim()
+  .regex(/^[\w.-]{1,20}$/, '协议版本无效')
+  .optional();
+
 /** What WeChat's web authorization may share: the account alone, or the profile too. */
 export const WECHAT_SCOPES = ['snsapi_base', 'snsapi_userinfo'] as const;
 export type WechatScope = (typeof WECHAT_SCOPES)[number];
@@ -33,6 +40,9 @@ export const userCalls = {
         .regex(/^\d{4}$/, '请输入完整的验证码'),
       /** The inviting user, on the invitation screen. */
       parent_id: zOptionalId,
+      /** The versions of the user agreement and privacy policy the resident agreed to on the login screen. */
+      agreement_version: zConsentVersion,
+      privacy_version: zConsentVersion,
     }),
     result: LoginAnswer,
   }),
@@ -72,6 +82,8 @@ export const userCalls = {
           .pipe(z.string().min(1, '昵称不能为空').max(30, '昵称不能超过30个字'))
           .optional(),
         avatar: z.string({ error: '头像格式错误' }).trim().max(500, '头像地址过长').regex(AVATAR_PATTERN, '头像地址无效').optional(),
+        /** 1: the WeChat profile a login brought, which fills only what the resident has not set. */
+        from_wechat: z.literal(1).optional(),
       })
       .refine((profile) => profile.nickname !== undefined || profile.avatar !== undefined, { message: '请填写昵称或头像' }),
     result: zNothing,

@@ -48,10 +48,12 @@ export async function benchCatalogue(dir: string): Promise<void> {
     const page = () => ({ shop_id: pick(shops), page: pick([1, 2, 3, 4, 5]), rows: 20, _t: ++n });
     console.log(`\nGoods list of a ${TIMES}× catalogue (${goods} goods in ${shops.length} shops), each request a new body:`);
     const plain = await load({ url: base + PATHS.getGoodsListApi, body: page });
-    // the first two are the ones with a target; a search that finds goods is shown beside them
+    // the first three are the ones with a target; a search that finds goods is shown beside them
     const cases = [
       ['sorted by price', () => ({ ...page(), sort: 'price', sort_asc: pick([1, 2]) }), true],
       ['search, no match', () => ({ ...page(), page: 1, search: `无此商品${n}` }), true],
+      // one and two characters are below the trigram index's reach
+      ['2 chars, no match', () => ({ ...page(), page: 1, search: pick(['无此', '鑫鎏', '霁曦', 'qz', '龘']) }), true],
       ['search, a match', () => ({ ...page(), search: pick(['红富士', '牛奶', '安吉产', '土鸡蛋']) }), false],
     ] as const;
     const line = (label: string, result: { rps: number; p99: number; failures: number }, ratio?: string) =>

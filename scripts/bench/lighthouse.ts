@@ -1,4 +1,4 @@
-// Lighthouse's mobile preset (a mid-range phone on slow 4G, simulated) on four screens, median of three runs.
+// Lighthouse's mobile preset (a mid-range phone on slow 4G, simulated) on the residents' main screens, median of three runs.
 // Lighthouse is installed on first use into .bench/, so that `npm ci` for the tests stays lean.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -106,5 +106,5 @@ export async function benchLighthouse(base: string, screens: Screen[]): Promise<
       );
     }
   }
-  console.log(`  ${allWithin ? 'all four screens within their targets' : 'some screens BELOW their targets'}`);
+  console.log(`  ${allWithin ? `all ${screens.length} screens within their targets` : 'some screens BELOW their targets'}`);
 }

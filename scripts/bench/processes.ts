@@ -63,13 +63,20 @@ export class MemoryWatch {
     return statusField(this.pid, 'VmRSS');
   }
 
+  /** Starts sampling; the kernel's high-water mark starts again too, so that the service's start (seeding, loading its code) is not counted. */
   start(): void {
+    try {
+      fs.writeFileSync(`/proc/${this.pid}/clear_refs`, '5');
+    } catch {
+      // not Linux, or not allowed: the mark then counts from the process's start
+    }
+    this.peak = 0;
     this.timer = setInterval(() => {
       this.peak = Math.max(this.peak, this.now() ?? 0);
     }, 100);
   }
 
-  /** Highest sample since start, or the kernel's high-water mark when that is higher. */
+  /** Highest sample since start, or the kernel's high-water mark (since start) when that is higher. */
   stop(): number | null {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;

@@ -60,7 +60,7 @@ export function ensureConsoleBuilt({ force = false } = {}) {
   ensureBuilt(
     'console',
     'the staff console',
-    ['console/src', 'console/index.html', 'console/rider.html', 'console/vite.config.ts', 'protocol/src'],
+    ['console/src', 'console/index.html', 'console/rider.html', 'console/vite.config.ts', 'app/build/precompress.ts', 'protocol/src'],
     force,
   );
 }

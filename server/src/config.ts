@@ -48,6 +48,8 @@ export interface ServerConfig {
   smsRateLimitPerMinute: number;
   /** Login calls one client may make per minute, whatever the numbers. */
   loginRateLimitPerMinute: number;
+  /** The versions of the user agreement and privacy policy in force: a login records the ones it agreed to. */
+  consentVersions: { agreement: string; privacy: string };
   /** Largest image upload, in bytes. */
   uploadMaxBytes: number;
   /** log2 of scrypt's N for staff passwords (tests lower it; stored hashes keep their own). */
@@ -329,6 +331,13 @@ function wechatPaySettings(env: NodeJS.ProcessEnv, origin: string | null): Wecha
 }
 
 /** The settings from the environment; a bad value throws ConfigError naming the setting. */
+/** A version name as the login screen sends it back: 1 to 20 letters, digits, dots, dashes or underscores. */
+function consentVersion(env: NodeJS.ProcessEnv, name: string): string {
+  const value = (env[name] ?? '').trim() || '1';
+  if (!/^[\w.-]{1,20}$/.test(value)) throw new ConfigError(`${name} must be 1 to 20 letters, digits, dots, dashes or underscores`);
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demo = demoMode(env.DEMO);
   const smsFixedCode = env.SMS_FIXED_CODE || null;
@@ -356,6 +365,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel,
     smsRateLimitPerMinute: integer(env, 'SMS_RATE_LIMIT_PER_MINUTE', 10, 1),
     loginRateLimitPerMinute: 10,
+    consentVersions: { agreement: consentVersion(env, 'AGREEMENT_VERSION'), privacy: consentVersion(env, 'PRIVACY_VERSION') },
     uploadMaxBytes: 5 * 1024 * 1024,
     uploadsPerTenMinutes: 30,
     // the app's messages are a few hundred bytes

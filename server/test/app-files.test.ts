@@ -62,7 +62,6 @@ describe('the built app', () => {
     ['/assets/index-abc123.js', 'gzip, deflate, br', 'assets/index-abc123.js.br', 'br', YEAR],
     ['/assets/index-abc123.js', 'gzip, deflate', 'assets/index-abc123.js.gz', 'gzip', YEAR],
     ['/assets/index-abc123.js', undefined, 'assets/index-abc123.js', undefined, YEAR],
-    ['/', 'gzip, deflate, br', 'index.html.br', 'br', 'no-cache'],
     ['/pages/mall/goodsDetail?id=3', 'gzip, deflate, br', 'index.html.br', 'br', 'no-cache'],
     ['/pages/index/index', undefined, 'index.html', undefined, 'no-cache'],
     ['/sw.js', 'br', 'sw.js.br', 'br', 'no-cache'],
@@ -73,6 +72,33 @@ describe('the built app', () => {
     expect(answer.rawPayload.equals(built(file))).toBe(true);
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['/static/shop/shop-1.webp', '<link rel="preload" as="image" href="/static/shop/shop-1.webp" fetchpriority="high" /></head>'],
+    ['/uploads/a"b<c.png', '<link rel="preload" as="image" href="/uploads/a&quot;b&lt;c.png" fetchpriority="high" /></head>'],
+    ['https://elsewhere.example/p.png', '</head>'],
+    ['//elsewhere.example/p.png', '</head>'],
+    ['', '</head>'],
+  ])('GET / with the first shop’s picture %j names it for the browser to fetch beside the script', async (picture, head) => {
+    const db = app.services.db;
+    const first = db.prepare('SELECT id, top_background FROM shops WHERE status = 1 ORDER BY weigh DESC, id LIMIT 1').get() as {
+      id: number;
+      top_background: string;
+    };
+    db.prepare('UPDATE shops SET top_background = ? WHERE id = ?').run(picture, first.id);
+    try {
+      const [br, plain] = [await get('/', 'gzip, deflate, br'), await get('/')];
+      const page = built('index.html').toString().replace('</head>', head);
+      expect([br.headers['content-encoding'], zlib.brotliDecompressSync(br.rawPayload).toString(), plain.body]).toEqual(['br', page, page]);
+      expect([br.headers['cache-control'], br.headers['content-type'], br.headers.vary]).toEqual([
+        'no-cache',
+        'text/html; charset=utf-8',
+        'accept-encoding',
+      ]);
+    } finally {
+      db.prepare('UPDATE shops SET top_background = ? WHERE id = ?').run(first.top_background, first.id);
+    }
   });
 
   it('says which files vary with the accepted encoding, and types them by the file they stand for', async () => {

@@ -73,7 +73,7 @@ describe('home data', () => {
   it('holds every section of the shop front', async () => {
     const { code, data } = await call<Home>(app, PATHS.getHomeDataApi, { shop_id: 1 });
     expect(code).toBe(1);
-    expect(data.banner.map((b) => b.jump_type).sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(data.banner.map((b) => b.jump_type).sort()).toEqual([2, 3, 3, 5, 6, 7]);
     expect(data.banner.every((b) => /^\/static\/banner\/banner-\d\.webp$/.test(b.image))).toBe(true);
     expect(data.cat.length).toBe(9);
     expect(data.cube.length).toBe(4);
@@ -113,11 +113,11 @@ describe('home data', () => {
   it('points banner jumps at records that exist', async () => {
     const { data } = await call<Home>(app, PATHS.getHomeDataApi, { shop_id: 2 });
     const db = app.services.db;
-    const param = (type: number) => Number(data.banner.find((b) => b.jump_type === type)!.params);
-    expect(db.prepare('SELECT shop_id FROM goods WHERE id = ?').get(param(1))).toEqual({ shop_id: 2 });
-    expect(db.prepare('SELECT pid FROM categories WHERE id = ?').get(param(2))).toEqual({ pid: 0 });
-    expect(db.prepare('SELECT pid FROM categories WHERE id = ?').get(param(3))).not.toEqual({ pid: 0 });
-    expect(data.goods_activity.map((a) => a.id)).toContain(param(4));
+    const params = (type: number) => data.banner.filter((b) => b.jump_type === type && b.params).map((b) => Number(b.params));
+    const category = db.prepare('SELECT pid FROM categories WHERE id = ?');
+    expect(params(2).map((id) => category.get(id))).toEqual([{ pid: 0 }]);
+    expect(params(3).length).toBeGreaterThan(0);
+    for (const id of params(3)) expect(category.get(id)).toBeDefined();
   });
 
   it('shows the first shop while the caller has none and refuses an unknown one', async () => {
@@ -242,23 +242,44 @@ describe('goods lists', () => {
       for (const name of ['Ab_c 10%装 饼干', '说"好"的 酸奶', 'a%b 测试面包', '红富士 苹果礼盒']) addGoods(name);
     });
 
-    // one or two characters are read from the names, three and more go through the trigram index: both must agree
-    it.each(['苹果', '果', '红富士', '富士 苹', '10%', '0%装', '_c', 'b_c 1', 'AB_C', '%b', 'a%b 测', '"好"', '无此商品', 'b%c', 'x_y'])(
-      'finds exactly the goods whose name holds "%s"',
-      async (search) => {
-        const answer = await list({ search, rows: 1000 });
-        expect(answer.data.map((g) => g.id)).toEqual(holding(search));
-      },
-    );
+    // one or two characters go through the names' short runs (goods_name_grams), three and more through the trigram index: both must agree
+    it.each([
+      '苹果',
+      '果',
+      '红富士',
+      '富士 苹',
+      '10%',
+      '0%装',
+      '_c',
+      'b_c 1',
+      'AB_C',
+      '%b',
+      'a%b 测',
+      '"好"',
+      '无此商品',
+      'b%c',
+      'x_y',
+      '无此',
+      'aB',
+      '"',
+    ])('finds exactly the goods whose name holds "%s"', async (search) => {
+      const answer = await list({ search, rows: 1000 });
+      expect(answer.data.map((g) => g.id)).toEqual(holding(search));
+    });
 
     it('follows renamed and new goods', async () => {
       const id = addGoods('高山云雾茶');
-      expect((await list({ search: '云雾茶', rows: 100 })).data.map((g) => g.id)).toEqual([id]);
+      const found = async (search: string) => (await list({ search, rows: 100 })).data.map((g) => g.id);
+      expect([await found('云雾茶'), await found('云雾')]).toEqual([[id], [id]]);
       app.services.db.prepare("UPDATE goods SET goods_name = '高山白茶' WHERE id = ?").run(id);
-      expect((await list({ search: '云雾茶', rows: 100 })).data).toEqual([]);
-      expect((await list({ search: '山白茶', rows: 100 })).data.map((g) => g.id)).toEqual([id]);
+      expect([await found('云雾茶'), await found('云雾'), await found('雾')]).toEqual([[], [], []]);
+      expect([await found('山白茶'), await found('白茶')]).toEqual([[id], [id]]);
       app.services.db.prepare('UPDATE goods SET status = 0 WHERE id = ?').run(id);
-      expect((await list({ search: '山白茶', rows: 100 })).data).toEqual([]);
+      expect(await found('山白茶')).toEqual([]);
+      const gone = addGoods('竹林笋干');
+      expect(await found('笋干')).toEqual([gone]);
+      app.services.db.prepare('DELETE FROM goods WHERE id = ?').run(gone);
+      expect(app.services.db.prepare('SELECT COUNT(*) FROM goods_name_grams WHERE goods_id = ?').pluck().get(gone)).toBe(0);
     });
   });
 

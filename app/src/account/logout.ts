@@ -12,6 +12,13 @@ function endLoginOnService(store: AppStore): void {
   if (typeof token === 'string' && token) void logoutApi({ token }).catch(quietRequestFailure);
 }
 
+/** Ends the login on the service and on the phone, staying on the screen: a login the resident did not complete. */
+export function endLogin(store: AppStore): void {
+  endLoginOnService(store);
+  store.clear('token');
+  store.clear('UserInfo');
+}
+
 /**
  * "退出登陆" of the member centre: the token and the user record are written empty and kept
  * without expiry, then the news front page replaces the whole stack.

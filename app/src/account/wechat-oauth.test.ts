@@ -97,6 +97,17 @@ describe('the web authorization provider', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it('after a refusal on WeChat, answers the return once and then leaves for WeChat again on a new consent', async () => {
+    search = '?state=0f3c9a';
+    vi.mocked(askWechatConsent).mockResolvedValue(true);
+    const provider = createOauthWechatProvider(place);
+    await expect(provider.login()).rejects.toEqual({ errMsg: 'login:fail auth deny' });
+    await expect(provider.login()).rejects.toEqual({ errMsg: 'login:fail no consent' });
+    await provider.getUserProfile({ desc: '用于完善会员资料' });
+    void provider.login();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith(wechatAuthorizeUrl(AUTHORIZATION)));
+  });
+
   it('starts an authorization for the openid alone, and stays when the service refuses one', async () => {
     void startWechatAuthorization('snsapi_base', place);
     await vi.waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));

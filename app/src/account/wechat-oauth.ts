@@ -57,10 +57,14 @@ export async function startWechatAuthorization(scope: WechatScope, place: Browse
  */
 export function createOauthWechatProvider(place: BrowserPlace = browserPlace): WechatProvider {
   let consented: WechatScope | null = null;
+  // The address keeps WeChat's return after it was answered: one return answers one login, a later
+  // login (the resident tries again after a refusal) goes to WeChat anew.
+  let returnAnswered = false;
   return {
     async login() {
-      const back = wechatReturnOf(place.search());
+      const back = returnAnswered ? null : wechatReturnOf(place.search());
       if (back) {
+        returnAnswered = true;
         if (!back.code) throw { errMsg: 'login:fail auth deny' } satisfies WechatFailure;
         return { code: back.code, state: back.state };
       }

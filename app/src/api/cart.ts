@@ -1,7 +1,8 @@
 import { CART_PATHS } from '@verdalune/protocol';
-import { dataCall, envelopeCall } from './call';
+import { dataCall } from './call';
 
-export const addToCartApi = envelopeCall(CART_PATHS, 'addToCartApi');
+export { addToCartApi } from './first-screen';
+
 export const changeCartNumApi = dataCall(CART_PATHS, 'changeCartNumApi');
 export const deleteCartApi = dataCall(CART_PATHS, 'deleteCartApi');
 export const getCartCountApi = dataCall(CART_PATHS, 'getCartCountApi');

@@ -1,9 +1,8 @@
 import { COMMON_PATHS } from '@verdalune/protocol';
 import { dataCall } from './call';
 
-export const getCommonConfigApi = dataCall(COMMON_PATHS, 'getCommonConfigApi');
-export const getStoreListApi = dataCall(COMMON_PATHS, 'getStoreListApi');
-export const getHomeDataApi = dataCall(COMMON_PATHS, 'getHomeDataApi');
+export { getCommonConfigApi, getStoreListApi, getHomeDataApi } from './first-screen';
+
 export const getBannerListApi = dataCall(COMMON_PATHS, 'getBannerListApi');
 export const getGoodsActiveConfigApi = dataCall(COMMON_PATHS, 'getGoodsActiveConfigApi');
 export const getAddressAreaApi = dataCall(COMMON_PATHS, 'getAddressAreaApi');

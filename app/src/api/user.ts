@@ -1,7 +1,8 @@
 import { USER_PATHS } from '@verdalune/protocol';
 import { dataCall, envelopeCall } from './call';
 
-export const getUserInfoApi = dataCall(USER_PATHS, 'getUserInfoApi');
+export { getUserInfoApi } from './first-screen';
+
 export const mobileLoginApi = dataCall(USER_PATHS, 'mobileLoginApi');
 export const bindWechatApi = dataCall(USER_PATHS, 'bindWechatApi');
 export const wechatAuthorizeApi = dataCall(USER_PATHS, 'wechatAuthorizeApi');

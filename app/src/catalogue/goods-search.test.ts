@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Category, GetGoodsListRequest, GoodsRecord } from '@verdalune/protocol';
-import { useGoodsSearch } from './goods-search';
+import { filterCount, NO_FILTER, useGoodsSearch } from './goods-search';
 import { deferred, settle } from '@/testing/promises';
 
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }) as GoodsRecord);
@@ -142,5 +142,28 @@ describe('goods list sort', () => {
     const asked = fetchGoods.mock.calls.length;
     list.changeSort({ orderBy: 'filter', orderType: 1 });
     expect(fetchGoods.mock.calls.length).toBe(asked);
+  });
+});
+
+describe('the goods filter', () => {
+  it.each([
+    [{ min: ' 10 ', max: '', inStock: false, onPromotion: false }, { min_price: '10' }, 1],
+    [{ min: '', max: '25.5', inStock: true, onPromotion: false }, { max_price: '25.5', in_stock: 1 }, 2],
+    [{ min: '5', max: '30', inStock: true, onPromotion: true }, { min_price: '5', max_price: '30', in_stock: 1, on_promotion: 1 }, 3],
+    [NO_FILTER, {}, 0],
+  ])('%j starts the list again from page 1 asking for %j', async (filter, fields, count) => {
+    const { list, fetchGoods } = setup();
+    await Promise.all(list.pageInit({ cateId: 11 }));
+    await list.getList();
+    list.applyFilter(filter);
+    const request = fetchGoods.mock.lastCall![0];
+    expect(request).toMatchObject({ page: 1, cat_id: 11, ...fields });
+    for (const absent of ['min_price', 'max_price', 'in_stock', 'on_promotion'].filter((key) => !(key in fields)))
+      expect(request).not.toHaveProperty(absent);
+    expect(filterCount(list.filter.value)).toBe(count);
+    // the next page keeps the filter
+    await settle();
+    await list.getList();
+    expect(fetchGoods.mock.lastCall![0]).toMatchObject({ page: 2, ...fields });
   });
 });

@@ -32,6 +32,20 @@ export interface GoodsSearchDeps {
 
 const SORT_KEYS: readonly string[] = ['weigh', 'price', 'sales_sum'];
 
+/** The "筛选" panel's choice: a price range in yuan as typed (empty for none), in stock only, promotions only. */
+export interface GoodsFilter {
+  min: string;
+  max: string;
+  inStock: boolean;
+  onPromotion: boolean;
+}
+
+export const NO_FILTER: GoodsFilter = { min: '', max: '', inStock: false, onPromotion: false };
+
+/** How many of the filter's parts are on (the price range counts once). */
+export const filterCount = (filter: GoodsFilter): number =>
+  (filter.min.trim() || filter.max.trim() ? 1 : 0) + (filter.inStock ? 1 : 0) + (filter.onPromotion ? 1 : 0);
+
 /**
  * The goods list: search text, sort, category chips and the paged goods. A new search drops every
  * page still on its way, so a page asked before it never lands in the list it starts.
@@ -44,6 +58,7 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
   const search = ref('');
   const sort = ref<GoodsSort | ''>('');
   const sortAsc = ref<SortDirection>(0);
+  const filter = ref<GoodsFilter>({ ...NO_FILTER });
 
   const selectedCatId = () => (chipIndex.value >= 0 ? (chips.value[chipIndex.value]?.id ?? cateId.value) : cateId.value);
 
@@ -56,6 +71,11 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
       request.sort = sort.value;
       request.sort_asc = sortAsc.value;
     }
+    const { min, max, inStock, onPromotion } = filter.value;
+    if (min.trim()) request.min_price = min.trim();
+    if (max.trim()) request.max_price = max.trim();
+    if (inStock) request.in_stock = 1;
+    if (onPromotion) request.on_promotion = 1;
     return deps.goods(request);
   }, GOODS_LIST_ROWS);
 
@@ -100,6 +120,12 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
     void newSearch().catch(quietRequestFailure);
   }
 
+  /** A new filter from the panel: the list starts again with it. */
+  function applyFilter(next: GoodsFilter) {
+    filter.value = { ...next };
+    void newSearch().catch(quietRequestFailure);
+  }
+
   return {
     cateId,
     category,
@@ -115,5 +141,7 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
     newSearch: () => newSearch().catch(quietRequestFailure),
     selectChip,
     changeSort,
+    filter,
+    applyFilter,
   };
 }

@@ -9,10 +9,8 @@ import {
   type Id,
   type PromotionGroup,
 } from '@verdalune/protocol';
-import { addToCartApi } from '@/api/cart';
+import { addToCartApi, getGoodsGiftApi, getGoodsListApi, getHomeDataApi } from '@/api/first-screen';
 import { retryAfterLogin } from '@/account/login-return';
-import { getHomeDataApi } from '@/api/common';
-import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
 import { latestOnly } from '@/composables/latest';
 import { navigateTo } from '@/helpers/navigation';
 import { useOps } from '@/composables/ops';
@@ -72,11 +70,14 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
       .catch(quietRequestFailure);
   }
 
-  /** Settles with the home data call; the strips follow on their own. */
+  /** Settles with the home data call; the strips, asked beside it, come on their own. */
   async function load(): Promise<void> {
     const shop_id = shopId();
     const ticket = homeLoads.next();
-    const data = await getHomeDataApi({ shop_id });
+    const pending = getHomeDataApi({ shop_id });
+    // one round trip for all three on a slow network, rather than the strips after the home data
+    loadStrips(shop_id);
+    const data = await pending;
     // the header picture (from the shop record) paints before the home's lists are laid out
     await afterPaint();
     if (!homeLoads.isLatest(ticket)) return;
@@ -89,7 +90,6 @@ export function useHomeData(options: { withGift: boolean; rememberBanner: boolea
     goodsActivity.value = data.goods_activity ?? [];
     flashSale.value = data.flash_sale ?? null;
     loaded.value = true;
-    loadStrips(shop_id);
   }
 
   return { banner, catPages, cube, capsule, topBackground, goodsActivity, flashSale, giftList, priceList, loaded, load, shopId };

@@ -114,6 +114,8 @@ describe('commonBannerJump', () => {
     [' 3', '7', '/pages/mall/goodsList?cateId=7'],
     [4, '2', '/pages/mall/specialGoods?id=2'],
     [5, 'ignored', '/pages/mall/couponCenter'],
+    [6, '', '/pages/mall/zkGoods'],
+    [7, '', '/pages/index/seckill'],
   ])('jump type %j with %j pushes %s', async (jumpType, params, url) => {
     await commonBannerJump({ image: 'x', jump_type: jumpType, params });
     expect(router.navigateTo).toHaveBeenCalledWith({ url });

@@ -28,6 +28,8 @@ export const order = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   shops: { id: 1, address: '庾村中心店', shopping_auto_cancel: 15 },
   rider: null,
   send_images: '',
+  pickup_code: '',
+  shop_cancel: null,
   order_goods: [
     {
       goods_id: 1,

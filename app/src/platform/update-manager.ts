@@ -1,5 +1,4 @@
 import { showModal } from '@/platform/feedback';
-import { registerServiceWorker } from './service-worker';
 
 export interface UpdateRegistration {
   /** Asks the service worker to activate the waiting version and reloads the app. */
@@ -12,7 +11,8 @@ export type RegisterServiceWorker = (options: {
   onRegisterError?: (error: unknown) => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
-const defaultRegister = async (): Promise<RegisterServiceWorker> => registerServiceWorker;
+// fetched after the first screen: the worker's registration has no part in its first paint
+const defaultRegister = async (): Promise<RegisterServiceWorker> => (await import('./service-worker')).registerServiceWorker;
 
 /**
  * The update manager over the service worker: logs whether the check found an update and, when a

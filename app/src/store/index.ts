@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia';
 import { reactive } from 'vue';
 import type { GetUserInfoResult, Shop } from '@verdalune/protocol';
-import { getCommonConfigApi, getStoreListApi } from '@/api/common';
-import { getUserInfoApi } from '@/api/user';
+import { getCommonConfigApi, getStoreListApi, getUserInfoApi } from '@/api/first-screen';
 import { config } from '@/core/config';
 import { getLocation, locationPermission } from '@/platform/location';
 import { isExpired, makeRecord, readRecord, recordKey, removeRecord, renewed, writeRecord } from './persist';
@@ -100,9 +99,14 @@ export const useStore = defineStore('app', () => {
       const list = await getStoreListApi(position ? { lng: position.longitude, lat: position.latitude } : {});
       set({ key: 'ShopList', value: list });
       const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
-      set({ key: 'ShopInfo', value: kept ?? list[0] ?? null });
-      // with no shop open, a shop picked before must not come back from storage
-      if (list.length === 0) removeRecord(storageKey('ShopInfo'));
+      const current = kept ?? list[0] ?? null;
+      // kept on the phone: the next start paints the header and asks the home's data at once, before its list
+      if (current) set({ key: 'ShopInfo', value: current, cacheTime: 0 });
+      else {
+        // with no shop open, a shop picked before must not come back from storage
+        set({ key: 'ShopInfo', value: null });
+        removeRecord(storageKey('ShopInfo'));
+      }
       set({ key: 'ShopListLoaded', value: true });
     })();
     const entry = { position: key, pending };

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Shop } from '@verdalune/protocol';
-import { getStoreListApi } from '@/api/common';
+import { getStoreListApi } from '@/api/first-screen';
 import { storage } from '@/platform/storage';
 import { useStore } from './index';
 
-vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/first-screen', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'denied') }));
 
 const shop: Shop = { id: 4, shop_name: '何村生鲜店', address: '何村桥头2号', distance: 0.8 };
@@ -27,6 +27,15 @@ describe('the shop list of a township', () => {
     await store.getShopList({ keepCurrent: true });
     expect(store.state.ShopListLoaded).toBe(true);
     expect(coldStart().get('ShopInfo')).toEqual(shop);
+  });
+
+  it('keeps the current shop of the list on the phone, where the next start finds it before its list', async () => {
+    const store = coldStart();
+    const nearer: Shop = { ...shop, id: 5, shop_name: '庾村中心店' };
+    vi.mocked(getStoreListApi).mockResolvedValue([nearer, shop]);
+    await store.getShopList();
+    const next = coldStart();
+    expect([next.get('ShopInfo'), next.state.ShopListLoaded]).toEqual([nearer, false]);
   });
 
   it('with no shop open: none is current, not even the one picked and stored before', async () => {

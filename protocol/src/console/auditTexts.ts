@@ -20,6 +20,7 @@ export const AUDIT_SUBJECT_TEXT: Record<string, string> = {
   news_category: '新闻分类',
   news: '新闻',
   article: '文章',
+  member: '居民',
 };
 
 /** Names of the recorded staff actions, as the console lists them. */
@@ -36,6 +37,9 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   order_rider_link: '重发配送链接',
   order_ready: '备货完成',
   order_delivered: '标记送达',
+  order_cancel: '门店取消订单',
+  order_cancel_retry: '重新退款（取消订单）',
+  order_export: '导出订单',
   rider_start: '配送员开始配送',
   rider_delivered: '配送员送达',
   shop_rules_save: '修改配送设置',
@@ -50,6 +54,8 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   goods_save: '修改商品',
   goods_on_shelf: '商品上架',
   goods_off_shelf: '商品下架',
+  goods_batch_save: '批量修改商品',
+  goods_batch_refused: '批量修改被拒（已被他人修改）',
   flash_slot_add: '新增秒杀场次',
   flash_slot_save: '修改秒杀场次',
   flash_goods_save: '设置秒杀商品',
@@ -78,4 +84,5 @@ export const AUDIT_ACTION_TEXT: Record<string, string> = {
   staff_disable: '停用账号',
   staff_enable: '启用账号',
   staff_end_sessions: '结束全部登录',
+  member_lookup: '查询居民',
 };

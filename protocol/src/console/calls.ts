@@ -2,9 +2,9 @@ import { z } from 'zod';
 import { call, type Call } from '../contract.ts';
 import { zNothing } from '../fields.ts';
 import { ACTIVE_TYPE, ACTIVE_TYPES } from '../promotionKind.ts';
+import { SHOP_CANCEL_REASON_MAX } from '../shopCancel.ts';
 import {
   AuditRecord,
-  ORDER_STAGES,
   pagedOf,
   RiderOrder,
   RiderRecord,
@@ -32,6 +32,8 @@ import {
   StaffSessionRecord,
   StaffVillage,
 } from './records.ts';
+import { DashboardFigures, MemberLookup } from './insights.ts';
+import { DASHBOARD_PERIODS } from './insightRules.ts';
 import {
   parseBusinessHours,
   SHOP_ADDRESS_MAX,
@@ -42,7 +44,9 @@ import {
   STAFF_USERNAME_PATTERN,
   STOCK_CHANGE_KINDS,
   stockChangeProblem,
+  giftTextProblem,
 } from './rules.ts';
+import { orderListRequest, orderPrintRequest, PrintOrderList } from './orderTools.ts';
 
 /*
  * The calls of the staff console and of the rider page, in the style of the app's call table
@@ -89,6 +93,15 @@ const stockChange = z
   })
   .superRefine((change, ctx) => {
     const problem = stockChangeProblem(change);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
+/** What comes free with a goods: one short line, or empty. */
+const giftText = z
+  .string()
+  .trim()
+  .default('')
+  .superRefine((text, ctx) => {
+    const problem = giftTextProblem(text);
     if (problem) ctx.addIssue({ code: 'custom', message: problem });
   });
 const pieces = (message: string) => z.number({ error: message }).int(message).min(0, '库存不能为负').max(1_000_000, '库存过大');
@@ -148,7 +161,7 @@ export const CONSOLE_CALLS = {
   // Staff read and set their own shop's rules; administrators name the shop.
   shopRules: call({ request: z.object({ shop_id: optionalShop }), result: StaffShopRules }),
   shopRulesSave: call({
-    request: z.object({ shop_id: optionalShop, ...deliveryRules }),
+    request: z.object({ shop_id: optionalShop, version: version.optional(), ...deliveryRules }),
     result: StaffShopRules,
   }),
   // The township's shops as administrators set them up, closed ones included.
@@ -156,6 +169,7 @@ export const CONSOLE_CALLS = {
   shopSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       shop_name: required(SHOP_NAME_MAX, '请输入店铺名称', `店铺名称不能超过${SHOP_NAME_MAX}字`),
       address: required(SHOP_ADDRESS_MAX, '请输入店铺地址', `店铺地址不能超过${SHOP_ADDRESS_MAX}字`),
       mobile: z
@@ -194,23 +208,33 @@ export const CONSOLE_CALLS = {
   staffStatus: call({ request: z.object({ id, status: status01 }), result: StaffAccount }),
   staffResetPassword: call({ request: z.object({ id }), result: StaffOneTimePassword }),
   staffEndSessions: call({ request: z.object({ id }), result: z.object({ ended: z.number().int().min(0) }) }),
-  orderList: call({
-    request: z.object({
-      stage: z.enum(['', ...ORDER_STAGES]).default(''),
-      keyword: text(40, '关键词过长').default(''),
-      shop_id: optionalShop,
-      page,
-      rows,
-    }),
-    result: StaffOrderList,
-  }),
+  orderList: call({ request: orderListRequest, result: StaffOrderList }),
+  orderPrint: call({ request: orderPrintRequest, result: PrintOrderList }),
   orderDetail: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderAccept: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderHandToRider: call({ request: z.object({ order_id: id, rider_id: id }), result: StaffOrder }),
   orderRiderLink: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderRiderLinkReplace: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   orderReady: call({ request: z.object({ order_id: id }), result: StaffOrder }),
-  orderDelivered: call({ request: z.object({ order_id: id, images: z.array(picturePath).max(9, '最多9张照片').default([]) }), result: StaffOrder }),
+  orderDelivered: call({
+    request: z.object({
+      order_id: id,
+      images: z.array(picturePath).max(9, '最多9张照片').default([]),
+      /** A pickup order's code as the resident shows it. */
+      pickup_code: text(20, '取货码不正确').default(''),
+    }),
+    result: StaffOrder,
+  }),
+  /** The shop cancels a paid order it cannot fulfil; what was paid goes back. */
+  orderCancel: call({
+    request: z.object({
+      order_id: id,
+      reason: required(SHOP_CANCEL_REASON_MAX, '请选择或填写取消原因', `取消原因不能超过${SHOP_CANCEL_REASON_MAX}字`),
+    }),
+    result: StaffOrder,
+  }),
+  /** Sends the refund of a cancel the payment provider refused (or never answered) to it again. */
+  orderCancelRetry: call({ request: z.object({ order_id: id }), result: StaffOrder }),
   riderList: call({ request: z.object({ shop_id: optionalShop }), result: z.array(RiderRecord) }),
   riderSave: call({
     request: z.object({
@@ -274,14 +298,39 @@ export const CONSOLE_CALLS = {
       end_time: unixSeconds.default(0),
       purchase_limit: z.number().int().min(0).max(10_000).default(0),
       order_purchase_limit: z.number().int().min(0).max(10_000).default(0),
+      gift: giftText,
     }),
     result: SavedRecord,
   }),
+  /**
+   * Price and stock of several goods at once, in one transaction: each row names the version it loaded,
+   * and one row saved by someone else since refuses the whole batch.
+   */
+  goodsBatchSave: call({
+    request: z.object({
+      rows: z
+        .array(
+          z.object({
+            goods_id: id,
+            version,
+            price: yuanAmount.refine((v) => v > 0, '价格须大于0').nullish(),
+            stock_change: stockChange.nullish(),
+          }),
+        )
+        .min(1, '请选择商品')
+        .max(100, '一次最多修改100件商品')
+        .refine((rows) => new Set(rows.map((row) => row.goods_id)).size === rows.length, '商品重复'),
+    }),
+    result: z.object({ changed: z.number() }),
+  }),
+  /** The goods on sale at or below their alert level, sold-out first. */
+  stockAlertList: call({ request: z.object({ shop_id: optionalShop, page, rows }), result: pagedOf(StaffGoods) }),
   goodsShelf: call({ request: z.object({ goods_id: id, status: status01 }), result: zNothing }),
   flashSlotList: call({ request: z.object({ shop_id: optionalShop }), result: z.array(StaffFlashSlot) }),
   flashSlotSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       shop_id: optionalShop,
       start_time: z.number().int().min(0).max(23),
       end_time: z.number().int().min(1).max(24),
@@ -306,6 +355,7 @@ export const CONSOLE_CALLS = {
   categorySave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       pid: z.number().int().min(0).default(0),
       name: required(20, '请输入分类名称', '名称不能超过20字'),
       image: picturePath.or(z.literal('')).default(''),
@@ -318,11 +368,12 @@ export const CONSOLE_CALLS = {
   bannerSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       shop_id: optionalShop,
       type: z.union([z.literal(1), z.literal(6), z.literal(7), z.literal(8)]),
       title: text(40, '标题不能超过40字').default(''),
       image: picturePath,
-      jump_type: z.number().int().min(0).max(5).default(0),
+      jump_type: z.number().int().min(0).max(7).default(0),
       params: text(200, '参数过长').default(''),
       weigh: z.number().int().default(0),
       status: status01.default(1),
@@ -334,6 +385,7 @@ export const CONSOLE_CALLS = {
   couponSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       shop_id: optionalShop,
       type: z.union([z.literal(1), z.literal(2), z.literal(3)]).default(1),
       name: required(30, '请输入优惠券名称', '名称不能超过30字'),
@@ -354,6 +406,7 @@ export const CONSOLE_CALLS = {
   villageSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       name: required(20, '请输入村庄名称', '名称不能超过20字'),
       image: picturePath.or(z.literal('')).default(''),
       images: z.array(picturePath).max(9, '最多9张图片').default([]),
@@ -371,6 +424,7 @@ export const CONSOLE_CALLS = {
   postSave: call({
     request: z.object({
       id,
+      version: version.optional(),
       village_id: id,
       title: required(60, '请输入标题', '标题不能超过60字'),
       thumb: picturePath.or(z.literal('')).default(''),
@@ -387,6 +441,7 @@ export const CONSOLE_CALLS = {
   newsCategorySave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       name: required(20, '请输入分类名称', '名称不能超过20字'),
       image: picturePath.or(z.literal('')).default(''),
       weigh: z.number().int().default(0),
@@ -401,6 +456,7 @@ export const CONSOLE_CALLS = {
   newsSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       cat_id: id,
       village_id: id.nullable().default(null),
       title: required(60, '请输入标题', '标题不能超过60字'),
@@ -416,6 +472,7 @@ export const CONSOLE_CALLS = {
   articleSave: call({
     request: z.object({
       id: id.optional(),
+      version: version.optional(),
       type: z.string().regex(/^[a-z_]{2,30}$/, '类型须为小写字母'),
       title: required(60, '请输入标题', '标题不能超过60字'),
       content: z.string().max(50_000, '内容过长').default(''),
@@ -433,6 +490,25 @@ export const CONSOLE_CALLS = {
   auditList: call({
     request: z.object({ action: text(40, '').default(''), staff_id: id.nullish(), shop_id: optionalShop, page, rows }),
     result: pagedOf(AuditRecord),
+  }),
+  // The day's figures and charts of the shop (administrators: the shop named, or every shop).
+  dashboard: call({
+    request: z.object({
+      shop_id: optionalShop,
+      period: z.literal([...DASHBOARD_PERIODS], { error: '统计天数无效' }).default(7),
+    }),
+    result: DashboardFigures,
+  }),
+  // A resident found by the whole phone number; every lookup goes into the record of staff actions.
+  memberLookup: call({
+    request: z.object({
+      mobile: z
+        .string({ error: '请输入手机号' })
+        .trim()
+        .regex(/^1[3-9]\d{9}$/, '请输入正确的11位手机号'),
+      shop_id: optionalShop,
+    }),
+    result: MemberLookup,
   }),
 } satisfies Record<string, Call>;
 

@@ -4,3 +4,8 @@ export * from './records.ts';
 export * from './paths.ts';
 export * from './rules.ts';
 export * from './auditTexts.ts';
+export * from './insights.ts';
+export * from './insightRules.ts';
+export * from './fieldLabels.ts';
+export * from './orderTools.ts';
+export * from './orderRules.ts';

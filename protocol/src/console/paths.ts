@@ -24,6 +24,7 @@ export const CONSOLE_PATHS = {
   staffResetPassword: '/api/console/staff/resetPassword',
   staffEndSessions: '/api/console/staff/endSessions',
   orderList: '/api/console/order/list',
+  orderPrint: '/api/console/order/print',
   orderDetail: '/api/console/order/detail',
   orderAccept: '/api/console/order/accept',
   orderHandToRider: '/api/console/order/handToRider',
@@ -31,6 +32,8 @@ export const CONSOLE_PATHS = {
   orderRiderLinkReplace: '/api/console/order/riderLinkReplace',
   orderReady: '/api/console/order/ready',
   orderDelivered: '/api/console/order/delivered',
+  orderCancel: '/api/console/order/cancel',
+  orderCancelRetry: '/api/console/order/cancelRetry',
   riderList: '/api/console/rider/list',
   riderSave: '/api/console/rider/save',
   refundList: '/api/console/refund/list',
@@ -42,6 +45,8 @@ export const CONSOLE_PATHS = {
   goodsDetail: '/api/console/goods/detail',
   goodsSave: '/api/console/goods/save',
   goodsShelf: '/api/console/goods/shelf',
+  goodsBatchSave: '/api/console/goods/batch-save',
+  stockAlertList: '/api/console/goods/stock-alerts',
   flashSlotList: '/api/console/flashSale/slots',
   flashSlotSave: '/api/console/flashSale/saveSlot',
   flashGoodsSave: '/api/console/flashSale/saveGoods',
@@ -68,6 +73,8 @@ export const CONSOLE_PATHS = {
   invoiceList: '/api/console/invoice/list',
   invoiceIssue: '/api/console/invoice/issue',
   auditList: '/api/console/audit/list',
+  dashboard: '/api/console/dashboard/figures',
+  memberLookup: '/api/console/member/lookup',
 } as const satisfies Record<ConsoleCallName, `/api/console/${string}/${string}`>;
 
 /** Picture upload of staff (multipart, field "file"); answers { url }. */
@@ -78,6 +85,14 @@ export const CONSOLE_INVOICE_FILE_ROUTE = '/api/console/invoice/file';
 
 /** The console's live feed of order changes (socket; the session cookie logs it in). */
 export const CONSOLE_SOCKET_ROUTE = '/ws/console';
+
+/** Close codes of the console's socket. */
+export const CONSOLE_SOCKET_CLOSE = {
+  /** No staff session, or the session ended (logout, expiry, password reset, account disabled). */
+  sessionEnded: 4401,
+  /** The same login opened more sockets than it may keep; the oldest gives way. */
+  replaced: 4409,
+} as const;
 
 /** Calls of the rider page, logged in by the secret of its rider link in the `rider-key` header. */
 export const RIDER_PATHS = {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ACTIVE_TYPES } from '../promotionKind.ts';
+import { ORDER_STAGES } from './orderRules.ts';
 
 // What the console and rider calls answer with. Money is yuan text with two decimals, times are display texts.
 
@@ -62,7 +63,6 @@ export type StaffOneTimePassword = z.output<typeof StaffOneTimePassword>;
 export const ShopOption = z.object({ id: z.number(), shop_name: z.string(), address: z.string() });
 export type ShopOption = z.output<typeof ShopOption>;
 
-export const ORDER_STAGES = ['unpaid', 'new', 'accepted', 'shipping', 'delivered', 'finished', 'cancelled'] as const;
 export const OrderStage = z.enum(ORDER_STAGES);
 export type OrderStage = z.output<typeof OrderStage>;
 
@@ -111,6 +111,20 @@ export const StaffOrder = z.object({
   refunds: z.array(z.object({ id: z.number(), status: z.number(), status_text: z.string(), goods_name: z.string(), refund_money: yuanText })),
   /** Only in the answer of the call that issued the rider's link. */
   rider_url: z.string().optional(),
+  /** Collecting this pickup order asks for the resident's code. */
+  pickup_code_required: z.boolean(),
+  /** The shop's cancel: its reason, who cancelled, and the refund (with the provider's reason when it did not go through). */
+  shop_cancel: z
+    .object({
+      reason: z.string(),
+      refund_money: yuanText,
+      refund_status: z.number(),
+      refund_text: z.string(),
+      provider_reason: z.string(),
+      staff_name: z.string(),
+      at: z.string(),
+    })
+    .nullable(),
 });
 export type StaffOrder = z.output<typeof StaffOrder>;
 
@@ -178,6 +192,8 @@ export const StaffGoods = z.object({
   purchase_limit: z.number(),
   order_purchase_limit: z.number(),
   sales_sum: z.number(),
+  /** What comes free with it; empty for none. */
+  gift: z.string(),
   version: z.number(),
 });
 export type StaffGoods = z.output<typeof StaffGoods>;
@@ -196,6 +212,8 @@ export const StaffFlashGoods = z.object({
 export type StaffFlashGoods = z.output<typeof StaffFlashGoods>;
 
 export const StaffFlashSlot = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   shop_id: z.number(),
   /** Hours of the day, 0 to 24. */
@@ -207,6 +225,8 @@ export const StaffFlashSlot = z.object({
 export type StaffFlashSlot = z.output<typeof StaffFlashSlot>;
 
 export const StaffCategory = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   pid: z.number(),
   name: z.string(),
@@ -217,6 +237,8 @@ export const StaffCategory = z.object({
 export type StaffCategory = z.output<typeof StaffCategory>;
 
 export const StaffBanner = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   shop_id: z.number().nullable(),
   /** Besides the console's kinds (1, 6, 7, 8), the township's news and village pages have their own. */
@@ -231,6 +253,8 @@ export const StaffBanner = z.object({
 export type StaffBanner = z.output<typeof StaffBanner>;
 
 export const StaffCoupon = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   shop_id: z.number().nullable(),
   type: z.union([z.literal(1), z.literal(2), z.literal(3)]),
@@ -253,6 +277,8 @@ export type StaffCoupon = z.output<typeof StaffCoupon>;
 
 /** A shop's delivery rules: whether it delivers, its fee and the goods amount from which delivery is free, its full reduction. */
 export const StaffShopRules = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   shop_id: z.number(),
   shop_name: z.string(),
   is_delivery: flag,
@@ -279,6 +305,8 @@ export const StaffShop = StaffShopRules.omit({ shop_id: true }).extend({
 export type StaffShop = z.output<typeof StaffShop>;
 
 export const StaffVillage = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   name: z.string(),
   image: z.string(),
@@ -290,6 +318,8 @@ export const StaffVillage = z.object({
 export type StaffVillage = z.output<typeof StaffVillage>;
 
 export const StaffPost = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   village_id: z.number(),
   title: z.string(),
@@ -317,6 +347,8 @@ export const StaffComment = z.object({
 export type StaffComment = z.output<typeof StaffComment>;
 
 export const StaffNewsCategory = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   name: z.string(),
   image: z.string(),
@@ -326,6 +358,8 @@ export const StaffNewsCategory = z.object({
 export type StaffNewsCategory = z.output<typeof StaffNewsCategory>;
 
 export const StaffNews = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   cat_id: z.number(),
   village_id: z.number().nullable(),
@@ -340,6 +374,8 @@ export const StaffNews = z.object({
 export type StaffNews = z.output<typeof StaffNews>;
 
 export const StaffArticle = z.object({
+  /** Raised by every save; a form sends back the one it loaded. */
+  version: z.number(),
   id: z.number(),
   type: z.string(),
   title: z.string(),
@@ -395,6 +431,19 @@ export const OrderEventMessage = z.object({
   kind: z.enum(['created', 'paid', 'changed', 'refund']),
 });
 export type OrderEventMessage = z.output<typeof OrderEventMessage>;
+
+/** A goods whose stock fell to its alert level (`low`) or to nothing (`out`), as the live feed reports it. */
+export const StockEventMessage = z.object({
+  action: z.literal('stock_event'),
+  seq: z.number(),
+  goods_id: z.number(),
+  shop_id: z.number(),
+  goods_name: z.string(),
+  shop_count: z.number(),
+  count_tip: z.number(),
+  kind: z.enum(['low', 'out']),
+});
+export type StockEventMessage = z.output<typeof StockEventMessage>;
 
 export const RiderOrder = z.object({
   order_sn: z.string(),

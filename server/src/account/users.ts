@@ -77,11 +77,38 @@ export function loginUserByMobile(db: Db, mobile: string, parentId: number | nul
   return { user: requireUser(db, id), created: true };
 }
 
-/** Changes the member's nickname and/or avatar; a field left out keeps its value. */
-export function updateProfile(db: Db, userId: number, profile: { nickname?: string; avatar?: string }): void {
-  stmt(db, 'UPDATE users SET nickname = COALESCE(?, nickname), avatar = COALESCE(?, avatar) WHERE id = ?').run(
-    profile.nickname ?? null,
-    profile.avatar ?? null,
+/**
+ * Changes the member's nickname and/or avatar; a field left out keeps its value. What the member sets
+ * stays theirs: a WeChat profile (`fromWechat`, at a login or binding) fills only what is still the
+ * registration default.
+ */
+export function updateProfile(db: Db, userId: number, profile: { nickname?: string; avatar?: string }, fromWechat = false): void {
+  if (fromWechat) {
+    stmt(
+      db,
+      `UPDATE users SET
+         nickname = CASE WHEN nickname_chosen = 0 THEN COALESCE(@nickname, nickname) ELSE nickname END,
+         avatar = CASE WHEN avatar_chosen = 0 THEN COALESCE(@avatar, avatar) ELSE avatar END,
+         nickname_chosen = CASE WHEN @nickname IS NULL THEN nickname_chosen ELSE 1 END,
+         avatar_chosen = CASE WHEN @avatar IS NULL THEN avatar_chosen ELSE 1 END
+       WHERE id = @id`,
+    ).run({ nickname: profile.nickname ?? null, avatar: profile.avatar ?? null, id: userId });
+    return;
+  }
+  stmt(
+    db,
+    `UPDATE users SET nickname = COALESCE(@nickname, nickname), avatar = COALESCE(@avatar, avatar),
+       nickname_chosen = nickname_chosen | (@nickname IS NOT NULL), avatar_chosen = avatar_chosen | (@avatar IS NOT NULL)
+     WHERE id = @id`,
+  ).run({ nickname: profile.nickname ?? null, avatar: profile.avatar ?? null, id: userId });
+}
+
+/** Records the versions of the user agreement and privacy policy the member agreed to before logging in. */
+export function recordConsent(db: Db, userId: number, versions: { agreement: string; privacy: string }, now: number): void {
+  stmt(db, 'UPDATE users SET agreement_version = ?, privacy_version = ?, consented_at = ? WHERE id = ?').run(
+    versions.agreement,
+    versions.privacy,
+    now,
     userId,
   );
 }

@@ -4,6 +4,7 @@ import { Refusal } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
 import { CART_JOIN, GOODS_RECORD_COLUMNS, shopGoodsRecords, type GoodsRecordOut, type GoodsRecordRow } from '../shop/goods.ts';
 import { isCollected } from './collections.ts';
+import { giftOf } from './gifts.ts';
 
 interface DetailRow extends GoodsRecordRow {
   images: string;
@@ -77,7 +78,7 @@ export function goodsDetail(db: Db, goodsId: number, shopId: number, userId: num
     end_time: timeText(row.end_time),
     is_hot: row.is_hot ? 1 : 0,
     is_new: row.is_new ? 1 : 0,
-    gift: row.gift ? { goods_name: row.gift } : null,
+    gift: giftOf(row.gift),
     service: jsonList(row.service)
       .filter((t): t is string => typeof t === 'string')
       .map((title) => ({ title })),

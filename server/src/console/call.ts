@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { CONSOLE_CALLS, CONSOLE_PATHS, STAFF_COOKIE, type ConsoleCallName } from '@verdalune/protocol/console';
+import { CONSOLE_CALLS, CONSOLE_PATHS, consoleFieldLabel, STAFF_COOKIE, type ConsoleCallName } from '@verdalune/protocol/console';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import { answerOf, LoginRequired, Refusal } from '../http/envelope.ts';
+import { schemaMessage } from '../http/messages.ts';
 import { nowSeconds } from '../http/time.ts';
 import { recordAudit, type AuditEntry } from './audit.ts';
 import { SESSION_SECONDS, sessionOfToken, type Staff, type StaffSession } from './staff.ts';
@@ -82,6 +83,13 @@ export function sessionOfRequest(db: Db, request: FastifyRequest, now: number): 
 
 export const clientOf = (request: FastifyRequest) => ({ ip: request.ip, userAgent: String(request.headers['user-agent'] ?? '') });
 
+/** The body of a console or rider call as its schema takes it; a refusal names the field by its Chinese name. */
+export function parseStaffBody<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
+  const parsed = schema.safeParse(body ?? {});
+  if (!parsed.success) throw new Refusal(schemaMessage(parsed.error, consoleFieldLabel));
+  return parsed.data;
+}
+
 type Table = typeof CONSOLE_CALLS;
 /** The fields as the handler receives them, after the call's request schema. */
 export type ConsoleCallInput<K extends ConsoleCallName> = z.output<Table[K]['request']>;
@@ -109,7 +117,7 @@ export function defineConsoleCall<K extends ConsoleCallName>(
     const { staff } = session;
     if (staff.must_change_password && !options.beforePasswordChange) throw new Refusal('请先修改初始密码');
     if (options.adminOnly && staff.role !== 'admin') throw new Refusal('无权限进行此操作');
-    const input = schema.parse(request.body ?? {}) as ConsoleCallInput<K>;
+    const input = parseStaffBody(schema, request.body) as ConsoleCallInput<K>;
     const audit = (entry: AuditEntry) => recordAudit(db, staff, entry, request.ip, now);
     return answerOf(await handler(input, { db, config, request, reply, staff, session, now, audit }));
   });

@@ -29,6 +29,7 @@ export interface GoodsRow {
   purchase_limit: number;
   order_purchase_limit: number;
   sales_sum: number;
+  gift: string;
   version: number;
 }
 
@@ -87,6 +88,7 @@ export interface GoodsInput {
   end_time: number;
   purchase_limit: number;
   order_purchase_limit: number;
+  gift: string;
 }
 
 /** The goods fields in fen, checked against the promotion rules. */
@@ -109,6 +111,8 @@ function goodsFields(db: Db, input: GoodsInput) {
     guidance_price: input.guidance_price === null ? null : fen(input.guidance_price),
     active_price: input.active_type === ACTIVE_TYPE.none ? null : activePrice,
     ladder_num: input.active_type === ACTIVE_TYPE.ladder ? input.ladder_num : 0,
+    // a goods with a gift is on the gift list
+    is_gift: input.gift ? 1 : 0,
   };
 }
 
@@ -131,6 +135,8 @@ const GOODS_COLUMNS = [
   'end_time',
   'purchase_limit',
   'order_purchase_limit',
+  'gift',
+  'is_gift',
 ] as const;
 
 /** A new goods with its first stock. */
@@ -161,11 +167,67 @@ export function updateGoods(db: Db, goodsId: number, input: GoodsInput, version:
 }
 
 /** Adds `amount` (negative: takes it) to the goods' stock as it stands; never below zero. */
-function changeGoodsStock(db: Db, goodsId: number, amount: number): void {
+export function changeGoodsStock(db: Db, goodsId: number, amount: number): void {
   const changed = db.prepare('UPDATE goods SET shop_count = shop_count + ? WHERE id = ? AND shop_count + ? >= 0').run(amount, goodsId, amount);
   if (changed.changes === 0) {
     throw new Refusal(stockBelowZero(db.prepare('SELECT shop_count FROM goods WHERE id = ?').pluck().get(goodsId) as number));
   }
+}
+
+/** One goods of the batch edit: the version its row loaded, a new price (yuan) or none, a stock change or none. */
+export interface BatchRow {
+  goods_id: number;
+  version: number;
+  price?: number | null;
+  stock_change?: StockChange | null;
+}
+
+/** The refusal of a batch holding a goods someone saved since its row loaded. */
+export class StaleBatch extends Refusal {
+  constructor(readonly goods: GoodsRow) {
+    super(STALE_SAVE);
+  }
+}
+
+/**
+ * Writes new prices and adds stock changes to the stock as it stands, for every row in one transaction:
+ * a row of a goods saved by someone else since it loaded (StaleBatch), of another shop, or whose change
+ * the promotion or the stock cannot take refuses the whole batch. Yields each goods before and after.
+ */
+export function batchSaveGoods(db: Db, shopId: number | null, rows: BatchRow[]) {
+  const write = db.prepare('UPDATE goods SET price = ?, version = version + 1 WHERE id = ? AND version = ?');
+  return db.transaction(() =>
+    rows.map((row) => {
+      const before = scopedGoods(db, shopId, row.goods_id);
+      if (before.version !== row.version) throw new StaleBatch(before);
+      const price = row.price === null || row.price === undefined ? before.price : fen(row.price);
+      if (hasOwnPrice(before.active_type) && before.active_price !== null && before.active_price >= price)
+        throw new Refusal(`「${before.goods_name}」的促销价须低于售价`);
+      write.run(price, before.id, row.version);
+      if (row.stock_change) {
+        try {
+          changeGoodsStock(db, before.id, row.stock_change.amount);
+        } catch (error) {
+          throw error instanceof Refusal ? new Refusal(`「${before.goods_name}」${error.message}`) : error;
+        }
+      }
+      return { before, after: scopedGoods(db, null, before.id), change: row.stock_change ?? null };
+    }),
+  )();
+}
+
+/** The goods on sale at or below their alert level, sold-out first, then the fewest left. */
+export function stockAlerts(db: Db, query: { shopId: number | null; page: number; rows: number }) {
+  const where = '(? IS NULL OR shop_id = ?) AND status = 1 AND shop_count <= count_tip';
+  const params = [query.shopId, query.shopId];
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM goods WHERE ${where}`)
+    .pluck()
+    .get(...params) as number;
+  const rows = db
+    .prepare(`SELECT * FROM goods WHERE ${where} ORDER BY shop_count > 0, shop_count, id LIMIT ? OFFSET ?`)
+    .all(...params, query.rows, (query.page - 1) * query.rows) as GoodsRow[];
+  return { total, list: rows.map(goodsRecord) };
 }
 
 /** Takes the goods off or puts it on the shelf; a form loaded before is stale, so it cannot undo this. */
@@ -175,6 +237,7 @@ export function shelveGoods(db: Db, goodsId: number, status: 0 | 1): void {
 
 interface SlotRow {
   id: number;
+  version: number;
   shop_id: number;
   start_time: number;
   end_time: number;
@@ -291,6 +354,7 @@ const flashAboveStock = (stock: number) => `秒杀数量不能超过商品库存
 
 export interface CategoryRow {
   id: number;
+  version: number;
   pid: number;
   name: string;
   image: string;
@@ -309,6 +373,7 @@ export function checkCategoryParent(db: Db, id: number | undefined, pid: number)
 
 export interface CouponRow {
   id: number;
+  version: number;
   shop_id: number | null;
   type: 1 | 2 | 3;
   name: string;

@@ -5,11 +5,7 @@ import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
-import { codeList } from '../orders/stateSql.ts';
 import {
-  CANCELLED_ORDER_STATES,
-  CONCLUDED_ORDER_STATES,
-  DEAL_TYPE,
   isCancelledAnyWay,
   isConcluded,
   isDelivery,
@@ -17,9 +13,13 @@ import {
   isShipped,
   ORDER_STATUS,
   PAY_STATUS,
+  fulfilmentWords,
   REFUND_STATUS_TEXT,
   SHIPPING_STATUS,
 } from '@verdalune/protocol';
+import { checkPickupCode } from '../orders/pickupCode.ts';
+import { cancelOf, cancelRecord } from '../orders/shopCancels.ts';
+import { orderWhere, type ScopedOrderFilter } from './orderFilter.ts';
 import { activeLinkOf, issueRiderLink, liveLinkSecret } from './riderLinks.ts';
 
 /** Where an order stands for the shop's staff. */
@@ -37,34 +37,24 @@ export function stageOf(order: StageFields): Stage {
 }
 
 export function stageText(stage: Stage, dealType: number): string {
-  const pickup = dealType !== DEAL_TYPE.delivery;
+  const words = fulfilmentWords(dealType);
   switch (stage) {
     case 'unpaid':
       return '待付款';
     case 'new':
       return '待接单';
     case 'accepted':
-      return pickup ? '备货中' : '待配送';
+      return words.preparing;
     case 'shipping':
-      return pickup ? '待自提' : '配送中';
+      return words.out;
     case 'delivered':
-      return pickup ? '已取货' : '已送达';
+      return words.handed;
     case 'finished':
       return '已完成';
     case 'cancelled':
       return '已取消';
   }
 }
-
-const STAGE_SQL: Record<Stage, string> = {
-  unpaid: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status != ${PAY_STATUS.paid}`,
-  new: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND o.accept_time = 0 AND o.shipping_status != ${SHIPPING_STATUS.shipped}`,
-  accepted: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND o.accept_time > 0 AND o.shipping_status != ${SHIPPING_STATUS.shipped}`,
-  shipping: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND o.shipping_status = ${SHIPPING_STATUS.shipped} AND o.confirm_time = 0`,
-  delivered: `o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND o.confirm_time > 0`,
-  finished: `o.order_status IN (${codeList(CONCLUDED_ORDER_STATES)})`,
-  cancelled: `o.order_status IN (${codeList(CANCELLED_ORDER_STATES)})`,
-};
 
 interface RefundSummary {
   id: number;
@@ -93,8 +83,10 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
   return rows.map((row) => {
     const stage = stageOf(row);
     const link = row.rider_id ? activeLinkOf(db, row.id, now) : undefined;
+    // the code is asked of the resident at the counter, so staff never read it here
+    const { pickup_code: _code, ...record } = orderRecord(db, row, goods.get(row.id) ?? []);
     return {
-      ...orderRecord(db, row, goods.get(row.id) ?? []),
+      ...record,
       stage,
       stage_text: stageText(stage, row.deal_type),
       shop_name: (shopName.get(row.shop_id) as string | undefined) ?? '',
@@ -106,6 +98,8 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
       rider_link_active: Boolean(link),
       rider_started: Boolean(link && link.started_at > 0),
       rider_located_at: timeText(row.rider_located_at),
+      pickup_code_required: !isDelivery(row) && Boolean(row.pickup_code),
+      shop_cancel: row.order_status === ORDER_STATUS.cancelled ? staffCancelRecord(db, row) : null,
       refunds: refunds
         .filter((refund) => refund.order_id === row.id)
         .map((refund) => ({
@@ -119,41 +113,66 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
   });
 }
 
+/** The shop's cancel as staff see it: the resident's view, who cancelled, and why a provider's refund has not gone through. */
+function staffCancelRecord(db: Db, row: OrderRow) {
+  const cancel = cancelOf(db, row.id);
+  const record = cancelRecord(db, row);
+  if (!cancel || !record) return null;
+  const staffName = cancel.staff_id
+    ? (db.prepare('SELECT display_name FROM staff WHERE id = ?').pluck().get(cancel.staff_id) as string | undefined)
+    : undefined;
+  return {
+    reason: record.reason,
+    refund_money: record.refund_money,
+    refund_status: record.refund_status,
+    refund_text: record.refund_text,
+    provider_reason: cancel.provider_reason,
+    staff_name: staffName ?? '',
+    at: timeText(cancel.created_at),
+  };
+}
+
 export type StaffOrderRecord = ReturnType<typeof staffOrderRecords>[number];
 
-export interface OrderQuery {
-  shopId: number | null;
-  stage: Stage | '';
-  keyword: string;
+export interface OrderQuery extends ScopedOrderFilter {
   page: number;
   rows: number;
 }
 
+const COUNTED_STAGES = ['new', 'accepted', 'shipping'] as const;
+
+/** Orders per stage of a shop (of every shop when null), as the database keeps them while orders change. */
+export function keptStageCounts(db: Db, shopId: number | null): Record<Stage, number> {
+  const rows = (
+    shopId === null
+      ? db.prepare('SELECT stage, SUM(orders) AS orders FROM order_stage_counts GROUP BY stage').all()
+      : db.prepare('SELECT stage, orders FROM order_stage_counts WHERE shop_id = ?').all(shopId)
+  ) as Array<{ stage: Stage; orders: number }>;
+  const counts: Record<Stage, number> = { unpaid: 0, new: 0, accepted: 0, shipping: 0, delivered: 0, finished: 0, cancelled: 0 };
+  for (const row of rows) counts[row.stage] = row.orders;
+  return counts;
+}
+
 export function staffOrderList(db: Db, query: OrderQuery, now: number) {
   expireOverdueOrders(db, now);
-  const where = [
-    '(? IS NULL OR o.shop_id = ?)',
-    query.stage ? STAGE_SQL[query.stage] : '1 = 1',
-    "(? = '' OR instr(o.order_sn, ?) > 0 OR instr(o.mobile, ?) > 0 OR instr(o.consignee, ?) > 0)",
-  ].join(' AND ');
-  const k = query.keyword;
-  const params = [query.shopId, query.shopId, k, k, k, k];
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`)
-    .pluck()
-    .get(...params) as number;
+  const where = orderWhere(query);
+  const kept = keptStageCounts(db, query.shopId);
+  // a stage tab without further filter is what the kept counts already hold
+  const byStageOnly = !query.keyword.trim() && query.deal_type == null && !query.date_from && !query.date_to;
+  const total = byStageOnly
+    ? query.stage
+      ? kept[query.stage]
+      : Object.values(kept).reduce((sum, n) => sum + n, 0)
+    : (db
+        .prepare(`SELECT COUNT(*) FROM orders o WHERE ${where.sql}`)
+        .pluck()
+        .get(...where.params) as number);
   const rows = db
-    .prepare(`SELECT o.* FROM orders o WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, query.rows, (query.page - 1) * query.rows) as OrderRow[];
-  const counts = db
-    .prepare(
-      `SELECT ${(['new', 'accepted', 'shipping'] as const).map((s) => `SUM(CASE WHEN ${STAGE_SQL[s]} THEN 1 ELSE 0 END) AS ${s}`).join(', ')}
-       FROM orders o WHERE (? IS NULL OR o.shop_id = ?)`,
-    )
-    .get(query.shopId, query.shopId) as Record<'new' | 'accepted' | 'shipping', number | null>;
+    .prepare(`SELECT o.* FROM orders o WHERE ${where.sql} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+    .all(...where.params, query.rows, (query.page - 1) * query.rows) as OrderRow[];
   return {
     total,
-    counts: { new: counts.new ?? 0, accepted: counts.accepted ?? 0, shipping: counts.shipping ?? 0 },
+    counts: Object.fromEntries(COUNTED_STAGES.map((stage) => [stage, kept[stage]])) as Record<(typeof COUNTED_STAGES)[number], number>,
     list: staffOrderRecords(db, rows, now),
   };
 }
@@ -268,8 +287,18 @@ export function markReady(db: Db, order: OrderRow, now: number): void {
   })();
 }
 
-/** Delivers (or hands over) an order; its photos are uploads made for it by these staff or through its rider links. */
-export function markDelivered(db: Db, order: OrderRow, staffId: number, photos: readonly string[], now: number): void {
+/**
+ * Delivers (or hands over) an order; its photos are uploads made for it by these staff or through its
+ * rider links. A pickup order is handed over only against its code.
+ */
+export function markDelivered(
+  db: Db,
+  order: OrderRow,
+  staffId: number,
+  handover: { photos: readonly string[]; pickupCode: string },
+  now: number,
+): void {
+  const { photos } = handover;
   requireStage(order, 'shipping');
   if (isDelivery(order) && photos.length === 0) throw new Refusal('请上传送达照片');
   const known = db.prepare(
@@ -277,5 +306,6 @@ export function markDelivered(db: Db, order: OrderRow, staffId: number, photos: 
        AND (staff_id = ? OR rider_link_id IN (SELECT id FROM rider_links WHERE order_id = ?))`,
   );
   for (const photo of photos) if (!known.get(photo, order.id, staffId, order.id)) throw new Refusal('图片无效，请重新上传');
+  if (!isDelivery(order)) checkPickupCode(db, order, handover.pickupCode, now);
   if (!recordDelivery(db, order.id, photos, now)) throw new Refusal('订单状态已变化，请刷新后重试');
 }

@@ -75,7 +75,8 @@ export function liveLinkSecret(db: Db, key: Buffer, orderId: number, riderId: nu
   return secret;
 }
 
-function revokeOrderLinks(db: Db, orderId: number, now: number): void {
+/** Ends every live link of an order (it was cancelled, or a new link replaces them). */
+export function revokeOrderLinks(db: Db, orderId: number, now: number): void {
   db.prepare("UPDATE rider_links SET revoked_at = ?, secret_sealed = '' WHERE order_id = ? AND revoked_at = 0").run(now, orderId);
 }
 

@@ -1,6 +1,7 @@
 import type { StaffShopRules } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { fen, Refusal, yuan } from '../http/envelope.ts';
+import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from './versions.ts';
 
 /** The rule columns of a shop's row, money in fen as the row keeps it. */
 export interface ShopRulesRow {
@@ -11,6 +12,7 @@ export interface ShopRulesRow {
   free_delivery: number;
   discount_full: number;
   discount_money: number;
+  version: number;
 }
 
 export interface ShopRulesInput {
@@ -23,7 +25,7 @@ export interface ShopRulesInput {
 
 export function shopRulesRow(db: Db, shopId: number): ShopRulesRow {
   const row = db
-    .prepare('SELECT id, shop_name, is_delivery, delivery_money, free_delivery, discount_full, discount_money FROM shops WHERE id = ?')
+    .prepare('SELECT id, shop_name, is_delivery, delivery_money, free_delivery, discount_full, discount_money, version FROM shops WHERE id = ?')
     .get(shopId) as ShopRulesRow | undefined;
   if (!row) throw new Refusal('店铺不存在');
   return row;
@@ -37,6 +39,7 @@ export const shopRulesRecord = (row: ShopRulesRow): StaffShopRules => ({
   free_delivery: yuan(row.free_delivery),
   discount_full: yuan(row.discount_full),
   discount_money: yuan(row.discount_money),
+  version: row.version,
 });
 
 /**
@@ -44,7 +47,7 @@ export const shopRulesRecord = (row: ShopRulesRow): StaffShopRules => ({
  * a threshold would never apply, so both are refused as the coupon form refuses a face value at or above
  * its threshold.
  */
-export function shopRulesFields(input: ShopRulesInput): Omit<ShopRulesRow, 'id' | 'shop_name'> {
+export function shopRulesFields(input: ShopRulesInput): Omit<ShopRulesRow, 'id' | 'shop_name' | 'version'> {
   const fields = {
     is_delivery: input.is_delivery,
     delivery_money: fen(input.delivery_money),
@@ -57,9 +60,14 @@ export function shopRulesFields(input: ShopRulesInput): Omit<ShopRulesRow, 'id' 
   return fields;
 }
 
-export function saveShopRules(db: Db, shopId: number, fields: Omit<ShopRulesRow, 'id' | 'shop_name'>): void {
-  db.prepare(
-    `UPDATE shops SET is_delivery = @is_delivery, delivery_money = @delivery_money, free_delivery = @free_delivery,
-       discount_full = @discount_full, discount_money = @discount_money WHERE id = @id`,
-  ).run({ ...fields, id: shopId });
+/** Writes the rules over the version the form loaded (the shop exists); another version is refused. */
+export function saveShopRules(db: Db, shopId: number, fields: Omit<ShopRulesRow, 'id' | 'shop_name' | 'version'>, version?: number): void {
+  assertSaved(
+    db
+      .prepare(
+        `UPDATE shops SET is_delivery = @is_delivery, delivery_money = @delivery_money, free_delivery = @free_delivery,
+           discount_full = @discount_full, discount_money = @discount_money, ${VERSION_SET} WHERE id = @id AND ${VERSION_MATCH}`,
+      )
+      .run({ ...fields, id: shopId, version: versionParam(version) }),
+  );
 }

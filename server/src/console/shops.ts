@@ -1,6 +1,7 @@
 import type { StaffShop } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
+import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from './versions.ts';
 import { shopRulesFields, shopRulesRecord, type ShopRulesInput, type ShopRulesRow } from './shopRules.ts';
 
 /** A shop's row as administrators set it up; money in fen. */
@@ -28,7 +29,7 @@ export interface ShopSetupInput extends ShopRulesInput {
 }
 
 const SETUP_COLUMNS = `id, shop_name, address, mobile, lat, lng, business_hours, top_background, delivery_radius, status,
-  is_delivery, delivery_money, free_delivery, discount_full, discount_money`;
+  is_delivery, delivery_money, free_delivery, discount_full, discount_money, version`;
 
 const setupRecord = (row: ShopSetupRow): StaffShop => {
   const { shop_id: _id, ...rules } = shopRulesRecord(row);
@@ -59,9 +60,9 @@ export function shopSetup(db: Db, shopId: number): StaffShop {
 
 /**
  * Writes a new shop (no `id`) or changes one; the delivery rules are checked as the delivery settings
- * check them. Yields the shop's id.
+ * check them; a change from another version than the shop's is refused. Yields the shop's id.
  */
-export function saveShopSetup(db: Db, id: number | undefined, input: ShopSetupInput): number {
+export function saveShopSetup(db: Db, id: number | undefined, input: ShopSetupInput, version?: number): number {
   const { shop_name, address, mobile, lat, lng, business_hours, image, delivery_radius, status, ...rules } = input;
   const fields = {
     shop_name,
@@ -94,10 +95,11 @@ export function saveShopSetup(db: Db, id: number | undefined, input: ShopSetupIn
       `UPDATE shops SET shop_name = @shop_name, address = @address, mobile = @mobile, lat = @lat, lng = @lng,
          business_hours = @business_hours, top_background = @top_background, delivery_radius = @delivery_radius, status = @status,
          is_delivery = @is_delivery, delivery_money = @delivery_money, free_delivery = @free_delivery,
-         discount_full = @discount_full, discount_money = @discount_money
-       WHERE id = @id`,
+         discount_full = @discount_full, discount_money = @discount_money, ${VERSION_SET}
+       WHERE id = @id AND ${VERSION_MATCH}`,
     )
-    .run({ ...fields, id }).changes;
-  if (!changed) throw new Refusal('店铺不存在');
+    .run({ ...fields, id, version: versionParam(version) });
+  if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(id)) throw new Refusal('店铺不存在');
+  assertSaved(changed);
   return id;
 }

@@ -226,8 +226,11 @@ export interface StaffSession {
   sessionId: number;
 }
 
-/** The live session of a token, kept alive by this use; null when missing, ended, expired or idle too long. */
-export function sessionOfToken(db: Db, token: string | undefined, now: number): StaffSession | null {
+/**
+ * The live session of a token; null when missing, ended, expired or idle too long. A staff call keeps it
+ * alive (`touch`); the console's socket looks without touching, so that an open page alone never does.
+ */
+export function sessionOfToken(db: Db, token: string | undefined, now: number, { touch = true } = {}): StaffSession | null {
   if (!token || token.length > 100) return null;
   const row = db
     .prepare(
@@ -241,8 +244,21 @@ export function sessionOfToken(db: Db, token: string | undefined, now: number): 
     return null;
   }
   // One write a minute is enough to keep the idle limit.
-  if (now - row.last_seen_at >= 60) db.prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE id = ?').run(now, row.session_id);
+  if (touch && now - row.last_seen_at >= 60) db.prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE id = ?').run(now, row.session_id);
   return { staff: staffOf(row), sessionId: row.session_id };
+}
+
+/** Which of these sessions are still live (neither ended, expired nor idle too long, their account enabled), without touching them. */
+export function liveSessionIds(db: Db, sessionIds: readonly number[], now: number): Set<number> {
+  if (sessionIds.length === 0) return new Set();
+  const ids = db
+    .prepare(
+      `SELECT se.id FROM staff_sessions se JOIN staff st ON st.id = se.staff_id
+       WHERE se.id IN (SELECT value FROM json_each(?)) AND st.status = 1 AND se.expires_at > ? AND se.last_seen_at + ? > ?`,
+    )
+    .pluck()
+    .all(JSON.stringify(sessionIds), now, SESSION_IDLE_SECONDS, now) as number[];
+  return new Set(ids);
 }
 
 export function endSession(db: Db, staffId: number, sessionId: number): boolean {

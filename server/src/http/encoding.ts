@@ -52,6 +52,17 @@ export function varyOnEncoding(reply: FastifyReply): void {
   reply.header('vary', current ? `${current}, accept-encoding` : 'accept-encoding');
 }
 
+/**
+ * The bytes in a buffer of their own size. zlib hands back a view of its 16 KB output chunk: kept
+ * as it is, a 1 KB answer would hold the whole chunk for as long as it is kept.
+ */
+export function ownBytes(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
+
 /** Sends a kept answer, compressed once per encoding and kept so; small answers go as they are. */
 export function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptAnswer): FastifyReply {
   reply.type('application/json; charset=utf-8');
@@ -59,6 +70,6 @@ export function sendKept(request: FastifyRequest, reply: FastifyReply, kept: Kep
   varyOnEncoding(reply);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   if (!encoding) return reply.send(kept.text);
-  const bytes = (kept.encoded[encoding] ??= compressAnswer(kept.text, encoding));
+  const bytes = (kept.encoded[encoding] ??= ownBytes(compressAnswer(kept.text, encoding)));
   return reply.header('content-encoding', encoding).send(bytes);
 }

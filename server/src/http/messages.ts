@@ -40,14 +40,23 @@ z.config({ customError: chineseIssueMessage });
 
 const FRAGMENTS = new Set<string>(Object.values(FRAGMENT));
 
+/** The Chinese name of the field at a path, or null for none. */
+export type FieldLabel = (path: readonly PropertyKey[]) => string | null;
+
 /**
- * The user-facing text of a schema failure: a field's own sentence as it is,
- * otherwise the first problem with the field it concerns.
+ * The user-facing text of a schema failure: a field's own sentence as it is, otherwise the first problem
+ * with the field it concerns, by its Chinese name when `labelOf` knows it ("库存格式错误").
  */
-export function schemaMessage(error: z.ZodError): string {
+export function schemaMessage(error: z.ZodError, labelOf?: FieldLabel): string {
   const issue = error.issues[0];
   if (!issue) return '参数错误';
   if (!FRAGMENTS.has(issue.message)) return issue.message;
+  if (labelOf) {
+    const label = labelOf(issue.path);
+    if (label) return `${label}${issue.message}`;
+    // staff are never shown the name a field has on the wire
+    return `参数错误：${issue.message}`;
+  }
   const field = issue.path.join('.');
   return field ? `参数错误：${field} ${issue.message}` : `参数错误：${issue.message}`;
 }

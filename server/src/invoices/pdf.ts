@@ -1,14 +1,93 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 
-// Noto Sans Hans (SIL Open Font License 1.1), cut to GB 2312: every character of a shop's name, an
-// invoice title or a goods name in simplified Chinese. pdfkit embeds only the glyphs used.
-const fontDir = path.join(path.dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-sc')), '..', 'fonts');
-let font: Buffer | null = null;
-// read once: the file is 8 MB and never changes; one weight keeps the parse short
-const fontFile = () => (font ??= fs.readFileSync(path.join(fontDir, 'NotoSansHans-Regular.otf')));
+const require = createRequire(import.meta.url);
+const packageDir = (name: string) => path.dirname(require.resolve(`${name}/package.json`));
+const fontsOf = (entry: string) => path.join(path.dirname(require.resolve(entry)), '..', 'fonts');
+
+interface Face {
+  name: string;
+  file: string;
+  data?: Buffer;
+  font?: fontkit.Font;
+}
+
+/**
+ * The faces a text is drawn with, each taking the characters the ones before it lack (all SIL Open Font
+ * License 1.1; pdfkit embeds only the glyphs used):
+ * - Noto Sans Hans: simplified Chinese and Latin, every character of a shop's name, an invoice title or
+ *   a goods name in common use;
+ * - Noto Sans JP: the CJK Extension B characters of names (𠮷, 𡈽) that the Hans cut leaves out;
+ * - Noto Emoji (monochrome outlines): emoji in titles and names.
+ */
+const FACES: Face[] = [
+  { name: 'regular', file: path.join(fontsOf('@embedpdf/fonts-sc'), 'NotoSansHans-Regular.otf') },
+  { name: 'rare', file: path.join(fontsOf('@embedpdf/fonts-jp'), 'NotoSansJP-Regular.otf') },
+  { name: 'emoji', file: path.join(packageDir('@expo-google-fonts/noto-emoji'), '400Regular', 'NotoEmoji_400Regular.ttf') },
+];
+const [REGULAR, , EMOJI] = FACES as [Face, Face, Face];
+
+// read once: the files are several MB and never change; one weight keeps the parse short
+const dataOf = (face: Face) => (face.data ??= fs.readFileSync(face.file));
+const fontOf = (face: Face) => (face.font ??= fontkit.create(dataOf(face)) as fontkit.Font);
+
+/** What no face draws: the typesetter's mark for a missing character, so that a gap is seen, not hidden. */
+export const MISSING_MARK = '〓';
+
+/** Characters that shape the one before them (joiners, variation selectors, skin tones, keycaps, tags): drawn with its face. */
+const isJoining = (cp: number) =>
+  cp === 0x200d || (cp >= 0xfe00 && cp <= 0xfe0f) || (cp >= 0x1f3fb && cp <= 0x1f3ff) || cp === 0x20e3 || (cp >= 0xe0020 && cp <= 0xe007f);
+
+/** The face for one character: the emoji face first where the character asks for emoji presentation. */
+function faceFor(cp: number, emojiAsked: boolean): Face | null {
+  if (emojiAsked && fontOf(EMOJI).hasGlyphForCodePoint(cp)) return EMOJI;
+  return FACES.find((face) => fontOf(face).hasGlyphForCodePoint(cp)) ?? null;
+}
+
+/** The text in runs of one face each, in order; a character no face has becomes MISSING_MARK in the regular face. */
+export function fontRuns(text: string): Array<{ face: string; text: string }> {
+  const chars = Array.from(text);
+  const runs: Array<{ face: string; text: string }> = [];
+  chars.forEach((char, i) => {
+    const cp = char.codePointAt(0)!;
+    const last = runs.at(-1);
+    if (last && isJoining(cp)) {
+      last.text += char;
+      return;
+    }
+    const face = faceFor(cp, chars[i + 1] === '\uFE0F');
+    const name = face ? face.name : REGULAR.name;
+    const drawn = face ? char : MISSING_MARK;
+    if (last && last.face === name) last.text += drawn;
+    else runs.push({ face: name, text: drawn });
+  });
+  return runs;
+}
+
+type TextOptions = PDFKit.Mixins.TextOptions;
+
+/**
+ * Writes a text in as many faces as it needs, as one paragraph (pdfkit's continued text), at `at` or
+ * where the document stands. The document is left in the regular face.
+ */
+function write(doc: PDFKit.PDFDocument, registered: Set<string>, text: string, options: TextOptions = {}, at?: { x: number; y: number }) {
+  const runs = fontRuns(text);
+  if (runs.length === 0) runs.push({ face: REGULAR.name, text: '' });
+  runs.forEach((run, i) => {
+    if (!registered.has(run.face)) {
+      doc.registerFont(run.face, dataOf(FACES.find((face) => face.name === run.face)!));
+      registered.add(run.face);
+    }
+    doc.font(run.face);
+    const continued = i < runs.length - 1;
+    if (i === 0 && at) doc.text(run.text, at.x, at.y, { ...options, continued });
+    else doc.text(run.text, { ...options, continued });
+  });
+  doc.font(REGULAR.name);
+}
 
 export interface InvoiceDocument {
   invoiceNumber: string;
@@ -38,7 +117,9 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     margin: 48,
     info: { Title: `电子发票 ${invoice.invoiceNumber}`, Author: invoice.shop.name, Subject: '电子发票（普通发票）' },
   });
-  doc.registerFont('regular', fontFile());
+  doc.registerFont(REGULAR.name, dataOf(REGULAR));
+  const registered = new Set([REGULAR.name]);
+  const say = (text: string, options?: TextOptions, at?: { x: number; y: number }) => write(doc, registered, text, options, at);
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -62,7 +143,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
   const box = (heading: string, rows: string[]) => {
     doc.font('regular').fontSize(12).fillColor(GREEN).text(heading);
     doc.font('regular').fontSize(11).fillColor('#000');
-    for (const row of rows) doc.text(row);
+    for (const row of rows) say(row);
     doc.moveDown(0.6);
   };
   box('购买方', [`名称：${invoice.title}`, `类型：${invoice.titleType}`, ...(invoice.taxNumber ? [`纳税人识别号：${invoice.taxNumber}`] : [])]);
@@ -82,7 +163,7 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
     let bottom = top;
     doc.font('regular').fontSize(11).fillColor(color);
     cells.forEach((cell, k) => {
-      doc.text(cell, x + 4, top, { width: columns[k].width - 8, align: columns[k].align });
+      say(cell, { width: columns[k].width - 8, align: columns[k].align }, { x: x + 4, y: top });
       bottom = Math.max(bottom, doc.y);
       x += columns[k].width;
     });

@@ -1,6 +1,7 @@
 import { isDelivery } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
+import { CANCEL_REFUND_DONE } from '@verdalune/protocol';
 import { yuan } from '../http/envelope.ts';
 import { NOTICE_ORDER, sendNotice } from './notices.ts';
 
@@ -12,12 +13,13 @@ interface OrderFacts {
   order_amount: number;
   deal_type: number;
   shop_name: string;
+  pickup_code: string | null;
 }
 
 function orderFacts(db: Db, orderId: number): OrderFacts | undefined {
   return stmt(
     db,
-    `SELECT o.user_id, o.order_sn, o.order_amount, o.deal_type, s.shop_name
+    `SELECT o.user_id, o.order_sn, o.order_amount, o.deal_type, o.pickup_code, s.shop_name
      FROM orders o JOIN shops s ON s.id = o.shop_id WHERE o.id = ?`,
   ).get(orderId) as OrderFacts | undefined;
 }
@@ -29,7 +31,10 @@ function orderText(event: OrderNoticeEvent, order: OrderFacts): { title: string;
       return { title: '订单支付成功', content: `您的订单${order.order_sn}已支付¥${yuan(order.order_amount)}，${order.shop_name}正在为您备货。` };
     case 'shipped':
       return pickup
-        ? { title: '订单已备好', content: `您的订单${order.order_sn}已备好，请到${order.shop_name}自提。` }
+        ? {
+            title: '订单已备好',
+            content: `您的订单${order.order_sn}已备好，请到${order.shop_name}自提${order.pickup_code ? `，取货码${order.pickup_code}，取货时请出示` : ''}。`,
+          }
         : { title: '订单已发货', content: `您的订单${order.order_sn}已发货，骑手正在为您配送。` };
     case 'delivered':
       return pickup
@@ -74,4 +79,43 @@ export function writeRefundNotice(db: Db, refundId: number, now: number): void {
     },
     now,
   );
+}
+
+/**
+ * The notice of a paid order its shop cancelled, read from the cancel: its reason and the money, back in
+ * the balance or on its way back; once a provider's refund completes, the notice that it did.
+ */
+export function writeCancelNotice(db: Db, orderId: number, now: number): void {
+  const cancel = stmt(
+    db,
+    `SELECT o.user_id, o.order_sn, o.pay_type, s.shop_name, c.reason, c.refund_money, c.refund_status, c.provider_refund_no
+     FROM order_cancels c JOIN orders o ON o.id = c.order_id JOIN shops s ON s.id = o.shop_id WHERE c.order_id = ?`,
+  ).get(orderId) as
+    | {
+        user_id: number;
+        order_sn: string;
+        pay_type: string;
+        shop_name: string;
+        reason: string;
+        refund_money: number;
+        refund_status: number;
+        provider_refund_no: string | null;
+      }
+    | undefined;
+  if (!cancel) return;
+  const money = yuan(cancel.refund_money);
+  const sent = cancel.provider_refund_no !== null;
+  let text: { title: string; content: string };
+  if (sent && cancel.refund_status === CANCEL_REFUND_DONE) {
+    text = { title: '退款已完成', content: `您的订单${cancel.order_sn}已退款¥${money}，已原路退回，请注意查收。` };
+  } else {
+    const back =
+      cancel.refund_money === 0
+        ? ''
+        : cancel.refund_status === CANCEL_REFUND_DONE
+          ? `已支付的¥${money}已退回您的余额。`
+          : `已支付的¥${money}将原路退回，请注意查收。`;
+    text = { title: '订单已被门店取消', content: `很抱歉，${cancel.shop_name}取消了您的订单${cancel.order_sn}，原因：${cancel.reason}。${back}` };
+  }
+  sendNotice(db, { userId: cancel.user_id, type: NOTICE_ORDER, orderId, ...text }, now);
 }

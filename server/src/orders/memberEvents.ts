@@ -3,6 +3,7 @@ import { stmt } from '../db/statements.ts';
 import { memberSettings } from '../account/memberSettings.ts';
 import { writeOrderNotice, writeRefundNotice } from '../notices/orderNotices.ts';
 import { rewardInvitation } from '../invitations/invitations.ts';
+import { assignPickupCode } from './pickupCode.ts';
 import { movePoints, orderMoved, SCORE_SHOPPING } from '../points/ledger.ts';
 
 export type OrderEvent = { kind: 'paid' | 'shipped' | 'delivered' | 'received'; orderId: number } | { kind: 'refund'; refundId: number };
@@ -18,7 +19,7 @@ function earnShoppingPoints(db: Db, orderId: number, now: number): void {
 
 /**
  * What the member sees of a change of their order, to be called right after the change by whatever made
- * it (payment, the shop's staff, the simulated back office): the order notice, the end of `is_new` on the
+ * it (payment, the shop's staff, the simulated back office): a pickup order's code once paid, the order notice, the end of `is_new` on the
  * first paid order (with the rewards of an invitation), the shopping points of a received order, the notice of a refund decision.
  */
 export function orderEvent(db: Db, event: OrderEvent, now: number): void {
@@ -26,6 +27,7 @@ export function orderEvent(db: Db, event: OrderEvent, now: number): void {
     switch (event.kind) {
       case 'paid': {
         const first = stmt(db, 'UPDATE users SET is_new = 0 WHERE id = (SELECT user_id FROM orders WHERE id = ?) AND is_new != 0').run(event.orderId);
+        assignPickupCode(db, event.orderId);
         writeOrderNotice(db, event.orderId, 'paid', now);
         if (first.changes) rewardInvitation(db, event.orderId, now);
         break;

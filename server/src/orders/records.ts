@@ -2,6 +2,7 @@ import { DEAL_TYPE, isDelivery, REFUND_CANCELLED } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
+import { cancelRecord } from './shopCancels.ts';
 
 export interface OrderRow {
   id: number;
@@ -41,6 +42,8 @@ export interface OrderRow {
   rider_lat: number | null;
   rider_lng: number | null;
   rider_located_at: number;
+  /** A paid pickup order's code for the counter. */
+  pickup_code: string | null;
 }
 
 export interface OrderGoodsRow {
@@ -175,5 +178,8 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     send_images: photos.join(','),
     rider_comment: row.rider_comment,
     order_goods: goods.map((line) => ({ ...goodsLineRecord(line), refund: refunds.get(line.id) ?? null })),
+    // the code is for collecting: a cancelled order's code opens nothing
+    pickup_code: row.order_status === 1 && row.pay_status === 1 ? (row.pickup_code ?? '') : '',
+    shop_cancel: row.order_status === 3 ? cancelRecord(db, row) : null,
   };
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 import { refused } from '../http/envelope.ts';
+import { sendHomePage } from '../http/homePage.ts';
 
 export interface AppFilesOptions {
   /** The built app, or null to serve none. */
@@ -88,6 +89,9 @@ export const appFiles = fp(
 
     const root = builtIndex(appDir);
     if (root) {
+      // the home's page names the first shop's picture; the build's page is read once
+      const homeHtml = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+      app.get('/', (request, reply) => sendHomePage(request, reply, homeHtml, app.services.db));
       await app.register(fastifyStatic, {
         root,
         prefix: '/',

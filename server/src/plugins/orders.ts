@@ -8,6 +8,7 @@ import { closeAbandonedPayments } from '../payments/charges.ts';
 import { confirmPendingRefunds } from '../payments/refunds.ts';
 import { RIDER_COORDINATE_ACTION } from '@verdalune/protocol';
 import { riderCoordinateAction } from '../orders/rider.ts';
+import { confirmPendingCancelRefunds } from '../payments/cancelRefunds.ts';
 import type { PaymentProvider } from './providers.ts';
 import { repeatWhileUp } from './repeat.ts';
 
@@ -25,6 +26,7 @@ export async function unpaidSweep(db: Db, payment: PaymentProvider, log: Fastify
   expireOverdueOrders(db, nowSeconds());
   await closeAbandonedPayments(db, payment, log, nowSeconds());
   await confirmPendingRefunds(db, payment, nowSeconds() - REFUND_QUERY_AFTER_SECONDS, nowSeconds());
+  await confirmPendingCancelRefunds(db, payment, nowSeconds() - REFUND_QUERY_AFTER_SECONDS, nowSeconds());
 }
 
 /**

@@ -14,6 +14,8 @@ export function registerCommonRoutes(app: FastifyInstance): void {
     ...commonConfig(db),
     wechat_login: app.providers.wechat.label,
     invoice_verify_origin: invoiceVerifyOrigin(db),
+    agreement_version: app.services.config.consentVersions.agreement,
+    privacy_version: app.services.config.consentVersions.privacy,
   }));
 
   defineCall(app, 'getStoreListApi', { auth: 'none' }, ({ lng, lat }, { db }) =>

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowSeconds } from '../http/time.ts';
 import { isLateRefund, PaymentMismatch, settlePayment } from '../payments/charges.ts';
 import { applyRefundState, refundOfProviderNo } from '../payments/refunds.ts';
+import { applyCancelRefundState, cancelOfProviderNo } from '../payments/cancelRefunds.ts';
 import type { PaymentNotice } from '../plugins/providers.ts';
 
 export const PAY_NOTIFY_PATH = '/api/pay/wechat/notify';
@@ -45,7 +46,9 @@ export function registerPayRoutes(app: FastifyInstance): void {
         return reply.status(204).send();
       }
       const refundId = refundOfProviderNo(db, notice.refundNo);
+      const cancelledOrder = refundId === undefined ? cancelOfProviderNo(db, notice.refundNo) : undefined;
       if (refundId !== undefined) applyRefundState(db, refundId, notice.refund, now);
+      else if (cancelledOrder !== undefined) applyCancelRefundState(db, cancelledOrder, notice.refund, now);
       else if (!isLateRefund(db, notice.refundNo)) {
         request.log.error({ refundNo: notice.refundNo }, 'refund notification for no refund of ours');
         return fail(reply, 400, 'unknown refund');

@@ -6,7 +6,7 @@ import { defineCall } from '../http/call.ts';
 import { Refusal } from '../http/envelope.ts';
 import { nowSeconds } from '../http/time.ts';
 import { consumeSmsCode, sendSmsCode } from '../account/sms.ts';
-import { findUser, loginUserByMobile, maskMobile, requireUser, updateProfile, userRecord } from '../account/users.ts';
+import { findUser, loginUserByMobile, maskMobile, recordConsent, requireUser, updateProfile, userRecord } from '../account/users.ts';
 import { bindWechat } from '../account/wechat.ts';
 
 function loginAnswer(db: Parameters<typeof issueToken>[0], userId: number): MobileLoginResult {
@@ -28,11 +28,21 @@ export function registerUserRoutes(app: FastifyInstance): void {
     app,
     'mobileLoginApi',
     { auth: 'none', rateLimit: { max: app.services.config.loginRateLimitPerMinute, timeWindow: '1 minute' } },
-    ({ mobile, captcha, parent_id }, { db, request }) => {
+    ({ mobile, captcha, parent_id, agreement_version, privacy_version }, { db, request }) => {
       const now = nowSeconds();
+      const inForce = app.services.config.consentVersions;
+      const agreed = agreement_version !== undefined || privacy_version !== undefined;
+      // a screen that showed older texts must show the new ones before its login counts
+      if (agreed && (agreement_version !== inForce.agreement || privacy_version !== inForce.privacy)) {
+        throw new Refusal('用户协议或隐私政策已更新，请重新阅读并同意');
+      }
       // Outside the transaction: a wrong try must stay counted although the call is refused.
       consumeSmsCode(db, mobile, 'mobilelogin', captcha, clientKey(request.ip), now);
-      return db.transaction(() => loginAnswer(db, loginUserByMobile(db, mobile, parent_id, now).user.id))();
+      return db.transaction(() => {
+        const { user } = loginUserByMobile(db, mobile, parent_id, now);
+        if (agreed) recordConsent(db, user.id, inForce, now);
+        return loginAnswer(db, user.id);
+      })();
     },
   );
 
@@ -46,7 +56,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     const account = await app.providers.wechat.accountOfGrant(db, { code, state, userId }, nowSeconds());
     return db.transaction(() => {
       bindWechat(db, userId, account.openid, platform ?? 'app', nowSeconds());
-      if (account.profile) updateProfile(db, userId, account.profile);
+      if (account.profile) updateProfile(db, userId, account.profile, true);
       return loginAnswer(db, userId);
     })();
   });
@@ -60,8 +70,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
 
   defineCall(app, 'getUserInfoApi', {}, (_input, { db, userId }) => app.userInfo.of(db, userId));
 
-  defineCall(app, 'updateUserInfoApi', {}, (profile, { db, userId }) => {
-    updateProfile(db, userId, profile);
+  defineCall(app, 'updateUserInfoApi', {}, ({ from_wechat, ...profile }, { db, userId }) => {
+    updateProfile(db, userId, profile, from_wechat === 1);
     return null;
   });
 

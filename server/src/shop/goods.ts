@@ -102,16 +102,18 @@ export interface GoodsListQuery {
   search?: string;
   sort?: 'weigh' | 'price' | 'sales_sum' | '';
   sortAsc?: 0 | 1 | 2;
+  /** The filter: what one piece costs now (the price each card shows) at least / at most, in fen. */
+  minFen?: number | null;
+  maxFen?: number | null;
+  /** Only goods with stock. */
+  inStock?: boolean;
+  /** Only goods on a promotion now: a running price offer, a gift, or a flash-sale slot. */
+  onPromotion?: boolean;
 }
 
 const SORT_COLUMNS = { weigh: 'g.weigh', sales_sum: 'g.sales_sum' } as const;
 
-/** `%` and `_` typed by the user are matched literally. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
-/** The trigram index holds runs of three characters: shorter searches read the shop's goods names instead. */
+/** The trigram index holds runs of three characters; shorter searches look up goods_name_grams, which holds the runs of one and two. */
 const INDEXED_SEARCH_CHARS = 3;
 
 /** A search of goods names for `text` as typed, every character (`%`, `_` and `"` too) meaning itself. */
@@ -120,7 +122,9 @@ function searchCondition(text: string): { sql: string; param: string } {
     // one quoted phrase: the trigram index matches it as a substring
     return { sql: 'g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH @search)', param: `"${text.replace(/"/g, '""')}"` };
   }
-  return { sql: "g.goods_name LIKE @search ESCAPE '\\'", param: likePattern(text) };
+  // lower() folds the way LIKE does (ASCII letters only), as the grams were folded when written; the grams
+  // cover names of up to 512 characters (name_positions), far past the 60 a goods name may have
+  return { sql: 'g.id IN (SELECT goods_id FROM goods_name_grams WHERE gram = lower(@search))', param: text };
 }
 
 /**
@@ -130,6 +134,8 @@ function searchCondition(text: string): { sql: string; param: string } {
  */
 const PIECE_PROMOTED_SQL = `${PROMOTION_RUNNING_SQL} AND NOT (g.active_type = ${ACTIVE_TYPE.ladder} AND g.ladder_num > 1)`;
 const IN_FLASH_SQL = 'g.id IN (SELECT value FROM json_each(@flash))';
+/** What one piece costs now, as the cards show it: the flash price (@flash_prices, by goods id), the promotion price, else the shop price. */
+const PIECE_PRICE_SQL = `COALESCE(json_extract(@flash_prices, '$."' || g.id || '"'), CASE WHEN ${PIECE_PROMOTED_SQL} THEN g.active_price ELSE g.price END)`;
 
 /**
  * A page of goods ordered by what one piece costs now, the price every card shows, ties by id. Each kind
@@ -154,9 +160,9 @@ function byPiecePrice(db: Db, query: GoodsListQuery, where: string, filters: Rec
     ),
   ];
   if (flash.size) {
-    const { now: _now, reach: _reach, ...flashBound } = reach;
+    const { reach: _reach, ...flashBound } = reach;
     const onSale = stmt(db, `SELECT g.id FROM json_each(@flash) AS f CROSS JOIN goods g ON g.id = f.value WHERE ${where}`).pluck();
-    for (const id of onSale.all(query.activeType ? { ...flashBound, now } : flashBound) as number[]) priced.push({ id, fen: flash.get(id)!.price });
+    for (const id of onSale.all(flashBound) as number[]) priced.push({ id, fen: flash.get(id)!.price });
   }
   const sign = direction === 'ASC' ? 1 : -1;
   priced.sort((a, b) => sign * (a.fen - b.fen) || a.id - b.id);
@@ -196,6 +202,19 @@ export function listGoods(db: Db, query: GoodsListQuery, now: number = nowSecond
     const search = searchCondition(query.search);
     where.push(search.sql);
     params.search = search.param;
+  }
+  if (query.inStock) where.push('g.shop_count > 0');
+  if (query.onPromotion || query.minFen != null || query.maxFen != null) {
+    const flash = flashOffers(db, query.shopId, now);
+    params.now = now;
+    params.flash = JSON.stringify([...flash.keys()]);
+    if (query.onPromotion) where.push(`(${PROMOTION_RUNNING_SQL} OR g.is_gift = 1 OR ${IN_FLASH_SQL})`);
+    if (query.minFen != null || query.maxFen != null) {
+      params.flash_prices = JSON.stringify(Object.fromEntries([...flash].map(([id, offer]) => [id, offer.price])));
+      params.min_fen = query.minFen ?? 0;
+      params.max_fen = query.maxFen ?? Number.MAX_SAFE_INTEGER;
+      where.push(`${PIECE_PRICE_SQL} BETWEEN @min_fen AND @max_fen`);
+    }
   }
   if (query.sort === 'price' && (query.sortAsc === 1 || query.sortAsc === 2)) {
     const { limit: _limit, offset: _offset, ...filters } = params;

@@ -17,7 +17,7 @@ export interface PromotionGroup {
 export interface HomeData {
   banner: BannerRecord[];
   cat: { id: number; name: string; image: string; pid: number }[];
-  cube: { image: string }[];
+  cube: { image: string; jump_type: number; params: string }[];
   goods_activity: PromotionGroup[];
   top_background: { image: string };
   capsule: { image: string; jump_type: number };
@@ -27,7 +27,9 @@ export interface HomeData {
 /** Everything the home screen shows for one shop, in six queries whatever the number of promotions. */
 export function homeData(db: Db, shop: ShopRow, userId: number | null, now: number = nowSeconds()): HomeData {
   const cat = stmt(db, 'SELECT id, name, image, pid FROM categories WHERE pid = 0 AND status = 1 ORDER BY weigh DESC, id').all() as HomeData['cat'];
-  const cube = stmt(db, 'SELECT image FROM cube_tiles WHERE shop_id IS NULL OR shop_id = ? ORDER BY weigh DESC, id').all(shop.id) as HomeData['cube'];
+  const cube = stmt(db, 'SELECT image, jump_type, params FROM cube_tiles WHERE shop_id IS NULL OR shop_id = ? ORDER BY weigh DESC, id').all(
+    shop.id,
+  ) as HomeData['cube'];
   const activities = stmt(db, 'SELECT id, title, subtitle, image FROM goods_activities WHERE shop_id = ? AND status = 1 ORDER BY weigh DESC, id').all(
     shop.id,
   ) as Omit<PromotionGroup, 'goods_group'>[];

@@ -1,5 +1,3 @@
-import sharp from 'sharp';
-
 export interface ImageKind {
   ext: 'jpg' | 'png' | 'gif' | 'webp';
   mime: string;
@@ -33,6 +31,8 @@ export class PictureRefused extends Error {}
  */
 export async function reencodePicture(buffer: Buffer, kind: ImageKind): Promise<Buffer> {
   const animated = kind.ext === 'gif' || kind.ext === 'webp';
+  // loaded with the first picture: the image library holds some 27 MB from the moment it loads
+  const { default: sharp } = await import('sharp');
   try {
     let image = sharp(buffer, { animated, limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'warning' });
     const { pages = 1 } = await image.metadata();

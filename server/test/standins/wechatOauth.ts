@@ -14,8 +14,11 @@ export interface WechatOauthStandIn extends StandIn {
   approve(openid: string, scope: 'snsapi_base' | 'snsapi_userinfo', profile?: WechatProfileStandIn): string;
   /** Answers after this many milliseconds (a slow WeChat). */
   delayMs: number;
-  /** Who approves on the authorization page (`/connect/oauth2/authorize`), which then sends the browser back with a code. */
-  resident: { openid: string; profile?: WechatProfileStandIn } | null;
+  /**
+   * Who is on the authorization page (`/connect/oauth2/authorize`): one who approves is sent back with a
+   * code; one who `refuses` is sent back with the state alone, as WeChat does.
+   */
+  resident: { openid: string; profile?: WechatProfileStandIn; refuses?: boolean } | null;
 }
 
 const CODE_TTL_MS = 5 * 60_000;
@@ -54,6 +57,10 @@ export async function wechatOauthStandIn(account: { appId: string; appSecret: st
         return answer({ status: 400, body: { errcode: 10003, errmsg: 'redirect_uri or parameters are wrong' } });
       }
       if (!state.resident) return answer({ status: 403, body: { errcode: 10006, errmsg: 'no resident on the page' } });
+      if (state.resident.refuses) {
+        const to = `${back}${back.includes('?') ? '&' : '?'}state=${encodeURIComponent(q.get('state') ?? '')}`;
+        return answer({ status: 302, body: null, headers: { location: to } });
+      }
       const code = approve(state.resident.openid, scope as 'snsapi_base' | 'snsapi_userinfo', state.resident.profile);
       const to = `${back}${back.includes('?') ? '&' : '?'}code=${code}&state=${encodeURIComponent(q.get('state') ?? '')}`;
       return answer({ status: 302, body: null, headers: { location: to } });

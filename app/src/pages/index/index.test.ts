@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
-import { addToCartApi } from '@/api/cart';
-import { getHomeDataApi, getStoreListApi } from '@/api/common';
-import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
+import { addToCartApi, getGoodsGiftApi, getGoodsListApi, getHomeDataApi, getStoreListApi } from '@/api/first-screen';
 import { commonBannerJump } from '@/helpers/banner';
 import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/router';
@@ -15,11 +13,16 @@ import { ELDER_ATTRIBUTE, setElderMode } from '@/store/elder-mode';
 import Home from './index.vue';
 import { openScreen } from '@/platform/router/testing';
 
+vi.mock('@/api/first-screen', () => ({
+  getHomeDataApi: vi.fn(),
+  getStoreListApi: vi.fn(),
+  getCommonConfigApi: vi.fn(),
+  getGoodsGiftApi: vi.fn(),
+  getGoodsListApi: vi.fn(),
+  addToCartApi: vi.fn(),
+}));
 // the home's lists follow the next painted frame in a browser; here at once
 vi.mock('@/platform/frame', () => ({ afterPaint: () => Promise.resolve() }));
-vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
-vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
-vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn() }));
 vi.mock('@/platform/feedback', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }));
 vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }));
@@ -161,7 +164,8 @@ describe('home screen', () => {
     await flushPromises();
     expect(homeBanners.get()).toEqual([banner(5)]);
     expect(wrapper.findAll('[data-test="cat"]')).toHaveLength(5);
-    expect(Object.keys(strips)).toEqual(['5']);
+    // the strips are asked beside each home data call
+    expect(Object.keys(strips)).toEqual(['4', '5']);
 
     await pickShop(6);
     answers[6]!(homeData());
@@ -195,13 +199,21 @@ describe('home screen', () => {
     if (layout) expect(cube.classes()).toContain(layout);
   });
 
-  it('jumps with the banner of the tapped tile, and not at all past the banners', async () => {
-    const { wrapper } = await mountHome(homeData({ cube: tiles(3) }));
+  it("opens each tile's own target, not the banner of its position; a tile without one opens nothing", async () => {
+    const cube = [
+      { image: '/static/cube/cube-1.webp', jump_type: 6, params: '' },
+      { image: '/static/cube/cube-2.webp', jump_type: 3, params: '17' },
+      { image: '/static/cube/cube-3.webp' },
+    ];
+    const { wrapper } = await mountHome(homeData({ cube }));
     const cubeTiles = wrapper.findAll('[data-test="cube-tile"]');
     await cubeTiles[1]!.trigger('click');
-    expect(commonBannerJump).toHaveBeenCalledWith(banner(2));
+    expect(commonBannerJump).toHaveBeenLastCalledWith({ jump_type: 3, params: '17' });
+    await cubeTiles[0]!.trigger('click');
+    expect(commonBannerJump).toHaveBeenLastCalledWith({ jump_type: 6, params: '' });
     await cubeTiles[2]!.trigger('click');
-    expect(commonBannerJump).toHaveBeenCalledTimes(1);
+    expect(commonBannerJump).toHaveBeenLastCalledWith({ jump_type: 0, params: '' });
+    expect(commonBannerJump).not.toHaveBeenCalledWith(banner(2));
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { bindWechatApi, getUserMobileApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
 import { sendSmsApi } from '@/api/common';
+import { getCommonConfigApi } from '@/api/first-screen';
 import { showToast } from '@/platform/feedback';
 import { switchTab } from '@/platform/router';
 import { storage } from '@/platform/storage';
@@ -19,9 +20,12 @@ vi.mock('@/api/user', () => ({
   getUserInfoApi: vi.fn(),
 }));
 vi.mock('@/api/common', () => ({ sendSmsApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/first-screen', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn(), getUserInfoApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
 vi.mock('@/platform/wechat', () => ({ getWechatProfile: vi.fn(), wechatLogin: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), switchTab: vi.fn() }));
+
+const COMMON = { kefu_mobile: '', order_note_list: [], share: { share_title: '', share_content: '', share_img: '', path: '' } };
 
 async function openScreen(query: Record<string, string> = {}) {
   const { wrapper } = mountScreen(InviteLogin, 'pages/login/invitelogin', query, { show: false });
@@ -31,6 +35,7 @@ async function openScreen(query: Record<string, string> = {}) {
 
 async function fillAndRegister(wrapper: Awaited<ReturnType<typeof openScreen>>) {
   await wrapper.find('[data-test="mobile"]').setValue('13800138000');
+  await wrapper.find('[data-test="consent"]').setValue(true);
   await wrapper.find('[data-test="captcha"]').setValue('1234');
   await wrapper.find('[data-test="register"]').trigger('click');
   await flushPromises();
@@ -49,6 +54,7 @@ describe('invitation login screen', () => {
     vi.mocked(bindWechatApi).mockResolvedValue({ userinfo: null });
     vi.mocked(updateUserInfoApi).mockResolvedValue(null);
     vi.mocked(switchTab).mockResolvedValue(undefined);
+    vi.mocked(getCommonConfigApi).mockResolvedValue({ ...COMMON, agreement_version: '2027.1', privacy_version: '2027.2' });
   });
   afterEach(() => {
     vi.clearAllMocks();
@@ -63,7 +69,13 @@ describe('invitation login screen', () => {
     expect(wrapper.find('[data-test="friend"]').text()).toBe(line);
     expect(getUserMobileApi).toHaveBeenCalledTimes(parent ? 1 : 0);
     await fillAndRegister(wrapper);
-    expect(mobileLoginApi).toHaveBeenCalledWith({ mobile: '13800138000', captcha: '1234', parent_id: parent });
+    expect(mobileLoginApi).toHaveBeenCalledWith({
+      mobile: '13800138000',
+      captcha: '1234',
+      parent_id: parent,
+      agreement_version: '2027.1',
+      privacy_version: '2027.2',
+    });
   });
 
   it.each([
@@ -74,6 +86,7 @@ describe('invitation login screen', () => {
     else vi.mocked(sendSmsApi).mockRejectedValue({ code: 0, msg: '发送过于频繁' });
     const wrapper = await openScreen();
     await wrapper.find('[data-test="mobile"]').setValue('13800138000');
+    await wrapper.find('[data-test="consent"]').setValue(true);
     await wrapper.find('[data-test="send"]').trigger('click');
     await flushPromises();
     expect(sendSmsApi).toHaveBeenCalledWith({ mobile: '13800138000', event: 'mobilelogin' });
@@ -83,7 +96,7 @@ describe('invitation login screen', () => {
   it('keeps the SMS token after an empty bind answer and switches home 2 s later', async () => {
     const wrapper = await openScreen({ user_id: '7' });
     await fillAndRegister(wrapper);
-    expect(updateUserInfoApi).toHaveBeenCalledWith({ nickname: '山茶', avatar: '/static/avatar/avatar-1.webp' });
+    expect(updateUserInfoApi).toHaveBeenCalledWith({ nickname: '山茶', avatar: '/static/avatar/avatar-1.webp', from_wechat: 1 });
     expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
     expect(useStore().get('token')).toBe('sms-token');
     expect(showToast).toHaveBeenCalledWith({ title: '登陆成功', duration: 2000, mask: true });

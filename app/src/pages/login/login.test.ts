@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { bindWechatApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
+import { bindWechatApi, logoutApi, mobileLoginApi, updateUserInfoApi } from '@/api/user';
 import { sendSmsDirect } from '@/api/direct';
+import { getCommonConfigApi } from '@/api/first-screen';
 import { showModal, showToast } from '@/platform/feedback';
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
 import { noteLoginAsker, retryAfterLogin } from '@/account/login-return';
@@ -13,9 +14,16 @@ import Login from './login.vue';
 import { openScreen } from '@/platform/router/testing';
 import { declinedLogin } from '@/store/device';
 
-vi.mock('@/api/user', () => ({ bindWechatApi: vi.fn(), mobileLoginApi: vi.fn(), updateUserInfoApi: vi.fn(), getUserInfoApi: vi.fn() }));
+vi.mock('@/api/user', () => ({
+  bindWechatApi: vi.fn(),
+  mobileLoginApi: vi.fn(),
+  updateUserInfoApi: vi.fn(),
+  getUserInfoApi: vi.fn(),
+  logoutApi: vi.fn(async () => null),
+}));
 vi.mock('@/api/direct', () => ({ sendSmsDirect: vi.fn() }));
 vi.mock('@/api/common', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/first-screen', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn(), getUserInfoApi: vi.fn() }));
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }));
 vi.mock('@/platform/wechat', () => ({ getWechatProfile: vi.fn(), wechatLogin: vi.fn() }));
 vi.mock('@/platform/router', async (original) => ({
@@ -26,14 +34,17 @@ vi.mock('@/platform/router', async (original) => ({
 }));
 
 const HOME = { url: '/pages/index/index' };
+const COMMON = { kefu_mobile: '', order_note_list: [], share: { share_title: '', share_content: '', share_img: '', path: '' } };
+const AGREED = { agreement_version: '2027.1', privacy_version: '2027.2' };
 const PROFILE = { userInfo: { nickName: '山茶', avatarUrl: '/static/avatar/avatar-2.webp' } };
 
 function mountLogin() {
   return openScreen(Login, 'pages/login/login', {}, { show: false }).wrapper;
 }
 
-async function typeMobileAndSend(wrapper: ReturnType<typeof mountLogin>, mobile = '13800138000') {
+async function typeMobileAndSend(wrapper: ReturnType<typeof mountLogin>, mobile = '13800138000', agree = true) {
   await wrapper.find('[data-test="mobile"]').setValue(mobile);
+  if (agree) await wrapper.find('[data-test="consent"]').setValue(true);
   await wrapper.find('[data-test="send"]').trigger('click');
   await flushPromises();
 }
@@ -58,10 +69,38 @@ describe('member login screen', () => {
     vi.mocked(bindWechatApi).mockResolvedValue({ userinfo: { token: 'bound-token', expires_in: 2592000 } });
     vi.mocked(updateUserInfoApi).mockResolvedValue(null);
     vi.mocked(switchTab).mockResolvedValue(undefined);
+    vi.mocked(getCommonConfigApi).mockResolvedValue({ ...COMMON, agreement_version: '2027.1', privacy_version: '2027.2' });
   });
   afterEach(() => {
     vi.clearAllMocks();
     vi.useRealTimers();
+  });
+
+  describe('the agreement and privacy policy', () => {
+    it.each([
+      { name: 'declined in the dialog', confirm: false, sent: false },
+      { name: 'agreed in the dialog', confirm: true, sent: true },
+    ])('are asked for before a code is sent when the box is not ticked: $name', async ({ confirm, sent }) => {
+      vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm });
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper, '13800138000', false);
+      expect(showModal).toHaveBeenCalledWith({
+        title: '温馨提示',
+        content: '请先阅读并同意《用户协议及隐私政策》',
+        confirmText: '同意并继续',
+        cancelText: '不同意',
+      });
+      expect(sendSmsDirect).toHaveBeenCalledTimes(sent ? 1 : 0);
+      expect((wrapper.find('[data-test="consent"]').element as HTMLInputElement).checked).toBe(sent);
+    });
+
+    it('sends no dialog once the box is ticked, and the login names the versions agreed to', async () => {
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      expect(showModal).not.toHaveBeenCalled();
+      await typeCodeAndLogin(wrapper, '1234');
+      expect(mobileLoginApi).toHaveBeenCalledWith({ mobile: '13800138000', captcha: '1234', ...AGREED });
+    });
   });
 
   describe('sending the code', () => {
@@ -133,7 +172,7 @@ describe('member login screen', () => {
       const wrapper = mountLogin();
       await typeMobileAndSend(wrapper);
       await typeCodeAndLogin(wrapper, '1a2b3c4d5');
-      expect(mobileLoginApi).toHaveBeenCalledWith({ mobile: '13800138000', captcha: '1234' });
+      expect(mobileLoginApi).toHaveBeenCalledWith({ mobile: '13800138000', captcha: '1234', ...AGREED });
     });
 
     it('stays logged out when the profile is refused', async () => {
@@ -147,6 +186,19 @@ describe('member login screen', () => {
       expect(switchTab).not.toHaveBeenCalled();
     });
 
+    it('after the profile was refused, logs in with the same code on the next tap instead of asking for a new one', async () => {
+      vi.mocked(getWechatProfile).mockRejectedValueOnce({ errMsg: 'getUserProfile:fail auth deny' });
+      const wrapper = mountLogin();
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, '1234');
+      expect(useStore().get('token')).toBe(false);
+      await wrapper.find('[data-test="login"]').trigger('click');
+      await flushPromises();
+      expect(mobileLoginApi).toHaveBeenCalledTimes(1);
+      expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
+      expect(useStore().get('token')).toBe('bound-token');
+    });
+
     it('binds WeChat, keeps the bound token and returns to the home tab', async () => {
       declinedLogin.mark();
       const wrapper = mountLogin();
@@ -154,7 +206,7 @@ describe('member login screen', () => {
       await typeCodeAndLogin(wrapper, '1234');
       expect(getWechatProfile).toHaveBeenCalledWith('用于完善会员资料');
       expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
-      expect(updateUserInfoApi).toHaveBeenCalledWith({ nickname: '山茶', avatar: '/static/avatar/avatar-2.webp' });
+      expect(updateUserInfoApi).toHaveBeenCalledWith({ nickname: '山茶', avatar: '/static/avatar/avatar-2.webp', from_wechat: 1 });
       expect(useStore().get('token')).toBe('bound-token');
       expect(declinedLogin.take()).toBe(false);
       expect(showToast).toHaveBeenCalledWith({ title: '登陆成功', duration: 2000, mask: true });
@@ -244,6 +296,24 @@ describe('member login screen', () => {
       expect(wechatLogin).toHaveBeenCalledTimes(1);
       expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-code', state: 'st-1' });
       expect(useStore().get('token')).toBe('bound-token');
+      expect(switchTab).toHaveBeenCalledWith(HOME);
+    });
+
+    it('stays on a usable login screen, logged out with a message, when the resident refused on WeChat (no code back)', async () => {
+      useStore().set({ key: 'token', value: 'sms-token', cacheTime: 2592000 });
+      vi.mocked(wechatLogin).mockRejectedValue({ errMsg: 'login:fail auth deny' });
+      const wrapper = openScreen(Login, 'pages/login/login', { state: 'st-1' }, { show: false }).wrapper;
+      await flushPromises();
+      expect(showToast).toHaveBeenCalledWith({ title: '已取消微信授权，登录未完成', duration: 3000 });
+      expect(useStore().get('token')).toBe(false);
+      expect(logoutApi).toHaveBeenCalledWith({ token: 'sms-token' });
+      expect(bindWechatApi).not.toHaveBeenCalled();
+      expect(switchTab).not.toHaveBeenCalled();
+      // the screen takes a new login
+      vi.mocked(wechatLogin).mockResolvedValue({ code: 'wx-once' });
+      await typeMobileAndSend(wrapper);
+      await typeCodeAndLogin(wrapper, '1234');
+      expect(bindWechatApi).toHaveBeenCalledWith({ platform: 'app', code: 'wx-once' });
       expect(switchTab).toHaveBeenCalledWith(HOME);
     });
 

@@ -87,6 +87,17 @@ describe('goods detail screen', () => {
     expect(wrapper.text()).toContain('暂无说明');
   });
 
+  it.each([
+    ['a gift', { goods_name: '满2件送鸡蛋6枚' }, '赠满2件送鸡蛋6枚'],
+    ['two gifts, one of several pieces', [{ goods_name: '鸡蛋', goods_num: 6 }, { goods_name: '购物袋' }], '赠鸡蛋×6，购物袋'],
+    ['no gift', null, null],
+  ])('shows what comes free: %s', async (_name, gift, shown) => {
+    vi.mocked(getGoodsDetailApi).mockResolvedValue(detail({ gift }));
+    const { wrapper } = await openScreen({ id: '9' });
+    const line = wrapper.find('[data-test="gift"]');
+    expect(line.exists() ? line.text() : null).toBe(shown);
+  });
+
   it('stops showing "加载中..." when the first load is refused, and shows the goods once a later load answers', async () => {
     vi.mocked(getGoodsDetailApi).mockRejectedValueOnce(new Error('商品不存在或已下架')).mockResolvedValueOnce(detail());
     const { screen, wrapper } = await openScreen({ id: '9' });

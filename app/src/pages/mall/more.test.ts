@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Banner, GetHomeDataResult, GoodsRecord } from '@verdalune/protocol';
-import { getBannerListApi, getHomeDataApi } from '@/api/common';
-import { getGoodsGiftApi, getGoodsListApi } from '@/api/goods';
+import { getGoodsGiftApi, getGoodsListApi, getHomeDataApi } from '@/api/first-screen';
+import { getBannerListApi } from '@/api/common';
 import { commonBannerJump } from '@/helpers/banner';
 import { useStore } from '@/store';
 import { setElderMode } from '@/store/elder-mode';
@@ -11,10 +11,17 @@ import More from './more.vue';
 import { openScreen as mountScreen } from '@/platform/router/testing';
 
 // the home's lists follow the next painted frame in a browser; here at once
+vi.mock('@/api/first-screen', () => ({
+  getHomeDataApi: vi.fn(),
+  getStoreListApi: vi.fn(),
+  getCommonConfigApi: vi.fn(),
+  getGoodsGiftApi: vi.fn(),
+  getGoodsListApi: vi.fn(),
+  addToCartApi: vi.fn(),
+}));
 vi.mock('@/platform/frame', () => ({ afterPaint: () => Promise.resolve() }));
-vi.mock('@/api/common', () => ({ getHomeDataApi: vi.fn(), getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
-vi.mock('@/api/goods', () => ({ getGoodsGiftApi: vi.fn(), getGoodsListApi: vi.fn() }));
-vi.mock('@/api/cart', () => ({ addToCartApi: vi.fn(), getCartCountApi: vi.fn() }));
+vi.mock('@/api/common', () => ({ getBannerListApi: vi.fn() }));
+vi.mock('@/api/cart', () => ({ getCartCountApi: vi.fn() }));
 vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 
 const HOME: GetHomeDataResult = {

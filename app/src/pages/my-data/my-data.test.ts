@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import { getUserInfoApi } from '@/api/first-screen';
 import { getBannerListApi } from '@/api/common';
-import { getNoticeDataApi, getUserInfoApi } from '@/api/user';
+import { getNoticeDataApi } from '@/api/user';
 import { commonBannerJump } from '@/helpers/banner';
 import { declinedLogin } from '@/store/device';
 import { useStore } from '@/store';
 import MyData from './my-data.vue';
 import { openScreen } from '@/platform/router/testing';
 
-vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn(), getNoticeDataApi: vi.fn() }));
-vi.mock('@/api/common', () => ({ getBannerListApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/first-screen', () => ({ getUserInfoApi: vi.fn(), getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
+vi.mock('@/api/user', () => ({ getNoticeDataApi: vi.fn() }));
+vi.mock('@/api/common', () => ({ getBannerListApi: vi.fn() }));
 vi.mock('@/helpers/banner', () => ({ commonBannerJump: vi.fn() }));
 
 const INFO = {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { GetUserInfoResult } from '@verdalune/protocol';
+import { getUserInfoApi } from '@/api/first-screen';
 import { getOrderDetailApi, orderPayApi, orderPayStatusApi } from '@/api/order';
-import { getUserInfoApi } from '@/api/user';
 import { insideWechat, openPaySheet, openWechatCashier } from '@/platform/wechat-pay';
 import { showToast } from '@/platform/feedback';
 import { checkoutFigures } from '@/store/device';
@@ -13,8 +13,8 @@ import { order } from '@/orders/testing';
 import { openScreen } from '@/platform/router/testing';
 import Pay from './pay.vue';
 
+vi.mock('@/api/first-screen', () => ({ getUserInfoApi: vi.fn() }));
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), orderPayApi: vi.fn(), orderPayStatusApi: vi.fn() }));
-vi.mock('@/api/user', () => ({ getUserInfoApi: vi.fn() }));
 vi.mock('@/platform/wechat-pay', () => ({ insideWechat: vi.fn(() => false), openPaySheet: vi.fn(), openWechatCashier: vi.fn(() => true) }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/helpers/navigation', async (original) => ({

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../index.ts';
 import type { SeedStep } from './index.ts';
-import { toFen } from '@verdalune/protocol';
+import { BANNER_JUMP, toFen, type BannerJumpType } from '@verdalune/protocol';
 
 interface CategorySeed {
   name: string;
@@ -98,6 +98,34 @@ const PROMOTIONS: { title: string; subtitle: string; cats: string[]; size: numbe
   { title: '早餐好物', subtitle: '两件起购', cats: ['牛奶乳品', '面包糕点'], size: 2 },
 ];
 
+export interface HomeJump {
+  title: string;
+  jumpType: BannerJumpType;
+  params: string;
+}
+
+/** The home carousel of a shop, in the order of the pictures banner-1 … banner-6. */
+export function homeBanners(ids: { fruit: number; grain: number }): HomeJump[] {
+  return [
+    { title: '新鲜直达 乡镇好物', jumpType: BANNER_JUMP.category, params: String(ids.fruit) },
+    { title: '限时秒杀 每日整点', jumpType: BANNER_JUMP.flashSale, params: '' },
+    { title: '领券中心 新人好券', jumpType: BANNER_JUMP.couponCentre, params: '' },
+    { title: '一口价专区 精选好物', jumpType: BANNER_JUMP.discountGoods, params: '' },
+    { title: '满减优惠 全部商品去凑单', jumpType: BANNER_JUMP.goodsList, params: '' },
+    { title: '本地农产 米面粮油', jumpType: BANNER_JUMP.goodsList, params: String(ids.grain) },
+  ];
+}
+
+/** The home's picture tiles, in the order of the pictures cube-1 … cube-4; a shop shows the first few. */
+export function cubeTiles(ids: { vegetables: number; fruit: number; grain: number }): HomeJump[] {
+  return [
+    { title: '今日特价', jumpType: BANNER_JUMP.discountGoods, params: '' },
+    { title: '新鲜蔬菜', jumpType: BANNER_JUMP.goodsList, params: String(ids.vegetables) },
+    { title: '精选水果', jumpType: BANNER_JUMP.goodsList, params: String(ids.fruit) },
+    { title: '粮油副食', jumpType: BANNER_JUMP.goodsList, params: String(ids.grain) },
+  ];
+}
+
 function seedCategories(db: Db): Map<string, { id: number; parentId: number }> {
   const categories = readJson<CategorySeed[]>('categories.json');
   const insert = db.prepare('INSERT INTO categories (pid, name, slug, image, weigh) VALUES (?, ?, ?, ?, ?)');
@@ -144,14 +172,15 @@ export const seedShop: SeedStep = (db) => {
   const insertActivity = db.prepare('INSERT INTO goods_activities (shop_id, title, subtitle, image, weigh) VALUES (?, ?, ?, ?, ?)');
   const insertActivityItem = db.prepare('INSERT INTO goods_activity_items (activity_id, goods_id, weigh) VALUES (?, ?, ?)');
   const insertBanner = db.prepare('INSERT INTO banners (shop_id, type, title, image, jump_type, params, weigh) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const insertCube = db.prepare('INSERT INTO cube_tiles (shop_id, image, weigh) VALUES (?, ?, ?)');
+  const insertCube = db.prepare('INSERT INTO cube_tiles (shop_id, title, image, jump_type, params, weigh) VALUES (?, ?, ?, ?, ?, ?)');
 
   DEMO_SHOPS.forEach((shop, shopIndex) => {
     const shopId = Number(
       insertShop.run({
         ...shop,
         top_background: `/static/shop/shop-${shopIndex + 1}.webp`,
-        capsule_image: `/static/banner/banner-${(shopIndex % 6) + 1}.webp`,
+        // the second layout's wide picture opens the coupon centre (capsule_jump_type 5): the coupon picture
+        capsule_image: '/static/banner/banner-3.webp',
         order_delivery_time: 30 + shopIndex * 10,
         weigh: 100 - shopIndex,
       }).lastInsertRowid,
@@ -234,28 +263,23 @@ export const seedShop: SeedStep = (db) => {
         .forEach((g, j) => insertActivityItem.run(activityId, g.id, 100 - j));
     });
 
-    const firstGoods = goodsIds[0];
-    const topCategory = categories.get(firstGoods.entry.cat)!;
-    const vegetables = categories.get('叶菜茄果')!;
-    const banners: [string, number, string][] = [
-      ['当季鲜果 产地直发', 1, String(firstGoods.id)],
-      ['全部分类 随心逛', 2, String(topCategory.parentId)],
-      ['新鲜蔬菜 每日到店', 3, String(vegetables.id)],
-      [PROMOTIONS[1].title, 4, String(activityIds[1])],
-      ['领券中心 满减好券', 5, ''],
-      ['莫干山镇 乡里乡亲的小店', 0, ''],
-    ];
-    banners.forEach(([title, jumpType, params], k) => {
+    const topOf = (name: string) => categories.get(name)!.parentId;
+    // Each picture opens what it shows; the pictures are drawn in scripts/pictures/draw/promos.ts.
+    const banners = homeBanners({ fruit: topOf('时令水果'), grain: categories.get('米面粮油')!.id });
+    banners.forEach(({ title, jumpType, params }, k) => {
       insertBanner.run(shopId, 1, title, `/static/banner/banner-${k + 1}.webp`, jumpType, params, 100 - k);
     });
-    insertBanner.run(shopId, 7, '开业福利 新人领券', `/static/banner/banner-${(shopIndex % 6) + 1}.webp`, 5, '', 100);
+    insertBanner.run(shopId, 7, '开业福利 新人领券', '/static/banner/banner-3.webp', 5, '', 100);
 
     // Shops lay out different cube blocks: four, three, two and four tiles.
-    const tiles = [4, 3, 2, 4][shopIndex] ?? 4;
-    for (let k = 0; k < tiles; k += 1) insertCube.run(shopId, `/static/cube/cube-${k + 1}.webp`, 100 - k);
+    const tiles = cubeTiles({ vegetables: topOf('叶菜茄果'), fruit: topOf('时令水果'), grain: topOf('米面粮油') }).slice(
+      0,
+      [4, 3, 2, 4][shopIndex] ?? 4,
+    );
+    tiles.forEach(({ title, jumpType, params }, k) => insertCube.run(shopId, title, `/static/cube/cube-${k + 1}.webp`, jumpType, params, 100 - k));
   });
 
-  insertBanner.run(null, 6, '会员专享 积分换好礼', '/static/banner/banner-3.webp', 5, '', 100);
+  insertBanner.run(null, 6, '领券中心 会员好券', '/static/banner/banner-3.webp', 5, '', 100);
   insertBanner.run(null, 8, '领券中心', '/static/banner/coupon.webp', 0, '', 100);
 
   const insertConfig = db.prepare('INSERT INTO common_config (key, value) VALUES (?, ?)');

@@ -301,7 +301,11 @@ describe('riders of any shop', () => {
     });
 
     const own = (await rig.console(CONSOLE_PATHS.riderSave, { nickname: '骑手小马', mobile: '13900002222' }, shopStaff)).data.id as number;
-    await rig.console(CONSOLE_PATHS.riderSave, { id: own, shop_id: second, nickname: '骑手小马', mobile: '13900002222', status: 0 }, shopStaff);
+    expect(
+      await rig.console(CONSOLE_PATHS.riderSave, { id: own, shop_id: second, nickname: '骑手小马', mobile: '13900002222', status: 0 }, shopStaff),
+    ).toMatchObject({ code: 0, msg: '无权操作其他店铺' });
+    expect(rig.db.prepare('SELECT shop_id, status FROM riders WHERE id = ?').get(own)).toEqual({ shop_id: first, status: 1 });
+    await rig.console(CONSOLE_PATHS.riderSave, { id: own, nickname: '骑手小马', mobile: '13900002222', status: 0 }, shopStaff);
     expect(rig.db.prepare('SELECT shop_id, status FROM riders WHERE id = ?').get(own)).toEqual({ shop_id: first, status: 0 });
   });
 });

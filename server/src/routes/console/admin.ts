@@ -25,11 +25,11 @@ export function registerConsoleAdminRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'shopList', ADMIN, (_input, { db }) => shopSetups(db));
 
   defineConsoleCall(app, 'shopSave', ADMIN, (input, ctx) => {
-    const { id, ...fields } = input;
+    const { id, version, ...fields } = input;
     const before = id === undefined ? null : shopSetup(ctx.db, id);
     // a picture kept as it was may be another administrator's upload
     if (fields.image && fields.image !== before?.image) assertOwnUploads(ctx, [fields.image]);
-    const saved = ctx.db.transaction(() => saveShopSetup(ctx.db, id, fields))();
+    const saved = ctx.db.transaction(() => saveShopSetup(ctx.db, id, fields, version))();
     const after = shopSetup(ctx.db, saved);
     ctx.audit({ action: before ? 'shop_save' : 'shop_add', subject: 'shop', subjectId: saved, shopId: saved, before, after });
     return after;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { CONSOLE_CALLS, CONSOLE_PATHS, type ConsoleCallResult, type ShopOption } from '@verdalune/protocol/console';
 import { recordAudit } from '../../console/audit.ts';
-import { assertSameOrigin, clearSessionCookie, clientOf, defineConsoleCall, setSessionCookie } from '../../console/call.ts';
+import { assertSameOrigin, clearSessionCookie, clientOf, defineConsoleCall, parseStaffBody, setSessionCookie } from '../../console/call.ts';
 import { decoyHash } from '../../console/passwords.ts';
 import { changePassword, endSession, logIn, sessionsOf, type Staff } from '../../console/staff.ts';
 import { answerOf, Refusal } from '../../http/envelope.ts';
@@ -25,7 +25,7 @@ export function registerConsoleAuthRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const { db } = app.services;
       assertSameOrigin(request);
-      const input = CONSOLE_CALLS.login.request.parse(request.body ?? {});
+      const input = parseStaffBody(CONSOLE_CALLS.login.request, request.body);
       const now = nowSeconds();
       const result = await logIn(db, input.username, input.password, clientOf(request), now, app.services.config.passwordCost);
       if ('kind' in result) {

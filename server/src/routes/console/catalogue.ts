@@ -6,7 +6,10 @@ import {
   checkSlotHours,
   couponFields,
   couponRecord,
+  batchSaveGoods,
   createGoods,
+  StaleBatch,
+  stockAlerts,
   flashSlots,
   goodsList,
   goodsRecord,
@@ -18,6 +21,7 @@ import {
   type CategoryRow,
   type CouponRow,
 } from '../../console/catalogue.ts';
+import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from '../../console/versions.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { assertOwnUploads } from './orders.ts';
 
@@ -27,9 +31,21 @@ function assertRowAccess(ctx: ConsoleContext, shopId: number | null): void {
   if (shopId !== null) assertShopAccess(ctx.staff, shopId);
 }
 
-/** The shop a new banner or coupon is for: staff always their own, administrators theirs to pick (none for the whole township). */
-const ownerOfNew = (ctx: ConsoleContext, requested: number | null | undefined) =>
-  ctx.staff.role === 'admin' ? (requested ?? null) : ctx.staff.shop_id;
+/**
+ * The shop a new banner or coupon is for: staff their own (naming another shop is refused), administrators
+ * the one they name, or none for the whole township.
+ */
+function ownerOfNew(ctx: ConsoleContext, requested: number | null | undefined): number | null {
+  if (ctx.staff.role !== 'admin') return oneShop(ctx.staff, requested);
+  if (requested && !ctx.db.prepare('SELECT 1 FROM shops WHERE id = ?').get(requested)) throw new Refusal('店铺不存在');
+  return requested ?? null;
+}
+
+/** A save of an existing banner or coupon keeps its shop: naming another is refused rather than passed over. */
+function assertKeepsShop(ctx: ConsoleContext, requested: number | null | undefined, current: number | null): void {
+  shopScope(ctx.staff, requested);
+  if (requested !== undefined && (requested ?? null) !== current) throw new Refusal('不能更改所属店铺，请新建');
+}
 
 export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'goodsList', {}, (input, { db, staff }) =>
@@ -50,7 +66,9 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     const { id, shop_id, shop_count, version, stock_change, ...fields } = input;
     assertOwnUploads(ctx, [fields.image, ...fields.images]);
     if (id) {
+      shopScope(staff, shop_id);
       const before = scopedGoods(db, shopScope(staff, null), id);
+      if (shop_id && shop_id !== before.shop_id) throw new Refusal('不能更改所属店铺，请新建');
       if (shop_count !== undefined) throw new Refusal('库存请用入库或盘点调整');
       updateGoods(db, id, fields, version, stock_change ?? null);
       ctx.audit({
@@ -69,6 +87,50 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     ctx.audit({ action: 'goods_add', subject: 'goods', subjectId: created, shopId, after: goodsRecord(scopedGoods(db, null, created)) });
     return { id: created };
   });
+
+  defineConsoleCall(app, 'goodsBatchSave', {}, (input, ctx) => {
+    const scope = shopScope(ctx.staff, null);
+    const goodsIds = input.rows.map((row) => row.goods_id);
+    let saved;
+    try {
+      saved = batchSaveGoods(ctx.db, scope, input.rows);
+    } catch (error) {
+      // nothing was changed; the record keeps the try and the goods that had changed meanwhile
+      if (error instanceof StaleBatch)
+        ctx.audit({
+          action: 'goods_batch_refused',
+          subject: 'goods',
+          subjectId: error.goods.id,
+          shopId: error.goods.shop_id,
+          after: {
+            goods_ids: goodsIds,
+            stale_goods_id: error.goods.id,
+            version_loaded: input.rows.find((r) => r.goods_id === error.goods.id)?.version,
+          },
+        });
+      throw error;
+    }
+    for (const { before, after, change } of saved)
+      ctx.audit({
+        action: 'goods_batch_save',
+        subject: 'goods',
+        subjectId: before.id,
+        shopId: before.shop_id,
+        before: { price: goodsRecord(before).price, shop_count: before.shop_count, version: before.version },
+        after: {
+          price: goodsRecord(after).price,
+          shop_count: after.shop_count,
+          version: after.version,
+          ...(change ? { stock_change: stockChangeText(change) } : {}),
+          batch: goodsIds,
+        },
+      });
+    return { changed: saved.length };
+  });
+
+  defineConsoleCall(app, 'stockAlertList', {}, (input, { db, staff }) =>
+    stockAlerts(db, { shopId: shopScope(staff, input.shop_id), page: input.page, rows: input.rows }),
+  );
 
   defineConsoleCall(app, 'goodsShelf', {}, (input, ctx) => {
     const before = scopedGoods(ctx.db, shopScope(ctx.staff, null), input.goods_id);
@@ -89,13 +151,17 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'flashSlotSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
     if (input.id) {
+      shopScope(staff, input.shop_id);
       const before = scopedSlot(db, shopScope(staff, null), input.id);
+      if (input.shop_id && input.shop_id !== before.shop_id) throw new Refusal('不能更改所属店铺，请新建');
       checkSlotHours(db, before.shop_id, before.id, input);
-      db.prepare('UPDATE flash_sale_slots SET start_time = ?, end_time = ?, status = ? WHERE id = ?').run(
-        input.start_time,
-        input.end_time,
-        input.status,
-        input.id,
+      assertSaved(
+        db
+          .prepare(
+            `UPDATE flash_sale_slots SET start_time = @start_time, end_time = @end_time, status = @status, ${VERSION_SET}
+             WHERE id = @id AND ${VERSION_MATCH}`,
+          )
+          .run({ ...input, version: versionParam(input.version) }),
       );
       ctx.audit({
         action: 'flash_slot_save',
@@ -153,7 +219,7 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     'categoryList',
     {},
     (_input, { db }) =>
-      db.prepare('SELECT id, pid, name, image, weigh, status FROM categories ORDER BY pid, weigh DESC, id').all() as StaffCategory[],
+      db.prepare('SELECT id, pid, name, image, weigh, status, version FROM categories ORDER BY pid, weigh DESC, id').all() as StaffCategory[],
   );
 
   defineConsoleCall(app, 'categorySave', { adminOnly: true }, (input, ctx) => {
@@ -163,7 +229,14 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
     if (input.id) {
       const before = db.prepare('SELECT * FROM categories WHERE id = ?').get(input.id) as CategoryRow | undefined;
       if (!before) throw new Refusal('分类不存在');
-      db.prepare('UPDATE categories SET pid = @pid, name = @name, image = @image, weigh = @weigh, status = @status WHERE id = @id').run(input);
+      assertSaved(
+        db
+          .prepare(
+            `UPDATE categories SET pid = @pid, name = @name, image = @image, weigh = @weigh, status = @status, ${VERSION_SET}
+             WHERE id = @id AND ${VERSION_MATCH}`,
+          )
+          .run({ ...input, version: versionParam(input.version) }),
+      );
       ctx.audit({ action: 'category_save', subject: 'category', subjectId: input.id, before, after: { ...before, ...input } });
       return { id: input.id };
     }
@@ -184,15 +257,21 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'bannerSave', {}, (input, ctx) => {
     const { db } = ctx;
-    const { id, shop_id, ...fields } = input;
+    const { id, shop_id, version, ...fields } = input;
     assertOwnUploads(ctx, [fields.image]);
     if (id) {
       const before = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as { shop_id: number | null } | undefined;
       if (!before) throw new Refusal('轮播图不存在');
       assertRowAccess(ctx, before.shop_id);
-      db.prepare(
-        'UPDATE banners SET type = @type, title = @title, image = @image, jump_type = @jump_type, params = @params, weigh = @weigh, status = @status WHERE id = @id',
-      ).run({ ...fields, id });
+      assertKeepsShop(ctx, shop_id, before.shop_id);
+      assertSaved(
+        db
+          .prepare(
+            `UPDATE banners SET type = @type, title = @title, image = @image, jump_type = @jump_type, params = @params, weigh = @weigh,
+               status = @status, ${VERSION_SET} WHERE id = @id AND ${VERSION_MATCH}`,
+          )
+          .run({ ...fields, id, version: versionParam(version) }),
+      );
       ctx.audit({ action: 'banner_save', subject: 'banner', subjectId: id, shopId: before.shop_id, before, after: { ...before, ...fields } });
       return { id };
     }
@@ -229,17 +308,23 @@ export function registerConsoleCatalogueRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'couponSave', {}, (input, ctx) => {
     const { db, now } = ctx;
-    const { id, shop_id, ...fields } = input;
+    const { id, shop_id, version, ...fields } = input;
     if (id) {
       const before = db.prepare('SELECT * FROM coupons WHERE id = ?').get(id) as CouponRow | undefined;
       if (!before) throw new Refusal('优惠券不存在');
       assertRowAccess(ctx, before.shop_id);
+      assertKeepsShop(ctx, shop_id, before.shop_id);
       const values = couponFields(fields, before.send_num);
-      db.prepare(
-        `UPDATE coupons SET type = @type, name = @name, money = @money, condition = @condition, score = @score, create_num = @create_num,
-           use_day_type = @use_day_type, use_day = @use_day, use_start_time = @use_start_time, use_end_time = @use_end_time, weigh = @weigh, status = @status
-         WHERE id = @id`,
-      ).run({ ...values, id });
+      assertSaved(
+        db
+          .prepare(
+            `UPDATE coupons SET type = @type, name = @name, money = @money, condition = @condition, score = @score, create_num = @create_num,
+               use_day_type = @use_day_type, use_day = @use_day, use_start_time = @use_start_time, use_end_time = @use_end_time, weigh = @weigh,
+               status = @status, ${VERSION_SET}
+             WHERE id = @id AND ${VERSION_MATCH}`,
+          )
+          .run({ ...values, id, version: versionParam(version) }),
+      );
       ctx.audit({ action: 'coupon_save', subject: 'coupon', subjectId: id, shopId: before.shop_id, before, after: { ...before, ...values } });
       return { id };
     }

@@ -1,40 +1,52 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { CONSOLE_SOCKET_ROUTE, STAFF_COOKIE } from '@verdalune/protocol/console';
-import { assertSameOrigin, cookieValue, sessionOfRequest } from '../../console/call.ts';
+import { CONSOLE_SOCKET_CLOSE, CONSOLE_SOCKET_ROUTE, STAFF_COOKIE } from '@verdalune/protocol/console';
+import { assertSameOrigin, cookieValue } from '../../console/call.ts';
+import { ConsoleSockets } from '../../console/sockets.ts';
 import { sessionOfToken } from '../../console/staff.ts';
 import { nowSeconds } from '../../http/time.ts';
+import { FEED_INTERVAL_MS } from '../../plugins/orderFeed.ts';
+import { repeatWhileUp } from '../../plugins/repeat.ts';
 
-/** Close code of a socket without (or whose) staff session (ended). */
-const LOGIN_REQUIRED = 4401;
-
-/** The console's socket: the session cookie logs it in, and it gets the order changes its staff may see. */
+/**
+ * The console's socket: the session cookie logs it in, and it gets the order changes its staff may see.
+ * It closes as soon as its session ends, and only staff calls keep a session alive, never the socket.
+ */
 export function registerConsoleLive(app: FastifyInstance): void {
+  const sockets = new ConsoleSockets(app.services.db);
+  repeatWhileUp(app, { name: 'console sockets', everyMs: FEED_INTERVAL_MS, work: () => sockets.sweep(nowSeconds()) });
+  app.addHook('onClose', async () => sockets.closeAll());
+
   app.get(CONSOLE_SOCKET_ROUTE, { websocket: true }, (socket: WebSocket, request) => {
     const { db } = app.services;
+    const token = cookieValue(request, STAFF_COOKIE);
     let session;
     try {
       assertSameOrigin(request);
-      session = sessionOfRequest(db, request, nowSeconds());
+      session = sessionOfToken(db, token, nowSeconds(), { touch: false });
     } catch {
       session = null;
     }
     if (!session || session.staff.must_change_password) {
       socket.send(JSON.stringify({ action: 'login', code: 401, msg: '请先登录' }));
-      socket.close(LOGIN_REQUIRED, 'login required');
+      socket.close(CONSOLE_SOCKET_CLOSE.sessionEnded, 'login required');
       return;
     }
-    const token = cookieValue(request, STAFF_COOKIE) ?? '';
+    const forget = sockets.add(session.sessionId, { close: (code, reason) => socket.close(code, reason) });
     const stop = app.orderFeed.follow({
       shopId: session.staff.role === 'admin' ? null : session.staff.shop_id,
       send: (event) => socket.send(JSON.stringify({ action: 'order_event', ...event })),
-      stillAllowed: (now) => sessionOfToken(db, token, now) !== null,
-      close: () => socket.close(LOGIN_REQUIRED, 'session ended'),
+      stock: (event) => socket.send(JSON.stringify({ action: 'stock_event', ...event })),
+      stillAllowed: (now) => sessionOfToken(db, token, now, { touch: false }) !== null,
+      close: () => socket.close(CONSOLE_SOCKET_CLOSE.sessionEnded, 'session ended'),
     });
     socket.send(JSON.stringify({ action: 'ready' }));
     socket.on('message', (raw: Buffer) => {
       if (raw.toString().includes('"heartbeat"')) socket.send(JSON.stringify({ action: 'heartbeat', time: nowSeconds() }));
     });
-    socket.on('close', stop);
+    socket.on('close', () => {
+      stop();
+      forget();
+    });
   });
 }

@@ -94,7 +94,10 @@ describe('order changes', () => {
       accept: [CONSOLE_PATHS.orderAccept, {}],
       hand: [CONSOLE_PATHS.orderHandToRider, { rider_id: riderOf(shopId) }],
       ready: [CONSOLE_PATHS.orderReady, {}],
-      delivered: [CONSOLE_PATHS.orderDelivered, { images: step === 'delivered' ? [await photoFor(orderId, cookie)] : [] }],
+      delivered: [
+        CONSOLE_PATHS.orderDelivered,
+        { images: step === 'delivered' ? [await photoFor(orderId, cookie)] : [], pickup_code: orderRow(orderId).pickup_code ?? '' },
+      ],
     };
     const [path, body] = bodies[step];
     return rig.console(path, { order_id: orderId, ...body }, cookie);
@@ -139,7 +142,11 @@ describe('order changes', () => {
     expect(ready.data).toMatchObject({ stage: 'shipping', stage_text: '待自提', shipping_status: 1 });
     const photo = await upload(`${CONSOLE_UPLOAD_ROUTE}?order_id=${orderId}`, { cookie: staff.cookie });
     expect(photo.code).toBe(1);
-    const delivered = await rig.console(CONSOLE_PATHS.orderDelivered, { order_id: orderId, images: [photo.data.url] }, staff.cookie);
+    const delivered = await rig.console(
+      CONSOLE_PATHS.orderDelivered,
+      { order_id: orderId, images: [photo.data.url], pickup_code: orderRow(orderId).pickup_code },
+      staff.cookie,
+    );
     expect(delivered.data).toMatchObject({ stage: 'delivered', send_images: photo.data.url });
 
     const detail = await rig.resident(PATHS.getOrderDetailApi, { order_id: orderId }, user.token);

@@ -13,6 +13,8 @@ import {
   staffOrderDetail,
   staffOrderList,
 } from '../../console/orders.ts';
+import { cancelPaidOrder, retryCancelRefund } from '../../console/orderCancel.ts';
+import { printOrders } from '../../console/orderPrint.ts';
 import { revokeRiderLinks } from '../../console/riderLinks.ts';
 import { answerOf, LoginRequired, Refusal } from '../../http/envelope.ts';
 import { publicAddress } from '../../http/publicAddress.ts';
@@ -32,13 +34,31 @@ function changeOrder(ctx: ConsoleContext, orderId: number, action: string, chang
   return secret ? { ...record, rider_url: publicAddress(config, `${RIDER_PAGE}#${secret}`) } : record;
 }
 
+/** Like changeOrder, for a change that waits on a provider; the record keeps the cancel's reason and refund. */
+async function changeOrderAfter(ctx: ConsoleContext, orderId: number, action: string, change: (order: OrderRow) => Promise<void>) {
+  const { db, staff, now } = ctx;
+  const order = scopedOrder(db, shopScope(staff, null), orderId, now);
+  await change(order);
+  const after = scopedOrder(db, null, order.id, now);
+  const record = staffOrderDetail(db, after, now);
+  ctx.audit({
+    action,
+    subject: 'order',
+    subjectId: order.id,
+    shopId: order.shop_id,
+    before: orderState(order),
+    after: { ...orderState(after), cancel: record.shop_cancel },
+  });
+  return record;
+}
+
 export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'orderList', {}, (input, { db, staff, now }) =>
-    staffOrderList(
-      db,
-      { shopId: shopScope(staff, input.shop_id), stage: input.stage, keyword: input.keyword, page: input.page, rows: input.rows },
-      now,
-    ),
+    staffOrderList(db, { ...input, shopId: shopScope(staff, input.shop_id) }, now),
+  );
+
+  defineConsoleCall(app, 'orderPrint', {}, (input, { db, staff, now }) =>
+    printOrders(db, { ...input, shopId: shopScope(staff, input.shop_id) }, input.order_ids, now),
   );
 
   defineConsoleCall(app, 'orderDetail', {}, (input, { db, staff, now }) =>
@@ -66,7 +86,19 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   );
 
   defineConsoleCall(app, 'orderDelivered', {}, (input, ctx) =>
-    changeOrder(ctx, input.order_id, 'order_delivered', (order) => markDelivered(ctx.db, order, ctx.staff.id, input.images, ctx.now)),
+    changeOrder(ctx, input.order_id, 'order_delivered', (order) =>
+      markDelivered(ctx.db, order, ctx.staff.id, { photos: input.images, pickupCode: input.pickup_code }, ctx.now),
+    ),
+  );
+
+  defineConsoleCall(app, 'orderCancel', {}, (input, ctx) =>
+    changeOrderAfter(ctx, input.order_id, 'order_cancel', (order) =>
+      cancelPaidOrder(ctx.db, app.providers.payment, order, input.reason, ctx.staff.id, ctx.now),
+    ),
+  );
+
+  defineConsoleCall(app, 'orderCancelRetry', {}, (input, ctx) =>
+    changeOrderAfter(ctx, input.order_id, 'order_cancel_retry', (order) => retryCancelRefund(ctx.db, app.providers.payment, order, ctx.now)),
   );
 
   defineConsoleCall(app, 'riderList', {}, (input, { db, staff }) => {
@@ -79,7 +111,8 @@ export function registerConsoleOrderRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'riderSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
     if (input.id) {
-      const shop = shopScope(staff, null);
+      // shop staff naming another shop are refused; administrators move the rider there
+      const shop = shopScope(staff, staff.role === 'admin' ? null : input.shop_id);
       const before = db
         .prepare('SELECT id, shop_id, nickname, mobile, status FROM riders WHERE id = ? AND (? IS NULL OR shop_id = ?)')
         .get(input.id, shop, shop) as { shop_id: number } | undefined;

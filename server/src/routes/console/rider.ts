@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { RIDER_CALLS, RIDER_PATHS, RIDER_UPLOAD_ROUTE, type RiderCallName, type RiderOrder } from '@verdalune/protocol/console';
+import { parseStaffBody } from '../../console/call.ts';
 import { recordAudit } from '../../console/audit.ts';
 import { orderState } from '../../console/orders.ts';
 import { riderAccess, type RiderAccess } from '../../console/riderLinks.ts';
@@ -59,7 +60,7 @@ function defineRiderCall<K extends RiderCallName>(
   app.post(RIDER_PATHS[name], { config: { rateLimit: { max: 120, timeWindow: 60_000 } } }, async (request) => {
     const now = nowSeconds();
     const access = riderAccess(app.services.db, keyOf(request), now);
-    const input = schema.parse(request.body ?? {}) as z.output<Table[K]['request']>;
+    const input = parseStaffBody(schema, request.body) as z.output<Table[K]['request']>;
     return answerOf(handler(input, access, now, request));
   });
 }

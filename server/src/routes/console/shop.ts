@@ -8,11 +8,11 @@ export function registerConsoleShopRoutes(app: FastifyInstance): void {
 
   defineConsoleCall(app, 'shopRulesSave', {}, (input, ctx) => {
     const { db, staff } = ctx;
-    const { shop_id, ...rules } = input;
+    const { shop_id, version, ...rules } = input;
     const shopId = oneShop(staff, shop_id);
     const before = shopRulesRow(db, shopId);
     const fields = shopRulesFields(rules);
-    saveShopRules(db, shopId, fields);
+    saveShopRules(db, shopId, fields, version);
     const after = shopRulesRow(db, shopId);
     ctx.audit({
       action: 'shop_rules_save',

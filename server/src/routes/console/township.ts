@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StaffArticle, StaffComment, StaffNews, StaffNewsCategory, StaffPost, StaffVillage } from '@verdalune/protocol/console';
 import { defineConsoleCall, type ConsoleContext } from '../../console/call.ts';
+import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from '../../console/versions.ts';
 import { Refusal } from '../../http/envelope.ts';
 import { timeText } from '../../http/time.ts';
 import { assertOwnUploads } from './orders.ts';
@@ -33,19 +34,25 @@ function rowOf<T>(ctx: ConsoleContext, table: string, id: number, missing: strin
   return row;
 }
 
-/** Saves one row of a township table by its fields: an update with an id, else an insert; audited with before and after. */
+/**
+ * Saves one row of a township table by its fields: an update with an id (over the version the form
+ * loaded), else an insert; audited with before and after.
+ */
 function saveRow(
   ctx: ConsoleContext,
   table: string,
   subject: string,
   id: number | undefined,
-  fields: Record<string, unknown>,
+  { version, ...fields }: Record<string, unknown> & { version?: number },
   missing: string,
 ): { id: number } {
   const columns = Object.keys(fields);
   if (id) {
     const before = rowOf<Record<string, unknown>>(ctx, table, id, missing);
-    ctx.db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+    const set = [...columns.map((c) => `${c} = @${c}`), VERSION_SET].join(', ');
+    assertSaved(
+      ctx.db.prepare(`UPDATE ${table} SET ${set} WHERE id = @id AND ${VERSION_MATCH}`).run({ ...fields, id, version: versionParam(version) }),
+    );
     ctx.audit({ action: `${subject}_save`, subject, subjectId: id, before, after: rowOf(ctx, table, id, missing) });
     return { id };
   }
