@@ -70,16 +70,21 @@ describe('stock in the console', () => {
     const context = await browser.newContext({ baseURL: service.url, viewport: DESK, locale: 'zh-CN' });
     const page = await context.newPage();
     const errors = pageErrors(page);
-    // the live feed's sockets of the page (the order list's and the stock alerts'), once the service has taken them
+    // the page's one live-feed socket, which the order list and the stock alerts share, once the service has taken it
     let feedsReady = 0;
-    page.on('websocket', (socket) => socket.on('framereceived', (frame) => String(frame.payload).includes('"ready"') && (feedsReady += 1)));
+    let sockets = 0;
+    page.on('websocket', (socket) => {
+      sockets += 1;
+      socket.on('framereceived', (frame) => String(frame.payload).includes('"ready"') && (feedsReady += 1));
+    });
     await logInToConsole(page, { username, password }, 'moganshan-2025');
     const alertsBefore = service.db
       .prepare('SELECT COUNT(*) FROM goods WHERE shop_id = ? AND status = 1 AND shop_count <= count_tip')
       .pluck()
       .get(shopId()) as number;
 
-    await expect.poll(() => feedsReady).toBe(2);
+    await expect.poll(() => feedsReady).toBe(1);
+    expect(sockets).toBe(1);
 
     // a resident's order of 3 takes the eggs from 8 to 5, their level: the orders page that is open says so
     const buyer = await newResident(service, '1377700');

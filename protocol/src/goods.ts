@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { call, type RequestOf, type ResultOf } from './contract.ts';
 import { orNone, zFlagOut, zId, zInt, zMoney, zOptionalId, zPage, zRows, zText } from './fields.ts';
+import { ACTIVE_TYPE } from './promotionKind.ts';
 import { parseFen } from './money.ts';
 import { Category, GoodsRecord } from './records.ts';
 
@@ -10,9 +11,9 @@ export type GoodsSort = 'weigh' | 'price' | 'sales_sum';
 export type SortDirection = 0 | 1 | 2;
 
 /** Promotion kind filter: 1 one-price offer, 4 ladder, 5 flash sale; empty or 0 for none. */
-const zActiveFilter = orNone(zInt.pipe(z.union([z.literal(1), z.literal(4), z.literal(5)])));
+const zActiveFilter = orNone(zInt.pipe(z.literal([ACTIVE_TYPE.fixedPrice, ACTIVE_TYPE.ladder, ACTIVE_TYPE.flashSale])));
 /** Flash-sale calls name their kind, 5, or leave it out. */
-const zFlashSale = zInt.pipe(z.literal(5)).optional();
+const zFlashSale = zInt.pipe(z.literal(ACTIVE_TYPE.flashSale)).optional();
 
 /** A switch of the goods filter: 1 on; 0, empty or absent off. */
 const zFilterFlag = orNone(zInt.pipe(z.literal(1)));

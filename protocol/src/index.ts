@@ -31,6 +31,8 @@ export * from './shopRules.ts';
 export * from './balancePay.ts';
 export * from './clock.ts';
 export * from './orderState.ts';
+export * from './promotionKind.ts';
+export * from './promotionText.ts';
 export * from './pickupCode.ts';
 export * from './shopCancel.ts';
 export * from './refundState.ts';

@@ -5,11 +5,6 @@ import { PaymentStart, zPayScene } from './payment.ts';
 import { cleanText, zFlag, zId, zInt, zMoney, zNothing, zOptionalId, zPage, zRows, zText } from './fields.ts';
 import { PAY_TYPES } from './balancePay.ts';
 
-/** Order states: 0 awaiting confirmation, 1 open, 2 receipt confirmed, 3 cancelled, 4 complete, 5 confirmed offline, 6 cancelled offline. */
-export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-/** After-sales states: 0 pending review, 1 approved, 2 refunded, -1 rejected, -2 cancelled. */
-export type RefundStatus = 0 | 1 | 2 | -1 | -2;
-
 /** The tabs of the order list; the empty text is all orders. */
 export const ORDER_LIST_TYPES = ['', 'waitpay', 'waitsend', 'waitreceive', 'finish'] as const;
 export type OrderListType = (typeof ORDER_LIST_TYPES)[number];

@@ -4,6 +4,7 @@
  * with them, so a figure on screen is the figure charged.
  */
 import { sumFen, toFen, type Fen } from './money.ts';
+import { ACTIVE_TYPE } from './promotionKind.ts';
 
 /** Most pieces a cart line may hold whatever the goods allow. */
 export const MAX_LINE_PIECES = 999;
@@ -39,7 +40,7 @@ export function promotionRunning(terms: PriceTerms, now: number): boolean {
 }
 
 /** The kind of the goods' own promotion at `now`, 0 outside its period. */
-export const promotionKindNow = (terms: PriceTerms, now: number): number => (promotionRunning(terms, now) ? terms.active_type : 0);
+export const promotionKindNow = (terms: PriceTerms, now: number): number => (promotionRunning(terms, now) ? terms.active_type : ACTIVE_TYPE.none);
 
 /** Whether a line of `pieces` is sold at the flash-sale price: the slot must still hold every piece. */
 export const flashApplies = (terms: PriceTerms, pieces: number): boolean =>
@@ -53,12 +54,13 @@ export const flashApplies = (terms: PriceTerms, pieces: number): boolean =>
 export function unitPriceFen(terms: PriceTerms, pieces: number, now: number): Fen {
   if (flashApplies(terms, pieces)) return terms.flash!.price;
   if (!promotionRunning(terms, now)) return terms.price;
-  if (terms.active_type === 4) return pieces >= terms.ladder_num ? terms.active_price! : terms.price;
+  if (terms.active_type === ACTIVE_TYPE.ladder) return pieces >= terms.ladder_num ? terms.active_price! : terms.price;
   return terms.active_price!;
 }
 
 /** The promotion kind a line of `pieces` is sold under (5 for the flash sale, 0 for none). */
-export const saleKind = (terms: PriceTerms, pieces: number, now: number): number => (flashApplies(terms, pieces) ? 5 : promotionKindNow(terms, now));
+export const saleKind = (terms: PriceTerms, pieces: number, now: number): number =>
+  flashApplies(terms, pieces) ? ACTIVE_TYPE.flashSale : promotionKindNow(terms, now);
 
 export interface PieceLimits {
   /** Stock at the shop. */

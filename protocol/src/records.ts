@@ -1,9 +1,6 @@
 import { z } from 'zod';
 import { zFlagOut, zMoney } from './fields.ts';
 
-/** Promotion kinds: 0 none, 1 one-price offer, 4 ladder price, 5 flash sale. */
-export type ActiveType = 0 | 1 | 4 | 5;
-
 /** A goods record as the goods lists yield it. */
 export const GoodsRecord = z.object({
   id: z.number(),

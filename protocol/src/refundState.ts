@@ -8,6 +8,16 @@ export const REFUND_APPROVED = 1;
 export const REFUND_DONE = 2;
 export const REFUND_REFUSED = -1;
 export const REFUND_CANCELLED = -2;
+export type RefundStatus = typeof REFUND_PENDING | typeof REFUND_APPROVED | typeof REFUND_DONE | typeof REFUND_REFUSED | typeof REFUND_CANCELLED;
+/** Every after-sales state, in the order the staff's filter lists them. */
+export const REFUND_STATES: readonly RefundStatus[] = [REFUND_PENDING, REFUND_APPROVED, REFUND_DONE, REFUND_REFUSED, REFUND_CANCELLED];
+/** Approved, its money on the way back or back: what is taken off the order's amount. */
+export const MONEY_BACK_REFUND_STATES = [REFUND_APPROVED, REFUND_DONE] as const;
+
+/** Waiting for the shop's decision: the resident may still cancel it, the staff decide it. */
+export const refundAwaitsReview = (status: unknown): boolean => Number(status) === REFUND_PENDING;
+/** Approved (or done): the money goes back. */
+export const refundGranted = (status: unknown): boolean => Number(status) > REFUND_PENDING;
 
 /** The text of each after-sales state, as the lists, the refund detail and the console show it. */
 export const REFUND_STATUS_TEXT: Readonly<Record<number, string>> = {

@@ -1,3 +1,6 @@
+/** The socket action asking for, and answering with, the position of an order's rider. */
+export const RIDER_COORDINATE_ACTION = 'get_rider_coordinate';
+
 /** Every outgoing message: the client's global fields overlaid by the message's own. */
 export interface SocketOutgoing {
   controller: string;
@@ -13,7 +16,7 @@ export interface HeartbeatMessage extends SocketOutgoing {
 
 export interface RiderCoordinateRequest extends SocketOutgoing {
   controller: 'Events';
-  action: 'get_rider_coordinate';
+  action: typeof RIDER_COORDINATE_ACTION;
   order_id: number | string;
   rider_id: number | string;
 }
@@ -30,7 +33,7 @@ export interface SocketLoginMessage extends SocketIncoming {
 }
 
 export interface RiderCoordinateMessage extends SocketIncoming {
-  action: 'get_rider_coordinate';
+  action: typeof RIDER_COORDINATE_ACTION;
   /** JSON text of {lat, lng}. */
   data: string;
 }

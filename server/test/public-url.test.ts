@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { PATHS } from '@verdalune/protocol';
-import { INVOICE_ISSUED } from '../src/invoices/invoices.ts';
+import { INVOICE_ISSUED, PATHS } from '@verdalune/protocol';
 import { call, firstShopGoods, testApp } from './helpers.ts';
 import { insertOrder, newMember, twoGoods } from './members.ts';
 

@@ -4,7 +4,7 @@ import { CONSOLE_PATHS, RIDER_PATHS } from '@verdalune/protocol/console';
 import { wechatPayProvider } from '../src/providers/wechatPay/provider.ts';
 import { unpaidSweep } from '../src/plugins/orders.ts';
 import { PAY_NOTIFY_PATH, REFUND_NOTIFY_PATH } from '../src/routes/pay.ts';
-import { startRig, type Rig } from '../src/routes/console/testRig.ts';
+import { startRig, type Rig } from './consoleRig.ts';
 import { startStandIn, type StandIn } from './wechatPayStandIn.ts';
 
 let rig: Rig;

@@ -8,7 +8,7 @@ import { unpaidSweep } from '../src/plugins/orders.ts';
 import { wechatPayProvider } from '../src/providers/wechatPay/provider.ts';
 import { verifyLines } from '../src/providers/wechatPay/signing.ts';
 import { PAY_NOTIFY_PATH, REFUND_NOTIFY_PATH } from '../src/routes/pay.ts';
-import { startRig, type Rig } from '../src/routes/console/testRig.ts';
+import { startRig, type Rig } from './consoleRig.ts';
 import { startStandIn, type StandIn, type Tamper } from './wechatPayStandIn.ts';
 
 let wechat: StandIn;

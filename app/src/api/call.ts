@@ -1,5 +1,9 @@
 import type { CallRequest, CallResult, DataCallName, Envelope, EnvelopeCallName } from '@verdalune/protocol';
-import { callData, callEnvelope, type CallArgs, type RequestHeaders } from '@/service/request';
+import { callData, callEnvelope, type RequestHeaders } from '@/service/request';
+
+/** Arguments of a call function: the fields record, optional for calls whose fields may all be left out. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} extends Req: every field of Req may be left out
+type CallArgs<Req> = {} extends Req ? [data?: Req] : [data: Req];
 
 /**
  * The call function of a call that yields the envelope's `data`, typed by the call table. The path comes

@@ -1,4 +1,4 @@
-import type { GoodsDetail } from '@verdalune/protocol';
+import { ACTIVE_TYPE, ACTIVE_TYPE_TEXT, type GoodsDetail } from '@verdalune/protocol';
 import { priceNow } from './goods-cards';
 
 type DetailFields = Pick<
@@ -20,13 +20,13 @@ type DetailFields = Pick<
 export const detailPrice = (r: DetailFields): string => priceNow(r);
 
 export function detailTags(r: DetailFields): string[] {
-  const kind = Number(r.active_type) || 0;
+  const kind = Number(r.active_type) || ACTIVE_TYPE.none;
   const tags: string[] = [];
   if (Number(r.is_new) === 1) tags.push('新品');
   if (Number(r.is_hot) === 1) tags.push('热卖');
-  if (kind === 1) tags.push('一口价');
-  if (kind === 4) tags.push(`满${r.ladder_num}件 单件${r.active_price}元`);
-  if (kind === 5 || (r.seckill_price !== null && r.seckill_price !== undefined)) tags.push('整点秒杀');
+  if (kind === ACTIVE_TYPE.fixedPrice) tags.push(ACTIVE_TYPE_TEXT[ACTIVE_TYPE.fixedPrice]);
+  if (kind === ACTIVE_TYPE.ladder) tags.push(`满${r.ladder_num}件 单件${r.active_price}元`);
+  if (kind === ACTIVE_TYPE.flashSale || (r.seckill_price !== null && r.seckill_price !== undefined)) tags.push('整点秒杀');
   for (const s of r.service ?? []) if (s?.title) tags.push(s.title);
   return tags;
 }

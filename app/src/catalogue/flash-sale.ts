@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FlashSaleGoods, FlashSaleSlot, Id } from '@verdalune/protocol';
+import { ACTIVE_TYPE, type FlashSaleGoods, type FlashSaleSlot, type Id } from '@verdalune/protocol';
 import { latestOnly } from '@/composables/latest';
 import { SLOT_HEADER_TEXT, SLOT_TAB_TEXT, slotStatus, type SlotStatus } from './slot-status';
 
@@ -12,8 +12,14 @@ export interface SlotTab extends FlashSaleSlot {
 
 export interface FlashSaleDeps {
   shopId: () => Id;
-  slots: (request: { shop_id: Id; active_type: 5 }) => Promise<FlashSaleSlot[]>;
-  goods: (request: { shop_id: Id; active_id: Id; active_type: 5; page: number; rows: number }) => Promise<FlashSaleGoods[]>;
+  slots: (request: { shop_id: Id; active_type: typeof ACTIVE_TYPE.flashSale }) => Promise<FlashSaleSlot[]>;
+  goods: (request: {
+    shop_id: Id;
+    active_id: Id;
+    active_type: typeof ACTIVE_TYPE.flashSale;
+    page: number;
+    rows: number;
+  }) => Promise<FlashSaleGoods[]>;
   now: () => Date;
 }
 
@@ -43,12 +49,12 @@ export function useFlashSale(deps: FlashSaleDeps) {
     state.remainingMs = remainingMs;
     state.tabScroll = TAB_STEP_PX * index;
     const ticket = tickets.next();
-    const goods = await deps.goods({ shop_id: deps.shopId(), active_id: slot.id, active_type: 5, page: 1, rows: 100 });
+    const goods = await deps.goods({ shop_id: deps.shopId(), active_id: slot.id, active_type: ACTIVE_TYPE.flashSale, page: 1, rows: 100 });
     if (tickets.isLatest(ticket)) state.goods = goods;
   }
 
   async function open(): Promise<void> {
-    const slots = await deps.slots({ shop_id: deps.shopId(), active_type: 5 });
+    const slots = await deps.slots({ shop_id: deps.shopId(), active_type: ACTIVE_TYPE.flashSale });
     const now = deps.now();
     state.slots = slots.map((slot) => ({ ...slot, statusText: SLOT_TAB_TEXT[slotStatus(slot, now).status] }));
     await selectSlot(0);

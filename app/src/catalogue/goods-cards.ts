@@ -1,4 +1,13 @@
-import { fenToYuan, piecePriceFen, type FlashSaleGoods, type GoodsRecord, type Id, type Money, type PricedFields } from '@verdalune/protocol';
+import {
+  ACTIVE_TYPE,
+  fenToYuan,
+  piecePriceFen,
+  type FlashSaleGoods,
+  type GoodsRecord,
+  type Id,
+  type Money,
+  type PricedFields,
+} from '@verdalune/protocol';
 
 /** The inputs of the goods card `opGoodsItem` that the list screens fill. */
 export interface GoodsCardProps {
@@ -42,6 +51,6 @@ export function flashSaleCard(g: FlashSaleGoods): GoodsCardProps {
     stockNum: g.shopsgoods?.seckill_num ?? 0,
     price: g.price,
     linePrice: g.shopsgoods?.active_price ?? null,
-    active_type: 5,
+    active_type: ACTIVE_TYPE.flashSale,
   };
 }

@@ -1,5 +1,14 @@
 import { ref, shallowRef } from 'vue';
-import type { Banner, Category, GetHomeDataResult, GoodsRecord, HomeTile, Id, PromotionGroup } from '@verdalune/protocol';
+import {
+  ACTIVE_TYPE,
+  type Banner,
+  type Category,
+  type GetHomeDataResult,
+  type GoodsRecord,
+  type HomeTile,
+  type Id,
+  type PromotionGroup,
+} from '@verdalune/protocol';
 import { addToCartApi, getGoodsGiftApi, getGoodsListApi, getHomeDataApi } from '@/api/first-screen';
 import { retryAfterLogin } from '@/account/login-return';
 import { latestOnly } from '@/composables/latest';
@@ -14,7 +23,7 @@ import { useStore } from '@/store';
 import { categoryPages } from './home-data';
 import { quietRequestFailure } from '@/service/failure';
 
-const STRIP_QUERY = { active_type: 1, page: 1, rows: 10 } as const;
+const STRIP_QUERY = { active_type: ACTIVE_TYPE.fixedPrice, page: 1, rows: 10 } as const;
 
 /**
  * The data both home layouts show; every list is replaced only by a successful answer, and only

@@ -6,10 +6,6 @@ type CountdownOrder = Pick<OrderRecord, 'create_time' | 'pay_status' | 'order_st
   shops?: { shopping_auto_cancel?: number | string | null } | null;
 };
 
-/** Whether an order still waits for its payment: open and not paid. */
-export const awaitsPayment = (order: Pick<OrderRecord, 'pay_status' | 'order_status'> | null | undefined): boolean =>
-  !!order && Number(order.pay_status) !== 1 && Number(order.order_status) === 1;
-
 /** Seconds left before the unpaid order is cancelled (negative once the time is over). */
 export function secondsLeft(order: CountdownOrder, nowSeconds: number): number {
   const minutes = Number(order.shops?.shopping_auto_cancel) || DEFAULT_PAY_MINUTES;

@@ -4,7 +4,7 @@ import { cartTotal, maxPieces, toggleAll, unitPrice, withSelection } from './car
 import { payTimeClock, payTimeWords, secondsLeft } from './countdown';
 import { afterConfirm, afterOrder } from './remarks';
 import { infoCell, refundProblem, expectedRefund } from './refund';
-import { orderStateText, refreshRows, tabIndexOf, ORDER_TABS } from './states';
+import { refreshRows, tabIndexOf, ORDER_TABS } from './states';
 import { checkoutTotals, deliveryClock } from './totals';
 
 const line = (over: Partial<CartLine>): CartLine => ({
@@ -152,47 +152,6 @@ describe('refund application', () => {
 });
 
 describe('order lists', () => {
-  it.each([
-    [{ order_status: 1, pay_status: 0, shipping_status: 0, deal_type: 1, confirm_time: '' }, '待付款'],
-    [{ order_status: 1, pay_status: 1, shipping_status: 0, deal_type: 1, confirm_time: '' }, '待发货'],
-    [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '' }, '配送中'],
-    [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '2027-01-04 09:00:00' }, '已送达'],
-    [{ order_status: 1, pay_status: 1, shipping_status: 0, deal_type: 0, confirm_time: '' }, '备货中'],
-    [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '' }, '待自提'],
-    [{ order_status: 1, pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '2027-01-04 09:00:00' }, '已自提'],
-    [{ order_status: 3, pay_status: 1, shipping_status: 0, deal_type: 0, confirm_time: '' }, '已取消'],
-    [
-      {
-        order_status: 3,
-        pay_status: 1,
-        shipping_status: 0,
-        deal_type: 0,
-        confirm_time: '',
-        shop_cancel: { refund_status: 2, refund_money: '23.80' },
-      },
-      '已取消·已退款',
-    ],
-    [
-      {
-        order_status: 3,
-        pay_status: 1,
-        shipping_status: 1,
-        deal_type: 1,
-        confirm_time: '',
-        shop_cancel: { refund_status: 1, refund_money: '23.80' },
-      },
-      '已取消·退款中',
-    ],
-    [
-      { order_status: 3, pay_status: 1, shipping_status: 0, deal_type: 1, confirm_time: '', shop_cancel: { refund_status: 2, refund_money: '0.00' } },
-      '已取消',
-    ],
-    [{ order_status: 2, pay_status: 1, shipping_status: 1, deal_type: 1, confirm_time: '2027-01-04 09:00:00' }, '确认收货'],
-    [{ order_status: '4', pay_status: 1, shipping_status: 1, deal_type: 0, confirm_time: '2027-01-04 09:00:00' }, '已完成'],
-  ])('state %o reads %s', (order, text) => {
-    expect(orderStateText(order)).toBe(text);
-  });
-
   it('reloads rows × pages loaded and picks the tab by type', () => {
     expect([refreshRows(2), refreshRows(4), refreshRows(1)]).toEqual([10, 30, 10]);
     expect([tabIndexOf(ORDER_TABS, 'refund'), tabIndexOf(ORDER_TABS.slice(0, 4), 'finish'), tabIndexOf(ORDER_TABS, undefined)]).toEqual([5, 0, 0]);

@@ -1,4 +1,4 @@
-import type { PaymentStart, PayScene } from '@verdalune/protocol';
+import { isPaid, type PaymentStart, type PayScene } from '@verdalune/protocol';
 import { insideWechat, openPaySheet, openWechatCashier } from '@/platform/wechat-pay';
 
 /**
@@ -30,7 +30,7 @@ export async function confirmPaid(askPaid: () => Promise<boolean>, tries = CONFI
  * sheet, then the service's word on it; or WeChat's H5 page, which returns to `returnTo`.
  */
 export async function carryOutPayment(start: PaymentStart | null, returnTo: string, askPaid: () => Promise<boolean>): Promise<PaymentOutcome> {
-  if (!start || start.pay_status === 1) return 'paid';
+  if (!start || isPaid(start)) return 'paid';
   if (start.jsapi) {
     const sheet = await openPaySheet(start.jsapi);
     if (sheet !== 'ok') return sheet === 'cancel' ? 'cancelled' : 'failed';

@@ -1,8 +1,4 @@
-import type { OrderListType, OrderRecord } from '@verdalune/protocol';
-
-export { orderStateText } from '@verdalune/protocol';
-
-export const isCompleteOrder = (order: Pick<OrderRecord, 'order_status'>) => [2, 4].includes(Number(order.order_status));
+import type { OrderListType } from '@verdalune/protocol';
 
 export interface OrderTab {
   name: string;

@@ -128,17 +128,3 @@ export async function callData<T>(url: string, data?: object, headers?: RequestH
 export function callEnvelope<T>(url: string, data?: object, headers?: RequestHeaders): Promise<Envelope<T>> {
   return request<T>({ url, method: 'POST', data, headers });
 }
-
-/** Arguments of a call function: the fields record, optional for calls whose fields may all be left out. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} extends Req: every field of Req may be left out
-export type CallArgs<Req> = {} extends Req ? [data?: Req] : [data: Req];
-
-/** A call function yielding the envelope's `data`. */
-export function dataCall<Req extends object, Res>(url: string, headers?: RequestHeaders) {
-  return (...[data]: CallArgs<Req>): Promise<Res> => callData<Res>(url, data, headers);
-}
-
-/** A call function yielding the whole envelope. */
-export function envelopeCall<Req extends object, Res>(url: string, headers?: RequestHeaders) {
-  return (...[data]: CallArgs<Req>): Promise<Envelope<Res>> => callEnvelope<Res>(url, data, headers);
-}

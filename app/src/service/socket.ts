@@ -6,6 +6,9 @@ import { createSocketPrimitive, type SocketCloseOptions, type SocketPrimitive } 
 
 export const HEARTBEAT_INTERVAL = 30000;
 
+/** The app-wide event an incoming message of the action is emitted as. */
+export const acceptEvent = (action: string) => `SocketAccept:${action}` as const;
+
 export interface SocketOptions {
   url: string;
 }
@@ -31,7 +34,7 @@ export class ISocket {
   static create(options: SocketOptions, primitive: SocketPrimitive = createSocketPrimitive(), events: SocketBus = bus): ISocket {
     const client = new ISocket(options, primitive, events);
     // a login message from the service hands its token to every later outgoing message
-    events.on('SocketAccept:login', (message) => {
+    events.on(acceptEvent('login'), (message) => {
       events.emit('SocketSet:Global', { token: (message as SocketIncoming).token });
     });
     return client;
@@ -67,7 +70,7 @@ export class ISocket {
       }
       if (message === null || typeof message !== 'object') return;
       console.log('SocketMessage:', redact(message));
-      events.emit(`SocketAccept:${message.action}`, message);
+      events.emit(acceptEvent(message.action), message);
     });
     events.on('SocketSet:Global', (fields) => this.setGlobal(fields as Record<string, unknown>));
     events.on('SocketSend', (message) => {

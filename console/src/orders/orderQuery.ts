@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
 import { useRoute, useRouter } from 'vue-router';
+import { DEAL_TYPE, type DealType } from '@verdalune/protocol';
 import { isCalendarDay, ORDER_STAGES, type OrderStage } from '@verdalune/protocol/console';
 
 /** What the orders page lists: the filter, the admin's shop choice and the page. */
@@ -8,7 +9,7 @@ export interface OrderQuery {
   stage: OrderStage | '';
   keyword: string;
   shop_id: number | null;
-  deal_type: 0 | 1 | null;
+  deal_type: DealType | null;
   date_from: string;
   date_to: string;
   page: number;
@@ -33,7 +34,7 @@ export function orderQueryOf(query: LocationQuery): OrderQuery {
     stage: stage === 'all' ? '' : (ORDER_STAGES as readonly string[]).includes(stage) ? (stage as OrderStage) : DEFAULT_STAGE,
     keyword: one(query.q).slice(0, 40),
     shop_id: positive(one(query.shop)),
-    deal_type: way === 'delivery' ? 1 : way === 'pickup' ? 0 : null,
+    deal_type: way === 'delivery' ? DEAL_TYPE.delivery : way === 'pickup' ? DEAL_TYPE.pickup : null,
     date_from: isCalendarDay(from) ? from : '',
     date_to: isCalendarDay(to) && (!isCalendarDay(from) || from <= to) ? to : '',
     page: positive(one(query.page)) ?? 1,
@@ -47,7 +48,7 @@ export function addressQueryOf(query: OrderQuery): Record<string, string> {
   if (query.stage !== DEFAULT_STAGE) out.stage = query.stage || 'all';
   if (query.keyword.trim()) out.q = query.keyword.trim();
   if (query.shop_id) out.shop = String(query.shop_id);
-  if (query.deal_type !== null) out.way = query.deal_type === 1 ? 'delivery' : 'pickup';
+  if (query.deal_type !== null) out.way = query.deal_type === DEAL_TYPE.delivery ? 'delivery' : 'pickup';
   if (query.date_from) out.from = query.date_from;
   if (query.date_to) out.to = query.date_to;
   if (query.page > 1) out.page = String(query.page);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { call, type Call } from '../contract.ts';
 import { zNothing } from '../fields.ts';
+import { ACTIVE_TYPE, ACTIVE_TYPES } from '../promotionKind.ts';
 import { SHOP_CANCEL_REASON_MAX } from '../shopCancel.ts';
 import {
   AuditRecord,
@@ -290,7 +291,7 @@ export const CONSOLE_CALLS = {
       stock_change: stockChange.nullish(),
       count_tip: z.number().int().min(0).max(10_000).default(5),
       status: status01,
-      active_type: z.union([z.literal(0), z.literal(1), z.literal(4), z.literal(5)]).default(0),
+      active_type: z.literal(ACTIVE_TYPES).default(ACTIVE_TYPE.none),
       active_price: yuanAmount.nullable().default(null),
       ladder_num: z.number().int().min(0).max(10_000).default(0),
       start_time: unixSeconds.default(0),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { DEAL_TYPE } from '../orderState.ts';
 import { isCalendarDay, ORDER_PRINT_MAX, ORDER_STAGES } from './orderRules.ts';
 
 // The orders page's filter, its spreadsheet export and its print views: one filter for the list, the
@@ -15,8 +16,8 @@ export const orderFilterFields = {
   /** An order number (or its leading digits) or a phone number (or its leading digits); other text matches the consignee's name. */
   keyword: z.string().trim().max(40, '关键词过长').default(''),
   shop_id: z.number().int().positive().nullish(),
-  /** 1 delivery, 0 pickup, absent both. */
-  deal_type: z.union([z.literal(0), z.literal(1)], { error: '配送方式无效' }).nullish(),
+  /** Delivery or pickup; absent both. */
+  deal_type: z.literal([DEAL_TYPE.pickup, DEAL_TYPE.delivery], { error: '配送方式无效' }).nullish(),
   /** Orders placed on or after this day… */
   date_from: day,
   /** …and on or before this day. */

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ACTIVE_TYPES } from '../promotionKind.ts';
 import { ORDER_STAGES } from './orderRules.ts';
 
 // What the console and rider calls answer with. Money is yuan text with two decimals, times are display texts.
@@ -181,7 +182,7 @@ export const StaffGoods = z.object({
   shop_count: z.number(),
   count_tip: z.number(),
   status: flag,
-  active_type: z.union([z.literal(0), z.literal(1), z.literal(4), z.literal(5)]),
+  active_type: z.literal(ACTIVE_TYPES),
   active_price: yuanText.nullable(),
   ladder_num: z.number(),
   start_time: z.number(),

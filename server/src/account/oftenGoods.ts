@@ -1,7 +1,8 @@
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
-import { promotionRunning } from '@verdalune/protocol';
+import { COMPLETE_ORDER_STATES, promotionRunning } from '@verdalune/protocol';
+import { codeList } from '../orders/stateSql.ts';
 import { flashOffers } from '../shop/offers.ts';
 
 /** Goods of the member's finished orders at the shop that are still on sale, most pieces bought first, with the cart line. */
@@ -12,7 +13,7 @@ export function oftenGoods(db: Db, userId: number, shopId: number, page: number,
             g.start_time, g.end_time, g.shop_count, c.id AS cart_id, COALESCE(c.goods_num, 0) AS cart_num, bought.pieces
      FROM (SELECT og.goods_id, SUM(og.goods_num) AS pieces, MAX(o.id) AS last_order
            FROM orders o JOIN order_goods og ON og.order_id = o.id
-           WHERE o.user_id = @user AND o.shop_id = @shop AND o.order_status IN (2, 4)
+           WHERE o.user_id = @user AND o.shop_id = @shop AND o.order_status IN (${codeList(COMPLETE_ORDER_STATES)})
            GROUP BY og.goods_id) bought
      JOIN goods g ON g.id = bought.goods_id AND g.shop_id = @shop AND g.status = 1
      LEFT JOIN cart_items c ON c.user_id = @user AND c.shop_id = @shop AND c.goods_id = g.id

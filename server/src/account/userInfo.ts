@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
+import { AWAITING_PAYMENT_SQL, AWAITING_RECEIPT_SQL, AWAITING_SHIPPING_SQL } from '../orders/stateSql.ts';
 import { usableCouponCount } from './coupons.ts';
 
 /** The member's order counts by state, with the same state rules as the order lists, and usable coupons. */
@@ -11,9 +12,9 @@ export function memberCounts(db: Db, userId: number) {
   const orders = stmt(
     db,
     `SELECT
-       COALESCE(SUM(order_status = 1 AND pay_status != 1), 0) AS wait_pay,
-       COALESCE(SUM(order_status = 1 AND pay_status = 1 AND shipping_status != 1), 0) AS wait_send,
-       COALESCE(SUM(order_status = 1 AND pay_status = 1 AND shipping_status = 1), 0) AS wait_receive
+       COALESCE(SUM(${AWAITING_PAYMENT_SQL}), 0) AS wait_pay,
+       COALESCE(SUM(${AWAITING_SHIPPING_SQL}), 0) AS wait_send,
+       COALESCE(SUM(${AWAITING_RECEIPT_SQL}), 0) AS wait_receive
      FROM orders WHERE user_id = ?`,
   ).get(userId) as { wait_pay: number; wait_send: number; wait_receive: number };
   return { ...orders, coupon_count: usableCouponCount(db, userId, now) };

@@ -65,3 +65,14 @@ export function listVisits(db: Db, userId: number, shopId: number, page: number,
     };
   });
 }
+
+/** The videos the member watched: those of the goods whose detail (which opens on its video) the member read, latest first. */
+export function listVideoVisits(db: Db, userId: number, page: number, rows: number): Array<{ id: number; title: string; video: string }> {
+  return stmt(
+    db,
+    `SELECT g.id, g.goods_name AS title, g.video
+     FROM visit_logs v JOIN goods g ON g.id = v.goods_id
+     WHERE v.user_id = ? AND g.status = 1 AND g.video != ''
+     ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, rows, (page - 1) * rows) as Array<{ id: number; title: string; video: string }>;
+}

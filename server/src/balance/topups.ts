@@ -1,3 +1,4 @@
+import { PAY_STATUS } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { insertNumbered } from '../db/serialNumber.ts';
 import { stmt } from '../db/statements.ts';
@@ -39,7 +40,13 @@ export function creditTopup(db: Db, topupId: number, payType: string, now: numbe
     const topup = stmt(db, 'SELECT user_id, money, status FROM topups WHERE id = ?').get(topupId) as
       { user_id: number; money: number; status: number } | undefined;
     if (!topup) throw new Refusal('充值订单不存在');
-    const paid = stmt(db, 'UPDATE topups SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0').run(payType, now, topupId).changes;
+    const paid = stmt(db, 'UPDATE topups SET status = ?, pay_type = ?, paid_at = ? WHERE id = ? AND status = ?').run(
+      PAY_STATUS.paid,
+      payType,
+      now,
+      topupId,
+      PAY_STATUS.unpaid,
+    ).changes;
     if (paid) moveBalance(db, topup.user_id, { kind: 'topup', money: topup.money, memo: '微信充值', refId: topupId }, now);
     return { money: yuan(topup.money) };
   })();

@@ -1,3 +1,4 @@
+import { ACTIVE_TYPE, hasOwnPrice, type ActiveType } from '@verdalune/protocol';
 import { slotsOverlap, STALE_SAVE, stockBelowZero, type StockChange } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { fen, Refusal, yuan } from '../http/envelope.ts';
@@ -20,7 +21,7 @@ export interface GoodsRow {
   shop_count: number;
   count_tip: number;
   status: 0 | 1;
-  active_type: 0 | 1 | 4 | 5;
+  active_type: ActiveType;
   active_price: number | null;
   ladder_num: number;
   start_time: number;
@@ -80,7 +81,7 @@ export interface GoodsInput {
   guidance_price: number | null;
   count_tip: number;
   status: 0 | 1;
-  active_type: 0 | 1 | 4 | 5;
+  active_type: ActiveType;
   active_price: number | null;
   ladder_num: number;
   start_time: number;
@@ -97,19 +98,19 @@ function goodsFields(db: Db, input: GoodsInput) {
   if (category === 0) throw new Refusal('请选择二级分类');
   const price = fen(input.price);
   const activePrice = input.active_price === null ? null : fen(input.active_price);
-  if (input.active_type === 1 || input.active_type === 4) {
+  if (hasOwnPrice(input.active_type)) {
     if (activePrice === null || activePrice <= 0) throw new Refusal('请填写促销价');
     if (activePrice >= price) throw new Refusal('促销价须低于售价');
   }
-  if (input.active_type === 4 && input.ladder_num < 2) throw new Refusal('阶梯价的起购件数至少为2');
+  if (input.active_type === ACTIVE_TYPE.ladder && input.ladder_num < 2) throw new Refusal('阶梯价的起购件数至少为2');
   if (input.end_time && input.start_time && input.end_time <= input.start_time) throw new Refusal('促销结束时间须晚于开始时间');
   return {
     ...input,
     images: JSON.stringify(input.images),
     price,
     guidance_price: input.guidance_price === null ? null : fen(input.guidance_price),
-    active_price: input.active_type === 0 ? null : activePrice,
-    ladder_num: input.active_type === 4 ? input.ladder_num : 0,
+    active_price: input.active_type === ACTIVE_TYPE.none ? null : activePrice,
+    ladder_num: input.active_type === ACTIVE_TYPE.ladder ? input.ladder_num : 0,
     // a goods with a gift is on the gift list
     is_gift: input.gift ? 1 : 0,
   };
@@ -200,7 +201,7 @@ export function batchSaveGoods(db: Db, shopId: number | null, rows: BatchRow[]) 
       const before = scopedGoods(db, shopId, row.goods_id);
       if (before.version !== row.version) throw new StaleBatch(before);
       const price = row.price === null || row.price === undefined ? before.price : fen(row.price);
-      if ((before.active_type === 1 || before.active_type === 4) && before.active_price !== null && before.active_price >= price)
+      if (hasOwnPrice(before.active_type) && before.active_price !== null && before.active_price >= price)
         throw new Refusal(`「${before.goods_name}」的促销价须低于售价`);
       write.run(price, before.id, row.version);
       if (row.stock_change) {

@@ -1,4 +1,15 @@
-import { chinaDateText, chinaDay, chinaMidnight, fenToYuan, REFUND_APPROVED, REFUND_DONE, REFUND_PENDING } from '@verdalune/protocol';
+import {
+  chinaDateText,
+  chinaDay,
+  chinaMidnight,
+  DEAL_TYPE,
+  fenToYuan,
+  ORDER_STATUS,
+  PAY_STATUS,
+  REFUND_APPROVED,
+  REFUND_DONE,
+  REFUND_PENDING,
+} from '@verdalune/protocol';
 import { BEST_SELLERS_SHOWN, type DashboardFigures, type DashboardPeriod } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
@@ -40,7 +51,7 @@ const SELLERS_SQL = `
   LEFT JOIN (
     SELECT r.order_goods_id, SUM(r.goods_num) AS refunded_pieces, SUM(r.refund_money) AS refunded_money FROM refunds r WHERE ${REFUNDED} GROUP BY r.order_goods_id
   ) back ON back.order_goods_id = g.id
-  WHERE o.pay_status = 1 AND o.pay_time >= @from AND o.pay_time < @to AND ${SHOP}
+  WHERE o.pay_status = ${PAY_STATUS.paid} AND o.pay_time >= @from AND o.pay_time < @to AND ${SHOP}
     AND NOT EXISTS (SELECT 1 FROM order_cancels c WHERE c.order_id = o.id)
   GROUP BY g.goods_id
   HAVING pieces > 0`;
@@ -61,7 +72,7 @@ export function dashboardFigures(db: Db, shopId: number | null, period: Dashboar
   const paid = stmt(
     db,
     `SELECT CAST((o.pay_time - @from) / ${DAY_SECONDS} AS INTEGER) AS day, COUNT(*) AS orders, SUM(o.order_amount) AS money
-     FROM orders o WHERE o.pay_status = 1 AND o.pay_time >= @from AND o.pay_time < @to AND ${SHOP} GROUP BY day`,
+     FROM orders o WHERE o.pay_status = ${PAY_STATUS.paid} AND o.pay_time >= @from AND o.pay_time < @to AND ${SHOP} GROUP BY day`,
   ).all(window) as DayRow[];
   // an after-sales refund counts on the day it was approved, a shop's cancel on the day it was made
   const refunded = stmt(
@@ -90,9 +101,9 @@ export function dashboardFigures(db: Db, shopId: number | null, period: Dashboar
   const waiting = stmt(
     db,
     `SELECT SUM(CASE WHEN o.stage = 'new' THEN 1 ELSE 0 END) AS waiting_accept,
-       SUM(CASE WHEN o.deal_type = 1 AND o.stage IN ('accepted', 'shipping') THEN 1 ELSE 0 END) AS waiting_delivery,
-       SUM(CASE WHEN o.deal_type != 1 AND o.stage IN ('accepted', 'shipping') THEN 1 ELSE 0 END) AS waiting_pickup
-     FROM orders o WHERE o.order_status = 1 AND o.pay_status = 1 AND ${SHOP}`,
+       SUM(CASE WHEN o.deal_type = ${DEAL_TYPE.delivery} AND o.stage IN ('accepted', 'shipping') THEN 1 ELSE 0 END) AS waiting_delivery,
+       SUM(CASE WHEN o.deal_type != ${DEAL_TYPE.delivery} AND o.stage IN ('accepted', 'shipping') THEN 1 ELSE 0 END) AS waiting_pickup
+     FROM orders o WHERE o.order_status = ${ORDER_STATUS.open} AND o.pay_status = ${PAY_STATUS.paid} AND ${SHOP}`,
   ).get({ shop: shopId }) as WaitingRow;
   const waitingRefunds = stmt(db, `SELECT COUNT(*) FROM refunds r JOIN orders o ON o.id = r.order_id WHERE r.status = ${REFUND_PENDING} AND ${SHOP}`)
     .pluck()

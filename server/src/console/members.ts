@@ -1,4 +1,4 @@
-import { fenToYuan } from '@verdalune/protocol';
+import { fenToYuan, isDelivery } from '@verdalune/protocol';
 import { maskAddress, maskMobile, maskName, MEMBER_LOOKUP_ROWS, type MemberLookup } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
@@ -129,7 +129,7 @@ export function lookUpMember(
       total_goods_num: order.total_goods_num,
       consignee: maskName(order.consignee),
       mobile: maskMobile(order.mobile),
-      address: order.deal_type === 1 ? maskAddress(order.full_address) : '',
+      address: isDelivery(order) ? maskAddress(order.full_address) : '',
       create_time: timeText(order.create_time),
     })),
     balance_log: balanceLog.map((row) => ({

@@ -1,10 +1,18 @@
-import { CANCEL_REFUND_DONE, CANCEL_REFUND_SENT, fulfilmentWords, REFUND_CANCELLED, REFUND_REFUSED } from '@verdalune/protocol';
+import {
+  CANCEL_REFUND_DONE,
+  CANCEL_REFUND_SENT,
+  fulfilmentWords,
+  ORDER_STATUS,
+  PAY_STATUS,
+  REFUND_CANCELLED,
+  REFUND_REFUSED,
+} from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { moveBalance } from '../balance/ledger.ts';
 import { PAY_BALANCE } from '../balance/orderPayment.ts';
-import { ORDER_CANCELLED, restockOrder } from '../orders/lifecycle.ts';
+import { restockOrder } from '../orders/lifecycle.ts';
 import type { OrderRow } from '../orders/records.ts';
 import { cancelOf } from '../orders/shopCancels.ts';
 import { writeCancelNotice } from '../notices/orderNotices.ts';
@@ -49,8 +57,8 @@ export async function cancelPaidOrder(
   const sendThroughProvider = db.transaction(() => {
     const claimed = stmt(
       db,
-      'UPDATE orders SET order_status = ?, cancel_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND confirm_time = 0',
-    ).run(ORDER_CANCELLED, now, order.id);
+      'UPDATE orders SET order_status = ?, cancel_time = ? WHERE id = ? AND order_status = ? AND pay_status = ? AND confirm_time = 0',
+    ).run(ORDER_STATUS.cancelled, now, order.id, ORDER_STATUS.open, PAY_STATUS.paid);
     if (claimed.changes === 0) {
       const current = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(order.id) as OrderRow;
       throw new Refusal(shopCancelRefusal(current) ?? '订单状态已变化，请刷新后重试');

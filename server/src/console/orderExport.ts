@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import { CHINA_OFFSET_SECONDS, REFUND_APPROVED, REFUND_DONE } from '@verdalune/protocol';
+import { CHINA_OFFSET_SECONDS, fulfilmentWords, REFUND_APPROVED, REFUND_DONE } from '@verdalune/protocol';
 import { ORDER_EXPORT_MAX } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { stampText } from '../http/time.ts';
@@ -90,7 +90,7 @@ export async function orderWorkbook(db: Db, filter: ScopedOrderFilter, now: numb
       create_time: chinaDate(row.create_time),
       pay_time: chinaDate(row.pay_time),
       stage,
-      deal_type: row.deal_type === 1 ? '配送' : '自提',
+      deal_type: fulfilmentWords(row.deal_type).way,
       pickup_code: typeof pickupCode === 'string' ? pickupCode : '',
       consignee: row.consignee,
       mobile: row.mobile,

@@ -1,4 +1,4 @@
-import { CHINA_OFFSET_SECONDS } from '@verdalune/protocol';
+import { CHINA_OFFSET_SECONDS, DEAL_TYPE } from '@verdalune/protocol';
 import type { OrderFilter } from '@verdalune/protocol/console';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -32,9 +32,9 @@ export function orderWhere(filter: ScopedOrderFilter): { sql: string; params: Ar
     terms.push('o.stage = ?');
     params.push(filter.stage);
   }
-  if (filter.deal_type === 0 || filter.deal_type === 1) {
+  if (filter.deal_type === DEAL_TYPE.pickup || filter.deal_type === DEAL_TYPE.delivery) {
     // pickup is every deal type but delivery, as stageText reads it
-    terms.push(filter.deal_type === 1 ? 'o.deal_type = 1' : 'o.deal_type != 1');
+    terms.push(`o.deal_type ${filter.deal_type === DEAL_TYPE.delivery ? '=' : '!='} ${DEAL_TYPE.delivery}`);
   }
   if (filter.date_from) {
     terms.push('o.create_time >= ?');

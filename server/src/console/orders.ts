@@ -5,9 +5,20 @@ import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
+import {
+  isCancelledAnyWay,
+  isConcluded,
+  isDelivery,
+  isPaid,
+  isShipped,
+  ORDER_STATUS,
+  PAY_STATUS,
+  fulfilmentWords,
+  REFUND_STATUS_TEXT,
+  SHIPPING_STATUS,
+} from '@verdalune/protocol';
 import { checkPickupCode } from '../orders/pickupCode.ts';
 import { cancelOf, cancelRecord } from '../orders/shopCancels.ts';
-import { fulfilmentWords, REFUND_STATUS_TEXT } from '@verdalune/protocol';
 import { orderWhere, type ScopedOrderFilter } from './orderFilter.ts';
 import { activeLinkOf, issueRiderLink, liveLinkSecret } from './riderLinks.ts';
 
@@ -17,11 +28,11 @@ export type Stage = 'unpaid' | 'new' | 'accepted' | 'shipping' | 'delivered' | '
 type StageFields = Pick<OrderRow, 'order_status' | 'pay_status' | 'shipping_status' | 'accept_time' | 'confirm_time'>;
 
 export function stageOf(order: StageFields): Stage {
-  if (order.order_status === 3 || order.order_status === 6) return 'cancelled';
-  if (order.order_status === 2 || order.order_status === 4 || order.order_status === 5) return 'finished';
-  if (order.pay_status !== 1) return 'unpaid';
+  if (isCancelledAnyWay(order)) return 'cancelled';
+  if (isConcluded(order)) return 'finished';
+  if (!isPaid(order)) return 'unpaid';
   if (order.confirm_time > 0) return 'delivered';
-  if (order.shipping_status === 1) return 'shipping';
+  if (isShipped(order)) return 'shipping';
   return order.accept_time > 0 ? 'accepted' : 'new';
 }
 
@@ -87,8 +98,8 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
       rider_link_active: Boolean(link),
       rider_started: Boolean(link && link.started_at > 0),
       rider_located_at: timeText(row.rider_located_at),
-      pickup_code_required: row.deal_type !== 1 && Boolean(row.pickup_code),
-      shop_cancel: row.order_status === 3 ? staffCancelRecord(db, row) : null,
+      pickup_code_required: !isDelivery(row) && Boolean(row.pickup_code),
+      shop_cancel: row.order_status === ORDER_STATUS.cancelled ? staffCancelRecord(db, row) : null,
       refunds: refunds
         .filter((refund) => refund.order_id === row.id)
         .map((refund) => ({
@@ -214,14 +225,16 @@ export function acceptOrder(db: Db, order: OrderRow, now: number): void {
   requireStage(order, 'new');
   changed(
     db
-      .prepare('UPDATE orders SET accept_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time = 0 AND shipping_status != 1')
+      .prepare(
+        `UPDATE orders SET accept_time = ? WHERE id = ? AND order_status = ${ORDER_STATUS.open} AND pay_status = ${PAY_STATUS.paid} AND accept_time = 0 AND shipping_status != ${SHIPPING_STATUS.shipped}`,
+      )
       .run(now, order.id),
   );
 }
 
 /** Hands a delivery to one of its shop's riders and issues the rider's link; yields the link's secret. */
 export function handToRider(db: Db, linkKey: Buffer, order: OrderRow, riderId: number, now: number): string {
-  if (order.deal_type !== 1) throw new Refusal('自提订单无需配送');
+  if (!isDelivery(order)) throw new Refusal('自提订单无需配送');
   requireStage(order, 'accepted');
   const rider = db.prepare('SELECT id FROM riders WHERE id = ? AND shop_id = ? AND status = 1').get(riderId, order.shop_id);
   if (!rider) throw new Refusal('配送员不存在或已停用');
@@ -229,9 +242,9 @@ export function handToRider(db: Db, linkKey: Buffer, order: OrderRow, riderId: n
     changed(
       db
         .prepare(
-          `UPDATE orders SET shipping_status = 1, shipping_time = ?, rider_id = ?, rider_progress = 0,
+          `UPDATE orders SET shipping_status = ${SHIPPING_STATUS.shipped}, shipping_time = ?, rider_id = ?, rider_progress = 0,
              rider_lat = NULL, rider_lng = NULL, rider_located_at = 0
-           WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1`,
+           WHERE id = ? AND order_status = ${ORDER_STATUS.open} AND pay_status = ${PAY_STATUS.paid} AND accept_time > 0 AND shipping_status != ${SHIPPING_STATUS.shipped}`,
         )
         .run(now, riderId, order.id),
     );
@@ -241,7 +254,7 @@ export function handToRider(db: Db, linkKey: Buffer, order: OrderRow, riderId: n
 }
 
 function requireRider(db: Db, order: OrderRow): number {
-  if (order.deal_type !== 1 || !order.rider_id) throw new Refusal('订单尚未交给配送员');
+  if (!isDelivery(order) || !order.rider_id) throw new Refusal('订单尚未交给配送员');
   requireStage(order, 'shipping');
   if (!db.prepare('SELECT 1 FROM riders WHERE id = ? AND status = 1').get(order.rider_id)) throw new Refusal('配送员已停用，无法发出配送链接');
   return order.rider_id;
@@ -260,13 +273,13 @@ export function replaceRiderLink(db: Db, linkKey: Buffer, order: OrderRow, now: 
 
 /** A pickup order's goods are ready at the shop. */
 export function markReady(db: Db, order: OrderRow, now: number): void {
-  if (order.deal_type === 1) throw new Refusal('配送订单请交给配送员');
+  if (isDelivery(order)) throw new Refusal('配送订单请交给配送员');
   requireStage(order, 'accepted');
   db.transaction(() => {
     changed(
       db
         .prepare(
-          'UPDATE orders SET shipping_status = 1, shipping_time = ? WHERE id = ? AND order_status = 1 AND pay_status = 1 AND accept_time > 0 AND shipping_status != 1',
+          `UPDATE orders SET shipping_status = ${SHIPPING_STATUS.shipped}, shipping_time = ? WHERE id = ? AND order_status = ${ORDER_STATUS.open} AND pay_status = ${PAY_STATUS.paid} AND accept_time > 0 AND shipping_status != ${SHIPPING_STATUS.shipped}`,
         )
         .run(now, order.id),
     );
@@ -287,12 +300,12 @@ export function markDelivered(
 ): void {
   const { photos } = handover;
   requireStage(order, 'shipping');
-  if (order.deal_type === 1 && photos.length === 0) throw new Refusal('请上传送达照片');
+  if (isDelivery(order) && photos.length === 0) throw new Refusal('请上传送达照片');
   const known = db.prepare(
     `SELECT 1 FROM work_uploads WHERE url = ? AND order_id = ?
        AND (staff_id = ? OR rider_link_id IN (SELECT id FROM rider_links WHERE order_id = ?))`,
   );
   for (const photo of photos) if (!known.get(photo, order.id, staffId, order.id)) throw new Refusal('图片无效，请重新上传');
-  if (order.deal_type !== 1) checkPickupCode(db, order, handover.pickupCode, now);
+  if (!isDelivery(order)) checkPickupCode(db, order, handover.pickupCode, now);
   if (!recordDelivery(db, order.id, photos, now)) throw new Refusal('订单状态已变化，请刷新后重试');
 }

@@ -94,7 +94,7 @@ export function staffRefundList(db: Db, query: { shopId: number | null; status: 
     .pluck()
     .get(...params) as number;
   const rows = db
-    .prepare(`${SELECT} WHERE ${where} ORDER BY r.status != 0, r.id DESC LIMIT ? OFFSET ?`)
+    .prepare(`${SELECT} WHERE ${where} ORDER BY r.status != ${REFUND_PENDING}, r.id DESC LIMIT ? OFFSET ?`)
     .all(...params, query.rows, (query.page - 1) * query.rows) as StaffRefundRow[];
   return { total, list: rows.map((row) => record(db, row)) };
 }

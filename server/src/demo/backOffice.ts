@@ -1,6 +1,7 @@
+import { awaitsPayment, isDelivery, isPaid, isShipped, ORDER_STATUS, PAY_STATUS, SHIPPING_STATUS } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
-import { expireOverdueOrders, ORDER_COMPLETE, ORDER_OPEN, ORDER_RECEIVED } from '../orders/lifecycle.ts';
+import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import type { OrderRow } from '../orders/records.ts';
@@ -19,10 +20,10 @@ function assignRider(db: Db, order: OrderRow): number | null {
 
 /** Ships a paid order: a delivery gets a rider who starts at the shop. */
 export function ship(db: Db, order: OrderRow, now: number): void {
-  const rider = order.deal_type === 1 ? assignRider(db, order) : null;
+  const rider = isDelivery(order) ? assignRider(db, order) : null;
   const shipped = db
-    .prepare('UPDATE orders SET shipping_status = 1, shipping_time = ?, rider_id = ?, rider_progress = 0 WHERE id = ? AND shipping_status = 0')
-    .run(now, rider, order.id);
+    .prepare('UPDATE orders SET shipping_status = ?, shipping_time = ?, rider_id = ?, rider_progress = 0 WHERE id = ? AND shipping_status = ?')
+    .run(SHIPPING_STATUS.shipped, now, rider, order.id, SHIPPING_STATUS.waiting);
   if (shipped.changes) orderEvent(db, { kind: 'shipped', orderId: order.id }, now);
 }
 
@@ -38,12 +39,12 @@ export function backOfficeStep(db: Db, now: number): void {
   expireOverdueOrders(db, now);
   const moving = db
     .prepare(
-      `SELECT * FROM orders WHERE order_status = ? AND pay_status = 1 AND confirm_time = 0
+      `SELECT * FROM orders WHERE order_status = ? AND pay_status = ? AND confirm_time = 0
          AND shop_id NOT IN (SELECT shop_id FROM staff WHERE role = 'shop' AND status = 1) ORDER BY id`,
     )
-    .all(ORDER_OPEN) as OrderRow[];
+    .all(ORDER_STATUS.open, PAY_STATUS.paid) as OrderRow[];
   for (const order of moving) {
-    if (order.shipping_status !== 1) ship(db, order, now);
+    if (!isShipped(order)) ship(db, order, now);
     else if (order.rider_id) {
       const progress = Math.min(1, order.rider_progress + RIDER_STRIDE);
       if (progress >= 1) deliver(db, order, now);
@@ -61,26 +62,26 @@ export function moveOrderTo(db: Db, userId: number, orderId: number, state: Demo
   let order = read();
   if (!order) throw new Refusal('订单不存在');
   if (state === 'overdue') {
-    if (order.order_status !== ORDER_OPEN || order.pay_status === 1) throw new Refusal('订单已支付或已关闭');
+    if (!awaitsPayment(order)) throw new Refusal('订单已支付或已关闭');
     db.prepare('UPDATE orders SET create_time = create_time - 86400 WHERE id = ?').run(order.id);
     return;
   }
-  if (order.order_status !== ORDER_OPEN && order.order_status !== ORDER_RECEIVED) throw new Refusal('订单已关闭');
+  if (order.order_status !== ORDER_STATUS.open && order.order_status !== ORDER_STATUS.received) throw new Refusal('订单已关闭');
   const order0 = order;
-  if (order0.pay_status !== 1) {
-    db.prepare("UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = 'wechat' WHERE id = ?").run(now, order0.id);
+  if (!isPaid(order0)) {
+    db.prepare("UPDATE orders SET pay_status = ?, pay_time = ?, pay_type = 'wechat' WHERE id = ?").run(PAY_STATUS.paid, now, order0.id);
     orderEvent(db, { kind: 'paid', orderId: order0.id }, now);
   }
   if (state === 'paid') return;
   order = read()!;
-  if (order.shipping_status !== 1) ship(db, order, now);
+  if (!isShipped(order)) ship(db, order, now);
   if (state === 'shipped') return;
   order = read()!;
   deliver(db, order, now);
   if (state === 'delivered') return;
   const received = db
     .prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?')
-    .run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+    .run(ORDER_STATUS.received, now, order.id, ORDER_STATUS.open);
   if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now);
-  if (state === 'complete') db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(ORDER_COMPLETE, order.id);
+  if (state === 'complete') db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(ORDER_STATUS.complete, order.id);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
-import { INVOICE_ISSUING, INVOICE_REQUESTED, issueInvoice, startIssuing } from '../invoices/invoices.ts';
+import { INVOICE_ISSUING, INVOICE_REQUESTED } from '@verdalune/protocol';
+import { issueInvoice, startIssuing } from '../invoices/invoices.ts';
 
 /** One step of a shop's invoicing desk: issue the invoices being issued, take the requested ones on. Shops with staff issue their own. */
 export async function invoiceOfficeStep(db: Db, now: number): Promise<void> {

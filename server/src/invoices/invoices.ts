@@ -1,4 +1,19 @@
-import { INVOICE_TITLE_TYPES, invoiceableFen, invoiceLines, normalizeTaxNumber, taxNumberRefusal, type InvoiceTitleType } from '@verdalune/protocol';
+import {
+  COMPLETE_ORDER_STATES,
+  INVOICE_ISSUED,
+  INVOICE_ISSUING,
+  INVOICE_REQUESTED,
+  INVOICE_TITLE_TYPES,
+  invoiceIssued,
+  MONEY_BACK_REFUND_STATES,
+  PAY_STATUS,
+  REFUND_PENDING,
+  invoiceableFen,
+  invoiceLines,
+  normalizeTaxNumber,
+  taxNumberRefusal,
+  type InvoiceTitleType,
+} from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { insertNumbered } from '../db/serialNumber.ts';
 import { stmt } from '../db/statements.ts';
@@ -6,17 +21,14 @@ import { Refusal, yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
 import { invoiceVerifyUrl } from '../account/memberSettings.ts';
 import { invoicePdf, type InvoiceDocument } from './pdf.ts';
-
-export const INVOICE_REQUESTED = 0;
-export const INVOICE_ISSUING = 1;
-export const INVOICE_ISSUED = 2;
+import { codeList } from '../orders/stateSql.ts';
 
 /** Finished (received or complete) and paid: what may be invoiced. */
-const FINISHED = 'o.order_status IN (2, 4) AND o.pay_status = 1';
+const FINISHED = `o.order_status IN (${codeList(COMPLETE_ORDER_STATES)}) AND o.pay_status = ${PAY_STATUS.paid}`;
 /** Refunds approved (awaiting the money or refunded) count against what an order may be invoiced for. */
-const REFUNDED = 'COALESCE((SELECT SUM(r.refund_money) FROM refunds r WHERE r.order_id = o.id AND r.status IN (1, 2)), 0)';
+const REFUNDED = `COALESCE((SELECT SUM(r.refund_money) FROM refunds r WHERE r.order_id = o.id AND r.status IN (${codeList(MONEY_BACK_REFUND_STATES)})), 0)`;
 /** An after-sales request still waiting for the shop's decision. */
-const REFUND_OPEN = 'EXISTS (SELECT 1 FROM refunds r WHERE r.order_id = o.id AND r.status = 0)';
+const REFUND_OPEN = `EXISTS (SELECT 1 FROM refunds r WHERE r.order_id = o.id AND r.status = ${REFUND_PENDING})`;
 
 interface LineRow {
   order_id: number;
@@ -36,7 +48,7 @@ function linesOf(db: Db, orderIds: number[]): Map<number, LineRow[]> {
     .prepare(
       `SELECT g.order_id, g.goods_name, g.image, g.goods_num, g.member_goods_price,
          COALESCE(SUM(r.refund_money), 0) AS refunded, COALESCE(SUM(r.goods_num), 0) AS refunded_num
-       FROM order_goods g LEFT JOIN refunds r ON r.order_goods_id = g.id AND r.status IN (1, 2)
+       FROM order_goods g LEFT JOIN refunds r ON r.order_goods_id = g.id AND r.status IN (${codeList(MONEY_BACK_REFUND_STATES)})
        WHERE g.order_id IN (${orderIds.map(() => '?').join(',')}) GROUP BY g.id ORDER BY g.order_id, g.id`,
     )
     .all(...orderIds) as LineRow[];
@@ -211,8 +223,8 @@ export function invoiceDetail(db: Db, userId: number, invoiceNo: string) {
     invoice_money: yuan(row.invoice_money),
     createtime: row.created_at,
     status: row.status,
-    download_url: row.status === INVOICE_ISSUED ? invoiceFileUrl(row.invoice_no) : '',
-    verify_url: row.status === INVOICE_ISSUED ? invoiceVerifyUrl(db) : '',
+    download_url: invoiceIssued(row) ? invoiceFileUrl(row.invoice_no) : '',
+    verify_url: invoiceIssued(row) ? invoiceVerifyUrl(db) : '',
   };
 }
 
@@ -220,7 +232,7 @@ export function invoiceDetail(db: Db, userId: number, invoiceNo: string) {
 export function invoiceFile(db: Db, userId: number, invoiceNo: string): Buffer | null {
   const row = ownInvoice(db, userId, invoiceNo);
   const file = stmt(db, 'SELECT file FROM invoices WHERE id = ?').pluck().get(row.id) as Buffer | null;
-  return row.status === INVOICE_ISSUED && file ? file : null;
+  return invoiceIssued(row) && file ? file : null;
 }
 
 /** The shop takes a requested invoice on ("待生成"); false when it was not waiting. */

@@ -1,3 +1,4 @@
+import { isDelivery } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { CANCEL_REFUND_DONE } from '@verdalune/protocol';
@@ -24,7 +25,7 @@ function orderFacts(db: Db, orderId: number): OrderFacts | undefined {
 }
 
 function orderText(event: OrderNoticeEvent, order: OrderFacts): { title: string; content: string } {
-  const pickup = order.deal_type !== 1;
+  const pickup = !isDelivery(order);
   switch (event) {
     case 'paid':
       return { title: '订单支付成功', content: `您的订单${order.order_sn}已支付¥${yuan(order.order_amount)}，${order.shop_name}正在为您备货。` };

@@ -1,15 +1,14 @@
 import type { z } from 'zod';
-import { RatedGoods } from '@verdalune/protocol';
+import { ORDER_STATUS, RatedGoods } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
-import { ORDER_COMPLETE, ORDER_RECEIVED } from './lifecycle.ts';
 import { findOrder, orderGoodsOf, type OrderRow } from './records.ts';
 
 function evaluableOrder(db: Db, userId: number, orderId: number): OrderRow {
   const order = findOrder(db, userId, orderId);
   if (!order) throw new Refusal('订单不存在');
   if (db.prepare('SELECT 1 FROM order_comments WHERE order_id = ?').get(order.id)) throw new Refusal('订单已评价');
-  if (order.order_status !== ORDER_RECEIVED) throw new Refusal('确认收货后才能评价');
+  if (order.order_status !== ORDER_STATUS.received) throw new Refusal('确认收货后才能评价');
   return order;
 }
 
@@ -45,6 +44,6 @@ export function saveEvaluation(db: Db, userId: number, orderId: number, commentJ
       riderComment,
       now,
     );
-    db.prepare('UPDATE orders SET rider_comment = ?, order_status = ? WHERE id = ?').run(riderComment, ORDER_COMPLETE, order.id);
+    db.prepare('UPDATE orders SET rider_comment = ?, order_status = ? WHERE id = ?').run(riderComment, ORDER_STATUS.complete, order.id);
   })();
 }

@@ -1,3 +1,4 @@
+import { SHIPPING_STATUS } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { orderEvent } from './memberEvents.ts';
 
@@ -5,8 +6,8 @@ import { orderEvent } from './memberEvents.ts';
 export function recordDelivery(db: Db, orderId: number, photos: readonly string[], now: number): boolean {
   return db.transaction(() => {
     const done = db
-      .prepare('UPDATE orders SET rider_progress = 1, confirm_time = ? WHERE id = ? AND confirm_time = 0 AND shipping_status = 1')
-      .run(now, orderId);
+      .prepare('UPDATE orders SET rider_progress = 1, confirm_time = ? WHERE id = ? AND confirm_time = 0 AND shipping_status = ?')
+      .run(now, orderId, SHIPPING_STATUS.shipped);
     if (done.changes === 0) return false;
     const add = db.prepare('INSERT INTO delivery_photos (order_id, image, weigh) VALUES (?, ?, ?)');
     photos.forEach((image, index) => add.run(orderId, image, index));

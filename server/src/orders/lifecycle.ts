@@ -1,17 +1,9 @@
+import { awaitsPayment, ORDER_STATUS, PAY_STATUS } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 import { returnCoupon } from './coupons.ts';
 import type { OrderRow } from './records.ts';
-
-export const ORDER_OPEN = 1;
-export const ORDER_RECEIVED = 2;
-export const ORDER_CANCELLED = 3;
-export const ORDER_COMPLETE = 4;
-
-export const isComplete = (order: Pick<OrderRow, 'order_status'>) => order.order_status === ORDER_RECEIVED || order.order_status === ORDER_COMPLETE;
-
-export const isUnpaidOpen = (order: Pick<OrderRow, 'order_status' | 'pay_status'>) => order.order_status === ORDER_OPEN && order.pay_status !== 1;
 
 /** Puts a cancelled order's pieces back: the goods' stock, the flash-sale pieces of lines bought in a sale, and its coupon. */
 export function restockOrder(db: Db, orderId: number): void {
@@ -34,8 +26,8 @@ export function restockOrder(db: Db, orderId: number): void {
 function releaseOrder(db: Db, orderId: number, now: number): boolean {
   return db.transaction(() => {
     const claimed = db
-      .prepare('UPDATE orders SET order_status = ?, cancel_time = ? WHERE id = ? AND order_status = ? AND pay_status != 1')
-      .run(ORDER_CANCELLED, now, orderId, ORDER_OPEN);
+      .prepare('UPDATE orders SET order_status = ?, cancel_time = ? WHERE id = ? AND order_status = ? AND pay_status != ?')
+      .run(ORDER_STATUS.cancelled, now, orderId, ORDER_STATUS.open, PAY_STATUS.paid);
     if (claimed.changes === 0) return false;
     restockOrder(db, orderId);
     return true;
@@ -43,8 +35,8 @@ function releaseOrder(db: Db, orderId: number, now: number): boolean {
 }
 
 export function cancelByUser(db: Db, order: OrderRow, now: number): void {
-  if (order.order_status === ORDER_CANCELLED) throw new Refusal('订单已取消');
-  if (!isUnpaidOpen(order)) throw new Refusal('订单已支付，无法取消');
+  if (order.order_status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消');
+  if (!awaitsPayment(order)) throw new Refusal('订单已支付，无法取消');
   if (!releaseOrder(db, order.id, now)) throw new Refusal('订单状态已变化，请刷新后重试');
 }
 
@@ -56,7 +48,7 @@ export function payDeadline(db: Db, order: Pick<OrderRow, 'shop_id' | 'create_ti
 
 /** Cancels the order when it is unpaid past its time limit; yields whether it did. */
 export function expireIfOverdue(db: Db, order: OrderRow, now: number): boolean {
-  if (!isUnpaidOpen(order) || now <= payDeadline(db, order)) return false;
+  if (!awaitsPayment(order) || now <= payDeadline(db, order)) return false;
   return releaseOrder(db, order.id, now);
 }
 
@@ -66,16 +58,16 @@ const OVERDUE_DEADLINE_SQL = 'o.create_time + 60 * (CASE WHEN s.shopping_auto_ca
 // index (orders_user) and read every open unpaid order of the township on each member's call. The `+`
 // keeps the planner from taking orders_unpaid for one user, which reads those all the same.
 const OVERDUE_OF_USER_SQL = `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
-  WHERE o.user_id = @user AND +o.order_status = @open AND o.pay_status != 1 AND ${OVERDUE_DEADLINE_SQL}`;
+  WHERE o.user_id = @user AND +o.order_status = @open AND o.pay_status != @paid AND ${OVERDUE_DEADLINE_SQL}`;
 const OVERDUE_SQL = `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
-  WHERE o.order_status = @open AND o.pay_status != 1 AND ${OVERDUE_DEADLINE_SQL}`;
+  WHERE o.order_status = @open AND o.pay_status != @paid AND ${OVERDUE_DEADLINE_SQL}`;
 
 /** Cancels the unpaid orders past their shop's limit (of one user when given); yields how many. */
 export function expireOverdueOrders(db: Db, now: number, userId?: number): number {
   const overdue =
     userId === undefined
-      ? (stmt(db, OVERDUE_SQL).pluck().all({ open: ORDER_OPEN, now }) as number[])
-      : (stmt(db, OVERDUE_OF_USER_SQL).pluck().all({ open: ORDER_OPEN, now, user: userId }) as number[]);
+      ? (stmt(db, OVERDUE_SQL).pluck().all({ open: ORDER_STATUS.open, paid: PAY_STATUS.paid, now }) as number[])
+      : (stmt(db, OVERDUE_OF_USER_SQL).pluck().all({ open: ORDER_STATUS.open, paid: PAY_STATUS.paid, now, user: userId }) as number[]);
   let count = 0;
   for (const id of overdue) if (releaseOrder(db, id, now)) count += 1;
   return count;

@@ -1,17 +1,18 @@
-import { receiptRefusal, type OrderListType } from '@verdalune/protocol';
+import { awaitsPayment, isPaid, ORDER_STATUS, PAY_STATUS, receiptRefusal, type OrderListType } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal } from '../http/envelope.ts';
-import { expireIfOverdue, expireOverdueOrders, isUnpaidOpen, ORDER_CANCELLED, ORDER_OPEN, ORDER_RECEIVED } from './lifecycle.ts';
+import { expireIfOverdue, expireOverdueOrders } from './lifecycle.ts';
 import { orderEvent } from './memberEvents.ts';
 import { findOrder, orderGoodsOf, orderRecord, type OrderRow } from './records.ts';
+import { AWAITING_PAYMENT_SQL, AWAITING_RECEIPT_SQL, AWAITING_SHIPPING_SQL, COMPLETE_SQL } from './stateSql.ts';
 
 /** The orders of each tab of the order list. */
 const LIST_FILTERS: Record<OrderListType, string> = {
   '': '1 = 1',
-  waitpay: 'order_status = 1 AND pay_status != 1',
-  waitsend: 'order_status = 1 AND pay_status = 1 AND shipping_status != 1',
-  waitreceive: 'order_status = 1 AND pay_status = 1 AND shipping_status = 1',
-  finish: 'order_status IN (2, 4)',
+  waitpay: AWAITING_PAYMENT_SQL,
+  waitsend: AWAITING_SHIPPING_SQL,
+  waitreceive: AWAITING_RECEIPT_SQL,
+  finish: COMPLETE_SQL,
 };
 
 /** The user's order, cancelled first when its payment time ran out. */
@@ -43,17 +44,17 @@ export function listOrders(db: Db, userId: number, type: OrderListType, page: nu
 /** The user's order as it may be paid now: open and unpaid; refused once paid or cancelled. */
 export function payableOrder(db: Db, userId: number, orderId: number, now: number): OrderRow {
   const order = readOrder(db, userId, orderId, now);
-  if (order.order_status === ORDER_CANCELLED) throw new Refusal('订单已取消');
-  if (order.pay_status === 1) throw new Refusal('订单已支付');
-  if (!isUnpaidOpen(order)) throw new Refusal('订单当前状态无法支付');
+  if (order.order_status === ORDER_STATUS.cancelled) throw new Refusal('订单已取消');
+  if (isPaid(order)) throw new Refusal('订单已支付');
+  if (!awaitsPayment(order)) throw new Refusal('订单当前状态无法支付');
   return order;
 }
 
 /** Marks the order paid once its payment went through; refuses an order that changed meanwhile. */
 export function markPaid(db: Db, order: OrderRow, payType: string, now: number): void {
   const paid = db
-    .prepare('UPDATE orders SET pay_status = 1, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != 1 AND order_status = ?')
-    .run(now, payType, order.id, ORDER_OPEN);
+    .prepare('UPDATE orders SET pay_status = ?, pay_time = ?, pay_type = ? WHERE id = ? AND pay_status != ? AND order_status = ?')
+    .run(PAY_STATUS.paid, now, payType, order.id, PAY_STATUS.paid, ORDER_STATUS.open);
   if (paid.changes === 0) throw new Refusal('订单状态已变化，请刷新后重试');
   orderEvent(db, { kind: 'paid', orderId: order.id }, now);
 }
@@ -65,6 +66,6 @@ export function confirmReceipt(db: Db, userId: number, orderId: number, now: num
   if (refusal) throw new Refusal(refusal);
   const received = db
     .prepare('UPDATE orders SET order_status = ?, receive_time = ? WHERE id = ? AND order_status = ?')
-    .run(ORDER_RECEIVED, now, order.id, ORDER_OPEN);
+    .run(ORDER_STATUS.received, now, order.id, ORDER_STATUS.open);
   if (received.changes) orderEvent(db, { kind: 'received', orderId: order.id }, now);
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { PICKUP_CODE_LENGTH } from '@verdalune/protocol';
+import { isDelivery, ORDER_STATUS, PICKUP_CODE_LENGTH } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -18,10 +18,10 @@ const randomCode = () => String(crypto.randomInt(0, 10 ** PICKUP_CODE_LENGTH)).p
 export function assignPickupCode(db: Db, orderId: number): void {
   const order = stmt(db, 'SELECT shop_id, deal_type, pickup_code FROM orders WHERE id = ?').get(orderId) as
     { shop_id: number; deal_type: number; pickup_code: string | null } | undefined;
-  if (!order || order.deal_type === 1 || order.pickup_code) return;
+  if (!order || isDelivery(order) || order.pickup_code) return;
   const taken = stmt(
     db,
-    'SELECT 1 FROM orders WHERE shop_id = ? AND pickup_code = ? AND order_status = 1 AND confirm_time = 0 AND pickup_code IS NOT NULL',
+    `SELECT 1 FROM orders WHERE shop_id = ? AND pickup_code = ? AND order_status = ${ORDER_STATUS.open} AND confirm_time = 0 AND pickup_code IS NOT NULL`,
   ).pluck();
   for (let attempt = 0; attempt < 50; attempt += 1) {
     const code = randomCode();

@@ -1,4 +1,4 @@
-import { REFUND_CANCELLED } from '@verdalune/protocol';
+import { DEAL_TYPE, isDelivery, isOpen, isPaid, ORDER_STATUS, REFUND_CANCELLED } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { yuan } from '../http/envelope.ts';
 import { timeText } from '../http/time.ts';
@@ -156,7 +156,7 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     discount_price: yuan(row.discount_price),
     user_money: yuan(row.user_money),
     order_amount: yuan(row.order_amount),
-    deal_type: row.deal_type === 1 ? (1 as const) : (0 as const),
+    deal_type: isDelivery(row) ? DEAL_TYPE.delivery : DEAL_TYPE.pickup,
     consignee: row.consignee,
     mobile: row.mobile,
     full_address: row.full_address,
@@ -179,7 +179,7 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     rider_comment: row.rider_comment,
     order_goods: goods.map((line) => ({ ...goodsLineRecord(line), refund: refunds.get(line.id) ?? null })),
     // the code is for collecting: a cancelled order's code opens nothing
-    pickup_code: row.order_status === 1 && row.pay_status === 1 ? (row.pickup_code ?? '') : '',
-    shop_cancel: row.order_status === 3 ? cancelRecord(db, row) : null,
+    pickup_code: isOpen(row) && isPaid(row) ? (row.pickup_code ?? '') : '',
+    shop_cancel: row.order_status === ORDER_STATUS.cancelled ? cancelRecord(db, row) : null,
   };
 }

@@ -1,7 +1,15 @@
-import { lineShares, MAX_REFUND_REASON, REFUND_CANCELLED, REFUND_PENDING, REFUND_REFUSED, refundFen } from '@verdalune/protocol';
+import {
+  isComplete,
+  LINE_REFUND_STATUS,
+  lineShares,
+  MAX_REFUND_REASON,
+  REFUND_CANCELLED,
+  REFUND_PENDING,
+  REFUND_REFUSED,
+  refundFen,
+} from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
-import { isComplete } from './lifecycle.ts';
 import { timeText } from '../http/time.ts';
 import { findOrder, goodsLineRecord, type OrderGoodsRow, type OrderRow } from './records.ts';
 
@@ -71,7 +79,9 @@ export function applyRefund(db: Db, userId: number, input: RefundInput, now: num
   return db.transaction(() => {
     const { line, share } = refundableLine(db, userId, input.orderId, input.goodsId);
     if (input.goodsNum > line.goods_num) throw new Refusal(`最多可退${line.goods_num}件`);
-    const claimed = db.prepare('UPDATE order_goods SET refund_status = 1 WHERE id = ? AND refund_status = 0').run(line.id);
+    const claimed = db
+      .prepare('UPDATE order_goods SET refund_status = ? WHERE id = ? AND refund_status = ?')
+      .run(LINE_REFUND_STATUS.requested, line.id, LINE_REFUND_STATUS.none);
     if (claimed.changes === 0) throw new Refusal('该商品已申请售后');
     const refund = db
       .prepare(
@@ -133,7 +143,7 @@ export function cancelRefund(db: Db, userId: number, refundId: number, now: numb
       .prepare('UPDATE refunds SET status = ?, update_time = ? WHERE id = ? AND status = ?')
       .run(REFUND_CANCELLED, now, refund.id, REFUND_PENDING);
     if (changed.changes === 0) throw new Refusal('当前状态无法取消');
-    db.prepare('UPDATE order_goods SET refund_status = 0 WHERE id = ?').run(refund.order_goods_id);
+    db.prepare('UPDATE order_goods SET refund_status = ? WHERE id = ?').run(LINE_REFUND_STATUS.none, refund.order_goods_id);
   })();
 }
 

@@ -1,3 +1,4 @@
+import { RIDER_COORDINATE_ACTION } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import type { SocketAction } from '../plugins/socketActions.ts';
 import type { OrderRow } from './records.ts';
@@ -44,8 +45,6 @@ export function simulatedRiderPosition(db: Db, order: OrderRow): Point {
   const destination = order.lat !== null && order.lng !== null ? { lat: order.lat, lng: order.lng } : shop;
   return pointAlong(riderRoute(shop, destination), order.rider_progress);
 }
-
-export const RIDER_COORDINATE_ACTION = 'get_rider_coordinate';
 
 /** Answers the rider's position of the caller's own order, and nothing about anyone else's. */
 export const riderCoordinateAction: SocketAction = (message, { db, demo, userId }) => {

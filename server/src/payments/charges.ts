@@ -1,10 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { PaymentStart } from '@verdalune/protocol';
+import { isPaid, ORDER_STATUS, PAY_STATUS, type PaymentStart } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { creditTopup } from '../balance/topups.ts';
 import { markPaid } from '../orders/memberOrders.ts';
-import { ORDER_OPEN } from '../orders/lifecycle.ts';
 import type { OrderRow } from '../orders/records.ts';
 import type { Charge, PaymentProvider, PayScene } from '../plugins/providers.ts';
 
@@ -96,11 +95,11 @@ export function settlePayment(db: Db, paid: { reference: string; amount: number;
       if (paid.amount !== order.order_amount || paid.amount !== row.amount) {
         throw new PaymentMismatch(`order ${paid.reference} charges ${order.order_amount} fen, the provider reports ${paid.amount}`);
       }
-      if (order.pay_status === 1) {
+      if (isPaid(order)) {
         setState(db, row.reference, 'paid', now, { transactionId: paid.transactionId });
         return 'already';
       }
-      if (order.order_status !== ORDER_OPEN) {
+      if (order.order_status !== ORDER_STATUS.open) {
         if (row.state !== 'late' && row.state !== 'refunded') setState(db, row.reference, 'late', now, { transactionId: paid.transactionId });
         return 'late';
       }
@@ -115,7 +114,7 @@ export function settlePayment(db: Db, paid: { reference: string; amount: number;
       throw new PaymentMismatch(`top-up ${paid.reference} charges ${topup.money} fen, the provider reports ${paid.amount}`);
     }
     setState(db, row.reference, 'paid', now, { transactionId: paid.transactionId });
-    if (topup.status !== 0) return 'already';
+    if (topup.status !== PAY_STATUS.unpaid) return 'already';
     creditTopup(db, topup.id, PROVIDER_PAY_TYPE, now);
     return 'paid';
   })();
@@ -162,9 +161,9 @@ export async function closeAbandonedPayments(db: Db, provider: PaymentProvider, 
     `SELECT p.* FROM provider_payments p
      LEFT JOIN orders o ON p.subject = 'order' AND o.order_sn = p.reference
      LEFT JOIN topups t ON p.subject = 'topup' AND t.topup_sn = p.reference
-     WHERE p.state = 'open' AND ((p.subject = 'order' AND o.order_status != ?) OR (p.subject = 'topup' AND t.status = 0 AND p.created_at < ?))
+     WHERE p.state = 'open' AND ((p.subject = 'order' AND o.order_status != ?) OR (p.subject = 'topup' AND t.status = ? AND p.created_at < ?))
      ORDER BY p.updated_at LIMIT ?`,
-  ).all(ORDER_OPEN, now - TOPUP_PAY_SECONDS, SWEEP_BATCH) as ProviderPaymentRow[];
+  ).all(ORDER_STATUS.open, PAY_STATUS.unpaid, now - TOPUP_PAY_SECONDS, SWEEP_BATCH) as ProviderPaymentRow[];
   for (const row of abandoned) {
     const charge: Charge = { subject: row.subject, reference: row.reference, amount: row.amount };
     try {

@@ -6,8 +6,9 @@ import { nowSeconds } from '../http/time.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { closeAbandonedPayments } from '../payments/charges.ts';
 import { confirmPendingRefunds } from '../payments/refunds.ts';
+import { RIDER_COORDINATE_ACTION } from '@verdalune/protocol';
+import { riderCoordinateAction } from '../orders/rider.ts';
 import { confirmPendingCancelRefunds } from '../payments/cancelRefunds.ts';
-import { RIDER_COORDINATE_ACTION, riderCoordinateAction } from '../orders/rider.ts';
 import type { PaymentProvider } from './providers.ts';
 import { repeatWhileUp } from './repeat.ts';
 

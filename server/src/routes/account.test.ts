@@ -87,6 +87,27 @@ describe('history of viewed goods', () => {
     expect((await call<unknown[]>(app, PATHS.getGoodsLogApi, { shop_id: elsewhere, page: 1, rows: 10 }, token)).data).toEqual([]);
     expect((await call<unknown[]>(app, PATHS.getGoodsLogApi, { shop_id: shopId, page: 1, rows: 10 }, bob)).data).toEqual([]);
   });
+
+  it('lists the videos of the goods the member looked at, latest first, leaving out goods without one', async () => {
+    const token = await loginUser(app, '13811110013');
+    const goods = await call<Array<{ id: number }>>(app, PATHS.getGoodsListApi, { shop_id: shopId, page: 1, rows: 50 });
+    const details = await Promise.all(
+      goods.data.map(
+        async ({ id }) => (await call<{ id: number; goods_name: string; video: string }>(app, PATHS.getGoodsDetailApi, { id, shop_id: shopId })).data,
+      ),
+    );
+    const [first, second] = details.filter((g) => g.video);
+    const plain = details.find((g) => !g.video)!;
+    expect([first, second, plain].every(Boolean)).toBe(true);
+    for (const { id } of [first, plain, second]) await call(app, PATHS.getGoodsDetailApi, { id, shop_id: shopId }, token);
+    const log = await call<Array<{ id: number; title: string; video: string }>>(app, PATHS.getVideoLogApi, { page: 1, rows: 10 }, token);
+    expect(log.data).toEqual([
+      { id: second.id, title: second.goods_name, video: second.video },
+      { id: first.id, title: first.goods_name, video: first.video },
+    ]);
+    expect((await call<unknown[]>(app, PATHS.getVideoLogApi, { page: 2, rows: 1 }, token)).data).toEqual([log.data[1]]);
+    expect((await call<unknown[]>(app, PATHS.getVideoLogApi, { page: 1, rows: 10 }, bob)).data).toEqual([]);
+  });
 });
 
 describe('collections', () => {

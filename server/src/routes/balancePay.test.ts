@@ -3,7 +3,7 @@ import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { CONSOLE_PATHS } from '@verdalune/protocol/console';
 import { moveBalance } from '../balance/ledger.ts';
 import { ledgerSums } from '../../test/members.ts';
-import { startRig, type Rig } from './console/testRig.ts';
+import { startRig, type Rig } from '../../test/consoleRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {

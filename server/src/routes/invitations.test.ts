@@ -2,7 +2,7 @@
 // both get their coupons (the inviter the ones the invite screen lists), once, each with a notice.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
-import { startRig, type Rig } from './console/testRig.ts';
+import { startRig, type Rig } from '../../test/consoleRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {

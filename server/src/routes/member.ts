@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isPaid, PAY_STATUS } from '@verdalune/protocol';
 import { defineCall } from '../http/call.ts';
 import { withMessage, yuan } from '../http/envelope.ts';
 import { nowSeconds } from '../http/time.ts';
@@ -46,14 +47,14 @@ export function registerMemberRoutes(app: FastifyInstance): void {
       now,
     );
     const answer = { ...start, topup_id: topup, money: yuan(charge.amount) };
-    return start.pay_status === 1 ? withMessage(answer, '充值成功') : answer;
+    return isPaid(start) ? withMessage(answer, '充值成功') : answer;
   });
 
   defineCall(app, 'rechargeStatusApi', {}, async ({ topup_id }, { db, userId, request }) => {
     const topup = ownTopup(db, userId, topup_id);
     const charge = { subject: 'topup' as const, reference: topup.topup_sn, amount: topup.money };
-    const paid = topup.status === 1 || (await confirmWithProvider(db, app.providers.payment, charge, request.log, nowSeconds()));
-    return { pay_status: paid ? 1 : 0, money: yuan(topup.money) };
+    const paid = topup.status === PAY_STATUS.paid || (await confirmWithProvider(db, app.providers.payment, charge, request.log, nowSeconds()));
+    return { pay_status: paid ? PAY_STATUS.paid : PAY_STATUS.unpaid, money: yuan(topup.money) };
   });
 
   defineCall(app, 'getOftenGoodsApi', {}, ({ shop_id, page, rows }, { db, userId }) => oftenGoods(db, userId, shop_id, page, rows, nowSeconds()));

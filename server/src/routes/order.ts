@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { PayScene } from '@verdalune/protocol';
+import { isPaid, type PayScene } from '@verdalune/protocol';
 import { payFromBalance } from '../balance/orderPayment.ts';
 import { defineCall, type CallContext } from '../http/call.ts';
 import { nowSeconds } from '../http/time.ts';
@@ -51,7 +51,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
 
   defineCall(app, 'orderPayStatusApi', {}, async ({ order_id }, { db, userId, request }) => {
     let order = readOrder(db, userId, order_id, nowSeconds());
-    if (order.pay_status !== 1 && (await confirmWithProvider(db, app.providers.payment, orderCharge(order), request.log, nowSeconds()))) {
+    if (!isPaid(order) && (await confirmWithProvider(db, app.providers.payment, orderCharge(order), request.log, nowSeconds()))) {
       order = readOrder(db, userId, order_id, nowSeconds());
     }
     return { pay_status: order.pay_status, order_status: order.order_status };

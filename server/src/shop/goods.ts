@@ -1,4 +1,4 @@
-import { promotionRunning, type GoodsRecord } from '@verdalune/protocol';
+import { ACTIVE_TYPE, promotionRunning, type GoodsRecord } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { yuan } from '../http/envelope.ts';
@@ -44,8 +44,7 @@ export type GoodsRecordOut = GoodsRecord & {
 };
 
 /** SQL condition of a running promotion of goods `g` at `@now`. */
-export const PROMOTION_RUNNING_SQL =
-  'g.active_type != 0 AND g.active_price IS NOT NULL AND (g.start_time = 0 OR g.start_time <= @now) AND (g.end_time = 0 OR g.end_time >= @now)';
+export const PROMOTION_RUNNING_SQL = `g.active_type != ${ACTIVE_TYPE.none} AND g.active_price IS NOT NULL AND (g.start_time = 0 OR g.start_time <= @now) AND (g.end_time = 0 OR g.end_time >= @now)`;
 
 /**
  * The goods record the app shows: a promotion outside its period is shown as none, and a flash-sale
@@ -133,7 +132,7 @@ function searchCondition(text: string): { sql: string; param: string } {
  * ladder_num pieces on). With the flash sale first, it splits the goods the way unitPriceFen prices one
  * piece: flash price, promotion price, else the shop price.
  */
-const PIECE_PROMOTED_SQL = `${PROMOTION_RUNNING_SQL} AND NOT (g.active_type = 4 AND g.ladder_num > 1)`;
+const PIECE_PROMOTED_SQL = `${PROMOTION_RUNNING_SQL} AND NOT (g.active_type = ${ACTIVE_TYPE.ladder} AND g.ladder_num > 1)`;
 const IN_FLASH_SQL = 'g.id IN (SELECT value FROM json_each(@flash))';
 /** What one piece costs now, as the cards show it: the flash price (@flash_prices, by goods id), the promotion price, else the shop price. */
 const PIECE_PRICE_SQL = `COALESCE(json_extract(@flash_prices, '$."' || g.id || '"'), CASE WHEN ${PIECE_PROMOTED_SQL} THEN g.active_price ELSE g.price END)`;
@@ -155,7 +154,7 @@ function byPiecePrice(db: Db, query: GoodsListQuery, where: string, filters: Rec
       reach,
     ),
     ...ids(
-      `SELECT g.id, g.active_price AS fen FROM goods g WHERE ${where} AND g.active_type != 0 AND ${PIECE_PROMOTED_SQL} AND NOT ${IN_FLASH_SQL}
+      `SELECT g.id, g.active_price AS fen FROM goods g WHERE ${where} AND g.active_type != ${ACTIVE_TYPE.none} AND ${PIECE_PROMOTED_SQL} AND NOT ${IN_FLASH_SQL}
        ORDER BY g.active_price ${direction}, g.id ASC LIMIT @reach`,
       reach,
     ),

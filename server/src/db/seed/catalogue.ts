@@ -1,3 +1,4 @@
+import { ACTIVE_TYPE } from '@verdalune/protocol';
 import type { Db } from '../index.ts';
 import type { SeedStep } from './index.ts';
 
@@ -111,7 +112,7 @@ export const seedCatalogue: SeedStep = (db: Db) => {
   const insertSlotGoods = db.prepare('INSERT INTO flash_sale_goods (slot_id, goods_id, seckill_num, active_price, weigh) VALUES (?, ?, ?, ?, ?)');
   const flashGoods = db.prepare(
     `SELECT id, price, active_price, active_type FROM goods WHERE shop_id = ? AND status = 1
-     ORDER BY active_type = 5 DESC, weigh DESC, id`,
+     ORDER BY active_type = ${ACTIVE_TYPE.flashSale} DESC, weigh DESC, id`,
   );
   for (const shopId of shops) {
     const goods = flashGoods.all(shopId) as { id: number; price: number; active_price: number | null; active_type: number }[];
@@ -120,7 +121,8 @@ export const seedCatalogue: SeedStep = (db: Db) => {
       for (let j = 0; j < 4; j += 1) {
         const g = goods[(k * 3 + j) % Math.min(goods.length, 24)];
         if (!g) continue;
-        const price = g.active_type === 5 && g.active_price !== null ? g.active_price : Math.max(10, Math.floor((g.price * 0.6) / 10) * 10);
+        const price =
+          g.active_type === ACTIVE_TYPE.flashSale && g.active_price !== null ? g.active_price : Math.max(10, Math.floor((g.price * 0.6) / 10) * 10);
         // The first goods of the third slot is sold out for the sale.
         const left = k === 2 && j === 0 ? 0 : 5 + ((k * 7 + j * 11) % 26);
         insertSlotGoods.run(slotId, g.id, left, price, 100 - j);

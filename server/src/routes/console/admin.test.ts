@@ -3,7 +3,7 @@ import { PATHS } from '@verdalune/protocol';
 import { CONSOLE_PATHS, STAFF_COOKIE, STAFF_DISPLAY_NAME_MAX, type ConsoleCallName } from '@verdalune/protocol/console';
 import { verifyPassword } from '../../console/passwords.ts';
 import { createStaff } from '../../console/staff.ts';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 let admin: { id: number; cookie: string };

@@ -4,7 +4,7 @@ import { PATHS } from '@verdalune/protocol';
 import { CONSOLE_PATHS, CONSOLE_UPLOAD_ROUTE, RIDER_PATHS, STAFF_COOKIE } from '@verdalune/protocol/console';
 import { passwordDelaySeconds, PASSWORD_DELAY_MAX_SECONDS, WRONG_OLD_PASSWORDS } from '../../account/loginLimits.ts';
 import { createStaff, resetPassword, setStaffStatus } from '../../console/staff.ts';
-import { checkConsoleResult, startRig, type Rig } from './testRig.ts';
+import { checkConsoleResult, startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONSOLE_PATHS, RIDER_PATHS, type ConsoleCallName, type ConsoleCallRequest } from '@verdalune/protocol/console';
-import { startRig, type Rig } from './testRig.ts';
+import { CONSOLE_PATHS, type ConsoleCallName, type ConsoleCallRequest } from '@verdalune/protocol/console';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 // The console's read calls over the seeded township: the rig checks each answer against its call's
 // result schema, so a field the service renames, drops or sends in another form fails here.
@@ -44,11 +44,6 @@ const READS: Case[] = [
 ];
 
 const rowsOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : ((data as { list: unknown[] }).list ?? [data]));
-
-it('the service serves every call of the console and rider tables', () => {
-  const missing = [...Object.values(CONSOLE_PATHS), ...Object.values(RIDER_PATHS)].filter((url) => !rig.app.hasRoute({ method: 'POST', url }));
-  expect(missing).toEqual([]);
-});
 
 describe('console read calls answer in their result schemas', () => {
   it.each(READS)('%s', async (name, body, who) => {

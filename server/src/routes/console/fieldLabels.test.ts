@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import { CONSOLE_CALLS, CONSOLE_FIELD_LABELS, CONSOLE_PATHS, consoleFieldLabel, RIDER_CALLS } from '@verdalune/protocol/console';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 interface Def {
   type: string;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toFen } from '@verdalune/protocol';
 import { CONSOLE_PATHS, type DashboardFigures, type MemberLookup } from '@verdalune/protocol/console';
 import { LOOKUP_WINDOW_SECONDS, LOOKUPS_PER_WINDOW } from '../../console/members.ts';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {

@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { INVOICE_TITLE_TYPES, type InvoiceTitleType } from '@verdalune/protocol';
+import {
+  INVOICE_ISSUED,
+  INVOICE_REQUESTED,
+  INVOICE_STAFF_STATUS_TEXT,
+  INVOICE_TITLE_TYPES,
+  invoiceIssued,
+  type InvoiceTitleType,
+} from '@verdalune/protocol';
 import { CONSOLE_INVOICE_FILE_ROUTE } from '@verdalune/protocol/console';
 import { assertSameOrigin, defineConsoleCall, sessionOfRequest, shopScope, type ConsoleContext } from '../../console/call.ts';
 import { LoginRequired, Refusal, yuan } from '../../http/envelope.ts';
 import { nowSeconds, timeText } from '../../http/time.ts';
-import { INVOICE_ISSUED, INVOICE_ISSUING, INVOICE_REQUESTED, issueInvoice, startIssuing } from '../../invoices/invoices.ts';
+import { issueInvoice, startIssuing } from '../../invoices/invoices.ts';
 
 interface StaffInvoiceRow {
   id: number;
@@ -24,8 +31,6 @@ interface StaffInvoiceRow {
 const SELECT = `SELECT i.id, i.invoice_no, i.shop_id, i.invoice_title, i.title_type, i.tax_number, i.invoice_money, i.invoice_number, i.status, i.created_at, i.updated_at, u.mobile
   FROM invoices i JOIN users u ON u.id = i.user_id`;
 
-const STATUS_TEXT: Record<number, string> = { [INVOICE_REQUESTED]: '待受理', [INVOICE_ISSUING]: '待生成', [INVOICE_ISSUED]: '已生成' };
-
 function record(ctx: Pick<ConsoleContext, 'db'>, row: StaffInvoiceRow) {
   const orders = ctx.db
     .prepare('SELECT o.order_sn FROM invoice_orders io JOIN orders o ON o.id = io.order_id WHERE io.invoice_id = ? ORDER BY o.id')
@@ -36,11 +41,11 @@ function record(ctx: Pick<ConsoleContext, 'db'>, row: StaffInvoiceRow) {
     ...fields,
     title_type_text: INVOICE_TITLE_TYPES[title_type] ?? INVOICE_TITLE_TYPES.personal,
     invoice_money: yuan(row.invoice_money),
-    status_text: STATUS_TEXT[row.status] ?? '',
+    status_text: INVOICE_STAFF_STATUS_TEXT[row.status] ?? '',
     created_text: timeText(row.created_at),
     updated_text: timeText(row.updated_at),
     order_sns: orders,
-    file_url: row.status === INVOICE_ISSUED ? `${CONSOLE_INVOICE_FILE_ROUTE}?id=${row.id}` : '',
+    file_url: invoiceIssued(row) ? `${CONSOLE_INVOICE_FILE_ROUTE}?id=${row.id}` : '',
   };
 }
 
@@ -68,7 +73,7 @@ export function registerConsoleInvoiceRoutes(app: FastifyInstance): void {
   // Taking a request on and issuing it: the invoice gets its number and its PDF, and the resident sees "已生成".
   defineConsoleCall(app, 'invoiceIssue', {}, async (input, ctx) => {
     const before = scopedInvoice(ctx, input.invoice_id);
-    if (before.status === INVOICE_ISSUED) throw new Refusal('发票已生成');
+    if (invoiceIssued(before)) throw new Refusal('发票已生成');
     if (before.status === INVOICE_REQUESTED) startIssuing(ctx.db, before.id, ctx.now);
     if (!(await issueInvoice(ctx.db, before.id, ctx.now))) throw new Refusal('发票状态已变化，请刷新后重试');
     const after = scopedInvoice(ctx, before.id);

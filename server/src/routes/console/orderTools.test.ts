@@ -5,7 +5,7 @@ import { CONSOLE_ORDER_EXPORT_ROUTE, CONSOLE_PATHS, ORDER_EXPORT_MAX, XLSX_TYPE 
 import { chinaDayStart } from '../../console/orderFilter.ts';
 import { keptStageCounts, stageOf } from '../../console/orders.ts';
 import type { OrderRow } from '../../orders/records.ts';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { CONSOLE_PATHS, CONSOLE_SOCKET_ROUTE, CONSOLE_UPLOAD_ROUTE, RIDER_PATHS,
 import { backOfficeStep } from '../../demo/backOffice.ts';
 import { riderPosition } from '../../orders/rider.ts';
 import type { OrderRow } from '../../orders/records.ts';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {

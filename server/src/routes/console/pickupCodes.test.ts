@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
 import { CONSOLE_PATHS } from '@verdalune/protocol/console';
 import { PICKUP_CODE_TRIES, PICKUP_CODE_WAIT_SECONDS } from '../../orders/pickupCode.ts';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {

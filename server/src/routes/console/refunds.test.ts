@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { CONSOLE_PATHS } from '@verdalune/protocol/console';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 beforeEach(async () => {

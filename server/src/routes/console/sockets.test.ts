@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSOLE_PATHS, CONSOLE_SOCKET_ROUTE } from '@verdalune/protocol/console';
 import { endAllSessions, resetPassword, SESSION_IDLE_SECONDS, SESSION_SECONDS, setStaffStatus } from '../../console/staff.ts';
 import { SOCKETS_PER_SESSION } from '../../console/sockets.ts';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 let port = 0;

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PATHS } from '@verdalune/protocol';
 import { CONSOLE_PATHS, STALE_SAVE, type StaffFlashGoods, type StaffGoods } from '@verdalune/protocol/console';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 let shopId: number;

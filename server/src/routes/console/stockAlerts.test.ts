@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { PATHS, type GiftGoodsRecord, type GoodsDetail } from '@verdalune/protocol';
 import { CONSOLE_PATHS, CONSOLE_SOCKET_ROUTE, STALE_SAVE, type Paged, type StaffGoods } from '@verdalune/protocol/console';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 let shopId: number;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONSOLE_PATHS, STALE_SAVE } from '@verdalune/protocol/console';
-import { startRig, type Rig } from './testRig.ts';
+import { startRig, type Rig } from '../../../test/consoleRig.ts';
 
 let rig: Rig;
 let shopStaff: string;

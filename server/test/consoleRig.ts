@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { CONSOLE_CALLS, CONSOLE_PATHS, RIDER_CALLS, RIDER_PATHS, STAFF_COOKIE } from '@verdalune/protocol/console';
-import { checkResult, withoutFlashSales } from '../../../test/helpers.ts';
-import { buildApp } from '../../app.ts';
-import { issueToken } from '../../auth.ts';
-import { testConfig, type ServerConfig } from '../../config.ts';
-import { createStaff, type StaffRole } from '../../console/staff.ts';
-import type { Db } from '../../db/index.ts';
-import type { Providers } from '../../plugins/providers.ts';
+import { checkResult, withoutFlashSales } from './helpers.ts';
+import { buildApp } from '../src/app.ts';
+import { issueToken } from '../src/auth.ts';
+import { testConfig, type ServerConfig } from '../src/config.ts';
+import { createStaff, type StaffRole } from '../src/console/staff.ts';
+import type { Db } from '../src/db/index.ts';
+import type { Providers } from '../src/plugins/providers.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
 export interface Answer<T = any> {
