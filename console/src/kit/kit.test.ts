@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { STALE_SAVE } from '@verdalune/protocol/console';
 import { CallRefused } from '../api.ts';
+import { attempt } from './attempt.ts';
 import { confirmed } from './confirm.ts';
 import { useForm } from './useForm.ts';
 import { usePagedList } from './useList.ts';
@@ -157,6 +158,17 @@ describe('useForm', () => {
     expect(shown.success).not.toHaveBeenCalled();
   });
 
+  it('hands the answer of a save to the page instead of saying it was saved', async () => {
+    const saved = vi.fn();
+    const reload = vi.fn(async () => undefined);
+    const f = useForm(blank, { send: async (form) => ({ password: `for ${form.name}` }), saved, reload });
+    f.edit({ name: 'li' });
+    expect(await f.save()).toBe(true);
+    expect(saved).toHaveBeenCalledWith({ password: 'for li' });
+    expect(shown.success).not.toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('sends once while a save is on its way', async () => {
     const answer = later<undefined>();
     const f = rig(() => answer.promise);
@@ -177,5 +189,19 @@ describe('confirmed', () => {
     shown.confirm.mockImplementation(box);
     expect(await confirmed('删除「首页」？')).toBe(yes);
     expect(shown.confirm).toHaveBeenCalledWith('删除「首页」？', '提示', { type: 'warning' });
+  });
+});
+
+describe('attempt', () => {
+  it.each([
+    { what: 'a step that goes through yields its result', step: async () => 42, result: 42 },
+    { what: 'a refused step yields nothing', step: async () => Promise.reject(new CallRefused('订单已取消', 0)), result: undefined },
+    { what: 'a lost login yields nothing', step: async () => Promise.reject(new CallRefused('请登录', 401)), result: undefined },
+  ])('$what', async ({ step, result }) => {
+    expect(await attempt(step)).toBe(result);
+  });
+
+  it('throws a fault that is not a refusal on', async () => {
+    await expect(attempt(async () => Promise.reject(new RangeError('bad index')))).rejects.toThrow(RangeError);
   });
 });

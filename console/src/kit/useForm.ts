@@ -2,11 +2,13 @@ import { reactive, ref } from 'vue';
 import { ElMessage } from 'element-plus';
 import { saveOrReload } from '../staleSave.ts';
 
-export interface FormOptions<F> {
+export interface FormOptions<F, R> {
   /** The first refusal found in the form before it is sent (shown as a warning), or nothing. */
   check?: (form: F) => string | undefined;
   /** Sends the form; the call is made `quiet` so that a save over someone else's can be offered a reload. */
-  send: (form: F) => Promise<unknown>;
+  send: (form: F) => Promise<R>;
+  /** What a page does with the answer of a save instead of saying "已保存". */
+  saved?: (answer: R) => void;
   /** Loads what the page shows again, after a save. */
   reload: () => Promise<unknown>;
   /**
@@ -20,7 +22,7 @@ export interface FormOptions<F> {
  * A dialog's form: `edit` opens it filled from `blank()` and the record, `save` checks, sends and, once saved,
  * says so, closes it and loads the page again. `busy` keeps a second press from sending twice.
  */
-export function useForm<F extends object>(blank: () => F, options: FormOptions<F>) {
+export function useForm<F extends object, R>(blank: () => F, options: FormOptions<F, R>) {
   const form = reactive(blank()) as F;
   const open = ref(false);
   const busy = ref(false);
@@ -38,8 +40,9 @@ export function useForm<F extends object>(blank: () => F, options: FormOptions<F
       return false;
     }
     busy.value = true;
+    let answer: R | undefined;
     const saved = await saveOrReload(
-      () => options.send(form),
+      async () => (answer = await options.send(form)),
       options.reopen ??
         (async () => {
           open.value = false;
@@ -47,7 +50,8 @@ export function useForm<F extends object>(blank: () => F, options: FormOptions<F
         }),
     ).finally(() => (busy.value = false));
     if (!saved) return false;
-    ElMessage.success('已保存');
+    if (options.saved) options.saved(answer as R);
+    else ElMessage.success('已保存');
     open.value = false;
     await options.reload();
     return true;
