@@ -1,9 +1,37 @@
-import { createRouter, createWebHistory } from 'vue-router';
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+import type { MenuGroup } from './menu.ts';
 import { whenLoginLost } from './api.ts';
 import { isAdmin, loadSession, loginLostHere, session } from './session.ts';
 
 /** The page staff land on after logging in. */
 export const HOME_PAGE = '/dashboard';
+
+/**
+ * The pages inside the layout. A page with a `menu` group is in the menu, group by group (MENU_GROUPS) and in
+ * this order within its group; an `adminOnly` page is neither shown to nor opened for shop staff.
+ */
+export const LAYOUT_PAGES: RouteRecordRaw[] = [
+  { path: '', redirect: HOME_PAGE },
+  { path: 'dashboard', component: () => import('./pages/DashboardPage.vue'), meta: { title: '今日概览', menu: 'shop' } },
+  { path: 'orders', component: () => import('./pages/OrdersPage.vue'), meta: { title: '订单', menu: 'shop' } },
+  { path: 'refunds', component: () => import('./pages/RefundsPage.vue'), meta: { title: '售后', menu: 'shop' } },
+  { path: 'goods', component: () => import('./pages/GoodsPage.vue'), meta: { title: '商品', menu: 'shop' } },
+  { path: 'flash-sale', component: () => import('./pages/FlashSalePage.vue'), meta: { title: '秒杀场次', menu: 'shop' } },
+  { path: 'categories', component: () => import('./pages/CategoriesPage.vue'), meta: { title: '分类', menu: 'shop' } },
+  { path: 'banners', component: () => import('./pages/BannersPage.vue'), meta: { title: '轮播图', menu: 'shop' } },
+  { path: 'coupons', component: () => import('./pages/CouponsPage.vue'), meta: { title: '优惠券', menu: 'shop' } },
+  { path: 'invoices', component: () => import('./pages/InvoicesPage.vue'), meta: { title: '发票', menu: 'shop' } },
+  { path: 'delivery', component: () => import('./pages/DeliveryPage.vue'), meta: { title: '配送设置', menu: 'shop' } },
+  { path: 'riders', component: () => import('./pages/RidersPage.vue'), meta: { title: '配送员', menu: 'shop' } },
+  // the township's own content is the administrators'
+  { path: 'shops', component: () => import('./pages/ShopsPage.vue'), meta: { title: '店铺', menu: 'township', adminOnly: true } },
+  { path: 'staff', component: () => import('./pages/StaffPage.vue'), meta: { title: '员工账号', menu: 'township', adminOnly: true } },
+  { path: 'villages', component: () => import('./pages/VillagesPage.vue'), meta: { title: '村庄', menu: 'township', adminOnly: true } },
+  { path: 'news', component: () => import('./pages/NewsPage.vue'), meta: { title: '新闻与文章', menu: 'township', adminOnly: true } },
+  { path: 'members', component: () => import('./pages/MembersPage.vue'), meta: { title: '会员查询', menu: 'records' } },
+  { path: 'audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作记录', menu: 'records' } },
+  { path: 'account', component: () => import('./pages/AccountPage.vue'), meta: { title: '账号与登录', menu: 'records' } },
+];
 
 export const router = createRouter({
   history: createWebHistory('/console/'),
@@ -15,27 +43,7 @@ export const router = createRouter({
     {
       path: '/',
       component: () => import('./components/ConsoleLayout.vue'),
-      children: [
-        { path: '', redirect: HOME_PAGE },
-        { path: 'dashboard', component: () => import('./pages/DashboardPage.vue'), meta: { title: '今日概览' } },
-        { path: 'orders', component: () => import('./pages/OrdersPage.vue'), meta: { title: '订单' } },
-        { path: 'refunds', component: () => import('./pages/RefundsPage.vue'), meta: { title: '售后' } },
-        { path: 'goods', component: () => import('./pages/GoodsPage.vue'), meta: { title: '商品' } },
-        { path: 'flash-sale', component: () => import('./pages/FlashSalePage.vue'), meta: { title: '秒杀场次' } },
-        { path: 'categories', component: () => import('./pages/CategoriesPage.vue'), meta: { title: '分类' } },
-        { path: 'banners', component: () => import('./pages/BannersPage.vue'), meta: { title: '轮播图' } },
-        { path: 'coupons', component: () => import('./pages/CouponsPage.vue'), meta: { title: '优惠券' } },
-        { path: 'villages', component: () => import('./pages/VillagesPage.vue'), meta: { title: '村庄', adminOnly: true } },
-        { path: 'news', component: () => import('./pages/NewsPage.vue'), meta: { title: '新闻与文章', adminOnly: true } },
-        { path: 'invoices', component: () => import('./pages/InvoicesPage.vue'), meta: { title: '发票' } },
-        { path: 'delivery', component: () => import('./pages/DeliveryPage.vue'), meta: { title: '配送设置' } },
-        { path: 'riders', component: () => import('./pages/RidersPage.vue'), meta: { title: '配送员' } },
-        { path: 'shops', component: () => import('./pages/ShopsPage.vue'), meta: { title: '店铺', adminOnly: true } },
-        { path: 'staff', component: () => import('./pages/StaffPage.vue'), meta: { title: '员工账号', adminOnly: true } },
-        { path: 'members', component: () => import('./pages/MembersPage.vue'), meta: { title: '会员查询' } },
-        { path: 'audit', component: () => import('./pages/AuditPage.vue'), meta: { title: '操作记录' } },
-        { path: 'account', component: () => import('./pages/AccountPage.vue'), meta: { title: '账号与登录' } },
-      ],
+      children: LAYOUT_PAGES,
     },
     { path: '/:rest(.*)*', redirect: HOME_PAGE },
   ],
@@ -61,5 +69,7 @@ declare module 'vue-router' {
     open?: boolean;
     title?: string;
     adminOnly?: boolean;
+    /** The menu group the page is listed in; a page without one is not in the menu. */
+    menu?: MenuGroup;
   }
 }
