@@ -72,6 +72,10 @@ describe('order states', () => {
     [order(1, '1', '1'), false, null],
     [order(3, 0, 0), false, '订单已取消'],
     [order(2), false, '订单已确认收货'],
+    [{ ...order(1), deal_type: 0, confirm_time: '' }, false, '请到店出示取货码取货'],
+    [{ ...order(1), deal_type: 0, confirm_time: 0 }, false, '请到店出示取货码取货'],
+    [{ ...order(1), deal_type: 0, confirm_time: '2027-01-04 09:00:00' }, false, null],
+    [{ ...order(1), deal_type: 1, confirm_time: '' }, false, null],
   ])('%o awaits payment: %s; receipt refused with %s', (state, unpaid, refusal) => {
     expect([awaitsPayment(state), receiptRefusal(state)]).toEqual([unpaid, refusal]);
   });

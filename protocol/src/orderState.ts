@@ -74,11 +74,19 @@ export const awaitsEvaluation = (order: Pick<OrderStateFields, 'order_status'>):
 /** Complete after its evaluation: the evaluation can be viewed and the order bought again. */
 export const isEvaluated = (order: Pick<OrderStateFields, 'order_status'>): boolean => Number(order.order_status) === ORDER_STATUS.complete;
 
-/** Why receipt of the order cannot be confirmed now, as the user reads it; null when it can (open, paid and shipped). */
-export function receiptRefusal(order: OrderStateFields): string | null {
+/** The handover moment of an order: 0 or "" (as the app reads it) until the goods were delivered or collected. */
+const handedOver = (confirmTime: number | string): boolean => Boolean(confirmTime) && confirmTime !== '0';
+
+/**
+ * Why receipt of the order cannot be confirmed now, as the user reads it; null when it can (open, paid and
+ * shipped). A pickup order ready at the shop is received at the counter, where staff check its code: until
+ * they have handed it over the resident cannot confirm it, which would leave the counter nothing to hand over.
+ */
+export function receiptRefusal(order: OrderStateFields & { deal_type?: number; confirm_time?: number | string }): string | null {
   if (!isOpen(order)) return Number(order.order_status) === ORDER_STATUS.cancelled ? '订单已取消' : '订单已确认收货';
   if (!isPaid(order)) return '订单未支付';
   if (!isShipped(order)) return '订单尚未发货';
+  if (order.deal_type === DEAL_TYPE.pickup && order.confirm_time !== undefined && !handedOver(order.confirm_time)) return '请到店出示取货码取货';
   return null;
 }
 
@@ -139,6 +147,6 @@ export function orderStateText(order: OrderTextFields): string {
   if (!isOpen(order)) return ORDER_STATUS_TEXT[status] ?? '';
   if (!isPaid(order)) return '待付款';
   const words = fulfilmentWords(order.deal_type);
-  if (order.confirm_time && order.confirm_time !== '0') return words.handed;
+  if (handedOver(order.confirm_time)) return words.handed;
   return isShipped(order) ? words.out : words.preparing;
 }

@@ -69,6 +69,14 @@ describe('pickup codes', () => {
     expect(rig.db.prepare("SELECT COUNT(*) FROM notices WHERE user_id = ? AND title = '订单已提货'").pluck().get(user.id)).toBe(1);
   });
 
+  it('the resident confirms a pickup order only after the counter handed it over', async () => {
+    const { orderId, user, staff, code } = await readyPickup();
+    const confirm = () => rig.resident(PATHS.confirmOrder, { order_id: orderId }, user.token);
+    expect(await confirm()).toMatchObject({ code: 0, msg: '请到店出示取货码取货' });
+    expect((await collect(orderId, staff.cookie, code)).data).toMatchObject({ stage: 'delivered' });
+    expect(await confirm()).toMatchObject({ code: 1 });
+  });
+
   it('after five wrong codes the order takes none for ten minutes, not even the right one', async () => {
     const { orderId, staff, code } = await readyPickup();
     const wrong = code === '000000' ? '111111' : '000000';
