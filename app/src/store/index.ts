@@ -6,6 +6,7 @@ import { config } from '@/core/config';
 import { getLocation, locationPermission } from '@/platform/location';
 import { isExpired, makeRecord, readRecord, recordKey, removeRecord, renewed, writeRecord } from './persist';
 import { defaultState, isFilled, type StoreKey, type StoreState, type ValueOf } from './state';
+import { takeWrittenShopList } from './written-shop-list';
 
 export type { KnownState, Position, StoreKey, StoreState, SystemInfo, ValueOf } from './state';
 
@@ -96,7 +97,10 @@ export const useStore = defineStore('app', () => {
     const key = position ? `${position.longitude},${position.latitude}` : '';
     if (keepId === null && listing && listing.position === key) return listing.pending;
     const pending = (async () => {
-      const list = await getStoreListApi(position ? { lng: position.longitude, lat: position.latitude } : {});
+      // the page's copy (taken by the first ask) answers a first ask without a position: the header then
+      // paints with the script, no round trip later
+      const written = takeWrittenShopList();
+      const list = position ? await getStoreListApi({ lng: position.longitude, lat: position.latitude }) : (written ?? (await getStoreListApi({})));
       set({ key: 'ShopList', value: list });
       const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
       const current = kept ?? list[0] ?? null;

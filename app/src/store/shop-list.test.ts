@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import type { Shop } from '@verdalune/protocol';
+import { SHOP_LIST_ELEMENT_ID, type Shop } from '@verdalune/protocol';
 import { getStoreListApi } from '@/api/first-screen';
 import { storage } from '@/platform/storage';
 import { useStore } from './index';
@@ -47,5 +47,55 @@ describe('the shop list of a township', () => {
     expect(store.state.ShopListLoaded).toBe(true);
     expect(store.get('ShopInfo')).toBe(false);
     expect(coldStart().get('ShopInfo')).toBe(false);
+  });
+});
+
+describe('the shop list the page was written with', () => {
+  const written: Shop = { id: 7, shop_name: '店</script><script>alert(1)</script>', address: '庾村1号', distance: '' };
+  // as the service escapes it: nothing in the block an HTML reader could take for its end
+  const block = JSON.stringify([written]).replace(/</g, '\\u003c').replace(/>/g, '\\u003e');
+
+  function writePage(text: string) {
+    document.head.innerHTML = `<script type="application/json" id="${SHOP_LIST_ELEMENT_ID}">${text}</script>`;
+  }
+
+  beforeEach(() => vi.mocked(getStoreListApi).mockReset().mockResolvedValue([shop]));
+  afterEach(() => {
+    document.head.innerHTML = '';
+    localStorage.clear();
+  });
+
+  it('answers the first ask without a round trip, and only the first', async () => {
+    writePage(block);
+    const store = coldStart();
+    await store.getShopList();
+    expect([store.get('ShopInfo'), store.state.ShopList, store.state.ShopListLoaded]).toEqual([written, [written], true]);
+    expect(getStoreListApi).not.toHaveBeenCalled();
+    expect(document.getElementById(SHOP_LIST_ELEMENT_ID)).toBeNull();
+    await store.getShopList();
+    expect(getStoreListApi).toHaveBeenCalledWith({});
+    expect(store.get('ShopInfo')).toEqual(shop);
+  });
+
+  it('gives way to the list asked with a position, and is not used after it', async () => {
+    writePage(block);
+    const store = coldStart();
+    store.set({ key: 'Position', value: { latitude: 30.59, longitude: 119.82 } });
+    await store.getShopList();
+    expect(getStoreListApi).toHaveBeenCalledWith({ lng: 119.82, lat: 30.59 });
+    expect(store.get('ShopInfo')).toEqual(shop);
+    expect(document.getElementById(SHOP_LIST_ELEMENT_ID)).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '[{'],
+    ['not a list', '{"id":7}'],
+    ['not shops', '[{"id":"7"}]'],
+  ])('is asked for anew when what the page holds is %s', async (_case, text) => {
+    writePage(text);
+    const store = coldStart();
+    await store.getShopList();
+    expect(getStoreListApi).toHaveBeenCalledWith({});
+    expect(store.get('ShopInfo')).toEqual(shop);
   });
 });
