@@ -22,6 +22,9 @@ const storageKey = (key: string) => recordKey(config.STORAGE_PREFIX, key);
 /** How long a shop list asked while the phone is being located waits for the position before it goes without. */
 export const LOCATING_WAIT_MS = 1500;
 
+/** How long the shop list the page was written with stands for the list asked without a position. */
+export const WRITTEN_SHOP_LIST_MS = 30_000;
+
 /** What a failed location says, as text ("getLocation:fail User denied Geolocation"). */
 export function locationFailure(error: unknown): string {
   if (error && typeof error === 'object' && 'errMsg' in error && typeof error.errMsg === 'string') return error.errMsg;
@@ -91,16 +94,22 @@ export const useStore = defineStore('app', () => {
   // The location being asked for, and the shop list on its way with the position it was asked for.
   let locating: Promise<void> | null = null;
   let listing: { position: string; pending: Promise<void> } | null = null;
+  // The list the page was written with (asked without a position) answers the asks without one for a while:
+  // the header paints with the main script, and a phone that cannot be located does not ask again for what
+  // it has just been sent.
+  const written = takeWrittenShopList();
+  const writtenUntil = Date.now() + WRITTEN_SHOP_LIST_MS;
 
   function askShopList(keepId: Shop['id'] | null): Promise<void> {
     const position = state.Position;
     const key = position ? `${position.longitude},${position.latitude}` : '';
     if (keepId === null && listing && listing.position === key) return listing.pending;
     const pending = (async () => {
-      // the page's copy (taken by the first ask) answers a first ask without a position: the header then
-      // paints with the script, no round trip later
-      const written = takeWrittenShopList();
-      const list = position ? await getStoreListApi({ lng: position.longitude, lat: position.latitude }) : (written ?? (await getStoreListApi({})));
+      const list = position
+        ? await getStoreListApi({ lng: position.longitude, lat: position.latitude })
+        : written && Date.now() < writtenUntil
+          ? written
+          : await getStoreListApi({});
       set({ key: 'ShopList', value: list });
       const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
       const current = kept ?? list[0] ?? null;

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { SHOP_LIST_ELEMENT_ID, type Shop } from '@verdalune/protocol';
 import { getStoreListApi } from '@/api/first-screen';
+import { getLocation } from '@/platform/location';
 import { storage } from '@/platform/storage';
-import { useStore } from './index';
+import { useStore, WRITTEN_SHOP_LIST_MS } from './index';
 
 vi.mock('@/api/first-screen', () => ({ getStoreListApi: vi.fn(), getCommonConfigApi: vi.fn() }));
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'denied') }));
@@ -61,17 +62,23 @@ describe('the shop list the page was written with', () => {
 
   beforeEach(() => vi.mocked(getStoreListApi).mockReset().mockResolvedValue([shop]));
   afterEach(() => {
+    vi.useRealTimers();
     document.head.innerHTML = '';
     localStorage.clear();
   });
 
-  it('answers the first ask without a round trip, and only the first', async () => {
+  it('answers the asks without a position for a while without a round trip, a failed location’s included', async () => {
     writePage(block);
+    vi.useFakeTimers({ now: Date.parse('2027-01-04T08:00:00Z'), toFake: ['Date'] });
     const store = coldStart();
-    await store.getShopList();
-    expect([store.get('ShopInfo'), store.state.ShopList, store.state.ShopListLoaded]).toEqual([written, [written], true]);
-    expect(getStoreListApi).not.toHaveBeenCalled();
     expect(document.getElementById(SHOP_LIST_ELEMENT_ID)).toBeNull();
+    vi.mocked(getLocation).mockRejectedValue({ errMsg: 'getLocation:fail User denied Geolocation' });
+    await Promise.all([store.updateLocation(), store.getShopList()]);
+    expect([store.get('ShopInfo'), store.state.ShopList, store.state.ShopListLoaded]).toEqual([written, [written], true]);
+    vi.setSystemTime(Date.now() + WRITTEN_SHOP_LIST_MS - 1);
+    await store.getShopList();
+    expect(getStoreListApi).not.toHaveBeenCalled();
+    vi.setSystemTime(Date.now() + 1);
     await store.getShopList();
     expect(getStoreListApi).toHaveBeenCalledWith({});
     expect(store.get('ShopInfo')).toEqual(shop);
