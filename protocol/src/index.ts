@@ -6,6 +6,7 @@ export * from './calls.ts';
 export * from './paths.ts';
 export * from './firstScreenPaths.ts';
 export * from './pageData.ts';
+export * from './geo.ts';
 export * from './callPaths.ts';
 export * from './addressPaths.ts';
 export * from './couponPaths.ts';

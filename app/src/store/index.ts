@@ -6,7 +6,7 @@ import { config } from '@/core/config';
 import { getLocation, locationPermission } from '@/platform/location';
 import { isExpired, makeRecord, readRecord, recordKey, removeRecord, renewed, writeRecord } from './persist';
 import { defaultState, isFilled, type StoreKey, type StoreState, type ValueOf } from './state';
-import { takeWrittenShopList } from './written-shop-list';
+import { orderedFor, takeWrittenShopList } from './written-shop-list';
 
 export type { KnownState, Position, StoreKey, StoreState, SystemInfo, ValueOf } from './state';
 
@@ -104,12 +104,7 @@ export const useStore = defineStore('app', () => {
     const position = state.Position;
     const key = position ? `${position.longitude},${position.latitude}` : '';
     if (keepId === null && listing && listing.position === key) return listing.pending;
-    const pending = (async () => {
-      const list = position
-        ? await getStoreListApi({ lng: position.longitude, lat: position.latitude })
-        : written && Date.now() < writtenUntil
-          ? written
-          : await getStoreListApi({});
+    const show = (list: Shop[]) => {
       set({ key: 'ShopList', value: list });
       const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
       const current = kept ?? list[0] ?? null;
@@ -121,6 +116,15 @@ export const useStore = defineStore('app', () => {
         removeRecord(storageKey('ShopInfo'));
       }
       set({ key: 'ShopListLoaded', value: true });
+    };
+    const fresh = written && Date.now() < writtenUntil ? written : null;
+    const pending = (async () => {
+      if (!position) return show(fresh ?? (await getStoreListApi({})));
+      // the page's list in the position's order stands in while the service's answer is on its way: the
+      // header and the nearest shop's front are asked for at once
+      const ordered = fresh && orderedFor(fresh, position);
+      if (ordered) show(ordered);
+      show(await getStoreListApi({ lng: position.longitude, lat: position.latitude }));
     })();
     const entry = { position: key, pending };
     listing = entry;

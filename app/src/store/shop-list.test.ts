@@ -94,6 +94,26 @@ describe('the shop list the page was written with', () => {
     expect(document.getElementById(SHOP_LIST_ELEMENT_ID)).toBeNull();
   });
 
+  it('with a position, stands in nearest first until the service answers, and the answer then stands', async () => {
+    const far: Shop = { id: 1, shop_name: '城东店', address: '城东1号', distance: '', lng: 119.9, lat: 30.7 };
+    const near: Shop = { id: 2, shop_name: '何村店', address: '何村2号', distance: '', lng: 119.82, lat: 30.6 };
+    writePage(JSON.stringify([far, near]));
+    const store = coldStart();
+    store.set({ key: 'Position', value: { latitude: 30.59, longitude: 119.82 } });
+    let answer: (list: Shop[]) => void = () => undefined;
+    vi.mocked(getStoreListApi).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const pending = store.getShopList();
+    await vi.waitFor(() => expect(store.get('ShopInfo')).toMatchObject({ id: 2 }));
+    expect(store.state.ShopList.map((s) => [s.id, s.distance])).toEqual([
+      [2, 1.11],
+      [1, 14.43],
+    ]);
+    answer([{ ...far, distance: 14.43 }]);
+    await pending;
+    expect(getStoreListApi).toHaveBeenCalledWith({ lng: 119.82, lat: 30.59 });
+    expect(store.get('ShopInfo')).toMatchObject({ id: 1, distance: 14.43 });
+  });
+
   it.each([
     ['not JSON', '[{'],
     ['not a list', '{"id":7}'],

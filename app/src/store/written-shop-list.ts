@@ -1,4 +1,4 @@
-import { SHOP_LIST_ELEMENT_ID, type Shop } from '@verdalune/protocol';
+import { nearestFirst, SHOP_LIST_ELEMENT_ID, type Shop } from '@verdalune/protocol';
 
 const isShop = (value: unknown): value is Shop =>
   typeof value === 'object' && value !== null && typeof (value as Shop).id === 'number' && typeof (value as Shop).shop_name === 'string';
@@ -18,4 +18,19 @@ export function takeWrittenShopList(doc: Document | undefined = typeof document 
   } catch {
     return null;
   }
+}
+
+type PlacedShop = Shop & { lng: number; lat: number };
+const isPlaced = (shop: Shop): shop is PlacedShop => typeof shop.lng === 'number' && typeof shop.lat === 'number';
+
+/**
+ * The list asked without a position put in the order, with the distances, the service gives for a
+ * position; null when a shop's place is not known.
+ */
+export function orderedFor(shops: readonly Shop[], position: { longitude: number; latitude: number }): Shop[] | null {
+  if (!shops.every(isPlaced)) return null;
+  return nearestFirst(shops as PlacedShop[], { lng: position.longitude, lat: position.latitude }).map(({ place, distance }) => ({
+    ...place,
+    distance,
+  }));
 }
