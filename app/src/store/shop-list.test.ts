@@ -104,7 +104,7 @@ describe('the shop list the page was written with', () => {
     vi.mocked(getStoreListApi).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const pending = store.getShopList();
     await vi.waitFor(() => expect(store.get('ShopInfo')).toMatchObject({ id: 2 }));
-    expect(store.state.ShopList.map((s) => [s.id, s.distance])).toEqual([
+    expect(store.state.ShopList?.map((s) => [s.id, s.distance])).toEqual([
       [2, 1.11],
       [1, 14.43],
     ]);
