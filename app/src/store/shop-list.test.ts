@@ -118,6 +118,7 @@ describe('the shop list the page was written with', () => {
     ['not JSON', '[{'],
     ['not a list', '{"id":7}'],
     ['not shops', '[{"id":"7"}]'],
+    ['an empty list', '[]'],
   ])('is asked for anew when what the page holds is %s', async (_case, text) => {
     writePage(text);
     const store = coldStart();

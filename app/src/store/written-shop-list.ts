@@ -5,8 +5,8 @@ const isShop = (value: unknown): value is Shop =>
 
 /**
  * The shop list (asked without a position) the service wrote into the page, taken once: the element is
- * removed as it is read, so a later ask goes to the service. Null when the page holds none (a page the
- * service worker kept) or what it holds is not a list of shops.
+ * removed as it is read. Null when the page holds none (a page the service worker kept, or no shop open)
+ * or what it holds is not a list of shops.
  */
 export function takeWrittenShopList(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): Shop[] | null {
   const element = doc?.getElementById(SHOP_LIST_ELEMENT_ID);
@@ -14,7 +14,7 @@ export function takeWrittenShopList(doc: Document | undefined = typeof document 
   element.remove();
   try {
     const list: unknown = JSON.parse(element.textContent ?? '');
-    return Array.isArray(list) && list.every(isShop) ? list : null;
+    return Array.isArray(list) && list.length > 0 && list.every(isShop) ? list : null;
   } catch {
     return null;
   }

@@ -55,8 +55,10 @@ describe('homePage', () => {
     expect(JSON.parse(dataBlock(page))).toHaveLength(1);
   });
 
-  it('writes an empty list while no shop is open, and leaves the page alone when the shops cannot be read', () => {
-    expect(JSON.parse(dataBlock(homePage(html, [])))).toEqual([]);
-    expect(homePage(html, null)).toBe(html);
+  it.each([
+    ['no shop is open', []],
+    ['the shops cannot be read', null],
+  ])('leaves the page alone when %s', (_case, shops) => {
+    expect(homePage(html, shops)).toBe(html);
   });
 });

@@ -26,7 +26,8 @@ export function scriptJson(value: unknown): string {
  * list. Only a picture of this origin is named (the page's policy loads no other).
  */
 export function homePage(html: string, shops: ReadonlyArray<{ image: string }> | null): string {
-  if (!shops) return html;
+  // with no shop open the phone asks again as it shows, so that the first shop to open appears at once
+  if (!shops?.length) return html;
   const picture = shops[0]?.image;
   const preload = picture && /^\/[^/\\]/.test(picture) ? `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high" />` : '';
   const data = `<script type="application/json" id="${SHOP_LIST_ELEMENT_ID}">${scriptJson(shops)}</script>`;
