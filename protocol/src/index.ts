@@ -5,6 +5,8 @@ export * from './fields.ts';
 export * from './calls.ts';
 export * from './paths.ts';
 export * from './firstScreenPaths.ts';
+export * from './pageData.ts';
+export * from './geo.ts';
 export * from './callPaths.ts';
 export * from './addressPaths.ts';
 export * from './couponPaths.ts';

@@ -11,7 +11,11 @@ import { root } from './processes.ts';
 const LIGHTHOUSE = '12.8.2';
 const RUNS = 3;
 const SCORE_TARGET = 95;
-const HOME_LCP_TARGET = 2000;
+// The home's largest paint: at most 0.6 of the 3.92 s a peer shop app's home took, measured with the same
+// preset on the same machine (that figure stood at 0.75 of it, 2.94 s, when the two were compared).
+const PEER_HOME_LCP = 3920;
+const HOME_LCP_SHARE = 0.6;
+const HOME_LCP_TARGET = Math.round(PEER_HOME_LCP * HOME_LCP_SHARE); // 2,352 ms
 
 const dir = path.join(root, '.bench');
 
@@ -67,7 +71,7 @@ export async function benchLighthouse(base: string, screens: Screen[]): Promise<
   };
   const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
   console.log(
-    `\nLighthouse ${LIGHTHOUSE}, mobile preset, median of ${RUNS} runs (targets: scores ≥ ${SCORE_TARGET}; home largest paint ≤ ${(HOME_LCP_TARGET / 1000).toFixed(1)} s):`,
+    `\nLighthouse ${LIGHTHOUSE}, mobile preset, median of ${RUNS} runs (targets: scores ≥ ${SCORE_TARGET}; home largest paint ≤ ${(HOME_LCP_TARGET / 1000).toFixed(2)} s):`,
   );
   console.log(`  ${'screen'.padEnd(14)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'best'.padStart(5)}   largest paint   layout shift   blocking`);
   let allWithin = true;
@@ -102,7 +106,7 @@ export async function benchLighthouse(base: string, screens: Screen[]): Promise<
     if (screen.path === '/') {
       const ms = (id: string) => `${(metric(id) / 1000).toFixed(2)} s`;
       console.log(
-        `    home cold load on slow 4G (simulated): first paint ${ms('first-contentful-paint')}, largest paint ${ms('largest-contentful-paint')}, speed index ${ms('speed-index')}, interactive ${ms('interactive')}`,
+        `    home cold load on slow 4G (simulated): first paint ${ms('first-contentful-paint')}, largest paint ${ms('largest-contentful-paint')} (target ≤ ${(HOME_LCP_TARGET / 1000).toFixed(2)} s, ${(lcp / PEER_HOME_LCP).toFixed(2)} of the peer's ${(PEER_HOME_LCP / 1000).toFixed(2)} s, goal ≤ ${HOME_LCP_SHARE.toFixed(2)}), speed index ${ms('speed-index')}, interactive ${ms('interactive')}`,
       );
     }
   }

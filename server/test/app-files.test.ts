@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PATHS, SHOP_LIST_ELEMENT_ID } from '@verdalune/protocol';
 import { testApp } from './helpers.ts';
 
 const YEAR = 'public, max-age=31536000, immutable';
@@ -80,26 +81,37 @@ describe('the built app', () => {
     ['https://elsewhere.example/p.png', '</head>'],
     ['//elsewhere.example/p.png', '</head>'],
     ['', '</head>'],
-  ])('GET / with the first shop’s picture %j names it for the browser to fetch beside the script', async (picture, head) => {
-    const db = app.services.db;
-    const first = db.prepare('SELECT id, top_background FROM shops WHERE status = 1 ORDER BY weigh DESC, id LIMIT 1').get() as {
-      id: number;
-      top_background: string;
-    };
-    db.prepare('UPDATE shops SET top_background = ? WHERE id = ?').run(picture, first.id);
-    try {
-      const [br, plain] = [await get('/', 'gzip, deflate, br'), await get('/')];
-      const page = built('index.html').toString().replace('</head>', head);
-      expect([br.headers['content-encoding'], zlib.brotliDecompressSync(br.rawPayload).toString(), plain.body]).toEqual(['br', page, page]);
-      expect([br.headers['cache-control'], br.headers['content-type'], br.headers.vary]).toEqual([
-        'no-cache',
-        'text/html; charset=utf-8',
-        'accept-encoding',
-      ]);
-    } finally {
-      db.prepare('UPDATE shops SET top_background = ? WHERE id = ?').run(first.top_background, first.id);
-    }
-  });
+  ])(
+    'GET / with the first shop’s picture %j names it for the browser to fetch beside the script, and carries the shop list',
+    async (picture, head) => {
+      const db = app.services.db;
+      const first = db.prepare('SELECT id, top_background FROM shops WHERE status = 1 ORDER BY weigh DESC, id LIMIT 1').get() as {
+        id: number;
+        top_background: string;
+      };
+      db.prepare('UPDATE shops SET top_background = ? WHERE id = ?').run(picture, first.id);
+      try {
+        const [br, plain] = [await get('/', 'gzip, deflate, br'), await get('/')];
+        const listed = await app.inject({ method: 'POST', url: PATHS.getStoreListApi, payload: {} });
+        const block = new RegExp(`<script type="application/json" id="${SHOP_LIST_ELEMENT_ID}">([^<]*)</script>(?=</head>)`);
+        const written = block.exec(plain.body)?.[1] ?? '';
+        expect(JSON.parse(written)).toEqual(listed.json().data);
+        const page = built('index.html').toString().replace('</head>', head);
+        expect([br.headers['content-encoding'], zlib.brotliDecompressSync(br.rawPayload).toString(), plain.body.replace(block, '')]).toEqual([
+          'br',
+          plain.body,
+          page,
+        ]);
+        expect([br.headers['cache-control'], br.headers['content-type'], br.headers.vary]).toEqual([
+          'no-cache',
+          'text/html; charset=utf-8',
+          'accept-encoding',
+        ]);
+      } finally {
+        db.prepare('UPDATE shops SET top_background = ? WHERE id = ?').run(first.top_background, first.id);
+      }
+    },
+  );
 
   it('says which files vary with the accepted encoding, and types them by the file they stand for', async () => {
     const script = await get('/assets/index-abc123.js', 'br');

@@ -11,8 +11,28 @@ export type RegisterServiceWorker = (options: {
   onRegisterError?: (error: unknown) => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
-// fetched after the first screen: the worker's registration has no part in its first paint
-const defaultRegister = async (): Promise<RegisterServiceWorker> => (await import('./service-worker')).registerServiceWorker;
+/** Settles once the page has loaded and the browser has a moment to spare (at most a few seconds later). */
+function pageSettled(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve();
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 3000 });
+        else setTimeout(resolve, 1000);
+      }),
+  );
+}
+
+// fetched once the page has loaded: the worker's registration and the files it caches take nothing from
+// the first screen's script, pictures and calls
+const defaultRegister = async (): Promise<RegisterServiceWorker> => {
+  await pageSettled();
+  return (await import('./service-worker')).registerServiceWorker;
+};
 
 /**
  * The update manager over the service worker: logs whether the check found an update and, when a

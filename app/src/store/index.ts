@@ -6,6 +6,7 @@ import { config } from '@/core/config';
 import { getLocation, locationPermission } from '@/platform/location';
 import { isExpired, makeRecord, readRecord, recordKey, removeRecord, renewed, writeRecord } from './persist';
 import { defaultState, isFilled, type StoreKey, type StoreState, type ValueOf } from './state';
+import { orderedFor, takeWrittenShopList } from './written-shop-list';
 
 export type { KnownState, Position, StoreKey, StoreState, SystemInfo, ValueOf } from './state';
 
@@ -20,6 +21,9 @@ const storageKey = (key: string) => recordKey(config.STORAGE_PREFIX, key);
 
 /** How long a shop list asked while the phone is being located waits for the position before it goes without. */
 export const LOCATING_WAIT_MS = 1500;
+
+/** How long the shop list the page was written with stands for the list asked without a position. */
+export const WRITTEN_SHOP_LIST_MS = 30_000;
 
 /** What a failed location says, as text ("getLocation:fail User denied Geolocation"). */
 export function locationFailure(error: unknown): string {
@@ -90,13 +94,17 @@ export const useStore = defineStore('app', () => {
   // The location being asked for, and the shop list on its way with the position it was asked for.
   let locating: Promise<void> | null = null;
   let listing: { position: string; pending: Promise<void> } | null = null;
+  // The list the page was written with (asked without a position) answers the asks without one for a while:
+  // the header paints with the main script, and a phone that cannot be located does not ask again for what
+  // it has just been sent.
+  const written = takeWrittenShopList();
+  const writtenUntil = Date.now() + WRITTEN_SHOP_LIST_MS;
 
   function askShopList(keepId: Shop['id'] | null): Promise<void> {
     const position = state.Position;
     const key = position ? `${position.longitude},${position.latitude}` : '';
     if (keepId === null && listing && listing.position === key) return listing.pending;
-    const pending = (async () => {
-      const list = await getStoreListApi(position ? { lng: position.longitude, lat: position.latitude } : {});
+    const show = (list: Shop[]) => {
       set({ key: 'ShopList', value: list });
       const kept = keepId === null ? undefined : list.find((shop) => shop.id === keepId);
       const current = kept ?? list[0] ?? null;
@@ -108,6 +116,15 @@ export const useStore = defineStore('app', () => {
         removeRecord(storageKey('ShopInfo'));
       }
       set({ key: 'ShopListLoaded', value: true });
+    };
+    const fresh = written && Date.now() < writtenUntil ? written : null;
+    const pending = (async () => {
+      if (!position) return show(fresh ?? (await getStoreListApi({})));
+      // the page's list in the position's order stands in while the service's answer is on its way: the
+      // header and the nearest shop's front are asked for at once
+      const ordered = fresh && orderedFor(fresh, position);
+      if (ordered) show(ordered);
+      show(await getStoreListApi({ lng: position.longitude, lat: position.latitude }));
     })();
     const entry = { position: key, pending };
     listing = entry;

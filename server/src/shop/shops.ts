@@ -1,7 +1,7 @@
+import { nearestFirst } from '@verdalune/protocol';
 import type { Db } from '../db/index.ts';
 import { stmt } from '../db/statements.ts';
 import { Refusal, yuan } from '../http/envelope.ts';
-import { distanceKm } from './geo.ts';
 
 export interface ShopRow {
   id: number;
@@ -78,8 +78,5 @@ export type ShopRecord = ReturnType<typeof shopRecord>;
 export function listShops(db: Db, position: { lng: number; lat: number } | null): ShopRecord[] {
   const rows = stmt(db, `SELECT ${SHOP_COLUMNS} FROM shops WHERE status = 1 ORDER BY weigh DESC, id`).all() as ShopRow[];
   if (!position) return rows.map((row) => shopRecord(row, ''));
-  return rows
-    .map((row) => ({ row, km: distanceKm(position, row) }))
-    .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-    .map(({ row, km }) => shopRecord(row, Math.round(km * 100) / 100));
+  return nearestFirst(rows, position).map(({ place, distance }) => shopRecord(place, distance));
 }
