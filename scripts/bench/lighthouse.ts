@@ -16,6 +16,8 @@ const SCORE_TARGET = 95;
 const PEER_HOME_LCP = 3920;
 const HOME_LCP_SHARE = 0.6;
 const HOME_LCP_TARGET = Math.round(PEER_HOME_LCP * HOME_LCP_SHARE); // 2,352 ms
+// Lighthouse's own bound for a good cumulative layout shift
+const HOME_CLS_TARGET = 0.1;
 
 const dir = path.join(root, '.bench');
 
@@ -71,7 +73,7 @@ export async function benchLighthouse(base: string, screens: Screen[]): Promise<
   };
   const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
   console.log(
-    `\nLighthouse ${LIGHTHOUSE}, mobile preset, median of ${RUNS} runs (targets: scores ≥ ${SCORE_TARGET}; home largest paint ≤ ${(HOME_LCP_TARGET / 1000).toFixed(2)} s):`,
+    `\nLighthouse ${LIGHTHOUSE}, mobile preset, median of ${RUNS} runs (targets: scores ≥ ${SCORE_TARGET}; home largest paint ≤ ${(HOME_LCP_TARGET / 1000).toFixed(2)} s, home layout shift ≤ ${HOME_CLS_TARGET}):`,
   );
   console.log(`  ${'screen'.padEnd(14)} ${'perf'.padStart(5)} ${'a11y'.padStart(5)} ${'best'.padStart(5)}   largest paint   layout shift   blocking`);
   let allWithin = true;
@@ -96,17 +98,18 @@ export async function benchLighthouse(base: string, screens: Screen[]): Promise<
     const metric = (id: string) => median(runs.map((r) => r.audits[id]?.numericValue ?? Number.NaN));
     const scores = [score('performance'), score('accessibility'), score('best-practices')];
     const lcp = metric('largest-contentful-paint');
-    const within = scores.every((s) => s >= SCORE_TARGET) && (screen.path !== '/' || lcp <= HOME_LCP_TARGET);
+    const cls = metric('cumulative-layout-shift');
+    const within = scores.every((s) => s >= SCORE_TARGET) && (screen.path !== '/' || (lcp <= HOME_LCP_TARGET && cls <= HOME_CLS_TARGET));
     allWithin &&= within;
     console.log(
-      `  ${screen.label.padEnd(14)} ${scores.map((s) => String(s).padStart(5)).join(' ')}   ${`${(lcp / 1000).toFixed(2)} s`.padStart(13)}   ${metric('cumulative-layout-shift').toFixed(3).padStart(12)}   ${`${metric('total-blocking-time').toFixed(0)} ms`.padStart(8)}  ${within ? 'within' : 'BELOW'}`,
+      `  ${screen.label.padEnd(14)} ${scores.map((s) => String(s).padStart(5)).join(' ')}   ${`${(lcp / 1000).toFixed(2)} s`.padStart(13)}   ${cls.toFixed(3).padStart(12)}   ${`${metric('total-blocking-time').toFixed(0)} ms`.padStart(8)}  ${within ? 'within' : 'BELOW'}`,
     );
     const warnings = new Set(runs.flatMap((r) => r.runWarnings));
     for (const warning of warnings) console.log(`    warning: ${warning.split('\n')[0]}`);
     if (screen.path === '/') {
       const ms = (id: string) => `${(metric(id) / 1000).toFixed(2)} s`;
       console.log(
-        `    home cold load on slow 4G (simulated): first paint ${ms('first-contentful-paint')}, largest paint ${ms('largest-contentful-paint')} (target ≤ ${(HOME_LCP_TARGET / 1000).toFixed(2)} s, ${(lcp / PEER_HOME_LCP).toFixed(2)} of the peer's ${(PEER_HOME_LCP / 1000).toFixed(2)} s, goal ≤ ${HOME_LCP_SHARE.toFixed(2)}), speed index ${ms('speed-index')}, interactive ${ms('interactive')}`,
+        `    home cold load on slow 4G (simulated): first paint ${ms('first-contentful-paint')}, largest paint ${ms('largest-contentful-paint')} (target ≤ ${(HOME_LCP_TARGET / 1000).toFixed(2)} s, ${(lcp / PEER_HOME_LCP).toFixed(2)} of the peer's ${(PEER_HOME_LCP / 1000).toFixed(2)} s, goal ≤ ${HOME_LCP_SHARE.toFixed(2)}), layout shift ${cls.toFixed(3)} (target ≤ ${HOME_CLS_TARGET}), speed index ${ms('speed-index')}, interactive ${ms('interactive')}`,
       );
     }
   }

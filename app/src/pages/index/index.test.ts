@@ -144,6 +144,30 @@ describe('home screen', () => {
     expect(getHomeDataApi).toHaveBeenLastCalledWith({ shop_id: 4 });
   });
 
+  it.each([
+    { case: 'a banner', banners: [banner(1)], shownAfter: ['banner'] },
+    { case: 'no banner', banners: [], shownAfter: [] },
+  ])("keeps the banner's place and holds the strips until the home's lists come ($case)", async ({ banners, shownAfter }) => {
+    let answer: (data: GetHomeDataResult) => void = () => {};
+    vi.mocked(getHomeDataApi).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { wrapper } = openScreen(Home, 'pages/index/index', {}, { show: false });
+    await flushPromises();
+    const shown = () =>
+      Object.entries({
+        slot: '[data-test="banner-slot"]',
+        banner: '.home__banner',
+        gift: '[data-test="gift-strip"]',
+        price: '[data-test="price-strip"]',
+      })
+        .filter(([, selector]) => wrapper.find(selector).exists())
+        .map(([name]) => name);
+    // the strips have answered, the home's lists not yet
+    expect(shown()).toEqual(['slot']);
+    answer(homeData({ banner: banners }));
+    await flushPromises();
+    expect(shown()).toEqual([...shownAfter, 'gift', 'price']);
+  });
+
   it('keeps the new shop front when an answer for a shop left behind arrives late', async () => {
     const { wrapper } = await mountHome();
     const answers: Record<number, (data: GetHomeDataResult) => void> = {};
