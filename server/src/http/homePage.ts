@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { defaultShop } from '../shop/shops.ts';
 import { acceptedEncoding, compressAnswer, varyOnEncoding } from './encoding.ts';
 
