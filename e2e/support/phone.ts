@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_STORAGE_PREFIX, makeRecord, recordKey, type PersistedRecord } from '../../app/src/store/record.ts';
-import type { Db } from '../../server/src/db/index.ts';
+import type { Db } from '../../server/src/kernel/database.ts';
 import { root, seedShop, SMS_CODE, type Service } from './service.ts';
 
 export const PHONE = { width: 375, height: 812 };

@@ -9,7 +9,8 @@ import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { buildApp } from '../../server/src/app.ts';
 import { testConfig, type ServerConfig } from '../../server/src/config.ts';
-import { openDb, type Db } from '../../server/src/db/index.ts';
+import { openDb } from '../../server/src/db/index.ts';
+import type { Db } from '../../server/src/kernel/database.ts';
 import { seedDemo } from '../../server/src/db/seed/index.ts';
 import type { Envelope } from '@verdalune/protocol';
 

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from './db/index.ts';
-import { stmt } from './db/statements.ts';
+import { stmt, type Db } from './kernel/database.ts';
 
 export const TOKEN_TTL_SECONDS = 2592000;
 

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDb, type Db } from './db/index.ts';
+import { openDb } from './db/index.ts';
+import type { Db } from './kernel/database.ts';
 import { providerLine } from './plugins/providers.ts';
 import { assertPlacesUsable, assertPortFree, startupFailureLine, writingPlace } from './startup.ts';
 

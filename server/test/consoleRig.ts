@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.ts';
 import { issueToken } from '../src/auth.ts';
 import { testConfig, type ServerConfig } from '../src/config.ts';
 import { createStaff, type StaffRole } from '../src/console/staff.ts';
-import type { Db } from '../src/db/index.ts';
+import type { Db } from '../src/kernel/database.ts';
 import type { Providers } from '../src/plugins/providers.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { CALLS, DEMO_PATHS, PATHS } from '@verdalune/protocol';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { testConfig, type ServerConfig } from '../src/config.ts';
-import { openDb, type Db } from '../src/db/index.ts';
+import { openDb } from '../src/db/index.ts';
+import type { Db } from '../src/kernel/database.ts';
 import { seedDemo } from '../src/db/seed/index.ts';
 
 export interface Answer<T = unknown> {

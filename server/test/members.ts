@@ -1,5 +1,5 @@
 import { issueToken } from '../src/auth.ts';
-import type { Db } from '../src/db/index.ts';
+import type { Db } from '../src/kernel/database.ts';
 
 let mobileSeq = 0;
 

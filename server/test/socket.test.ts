@@ -100,8 +100,8 @@ describe('socket endpoint', () => {
   });
 
   it.each([
-    ['logs out', (db: import('../src/db/index.ts').Db) => db.prepare('DELETE FROM user_tokens').run()],
-    ['is stopped', (db: import('../src/db/index.ts').Db) => db.prepare('UPDATE users SET status = 0').run()],
+    ['logs out', (db: import('../src/kernel/database.ts').Db) => db.prepare('DELETE FROM user_tokens').run()],
+    ['is stopped', (db: import('../src/kernel/database.ts').Db) => db.prepare('UPDATE users SET status = 0').run()],
   ])('closes a logged-in socket at its next message once the user %s', async (_name, end) => {
     await start();
     const token = await loginUser(app, '13800000001');

@@ -1,7 +1,6 @@
 import { MOBILE_PATTERN } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { resolveAreaPath, type AreaPath } from './areas.ts';
 
 export interface AddressRow {

@@ -1,5 +1,5 @@
 import { areaList } from '@vant/area-data';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 
 export interface AreaRow {
   id: number;

@@ -1,7 +1,6 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 
 /** Published articles of one type, in their display order. */
 export function listArticles(db: Db, type: string): Array<{ id: number; title: string }> {

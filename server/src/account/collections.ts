@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 import { CART_JOIN, GOODS_RECORD_COLUMNS, shopGoodsRecords, type GoodsRecordRow } from '../shop/goods.ts';
 
 /** The member's collected goods of one shop, newest first, each with the member's cart line for it. */

@@ -1,7 +1,6 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { fenToYuan } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
+import { timeText } from '../kernel/clock.ts';
 
 export type HeldStatus = 0 | 1 | 2;
 
@@ -29,8 +28,8 @@ export function listHeldCoupons(db: Db, userId: number, status: HeldStatus, page
   return list.map((row) => ({
     id: row.id,
     name: row.name,
-    money: yuan(row.money),
-    condition: yuan(row.condition),
+    money: fenToYuan(row.money),
+    condition: fenToYuan(row.condition),
     end_time: timeText(row.end_time, false),
     status,
   }));

@@ -1,6 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 
 // Wrong login tries are rows of login_failures under a subject:
 //   mc:<mobile> <client>  wrong SMS codes for one number from one client

@@ -1,6 +1,5 @@
 import { httpsOrigin } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 
 /** The rules of the member services the shop sets, with what holds when a key is missing. */
 export interface MemberSettings {

@@ -1,7 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { yuan } from '../http/envelope.ts';
-import { COMPLETE_ORDER_STATES, promotionRunning } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
+import { COMPLETE_ORDER_STATES, fenToYuan, promotionRunning } from '@verdalune/protocol';
 import { codeList } from '../orders/stateSql.ts';
 import { flashOffers } from '../shop/offers.ts';
 
@@ -42,12 +40,12 @@ export function oftenGoods(db: Db, userId: number, shopId: number, page: number,
       goods_id: row.goods_id,
       goods_name: row.goods_name,
       image: row.image,
-      price: yuan(row.price),
-      guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
-      active_price: running ? yuan(row.active_price!) : null,
+      price: fenToYuan(row.price),
+      guidance_price: row.guidance_price === null ? null : fenToYuan(row.guidance_price),
+      active_price: running ? fenToYuan(row.active_price!) : null,
       active_type: running ? row.active_type : 0,
       ladder_num: row.ladder_num,
-      seckill_price: offer ? yuan(offer.price) : null,
+      seckill_price: offer ? fenToYuan(offer.price) : null,
       seckill_num: offer ? offer.left : null,
       shop_count: row.shop_count,
       cart_id: row.cart_id,

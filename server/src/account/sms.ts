@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import type { SmsProvider } from '../plugins/providers.ts';
 import { assertMayTryCode, assertNumberOpen, recordWrongCode, wrongCodesSince } from './loginLimits.ts';
 

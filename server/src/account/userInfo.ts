@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { AWAITING_PAYMENT_SQL, AWAITING_RECEIPT_SQL, AWAITING_SHIPPING_SQL } from '../orders/stateSql.ts';
 import { usableCouponCount } from './coupons.ts';

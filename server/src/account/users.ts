@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
+import { fenToYuan } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 
 export interface UserRow {
   id: number;
@@ -41,7 +41,7 @@ export function userRecord(row: UserRow) {
     birthday: row.birthday,
     vip: row.vip,
     score: row.score,
-    money: yuan(row.balance),
+    money: fenToYuan(row.balance),
     parent_id: row.parent_id ?? 0,
     is_new: row.is_new,
   };

@@ -1,7 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { yuan } from '../http/envelope.ts';
-import { promotionRunning } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
+import { fenToYuan, promotionRunning } from '@verdalune/protocol';
 import { flashOffers } from '../shop/offers.ts';
 
 /** Notes that the member looked at the goods; a second look moves it to the top of the history. */
@@ -48,11 +46,11 @@ export function listVisits(db: Db, userId: number, shopId: number, page: number,
     const running = promotionRunning(row, now);
     const offer = flash.get(row.goods_id);
     const record = {
-      price: yuan(row.price),
+      price: fenToYuan(row.price),
       active_type: running ? row.active_type : 0,
-      active_price: running ? yuan(row.active_price!) : null,
+      active_price: running ? fenToYuan(row.active_price!) : null,
       ladder_num: row.ladder_num,
-      seckill_price: offer ? yuan(offer.price) : null,
+      seckill_price: offer ? fenToYuan(offer.price) : null,
       seckill_num: offer ? offer.left : null,
     };
     return {
@@ -61,7 +59,7 @@ export function listVisits(db: Db, userId: number, shopId: number, page: number,
       goods_name: row.goods_name,
       image: row.image,
       ...record,
-      guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
+      guidance_price: row.guidance_price === null ? null : fenToYuan(row.guidance_price),
     };
   });
 }

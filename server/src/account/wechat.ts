@@ -1,6 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 
 /** Binds the WeChat account to the user (replacing an earlier binding of the user). */
 export function bindWechat(db: Db, userId: number, openid: string, platform: string, now: number): void {

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import type { WechatScope } from '@verdalune/protocol';
 
 /** Time a resident has on WeChat's authorization page before the state is refused. */

@@ -1,7 +1,7 @@
+import { fenToYuan } from '@verdalune/protocol';
 import crypto from 'node:crypto';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { moveBalance } from './ledger.ts';
 
 /** Wrong codes a member may type within the window before redemption pauses for them. */
@@ -43,7 +43,7 @@ export function redeemCard(db: Db, userId: number, code: string, demo: boolean, 
     const claimed = stmt(db, 'UPDATE recharge_cards SET used_by = ?, used_at = ? WHERE id = ? AND used_by IS NULL').run(userId, now, card.id).changes;
     if (!claimed) throw new Refusal('该兑换码已被使用');
     moveBalance(db, userId, { kind: 'card', money: card.money, memo: '充值卡充值', refId: card.id }, now);
-    return { money: yuan(card.money) };
+    return { money: fenToYuan(card.money) };
   })();
 }
 

@@ -1,7 +1,7 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { fenToYuan } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 
 export type BalanceKind = 'card' | 'topup' | 'order' | 'refund';
 
@@ -43,5 +43,5 @@ export function balanceRecords(db: Db, userId: number, page: number, rows: numbe
     (page - 1) * rows,
   ) as Array<{ id: number; money: number; memo: string; created_at: number }>;
   // the id lets a list paged while records arrive leave out one it already shows
-  return list.map((row) => ({ id: row.id, memo: row.memo, money: yuan(row.money), createtime: timeText(row.created_at) }));
+  return list.map((row) => ({ id: row.id, memo: row.memo, money: fenToYuan(row.money), createtime: timeText(row.created_at) }));
 }

@@ -1,7 +1,6 @@
 import { balanceRefusal, REFUND_DONE } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { markPaid, payableOrder } from '../orders/memberOrders.ts';
 import { moveBalance } from './ledger.ts';
 

@@ -1,8 +1,8 @@
-import { PAY_STATUS } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
+import { fenToYuan, PAY_STATUS } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
 import { insertNumbered } from '../db/serialNumber.ts';
-import { stmt } from '../db/statements.ts';
-import { fen, Refusal, yuan } from '../http/envelope.ts';
+import { fen } from '../kernel/money.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { memberSettings } from '../account/memberSettings.ts';
 import { moveBalance } from './ledger.ts';
 
@@ -48,6 +48,6 @@ export function creditTopup(db: Db, topupId: number, payType: string, now: numbe
       PAY_STATUS.unpaid,
     ).changes;
     if (paid) moveBalance(db, topup.user_id, { kind: 'topup', money: topup.money, memo: '微信充值', refId: topupId }, now);
-    return { money: yuan(topup.money) };
+    return { money: fenToYuan(topup.money) };
   })();
 }

@@ -1,7 +1,6 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
-import { nowSeconds } from '../http/time.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 
 export function isCollected(db: Db, userId: number | null, goodsId: number): boolean {
   if (userId === null) return false;

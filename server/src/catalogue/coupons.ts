@@ -1,8 +1,8 @@
-import type { Db } from '../db/index.ts';
+import { fenToYuan } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
 import { movePoints, SCORE_COUPON } from '../points/ledger.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 
 const DAY = 86400;
 
@@ -43,8 +43,8 @@ export function listOffers(db: Db, userId: number | null, page: number, rows: nu
   return list.map((row) => ({
     id: row.id,
     name: row.name,
-    money: yuan(row.money),
-    condition: yuan(row.condition),
+    money: fenToYuan(row.money),
+    condition: fenToYuan(row.condition),
     create_num: row.create_num,
     send_num: row.send_num,
     is_get: Boolean(row.is_get),

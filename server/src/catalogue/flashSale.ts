@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
+import { fenToYuan } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { CART_JOIN, GOODS_RECORD_COLUMNS, shopGoodsRecords, type GoodsRecordRow } from '../shop/goods.ts';
 
 export interface SlotRecord {
@@ -30,6 +30,6 @@ export function slotGoods(db: Db, shopId: number, slotId: number, userId: number
   })[];
   return shopGoodsRecords(db, shopId, list).map((record, i) => ({
     ...record,
-    shopsgoods: { seckill_num: list[i].seckill_num, active_price: yuan(list[i].sale_price) },
+    shopsgoods: { seckill_num: list[i].seckill_num, active_price: fenToYuan(list[i].sale_price) },
   }));
 }

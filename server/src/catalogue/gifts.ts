@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 import type { GoodsRecordOut } from '../shop/goods.ts';
 
 /** The gift of a goods as the phone reads it: what comes free, by name; none for an empty text. */

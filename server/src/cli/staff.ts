@@ -2,11 +2,12 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.ts';
-import { openDb, type Db } from '../db/index.ts';
+import { openDb } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { recordAudit } from '../console/audit.ts';
 import { PASSWORD_COST } from '../console/passwords.ts';
 import { createStaff, endAllSessions, findStaffByName, resetPassword, setStaffStatus, type StaffRole } from '../console/staff.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { writingPlace } from '../startup.ts';
 import { isMainModule, runCli } from './run.ts';
 

@@ -1,5 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { timeText } from '../http/time.ts';
+import type { Db } from '../kernel/database.ts';
+import { timeText } from '../kernel/clock.ts';
 import type { Staff } from './staff.ts';
 
 export interface AuditEntry {

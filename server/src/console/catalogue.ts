@@ -1,8 +1,9 @@
-import { ACTIVE_TYPE, hasOwnPrice, type ActiveType } from '@verdalune/protocol';
+import { ACTIVE_TYPE, type ActiveType, fenToYuan, hasOwnPrice } from '@verdalune/protocol';
 import { slotsOverlap, STALE_SAVE, stockBelowZero, type StockChange } from '@verdalune/protocol/console';
-import type { Db } from '../db/index.ts';
-import { fen, Refusal, yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import type { Db } from '../kernel/database.ts';
+import { fen } from '../kernel/money.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 
 // Goods, flash-sale slots, categories, banners and coupons as the console edits them. Money in fen here.
 
@@ -33,12 +34,12 @@ export interface GoodsRow {
   version: number;
 }
 
-const money = (value: number | null) => (value === null ? null : yuan(value));
+const money = (value: number | null) => (value === null ? null : fenToYuan(value));
 
 export function goodsRecord(row: GoodsRow) {
   return {
     ...row,
-    price: yuan(row.price),
+    price: fenToYuan(row.price),
     guidance_price: money(row.guidance_price),
     active_price: money(row.active_price),
     images: JSON.parse(row.images || '[]') as string[],
@@ -257,8 +258,8 @@ export function flashSlots(db: Db, shopId: number | null) {
     ...slot,
     goods: (goods.all(slot.id) as Array<FlashGoodsRow & { goods_name: string; image: string; price: number; shop_count: number }>).map((g) => ({
       ...g,
-      active_price: yuan(g.active_price),
-      price: yuan(g.price),
+      active_price: fenToYuan(g.active_price),
+      price: fenToYuan(g.price),
     })),
   }));
 }
@@ -392,8 +393,8 @@ export interface CouponRow {
 
 export const couponRecord = (row: CouponRow) => ({
   ...row,
-  money: yuan(row.money),
-  condition: yuan(row.condition),
+  money: fenToYuan(row.money),
+  condition: fenToYuan(row.condition),
   use_start_text: timeText(row.use_start_time),
   use_end_text: timeText(row.use_end_time),
 });

@@ -11,8 +11,7 @@ import {
   REFUND_PENDING,
 } from '@verdalune/protocol';
 import { BEST_SELLERS_SHOWN, type DashboardFigures, type DashboardPeriod } from '@verdalune/protocol/console';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 
 const DAY_SECONDS = 86400;
 

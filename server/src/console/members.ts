@@ -1,9 +1,8 @@
 import { fenToYuan, isDelivery } from '@verdalune/protocol';
 import { maskAddress, maskMobile, maskName, MEMBER_LOOKUP_ROWS, type MemberLookup } from '@verdalune/protocol/console';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 import type { AuditEntry } from './audit.ts';
 import { stageOf, stageText } from './orders.ts';
 import type { Staff } from './staff.ts';

@@ -7,9 +7,8 @@ import {
   REFUND_CANCELLED,
   REFUND_REFUSED,
 } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { moveBalance } from '../balance/ledger.ts';
 import { PAY_BALANCE } from '../balance/orderPayment.ts';
 import { restockOrder } from '../orders/lifecycle.ts';

@@ -1,8 +1,8 @@
 import ExcelJS from 'exceljs';
 import { CHINA_OFFSET_SECONDS, fulfilmentWords, REFUND_APPROVED, REFUND_DONE } from '@verdalune/protocol';
 import { ORDER_EXPORT_MAX } from '@verdalune/protocol/console';
-import type { Db } from '../db/index.ts';
-import { stampText } from '../http/time.ts';
+import type { Db } from '../kernel/database.ts';
+import { stampText } from '../kernel/clock.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, type OrderRow } from '../orders/records.ts';
 import { filteredOrderRows, type ScopedOrderFilter } from './orderFilter.ts';

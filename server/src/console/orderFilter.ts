@@ -1,7 +1,7 @@
 import { CHINA_OFFSET_SECONDS, DEAL_TYPE } from '@verdalune/protocol';
 import type { OrderFilter } from '@verdalune/protocol/console';
-import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import type { OrderRow } from '../orders/records.ts';
 
 /** A filter as the service applies it: the shop is already the caller's scope. */

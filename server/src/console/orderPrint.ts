@@ -1,8 +1,7 @@
 import { ORDER_PRINT_MAX, type PrintOrder } from '@verdalune/protocol/console';
-import { REFUND_APPROVED, REFUND_DONE } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { fenToYuan, REFUND_APPROVED, REFUND_DONE } from '@verdalune/protocol';
+import type { Db } from '../kernel/database.ts';
+import { timeText } from '../kernel/clock.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, type OrderRow } from '../orders/records.ts';
 import { filteredOrderRows, type ScopedOrderFilter } from './orderFilter.ts';
@@ -51,19 +50,19 @@ export function printRecords(db: Db, rows: OrderRow[]): PrintOrder[] {
       createtime: timeText(row.create_time),
       pay_time: timeText(row.pay_time),
       total_goods_num: row.total_goods_num,
-      goods_price: yuan(row.goods_price),
-      shipping_price: yuan(row.shipping_price),
-      coupon_price: yuan(row.coupon_price),
-      discount_price: yuan(row.discount_price),
-      order_amount: yuan(row.order_amount),
+      goods_price: fenToYuan(row.goods_price),
+      shipping_price: fenToYuan(row.shipping_price),
+      coupon_price: fenToYuan(row.coupon_price),
+      discount_price: fenToYuan(row.discount_price),
+      order_amount: fenToYuan(row.order_amount),
       ...(pickupCode ? { pickup_code: pickupCode } : {}),
       lines: (goods.get(row.id) ?? []).map((line) => ({
         goods_id: line.goods_id,
         goods_name: line.goods_name,
         goods_num: line.goods_num,
         refunded_num: Math.min(line.goods_num, refunded.get(line.id) as number),
-        unit_price: yuan(line.member_goods_price),
-        amount: yuan(line.member_goods_price * line.goods_num),
+        unit_price: fenToYuan(line.member_goods_price),
+        amount: fenToYuan(line.member_goods_price * line.goods_num),
       })),
     };
   });

@@ -1,11 +1,13 @@
-import type { Db } from '../db/index.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { expireIfOverdue, expireOverdueOrders } from '../orders/lifecycle.ts';
 import { orderGoodsOf, orderRecord, type OrderRow } from '../orders/records.ts';
 import {
+  fenToYuan,
+  fulfilmentWords,
   isCancelledAnyWay,
   isConcluded,
   isDelivery,
@@ -13,7 +15,6 @@ import {
   isShipped,
   ORDER_STATUS,
   PAY_STATUS,
-  fulfilmentWords,
   REFUND_STATUS_TEXT,
   SHIPPING_STATUS,
 } from '@verdalune/protocol';
@@ -107,7 +108,7 @@ function staffOrderRecords(db: Db, rows: OrderRow[], now: number) {
           status: refund.status,
           status_text: REFUND_STATUS_TEXT[refund.status] ?? '',
           goods_name: refund.goods_name,
-          refund_money: yuan(refund.refund_money),
+          refund_money: fenToYuan(refund.refund_money),
         })),
     };
   });

@@ -1,6 +1,6 @@
 import { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../kernel/refusal.ts';
 
 /** zxcvbn's score from 0 to 4; 3 is about 10^8 guesses, out of reach of guessing online and slow offline against scrypt. */
 export const PASSWORD_MIN_SCORE = 3;

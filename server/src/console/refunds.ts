@@ -1,7 +1,7 @@
-import { lineShares, REFUND_APPROVED, REFUND_PENDING, REFUND_REFUSED, REFUND_STATUS_TEXT, refundFen } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { fenToYuan, lineShares, REFUND_APPROVED, REFUND_PENDING, REFUND_REFUSED, REFUND_STATUS_TEXT, refundFen } from '@verdalune/protocol';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 import { refundToBalance } from '../balance/orderPayment.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import { refundThroughProvider } from '../payments/refunds.ts';
@@ -72,8 +72,8 @@ function record(db: Db, row: StaffRefundRow) {
     image: row.image,
     goods_num: row.goods_num,
     line_num: row.line_num,
-    refund_money: yuan(row.refund_money),
-    max_refund: yuan(refundCap(db, row)),
+    refund_money: fenToYuan(row.refund_money),
+    max_refund: fenToYuan(refundCap(db, row)),
     reason: row.reason,
     images,
     status: row.status,
@@ -134,7 +134,7 @@ export async function approveRefund(
 ): Promise<void> {
   const cap = refundCap(db, refund);
   if (!Number.isInteger(amount) || amount <= 0) throw new Refusal('退款金额须大于0');
-  if (amount > cap) throw new Refusal(`退款金额不能超过￥${yuan(cap)}`);
+  if (amount > cap) throw new Refusal(`退款金额不能超过￥${fenToYuan(cap)}`);
   const backInBalance = db.transaction(() => {
     decide(db, refund, { status: REFUND_APPROVED, money: amount, reason: '' }, staffId, now);
     const back = refundToBalance(db, refund.id, now);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import type { OrderRow } from '../orders/records.ts';
 import { stageOf } from './orders.ts';
 

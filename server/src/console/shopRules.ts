@@ -1,6 +1,8 @@
+import { fenToYuan } from '@verdalune/protocol';
 import type { StaffShopRules } from '@verdalune/protocol/console';
-import type { Db } from '../db/index.ts';
-import { fen, Refusal, yuan } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { fen } from '../kernel/money.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from './versions.ts';
 
 /** The rule columns of a shop's row, money in fen as the row keeps it. */
@@ -35,10 +37,10 @@ export const shopRulesRecord = (row: ShopRulesRow): StaffShopRules => ({
   shop_id: row.id,
   shop_name: row.shop_name,
   is_delivery: row.is_delivery ? 1 : 0,
-  delivery_money: yuan(row.delivery_money),
-  free_delivery: yuan(row.free_delivery),
-  discount_full: yuan(row.discount_full),
-  discount_money: yuan(row.discount_money),
+  delivery_money: fenToYuan(row.delivery_money),
+  free_delivery: fenToYuan(row.free_delivery),
+  discount_full: fenToYuan(row.discount_full),
+  discount_money: fenToYuan(row.discount_money),
   version: row.version,
 });
 

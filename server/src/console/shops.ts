@@ -1,6 +1,6 @@
 import type { StaffShop } from '@verdalune/protocol/console';
-import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from './versions.ts';
 import { shopRulesFields, shopRulesRecord, type ShopRulesInput, type ShopRulesRow } from './shopRules.ts';
 

@@ -1,5 +1,5 @@
 import { CONSOLE_SOCKET_CLOSE } from '@verdalune/protocol/console';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { liveSessionIds } from './staff.ts';
 
 /** Sockets one login may keep open (tabs, a phone and a desk); the next one closes the oldest. */

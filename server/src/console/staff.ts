@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { staffDisplayName, staffUsername, type StaffAccount } from '@verdalune/protocol/console';
 import type { z } from 'zod';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import {
   clearWrongOldPasswords,
   clearWrongPasswords,
@@ -13,9 +13,9 @@ import {
   recordWrongPasswordOfClient,
   WRONG_OLD_PASSWORDS,
 } from '../account/loginLimits.ts';
-import { clientKey } from '../http/client.ts';
-import { Refusal } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { clientKey } from '../kernel/clientKey.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 import { assertStrongPassword } from './passwordStrength.ts';
 import { decoyHash, hashPassword, oneTimePassword, PASSWORD_COST, verifyPassword } from './passwords.ts';
 

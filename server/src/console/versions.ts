@@ -1,5 +1,5 @@
 import { STALE_SAVE } from '@verdalune/protocol/console';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../kernel/refusal.ts';
 
 /*
  * A console save of an existing row goes through one UPDATE that raises the row's version and only matches

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './index.ts';
+import type { Db } from '../kernel/database.ts';
 
 /**
  * Copies the database to `file` with SQLite's online backup, which gives a consistent copy while

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { stampText } from '../http/time.ts';
-import type { Db } from './index.ts';
+import { stampText } from '../kernel/clock.ts';
+import type { Db } from '../kernel/database.ts';
 
 /** The business number of a row: the prefix, the time to the second (China time) and the row's own id. */
 export function serialNumber(prefix: string, now: number, rowId: number): string {

@@ -1,6 +1,6 @@
 import { awaitsPayment, isDelivery, isPaid, isShipped, ORDER_STATUS, PAY_STATUS, SHIPPING_STATUS } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { recordDelivery } from '../orders/delivery.ts';
 import { orderEvent } from '../orders/memberEvents.ts';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { INVOICE_ISSUING, INVOICE_REQUESTED } from '@verdalune/protocol';
 import { issueInvoice, startIssuing } from '../invoices/invoices.ts';
 

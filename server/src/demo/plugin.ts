@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
-import { nowSeconds } from '../http/time.ts';
-import type { Db } from '../db/index.ts';
+import { nowSeconds } from '../kernel/clock.ts';
+import type { Db } from '../kernel/database.ts';
 import { seedDemo } from '../db/seed/index.ts';
 import { repeatWhileUp } from '../plugins/repeat.ts';
 import { backOfficeStep } from './backOffice.ts';

@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
 import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import type { Providers } from '../plugins/providers.ts';
 
 export const WECHAT_CODE_TTL_SECONDS = 5 * 60;

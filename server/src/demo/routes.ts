@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEMO_PATHS } from '@verdalune/protocol';
 import { defineRoute, zId } from '../http/call.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { DEMO_STATES, moveOrderTo } from './backOffice.ts';
 import { issueDemoWechatCode } from './providers.ts';
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { z } from 'zod';
 import { CALLS, PATHS, type SchemaCallName } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import type { ServerConfig } from '../config.ts';
 import { userIdOfToken } from '../auth.ts';
-import { answerOf, LoginRequired, type WithMessage } from './envelope.ts';
+import { answerOf, type WithMessage } from './envelope.ts';
+import { LoginRequired } from '../kernel/refusal.ts';
 import './messages.ts';
 import { sendKept } from './encoding.ts';
 import { noteKeptCall, responseCache, type AnswerReads } from './responseCache.ts';

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SHOP_LIST_ELEMENT_ID } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { listShops } from '../shop/shops.ts';
 import { acceptedEncoding, compressAnswer, varyOnEncoding } from './encoding.ts';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { imageKind, PictureRefused, reencodePicture } from '../shop/images.ts';
-import { Refusal } from './envelope.ts';
+import { Refusal } from '../kernel/refusal.ts';
 
 const tooLarge = (error: unknown): boolean => (error as { statusCode?: number }).statusCode === 413;
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import type { Encoding } from './encoding.ts';
 
 const MAX_ENTRIES = 2000;

@@ -1,6 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { yuan } from '../http/envelope.ts';
+import { fenToYuan } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
 import { maskMobile } from '../account/users.ts';
 import { COUPON_INVITATION, COUPON_NEW_MEMBER, handOutCoupon, type CouponOffer } from '../catalogue/coupons.ts';
 import { NOTICE_SYSTEM, sendNotice } from '../notices/notices.ts';
@@ -25,7 +24,7 @@ export function invitationCoupons(db: Db) {
     money: number;
     condition: number;
   }>;
-  return rows.map((row) => ({ id: row.id, money: yuan(row.money), condition: yuan(row.condition) }));
+  return rows.map((row) => ({ id: row.id, money: fenToYuan(row.money), condition: fenToYuan(row.condition) }));
 }
 
 /** The coupons of a type on offer that can be used at the shop (its own and those of every shop). */

@@ -1,24 +1,24 @@
 import {
   COMPLETE_ORDER_STATES,
+  fenToYuan,
   INVOICE_ISSUED,
   INVOICE_ISSUING,
   INVOICE_REQUESTED,
   INVOICE_TITLE_TYPES,
+  invoiceableFen,
   invoiceIssued,
+  invoiceLines,
+  type InvoiceTitleType,
   MONEY_BACK_REFUND_STATES,
+  normalizeTaxNumber,
   PAY_STATUS,
   REFUND_PENDING,
-  invoiceableFen,
-  invoiceLines,
-  normalizeTaxNumber,
   taxNumberRefusal,
-  type InvoiceTitleType,
 } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 import { insertNumbered } from '../db/serialNumber.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 import { invoiceVerifyUrl } from '../account/memberSettings.ts';
 import { invoicePdf, type InvoiceDocument } from './pdf.ts';
 import { codeList } from '../orders/stateSql.ts';
@@ -95,13 +95,13 @@ export function invoiceableOrders(db: Db, userId: number, shopId: number, invoic
   return orders.map((order) => ({
     id: order.id,
     createtime: timeText(order.create_time),
-    order_amount: yuan(order.order_amount),
-    refund_money: yuan(order.refunded),
+    order_amount: fenToYuan(order.order_amount),
+    refund_money: fenToYuan(order.refunded),
     order_goods: (lines.get(order.id) ?? []).map((line) => ({
       goods_name: line.goods_name,
       image: line.image,
       goods_num: line.goods_num,
-      goods_price: yuan(line.member_goods_price),
+      goods_price: fenToYuan(line.member_goods_price),
     })),
   }));
 }
@@ -195,7 +195,7 @@ export function invoiceRecords(db: Db, userId: number, page: number, rows: numbe
   return list.map((row) => ({
     id: row.id,
     invoice_no: row.invoice_no,
-    invoice_money: yuan(row.invoice_money),
+    invoice_money: fenToYuan(row.invoice_money),
     status: row.status,
     createtime: row.created_at,
   }));
@@ -220,7 +220,7 @@ export function invoiceDetail(db: Db, userId: number, invoiceNo: string) {
     title_type: row.title_type,
     tax_number: row.tax_number,
     invoice_number: row.invoice_number,
-    invoice_money: yuan(row.invoice_money),
+    invoice_money: fenToYuan(row.invoice_money),
     createtime: row.created_at,
     status: row.status,
     download_url: invoiceIssued(row) ? invoiceFileUrl(row.invoice_no) : '',
@@ -256,12 +256,15 @@ function paidLines(order: { coupon_price: number; discount_price: number; shippi
   const goods = lines.map((line, i) => ({
     name: line.refunded_num > 0 ? `${line.goods_name}（已退${line.refunded_num}件）` : line.goods_name,
     quantity: String(line.goods_num),
-    unitPrice: yuan(line.member_goods_price),
-    amount: yuan(line.member_goods_price * line.goods_num),
-    paid: yuan(paid.lines[i] ?? 0),
+    unitPrice: fenToYuan(line.member_goods_price),
+    amount: fenToYuan(line.member_goods_price * line.goods_num),
+    paid: fenToYuan(paid.lines[i] ?? 0),
   }));
   return paid.shipping > 0
-    ? [...goods, { name: '配送费', quantity: '1', unitPrice: yuan(paid.shipping), amount: yuan(paid.shipping), paid: yuan(paid.shipping) }]
+    ? [
+        ...goods,
+        { name: '配送费', quantity: '1', unitPrice: fenToYuan(paid.shipping), amount: fenToYuan(paid.shipping), paid: fenToYuan(paid.shipping) },
+      ]
     : goods;
 }
 
@@ -298,7 +301,7 @@ export async function issueInvoice(db: Db, invoiceId: number, now: number): Prom
     taxNumber: row.tax_number,
     shop: { name: shop.shop_name, address: shop.address, mobile: shop.mobile },
     lines: invoiced,
-    total: yuan(row.invoice_money),
+    total: fenToYuan(row.invoice_money),
     orderSns: orders.map((o) => o.order_sn),
   });
   return (

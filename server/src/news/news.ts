@@ -1,8 +1,7 @@
 import type { BeautifulVillageData, NewsDetailData, NewsIndexData, NewsItem } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 import { listBanners } from '../shop/banners.ts';
 import { listVillageCards, listVillageNames } from '../villages/villages.ts';
 

@@ -1,6 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { timeText } from '../http/time.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { timeText } from '../kernel/clock.ts';
 
 export const NOTICE_SYSTEM = 0;
 export const NOTICE_ORDER = 1;

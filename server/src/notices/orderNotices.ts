@@ -1,8 +1,6 @@
-import { isDelivery } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { fenToYuan, isDelivery } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
 import { CANCEL_REFUND_DONE } from '@verdalune/protocol';
-import { yuan } from '../http/envelope.ts';
 import { NOTICE_ORDER, sendNotice } from './notices.ts';
 
 export type OrderNoticeEvent = 'paid' | 'shipped' | 'delivered';
@@ -28,7 +26,7 @@ function orderText(event: OrderNoticeEvent, order: OrderFacts): { title: string;
   const pickup = !isDelivery(order);
   switch (event) {
     case 'paid':
-      return { title: '订单支付成功', content: `您的订单${order.order_sn}已支付¥${yuan(order.order_amount)}，${order.shop_name}正在为您备货。` };
+      return { title: '订单支付成功', content: `您的订单${order.order_sn}已支付¥${fenToYuan(order.order_amount)}，${order.shop_name}正在为您备货。` };
     case 'shipped':
       return pickup
         ? {
@@ -75,7 +73,7 @@ export function writeRefundNotice(db: Db, refundId: number, now: number): void {
       userId: refund.user_id,
       type: NOTICE_ORDER,
       orderId: refund.order_id,
-      ...text(refund.goods_name, refund.order_sn, yuan(refund.refund_money), refund.pay_type === 'balance'),
+      ...text(refund.goods_name, refund.order_sn, fenToYuan(refund.refund_money), refund.pay_type === 'balance'),
     },
     now,
   );
@@ -103,7 +101,7 @@ export function writeCancelNotice(db: Db, orderId: number, now: number): void {
       }
     | undefined;
   if (!cancel) return;
-  const money = yuan(cancel.refund_money);
+  const money = fenToYuan(cancel.refund_money);
   const sent = cancel.provider_refund_no !== null;
   let text: { title: string; content: string };
   if (sent && cancel.refund_status === CANCEL_REFUND_DONE) {

@@ -1,8 +1,7 @@
 import { piecesRefusal } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
-import { nowSeconds } from '../http/time.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 
 interface StockRow {
   shop_count: number;

@@ -1,20 +1,21 @@
 import { addressRecord, findAddress, listAddresses, type AddressRow } from '../account/addresses.ts';
-import type { Db } from '../db/index.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { insertNumbered } from '../db/serialNumber.ts';
 import { bindCoupon, claimCoupon, couponsForOrder } from './coupons.ts';
 import {
+  type Fen,
+  fenToYuan,
   flashApplies,
   fullReductionFen,
   maxPieces,
   orderTotals,
-  promotionKindNow,
-  saleKind,
-  unitPriceFen,
-  type Fen,
   type OrderTotals,
   type PieceLimits,
   type PriceTerms,
+  promotionKindNow,
+  saleKind,
+  unitPriceFen,
 } from '@verdalune/protocol';
 import { distanceKm } from '../shop/geo.ts';
 import { flashOffers, type SlotOffer } from '../shop/offers.ts';
@@ -91,15 +92,15 @@ export function cartList(db: Db, userId: number, shopId: number | null, now: num
       goods_name: row.goods_name,
       image: row.image,
       goods_num: row.goods_num,
-      goods_price: yuan(row.price),
-      active_price: row.active_price === null ? null : yuan(row.active_price),
+      goods_price: fenToYuan(row.price),
+      active_price: row.active_price === null ? null : fenToYuan(row.active_price),
       active_type: promotionKindNow(row, now),
       ladder_num: row.ladder_num,
       shop_count: row.goods_status === 1 ? row.shop_count : 0,
       count_tip: row.count_tip,
       order_purchase_limit: row.order_purchase_limit,
       purchase_limit: row.purchase_limit,
-      seckill_price: row.flash ? yuan(row.flash.price) : null,
+      seckill_price: row.flash ? fenToYuan(row.flash.price) : null,
       seckill_num: row.flash ? row.flash.left : null,
     })),
   };
@@ -149,13 +150,13 @@ export function settlement(db: Db, userId: number, shopId: number, cartIds: numb
       goods_name: line.goods_name,
       goods_num: line.goods_num,
       image: line.image,
-      member_goods_price: yuan(unitPriceFen(line, line.goods_num, now)),
+      member_goods_price: fenToYuan(unitPriceFen(line, line.goods_num, now)),
     })),
     coupon_list: couponsForOrder(db, userId, shopId, goods, now).map((coupon) => ({
       id: coupon.id,
       name: coupon.name,
-      money: yuan(coupon.money),
-      condition: yuan(coupon.condition),
+      money: fenToYuan(coupon.money),
+      condition: fenToYuan(coupon.condition),
       end_time: coupon.end_time_text,
       score: 0,
       use: coupon.use,
@@ -164,10 +165,10 @@ export function settlement(db: Db, userId: number, shopId: number, cartIds: numb
     shop_address: shop.address,
     address: address ? addressRecord(address) : null,
     // a shop that does not deliver charges no fee, so the fee never hides in a total without its line
-    free_delivery: yuan(shop.free_delivery),
-    delivery_money: yuan(shop.is_delivery ? shop.delivery_money : 0),
-    discount: yuan(amounts.discount),
-    goods_fee: yuan(goods),
+    free_delivery: fenToYuan(shop.free_delivery),
+    delivery_money: fenToYuan(shop.is_delivery ? shop.delivery_money : 0),
+    discount: fenToYuan(amounts.discount),
+    goods_fee: fenToYuan(goods),
     is_delivery: shop.is_delivery ? 1 : 0,
     order_delivery_time: String(shop.order_delivery_time),
     order_score_deduction_rate: shop.order_score_deduction_rate,

@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 import { ORDER_STATUS, RatedGoods } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { findOrder, orderGoodsOf, type OrderRow } from './records.ts';
 
 function evaluableOrder(db: Db, userId: number, orderId: number): OrderRow {

@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 
 export interface OrderCoupon {
   /** The user's coupon. */

@@ -1,5 +1,5 @@
 import { SHIPPING_STATUS } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { orderEvent } from './memberEvents.ts';
 
 /** Marks a shipped order delivered with its photos and tells the resident; false when it was delivered already or is not shipped. */

@@ -1,7 +1,6 @@
 import { awaitsPayment, ORDER_STATUS, PAY_STATUS } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { returnCoupon } from './coupons.ts';
 import type { OrderRow } from './records.ts';
 

@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 import { memberSettings } from '../account/memberSettings.ts';
 import { writeOrderNotice, writeRefundNotice } from '../notices/orderNotices.ts';
 import { rewardInvitation } from '../invitations/invitations.ts';

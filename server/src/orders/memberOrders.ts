@@ -1,6 +1,6 @@
 import { awaitsPayment, isPaid, ORDER_STATUS, PAY_STATUS, receiptRefusal, type OrderListType } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { expireIfOverdue, expireOverdueOrders } from './lifecycle.ts';
 import { orderEvent } from './memberEvents.ts';
 import { findOrder, orderGoodsOf, orderRecord, type OrderRow } from './records.ts';

@@ -1,8 +1,7 @@
 import crypto from 'node:crypto';
 import { isDelivery, ORDER_STATUS, PICKUP_CODE_LENGTH } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import type { OrderRow } from './records.ts';
 
 /** Wrong codes an order takes before codes for it wait; after the wait it takes as many again. */

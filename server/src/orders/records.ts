@@ -1,7 +1,6 @@
-import { DEAL_TYPE, isDelivery, isOpen, isPaid, ORDER_STATUS, REFUND_CANCELLED } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import { DEAL_TYPE, fenToYuan, isDelivery, isOpen, isPaid, ORDER_STATUS, REFUND_CANCELLED } from '@verdalune/protocol';
+import type { Db } from '../kernel/database.ts';
+import { timeText } from '../kernel/clock.ts';
 import { cancelRecord } from './shopCancels.ts';
 
 export interface OrderRow {
@@ -85,8 +84,8 @@ export function goodsLineRecord(row: OrderGoodsRow) {
     goods_name: row.goods_name,
     image: row.image,
     goods_num: row.goods_num,
-    goods_price: yuan(row.goods_price),
-    member_goods_price: yuan(row.member_goods_price),
+    goods_price: fenToYuan(row.goods_price),
+    member_goods_price: fenToYuan(row.member_goods_price),
     active_type: row.active_type,
     refund_status: row.refund_status,
     is_comment: row.comment,
@@ -126,7 +125,7 @@ function lineRefunds(db: Db, goods: OrderGoodsRow[]): Map<number, { id: number; 
        WHERE order_goods_id IN (${goods.map(() => '?').join(',')}) AND status != ? ORDER BY id`,
     )
     .all(...goods.map((line) => line.id), REFUND_CANCELLED) as LineRefund[];
-  for (const row of rows) byLine.set(row.order_goods_id, { id: row.id, status: row.status, refund_money: yuan(row.refund_money) });
+  for (const row of rows) byLine.set(row.order_goods_id, { id: row.id, status: row.status, refund_money: fenToYuan(row.refund_money) });
   return byLine;
 }
 
@@ -150,12 +149,12 @@ export function orderRecord(db: Db, row: OrderRow, goods: OrderGoodsRow[]) {
     pay_time: timeText(row.pay_time),
     confirm_time: timeText(row.confirm_time),
     total_goods_num: row.total_goods_num,
-    goods_price: yuan(row.goods_price),
-    shipping_price: yuan(row.shipping_price),
-    coupon_price: yuan(row.coupon_price),
-    discount_price: yuan(row.discount_price),
-    user_money: yuan(row.user_money),
-    order_amount: yuan(row.order_amount),
+    goods_price: fenToYuan(row.goods_price),
+    shipping_price: fenToYuan(row.shipping_price),
+    coupon_price: fenToYuan(row.coupon_price),
+    discount_price: fenToYuan(row.discount_price),
+    user_money: fenToYuan(row.user_money),
+    order_amount: fenToYuan(row.order_amount),
     deal_type: isDelivery(row) ? DEAL_TYPE.delivery : DEAL_TYPE.pickup,
     consignee: row.consignee,
     mobile: row.mobile,

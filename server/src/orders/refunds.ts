@@ -1,4 +1,5 @@
 import {
+  fenToYuan,
   isComplete,
   LINE_REFUND_STATUS,
   lineShares,
@@ -8,9 +9,9 @@ import {
   REFUND_REFUSED,
   refundFen,
 } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
-import { timeText } from '../http/time.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { timeText } from '../kernel/clock.ts';
 import { findOrder, goodsLineRecord, type OrderGoodsRow, type OrderRow } from './records.ts';
 
 interface RefundRow {
@@ -55,7 +56,7 @@ function paidShares(order: Pick<OrderRow, 'coupon_price' | 'discount_price'>, li
 
 export function refundGoods(db: Db, userId: number, orderId: number, goodsId: number) {
   const { line, share } = refundableLine(db, userId, orderId, goodsId);
-  return { ...goodsLineRecord(line), goods_price: yuan(line.member_goods_price), refund_money: yuan(share) };
+  return { ...goodsLineRecord(line), goods_price: fenToYuan(line.member_goods_price), refund_money: fenToYuan(share) };
 }
 
 export interface RefundInput {
@@ -124,14 +125,14 @@ export function refundDetail(db: Db, userId: number, refundId: number) {
   // Each text is "label：value"; values carry no colon of their own, so the screen can split them.
   const info = [
     `退货数量：${refund.goods_num}件`,
-    `退款金额：￥${yuan(refund.refund_money)}`,
+    `退款金额：￥${fenToYuan(refund.refund_money)}`,
     `退货原因：${refund.reason.replace(/[:：]/g, ' ')}`,
     `申请日期：${timeText(refund.create_time, false)}`,
   ];
   if (refund.status === REFUND_REFUSED && refund.refuse_reason) info.push(`驳回原因：${refund.refuse_reason.replace(/[:：]/g, ' ')}`);
   return {
     goods_info: { ...goodsLineRecord(line), goods_num: refund.goods_num },
-    refund_info: { id: refund.id, status: refund.status, images, info, refund_money: yuan(refund.refund_money) },
+    refund_info: { id: refund.id, status: refund.status, images, info, refund_money: fenToYuan(refund.refund_money) },
   };
 }
 
@@ -156,7 +157,7 @@ export function refundList(db: Db, userId: number, page: number, rows: number) {
     order_id: refund.order_id,
     goods_id: refund.goods_id,
     status: refund.status,
-    refund_money: yuan(refund.refund_money),
+    refund_money: fenToYuan(refund.refund_money),
     createtime: timeText(refund.create_time),
     order_goods: goodsLineRecord(lineOf(db, refund)),
   }));

@@ -1,5 +1,5 @@
 import { RIDER_COORDINATE_ACTION } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import type { SocketAction } from '../plugins/socketActions.ts';
 import type { OrderRow } from './records.ts';
 

@@ -1,7 +1,5 @@
-import { cancelRefundText } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { yuan } from '../http/envelope.ts';
+import { cancelRefundText, fenToYuan } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
 import type { OrderRow } from './records.ts';
 
 export interface OrderCancelRow {
@@ -28,7 +26,7 @@ export function cancelRecord(db: Db, order: Pick<OrderRow, 'id' | 'pay_type'>) {
   const toBalance = order.pay_type === 'balance';
   return {
     reason: cancel.reason,
-    refund_money: yuan(cancel.refund_money),
+    refund_money: fenToYuan(cancel.refund_money),
     refund_status: cancel.refund_status,
     to_balance: toBalance,
     refund_text: cancelRefundText({ refund_status: cancel.refund_status, refund_money: cancel.refund_money, to_balance: toBalance }),

@@ -1,7 +1,6 @@
 import { CANCEL_REFUND_DONE, CANCEL_REFUND_SENT } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { writeCancelNotice } from '../notices/orderNotices.ts';
 import type { PaymentProvider, RefundState } from '../plugins/providers.ts';
 

@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { isPaid, ORDER_STATUS, PAY_STATUS, type PaymentStart } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 import { creditTopup } from '../balance/topups.ts';
 import { markPaid } from '../orders/memberOrders.ts';
 import type { OrderRow } from '../orders/records.ts';

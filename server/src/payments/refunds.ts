@@ -1,6 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { orderEvent } from '../orders/memberEvents.ts';
 import type { PaymentProvider, RefundState } from '../plugins/providers.ts';
 import { REFUND_APPROVED, REFUND_DONE } from '@verdalune/protocol';

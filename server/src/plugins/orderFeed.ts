@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../db/index.ts';
-import { nowSeconds } from '../http/time.ts';
+import type { Db } from '../kernel/database.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { repeatWhileUp } from './repeat.ts';
 
 /** How often the feed looks for new order changes while any console follows it. */

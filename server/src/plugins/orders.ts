@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { memberCounts } from '../account/userInfo.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { expireOverdueOrders } from '../orders/lifecycle.ts';
 import { closeAbandonedPayments } from '../payments/charges.ts';
 import { confirmPendingRefunds } from '../payments/refunds.ts';

@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WechatAuthorizeResult, WechatScope } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { Refusal } from '../http/envelope.ts';
+import type { Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 
 /**
  * The outside services the shop depends on, behind one seam: the SMS gateway, the payment and the

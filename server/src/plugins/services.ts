@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.ts';
-import { openDb, type Db } from '../db/index.ts';
+import { openDb } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 
 /** The database and the settings, which every other plugin and every call reaches through the instance. */
 export interface Services {

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { SocketOutgoing } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { nowSeconds } from '../http/time.ts';
+import type { Db } from '../kernel/database.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 
 /** A message as a client sent it: the app's outgoing record, whose fields may all be missing. */
 export type SocketMessage = Partial<SocketOutgoing>;

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { GetUserInfoResult } from '@verdalune/protocol';
 import { requireUser, userRecord } from '../account/users.ts';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 
 /** Fields of the user-info answer (order and coupon counts) a domain contributes. */
 export type UserInfoPart = (db: Db, userId: number) => Partial<GetUserInfoResult>;

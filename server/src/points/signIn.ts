@@ -1,7 +1,6 @@
 import { chinaDateText, chinaDay, signBonus, weekStartSeconds, type GetWeekSignRecordResult } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { memberSettings } from '../account/memberSettings.ts';
 import { movePoints, SCORE_SIGN_IN } from './ledger.ts';
 

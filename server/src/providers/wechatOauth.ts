@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WechatLoginSettings } from '../config.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { issueWechatState, takeWechatState } from '../account/wechatStates.ts';
 import type { WechatAccount, WechatProvider } from '../plugins/providers.ts';
 

@@ -3,7 +3,7 @@ import { defineCall } from '../http/call.ts';
 import { articleDetail, listArticles } from '../account/articles.ts';
 import { listCollections } from '../account/collections.ts';
 import { listHeldCoupons } from '../account/coupons.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 
 export function registerAccountRoutes(app: FastifyInstance): void {
   defineCall(app, 'getArticleListApi', { auth: 'none' }, ({ type }, { db }) => listArticles(db, type));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../http/call.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../kernel/refusal.ts';
 import { ensureAreas, listAreas } from '../account/areas.ts';
 import { addressRecord, deleteAddress, findAddress, listAddresses, saveAddress } from '../account/addresses.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../http/call.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { addToCart, cartPieces, changeCartAmount, deleteCartLines } from '../orders/cart.ts';
 import { cartList, checkAddressRange, settlement } from '../orders/checkout.ts';
 import { requireShop } from '../shop/shops.ts';

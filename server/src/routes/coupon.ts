@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { listOffers, takeCoupon } from '../catalogue/coupons.ts';
 import { defineCall } from '../http/call.ts';
 import { withMessage } from '../http/envelope.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 
 export function registerCouponRoutes(app: FastifyInstance): void {
   defineCall(app, 'getCouponListApi', { auth: 'optional' }, ({ page, rows, score }, { db, userId }) =>

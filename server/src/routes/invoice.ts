@@ -4,7 +4,7 @@ import { userIdOfToken } from '../auth.ts';
 import { defineCall } from '../http/call.ts';
 import { refused, withMessage } from '../http/envelope.ts';
 import { publicAddress } from '../http/publicAddress.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { createInvoice, invoiceableOrders, invoiceDetail, invoiceFile, invoiceRecords } from '../invoices/invoices.ts';
 
 const invoiceNoOf = (query: unknown) => invoiceCalls.getDetaliApi.request.safeParse(query);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { isPaid, PAY_STATUS } from '@verdalune/protocol';
+import { fenToYuan, isPaid, PAY_STATUS } from '@verdalune/protocol';
 import { defineCall } from '../http/call.ts';
-import { withMessage, yuan } from '../http/envelope.ts';
-import { nowSeconds } from '../http/time.ts';
+import { withMessage } from '../http/envelope.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { oftenGoods } from '../account/oftenGoods.ts';
 import { redeemCard } from '../balance/cards.ts';
 import { balanceRecords } from '../balance/ledger.ts';
@@ -46,7 +46,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
       () => creditTopup(db, topup, PROVIDER_PAY_TYPE, nowSeconds()),
       now,
     );
-    const answer = { ...start, topup_id: topup, money: yuan(charge.amount) };
+    const answer = { ...start, topup_id: topup, money: fenToYuan(charge.amount) };
     return isPaid(start) ? withMessage(answer, '充值成功') : answer;
   });
 
@@ -54,7 +54,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     const topup = ownTopup(db, userId, topup_id);
     const charge = { subject: 'topup' as const, reference: topup.topup_sn, amount: topup.money };
     const paid = topup.status === PAY_STATUS.paid || (await confirmWithProvider(db, app.providers.payment, charge, request.log, nowSeconds()));
-    return { pay_status: paid ? PAY_STATUS.paid : PAY_STATUS.unpaid, money: yuan(topup.money) };
+    return { pay_status: paid ? PAY_STATUS.paid : PAY_STATUS.unpaid, money: fenToYuan(topup.money) };
   });
 
   defineCall(app, 'getOftenGoodsApi', {}, ({ shop_id, page, rows }, { db, userId }) => oftenGoods(db, userId, shop_id, page, rows, nowSeconds()));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { defineCall } from '../http/call.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { listNotices, unreadNoticeCounts } from '../notices/notices.ts';
 
 export function registerNoticeRoutes(app: FastifyInstance): void {

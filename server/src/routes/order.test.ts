@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PATHS, PATHS, SOCKET_ROUTE } from '@verdalune/protocol';
 import { issueToken } from '../auth.ts';
 import { testConfig, type ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { backOfficeStep } from '../demo/backOffice.ts';
 import { call, townshipApp, withoutFlashSales } from '../../test/helpers.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isPaid, type PayScene } from '@verdalune/protocol';
 import { payFromBalance } from '../balance/orderPayment.ts';
 import { defineCall, type CallContext } from '../http/call.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { submitOrder } from '../orders/checkout.ts';
 import { goodsToEvaluate, saveEvaluation } from '../orders/comments.ts';
 import { cancelByUser } from '../orders/lifecycle.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { isLateRefund, PaymentMismatch, settlePayment } from '../payments/charges.ts';
 import { applyRefundState, refundOfProviderNo } from '../payments/refunds.ts';
 import { applyCancelRefundState, cancelOfProviderNo } from '../payments/cancelRefunds.ts';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { SOCKET_ROUTE } from '@verdalune/protocol';
 import { userIdOfToken } from '../auth.ts';
-import { clientKey } from '../http/client.ts';
+import { clientKey } from '../kernel/clientKey.ts';
 import type { SocketMessage } from '../plugins/socketActions.ts';
 
 /** Close codes: 1008 the socket broke the endpoint's rules (no login, too many sockets, login ended). */

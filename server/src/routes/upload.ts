@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UPLOAD_ROUTE, type UploadResult } from '@verdalune/protocol';
 import { userIdOfToken } from '../auth.ts';
-import { LoginRequired, ok } from '../http/envelope.ts';
-import { stmt } from '../db/statements.ts';
+import { LoginRequired } from '../kernel/refusal.ts';
+import { ok } from '../http/envelope.ts';
+import { stmt } from '../kernel/database.ts';
 import { receiveImage } from '../http/imageUpload.ts';
-import { clientKey } from '../http/client.ts';
-import { nowSeconds } from '../http/time.ts';
+import { clientKey } from '../kernel/clientKey.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 
 export function registerUploadRoutes(app: FastifyInstance): void {
   // Counted per user (per client before the login is known), over every try, refused ones included.

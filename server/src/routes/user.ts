@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { MobileLoginResult } from '@verdalune/protocol';
 import { issueToken, revokeToken } from '../auth.ts';
-import { clientKey } from '../http/client.ts';
+import { clientKey } from '../kernel/clientKey.ts';
 import { defineCall } from '../http/call.ts';
-import { Refusal } from '../http/envelope.ts';
-import { nowSeconds } from '../http/time.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { consumeSmsCode, sendSmsCode } from '../account/sms.ts';
 import { findUser, loginUserByMobile, maskMobile, recordConsent, requireUser, updateProfile, userRecord } from '../account/users.ts';
 import { bindWechat } from '../account/wechat.ts';

@@ -1,5 +1,4 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 
 export interface BannerRecord {
   id: number;

@@ -1,6 +1,5 @@
 import type { GetCommonConfigResult } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 
 /** What a township that has set nothing yet answers: no phone, no remark suggestions, the app's own share card. */
 const UNSET: GetCommonConfigResult = {

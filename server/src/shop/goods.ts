@@ -1,8 +1,6 @@
-import { ACTIVE_TYPE, promotionRunning, type GoodsRecord } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { yuan } from '../http/envelope.ts';
-import { nowSeconds } from '../http/time.ts';
+import { ACTIVE_TYPE, fenToYuan, type GoodsRecord, promotionRunning } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 import { flashOffers, NO_FLASH_OFFERS, type FlashOffers } from './offers.ts';
 
 /** Columns every goods record is built from; `g` is goods, `c` the caller's cart line (LEFT JOIN). */
@@ -68,9 +66,9 @@ export function goodsRecord(row: GoodsRecordRow, now: number = nowSeconds(), fla
     goods_name: row.goods_name,
     goods_remark: row.goods_remark,
     image: row.image,
-    price: yuan(row.price),
-    active_price: running ? yuan(row.active_price!) : null,
-    guidance_price: row.guidance_price === null ? null : yuan(row.guidance_price),
+    price: fenToYuan(row.price),
+    active_price: running ? fenToYuan(row.active_price!) : null,
+    guidance_price: row.guidance_price === null ? null : fenToYuan(row.guidance_price),
     active_type: running ? row.active_type : 0,
     shop_count: row.shop_count,
     ladder_num: row.ladder_num,
@@ -80,7 +78,7 @@ export function goodsRecord(row: GoodsRecordRow, now: number = nowSeconds(), fla
     sales_sum: row.sales_sum,
     cart_id: row.cart_id,
     cart_num: row.cart_num ?? 0,
-    seckill_price: offer ? yuan(offer.price) : null,
+    seckill_price: offer ? fenToYuan(offer.price) : null,
     seckill_num: offer ? offer.left : null,
   };
 }

@@ -1,10 +1,9 @@
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
+import { stmt, type Db } from '../kernel/database.ts';
 import { listBanners, type BannerRecord } from './banners.ts';
 import { CART_JOIN, GOODS_RECORD_COLUMNS, goodsRecord, type GoodsRecordOut, type GoodsRecordRow } from './goods.ts';
 import { flashOffers, runningFlashSlot } from './offers.ts';
 import type { ShopRow } from './shops.ts';
-import { nowSeconds } from '../http/time.ts';
+import { nowSeconds } from '../kernel/clock.ts';
 
 export interface PromotionGroup {
   id: number;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chinaMidnight } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
+import type { Db } from '../kernel/database.ts';
 import { testApp, withoutFlashSales } from '../../test/helpers.ts';
 import { flashOffers } from './offers.ts';
 

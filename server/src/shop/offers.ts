@@ -1,7 +1,6 @@
 import type { FlashOffer } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { chinaHour } from '../http/time.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { chinaHour } from '../kernel/clock.ts';
 
 /** A running flash-sale offer and the slot whose pieces it sells. */
 export interface SlotOffer extends FlashOffer {

@@ -1,7 +1,6 @@
-import { nearestFirst } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal, yuan } from '../http/envelope.ts';
+import { fenToYuan, nearestFirst } from '@verdalune/protocol';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
 
 export interface ShopRow {
   id: number;
@@ -62,10 +61,10 @@ export function shopRecord(row: ShopRow, distance: number | '') {
     business_hours: row.business_hours,
     image: row.top_background,
     is_delivery: row.is_delivery ? (1 as const) : (0 as const),
-    free_delivery: yuan(row.free_delivery),
-    delivery_money: yuan(row.delivery_money),
-    discount_full: yuan(row.discount_full),
-    discount_money: yuan(row.discount_money),
+    free_delivery: fenToYuan(row.free_delivery),
+    delivery_money: fenToYuan(row.delivery_money),
+    discount_full: fenToYuan(row.discount_full),
+    discount_money: fenToYuan(row.discount_money),
     delivery_radius: row.delivery_radius,
     shopping_auto_cancel: row.shopping_auto_cancel,
     order_delivery_time: row.order_delivery_time,

@@ -1,8 +1,7 @@
 import type { UserComment, UserCommentKind, VillageComment, VillageUser } from '@verdalune/protocol';
-import type { Db } from '../db/index.ts';
-import { stmt } from '../db/statements.ts';
-import { Refusal } from '../http/envelope.ts';
-import { nowSeconds, timeText } from '../http/time.ts';
+import { stmt, type Db } from '../kernel/database.ts';
+import { Refusal } from '../kernel/refusal.ts';
+import { nowSeconds, timeText } from '../kernel/clock.ts';
 import { requirePost } from './posts.ts';
 
 interface CommentRow {

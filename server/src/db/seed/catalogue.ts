@@ -1,5 +1,5 @@
 import { ACTIVE_TYPE } from '@verdalune/protocol';
-import type { Db } from '../index.ts';
+import type { Db } from '../../kernel/database.ts';
 import type { SeedStep } from './index.ts';
 
 /** Hours of the day's flash-sale slots: from early morning to midnight, so some have ended, one runs, some are to come. */

@@ -1,4 +1,4 @@
-import type { Db } from '../index.ts';
+import type { Db } from '../../kernel/database.ts';
 import { seedAccount } from './account.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedMember } from './member.ts';

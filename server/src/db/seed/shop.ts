@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../index.ts';
+import type { Db } from '../../kernel/database.ts';
 import type { SeedStep } from './index.ts';
 import { BANNER_JUMP, toFen, type BannerJumpType } from '@verdalune/protocol';
 

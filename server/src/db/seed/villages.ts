@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../index.ts';
+import type { Db } from '../../kernel/database.ts';
 import type { SeedStep } from './index.ts';
 import { BEAUTIFUL_VILLAGE_BANNER, NEWS_HOME_BANNER } from '../../news/news.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { Refusal } from '../../http/envelope.ts';
+import { Refusal } from '../../kernel/refusal.ts';
 
 /** What the resident reads when the gateway did not answer in time or could not be reached. */
 export const GATEWAY_UNREACHABLE = '短信服务暂时无法连接，请稍后再试';

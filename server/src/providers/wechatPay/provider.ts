@@ -1,6 +1,5 @@
-import type { Db } from '../../db/index.ts';
-import { stmt } from '../../db/statements.ts';
-import { Refusal } from '../../http/envelope.ts';
+import { stmt, type Db } from '../../kernel/database.ts';
+import { Refusal } from '../../kernel/refusal.ts';
 import type { Charge, PaymentNotice, PaymentProvider, PaymentState, RefundState } from '../../plugins/providers.ts';
 import { WechatPayClient, WechatPayError, type WechatPaySettings } from './client.ts';
 import {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { defineConsoleCall, type ConsoleContext } from '../../console/call.ts';
+import { defineConsoleCall, type ConsoleContext } from './call.ts';
 import { saveShopSetup, shopSetup, shopSetups } from '../../console/shops.ts';
 import { createStaff, endAllSessions, resetPassword, setStaffStatus, staffAccount, staffAccounts } from '../../console/staff.ts';
-import { Refusal } from '../../http/envelope.ts';
+import { Refusal } from '../../kernel/refusal.ts';
 import { assertOwnUploads } from './orders.ts';
 
 const ADMIN = { adminOnly: true } as const;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { auditList } from '../../console/audit.ts';
-import { defineConsoleCall, shopScope } from '../../console/call.ts';
+import { defineConsoleCall, shopScope } from './call.ts';
 
 export function registerConsoleAuditRoutes(app: FastifyInstance): void {
   defineConsoleCall(app, 'auditList', {}, (input, { db, staff }) =>

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { CONSOLE_CALLS, CONSOLE_PATHS, type ConsoleCallResult, type ShopOption } from '@verdalune/protocol/console';
 import { recordAudit } from '../../console/audit.ts';
-import { assertSameOrigin, clearSessionCookie, clientOf, defineConsoleCall, parseStaffBody, setSessionCookie } from '../../console/call.ts';
+import { assertSameOrigin, clearSessionCookie, clientOf, defineConsoleCall, parseStaffBody, setSessionCookie } from './call.ts';
 import { decoyHash } from '../../console/passwords.ts';
 import { changePassword, endSession, logIn, sessionsOf, type Staff } from '../../console/staff.ts';
-import { answerOf, Refusal } from '../../http/envelope.ts';
-import { nowSeconds, timeText } from '../../http/time.ts';
+import { answerOf } from '../../http/envelope.ts';
+import { Refusal } from '../../kernel/refusal.ts';
+import { nowSeconds, timeText } from '../../kernel/clock.ts';
 
 /** What the console shows of the logged-in staff member. */
 function staffRecord(app: FastifyInstance, staff: Staff): ConsoleCallResult<'me'> {

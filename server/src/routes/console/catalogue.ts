@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { stockChangeText, type StaffBanner, type StaffCategory } from '@verdalune/protocol/console';
-import { assertShopAccess, defineConsoleCall, oneShop, shopScope, type ConsoleContext } from '../../console/call.ts';
+import { assertShopAccess, defineConsoleCall, oneShop, shopScope, type ConsoleContext } from './call.ts';
 import {
   checkCategoryParent,
   checkSlotHours,
@@ -22,7 +22,7 @@ import {
   type CouponRow,
 } from '../../console/catalogue.ts';
 import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from '../../console/versions.ts';
-import { Refusal } from '../../http/envelope.ts';
+import { Refusal } from '../../kernel/refusal.ts';
 import { assertOwnUploads } from './orders.ts';
 
 /** Township-wide rows (no shop) belong to the administrators. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { defineConsoleCall, shopScope } from '../../console/call.ts';
+import { defineConsoleCall, shopScope } from './call.ts';
 import { dashboardFigures } from '../../console/dashboard.ts';
 import { lookUpMember } from '../../console/members.ts';
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  fenToYuan,
   INVOICE_ISSUED,
   INVOICE_REQUESTED,
   INVOICE_STAFF_STATUS_TEXT,
@@ -8,9 +9,9 @@ import {
   type InvoiceTitleType,
 } from '@verdalune/protocol';
 import { CONSOLE_INVOICE_FILE_ROUTE } from '@verdalune/protocol/console';
-import { assertSameOrigin, defineConsoleCall, sessionOfRequest, shopScope, type ConsoleContext } from '../../console/call.ts';
-import { LoginRequired, Refusal, yuan } from '../../http/envelope.ts';
-import { nowSeconds, timeText } from '../../http/time.ts';
+import { assertSameOrigin, defineConsoleCall, sessionOfRequest, shopScope, type ConsoleContext } from './call.ts';
+import { LoginRequired, Refusal } from '../../kernel/refusal.ts';
+import { nowSeconds, timeText } from '../../kernel/clock.ts';
 import { issueInvoice, startIssuing } from '../../invoices/invoices.ts';
 
 interface StaffInvoiceRow {
@@ -40,7 +41,7 @@ function record(ctx: Pick<ConsoleContext, 'db'>, row: StaffInvoiceRow) {
   return {
     ...fields,
     title_type_text: INVOICE_TITLE_TYPES[title_type] ?? INVOICE_TITLE_TYPES.personal,
-    invoice_money: yuan(row.invoice_money),
+    invoice_money: fenToYuan(row.invoice_money),
     status_text: INVOICE_STAFF_STATUS_TEXT[row.status] ?? '',
     created_text: timeText(row.created_at),
     updated_text: timeText(row.updated_at),

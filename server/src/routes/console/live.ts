@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CONSOLE_SOCKET_CLOSE, CONSOLE_SOCKET_ROUTE, STAFF_COOKIE } from '@verdalune/protocol/console';
-import { assertSameOrigin, cookieValue } from '../../console/call.ts';
+import { assertSameOrigin, cookieValue } from './call.ts';
 import { ConsoleSockets } from '../../console/sockets.ts';
 import { sessionOfToken } from '../../console/staff.ts';
-import { nowSeconds } from '../../http/time.ts';
+import { nowSeconds } from '../../kernel/clock.ts';
 import { FEED_INTERVAL_MS } from '../../plugins/orderFeed.ts';
 import { repeatWhileUp } from '../../plugins/repeat.ts';
 

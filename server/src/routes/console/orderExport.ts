@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { CONSOLE_ORDER_EXPORT_ROUTE, OrderFilter, XLSX_TYPE } from '@verdalune/protocol/console';
 import { recordAudit } from '../../console/audit.ts';
-import { assertSameOrigin, sessionOfRequest, shopScope } from '../../console/call.ts';
+import { assertSameOrigin, sessionOfRequest, shopScope } from './call.ts';
 import { attachmentHeader, exportFileNames, orderWorkbook } from '../../console/orderExport.ts';
-import { LoginRequired, Refusal } from '../../http/envelope.ts';
-import { nowSeconds } from '../../http/time.ts';
+import { LoginRequired, Refusal } from '../../kernel/refusal.ts';
+import { nowSeconds } from '../../kernel/clock.ts';
 
 /** The spreadsheet of the filtered orders: a file, not an envelope, so outside the call table (refusals are envelopes). */
 export function registerConsoleOrderExport(app: FastifyInstance): void {

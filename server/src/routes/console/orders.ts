@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { CONSOLE_UPLOAD_ROUTE, RIDER_PAGE, type RiderRecord } from '@verdalune/protocol/console';
-import { assertSameOrigin, defineConsoleCall, oneShop, sessionOfRequest, shopScope, type ConsoleContext } from '../../console/call.ts';
+import { assertSameOrigin, defineConsoleCall, oneShop, sessionOfRequest, shopScope, type ConsoleContext } from './call.ts';
 import {
   acceptOrder,
   handToRider,
@@ -16,10 +16,11 @@ import {
 import { cancelPaidOrder, retryCancelRefund } from '../../console/orderCancel.ts';
 import { printOrders } from '../../console/orderPrint.ts';
 import { revokeRiderLinks } from '../../console/riderLinks.ts';
-import { answerOf, LoginRequired, Refusal } from '../../http/envelope.ts';
+import { answerOf } from '../../http/envelope.ts';
+import { LoginRequired, Refusal } from '../../kernel/refusal.ts';
 import { publicAddress } from '../../http/publicAddress.ts';
 import { receiveImage } from '../../http/imageUpload.ts';
-import { nowSeconds } from '../../http/time.ts';
+import { nowSeconds } from '../../kernel/clock.ts';
 import type { OrderRow } from '../../orders/records.ts';
 
 /** Runs one change of an order of the caller's shop and records it with the order before and after. */

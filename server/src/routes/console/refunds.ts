@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { defineConsoleCall, shopScope, type ConsoleContext } from '../../console/call.ts';
+import { defineConsoleCall, shopScope, type ConsoleContext } from './call.ts';
 import {
   approveRefund,
   refundState,
@@ -10,7 +10,7 @@ import {
   staffRefundRecord,
   type StaffRefundRow,
 } from '../../console/refunds.ts';
-import { fen } from '../../http/envelope.ts';
+import { fen } from '../../kernel/money.ts';
 
 async function decideRefund(ctx: ConsoleContext, refundId: number, action: string, decide: (refund: StaffRefundRow) => void | Promise<void>) {
   const { db, staff } = ctx;

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { RIDER_CALLS, RIDER_PATHS, RIDER_UPLOAD_ROUTE, type RiderCallName, type RiderOrder } from '@verdalune/protocol/console';
-import { parseStaffBody } from '../../console/call.ts';
+import { parseStaffBody } from './call.ts';
 import { recordAudit } from '../../console/audit.ts';
 import { orderState } from '../../console/orders.ts';
 import { riderAccess, type RiderAccess } from '../../console/riderLinks.ts';
-import { answerOf, Refusal } from '../../http/envelope.ts';
+import { answerOf } from '../../http/envelope.ts';
+import { Refusal } from '../../kernel/refusal.ts';
 import { receiveImage } from '../../http/imageUpload.ts';
-import { nowSeconds, timeText } from '../../http/time.ts';
+import { nowSeconds, timeText } from '../../kernel/clock.ts';
 import { recordDelivery } from '../../orders/delivery.ts';
 import { orderGoodsOf, type OrderRow } from '../../orders/records.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { defineConsoleCall, oneShop } from '../../console/call.ts';
+import { defineConsoleCall, oneShop } from './call.ts';
 import { saveShopRules, shopRulesFields, shopRulesRecord, shopRulesRow } from '../../console/shopRules.ts';
 
 /** A shop's delivery rules: its staff set their own shop's, administrators any shop's. */

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { StaffArticle, StaffComment, StaffNews, StaffNewsCategory, StaffPost, StaffVillage } from '@verdalune/protocol/console';
-import { defineConsoleCall, type ConsoleContext } from '../../console/call.ts';
+import { defineConsoleCall, type ConsoleContext } from './call.ts';
 import { assertSaved, VERSION_MATCH, VERSION_SET, versionParam } from '../../console/versions.ts';
-import { Refusal } from '../../http/envelope.ts';
-import { timeText } from '../../http/time.ts';
+import { Refusal } from '../../kernel/refusal.ts';
+import { timeText } from '../../kernel/clock.ts';
 import { assertOwnUploads } from './orders.ts';
 
 // The township's content, edited by its administrators: villages and their posts, news and its

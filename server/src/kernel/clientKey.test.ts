@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientKey } from './client.ts';
+import { clientKey } from './clientKey.ts';
 
 describe('client key of an address', () => {
   it.each([

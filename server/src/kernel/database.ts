@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { Db } from './index.ts';
+
+/** The service's one SQLite handle; every domain module takes it as its first argument. */
+export type Db = Database.Database;
 
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();
 

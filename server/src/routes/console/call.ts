@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { CONSOLE_CALLS, CONSOLE_PATHS, consoleFieldLabel, STAFF_COOKIE, type ConsoleCallName } from '@verdalune/protocol/console';
-import type { ServerConfig } from '../config.ts';
-import type { Db } from '../db/index.ts';
-import { answerOf, LoginRequired, Refusal } from '../http/envelope.ts';
-import { schemaMessage } from '../http/messages.ts';
-import { nowSeconds } from '../http/time.ts';
-import { recordAudit, type AuditEntry } from './audit.ts';
-import { SESSION_SECONDS, sessionOfToken, type Staff, type StaffSession } from './staff.ts';
+import type { ServerConfig } from '../../config.ts';
+import type { Db } from '../../kernel/database.ts';
+import { answerOf } from '../../http/envelope.ts';
+import { LoginRequired, Refusal } from '../../kernel/refusal.ts';
+import { schemaMessage } from '../../http/messages.ts';
+import { nowSeconds } from '../../kernel/clock.ts';
+import { recordAudit, type AuditEntry } from '../../console/audit.ts';
+import { SESSION_SECONDS, sessionOfToken, type Staff, type StaffSession } from '../../console/staff.ts';
 
 export interface ConsoleContext {
   db: Db;
