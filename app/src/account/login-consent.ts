@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { MobileLoginRequest } from '@verdalune/protocol';
 import { showModal } from '@/platform/feedback';
 import { useStore } from '@/store';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 export const CONSENT_TEXT = '请先阅读并同意《用户协议及隐私政策》';
 

@@ -6,7 +6,7 @@ import { declinedLogin } from '@/store/device';
 import { useStore } from '@/store';
 import { CODE_LENGTH, hasMobile } from './login-rules';
 import type { useSmsCountdown } from './sms-countdown';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 export const HOME_TAB = { url: '/pages/index/index' } as const;
 export const PROFILE_REASON = '用于完善会员资料';

@@ -1,7 +1,7 @@
 import { logoutApi } from '@/api/user';
 import { reLaunch } from '@/helpers/navigation';
 import type { AppStore } from '@/store';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 /**
  * Ends the login on the service as well, so that a copied token stops working. The token goes in the

@@ -1,6 +1,6 @@
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform/router';
 import { usePagedList } from '@/composables/paged-list';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 export interface MemberListOptions {
   /** When the first page is asked for again: once when the screen opens, or every time it shows. */

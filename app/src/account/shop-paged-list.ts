@@ -3,7 +3,7 @@ import type { Id } from '@verdalune/protocol';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/router';
 import { useStore } from '@/store';
 import { usePagedList, type PagedListOptions } from '@/composables/paged-list';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 /**
  * A screen's paged list of entries of the current shop: the first page when the screen opens and

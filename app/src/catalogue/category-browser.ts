@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Category, GetGoodsListRequest, GoodsRecord, Id } from '@verdalune/protocol';
 import { latestOnly } from '@/composables/latest';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 export const CATEGORY_GOODS_ROWS = 10;
 /** Width of one chip in screen pixels, by which the chip bar scrolls. */

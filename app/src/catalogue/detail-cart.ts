@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { limitsOf, piecesRefusal, type GoodsDetail, type Id } from '@verdalune/protocol';
 import { cartAmount } from '@/orders/cart-amount';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 import { retryAfterLogin } from '@/account/login-return';
 
 export const AMOUNT_DELAY_MS = 500;

@@ -10,7 +10,7 @@ import type {
   SortDirection,
 } from '@verdalune/protocol';
 import { usePagedList } from '@/composables/paged-list';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 export const GOODS_LIST_ROWS = 20;
 

@@ -5,7 +5,7 @@ import { usePagedList } from '@/composables/paged-list';
 import { useCurrentShop } from './current-shop';
 import { onCartOwnerChange } from './cart-owner';
 import { latestOnly } from '@/composables/latest';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 export const PROMOTION_ROWS = 20;
 

@@ -4,7 +4,7 @@ import { latestOnly } from '@/composables/latest';
 import { bus } from '@/platform/bus';
 import { onShow } from '@/platform/router';
 import { useStore } from '@/store';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 /** The cart count of the current shop, kept fresh for a tab bar while the user is logged in. */
 export function useCartCount() {

@@ -2,7 +2,7 @@ import type { Id } from '@verdalune/protocol';
 import { villageCollectApi, villageLikeApi } from '@/api/common';
 import { retryAfterLogin } from '@/account/login-return';
 import { showToast } from '@/platform/feedback';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 export type VillageMark = 'like' | 'collect';
 

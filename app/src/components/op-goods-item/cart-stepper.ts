@@ -6,7 +6,7 @@ import { declinedLogin } from '@/store/device';
 import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { cartAmount } from '@/orders/cart-amount';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 import { retryAfterLogin } from '@/account/login-return';
 
 /**
