@@ -75,6 +75,16 @@ export default tseslint.config(
     },
   },
   {
+    // quietly() settles every load it is handed and never rejects
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'file', name: 'quietly', path: 'app/src/composables/quiet-load.ts' }] },
+      ],
+    },
+  },
+  {
     // a screen is named by its route path (pages/mall/cart.vue)
     files: ['app/src/pages/**/*.vue', 'app/src/App.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },

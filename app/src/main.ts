@@ -6,7 +6,7 @@ import { setErrorSink } from '@/core/error-report';
 import { globalErrorHandler } from '@/core/startup';
 import { storeRequestSession } from '@/account/request-session';
 import { setWechatProvider } from '@/platform/wechat';
-import { setRequestSession } from '@/service/request';
+import { setRequestSession } from '@/request/request';
 import { useStore } from '@/store';
 import { startElderMode } from '@/store/elder-mode';
 import './styles/global.css';

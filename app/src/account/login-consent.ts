@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { MobileLoginRequest } from '@verdalune/protocol';
 import { showModal } from '@/platform/feedback';
 import { useStore } from '@/store';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly } from '@/composables/quiet-load';
 
 export const CONSENT_TEXT = '请先阅读并同意《用户协议及隐私政策》';
 
@@ -27,7 +27,7 @@ export function useLoginConsent() {
   /** The versions agreed to; the common configuration is asked for when the app has none yet. */
   async function versions(): Promise<AgreedVersions> {
     const kept = () => store.get('CommonData') || null;
-    if (!kept()?.agreement_version) await store.getCommonConfig().catch(quietRequestFailure);
+    if (!kept()?.agreement_version) await quietly(store.getCommonConfig());
     const common = kept();
     if (!common?.agreement_version || !common.privacy_version) return {};
     return { agreement_version: common.agreement_version, privacy_version: common.privacy_version };

@@ -1,5 +1,5 @@
 import { getCurrentPages, navigateBack } from '@/platform/router';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 /**
  * A login that a screen asked for (a call answered 401) ends on that screen, with what asked for it

@@ -6,7 +6,7 @@ import { declinedLogin } from '@/store/device';
 import { useStore } from '@/store';
 import { CODE_LENGTH, hasMobile } from './login-rules';
 import type { useSmsCountdown } from './sms-countdown';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly, reportUnlessShown } from '@/composables/quiet-load';
 
 export const HOME_TAB = { url: '/pages/index/index' } as const;
 export const PROFILE_REASON = '用于完善会员资料';
@@ -22,8 +22,8 @@ export function useLoginSession() {
   // After a successful bind its token (when it sent one) replaces the SMS login's.
   function finishBinding(bound: BindWechatResult | null | undefined) {
     if (bound && bound.userinfo) storeToken(bound.userinfo);
-    store.getUserInfo().catch(quietRequestFailure);
-    store.getShopList({ keepCurrent: true }).catch(quietRequestFailure);
+    quietly(store.getUserInfo());
+    quietly(store.getShopList({ keepCurrent: true }));
     declinedLogin.clear();
     showToast({ title: '登陆成功', duration: 2000, mask: true });
   }
@@ -44,7 +44,7 @@ export function useLoginSession() {
     try {
       bound = await bindWechatApi({ platform: 'app', code: grant.code, ...(grant.state ? { state: grant.state } : {}) });
     } catch (error) {
-      quietRequestFailure(error);
+      reportUnlessShown(error);
       return false;
     }
     finishBinding(bound);
@@ -81,7 +81,7 @@ export function useLoginSession() {
     try {
       await send();
     } catch (error) {
-      quietRequestFailure(error);
+      reportUnlessShown(error);
       return;
     }
     showEntry();

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { config } from '@/core/config';
 import { storage } from '@/platform/storage';
 import { useStore } from '@/store';
-import { markRequestFailure } from '@/service/failure';
+import { markRequestFailure } from '@/request/failure';
 import { logoutToFrontPage, logoutToHome } from './logout';
 
 const relaunched: string[] = [];

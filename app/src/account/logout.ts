@@ -1,7 +1,7 @@
 import { logoutApi } from '@/api/user';
 import { reLaunch } from '@/helpers/navigation';
 import type { AppStore } from '@/store';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly } from '@/composables/quiet-load';
 
 /**
  * Ends the login on the service as well, so that a copied token stops working. The token goes in the
@@ -9,7 +9,7 @@ import { quietRequestFailure } from '@/service/failure';
  */
 function endLoginOnService(store: AppStore): void {
   const token = store.get('token');
-  if (typeof token === 'string' && token) void logoutApi({ token }).catch(quietRequestFailure);
+  if (typeof token === 'string' && token) void quietly(logoutApi({ token }));
 }
 
 /** Ends the login on the service and on the phone, staying on the screen: a login the resident did not complete. */

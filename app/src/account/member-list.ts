@@ -1,6 +1,6 @@
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform/router';
 import { usePagedList } from '@/composables/paged-list';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly } from '@/composables/quiet-load';
 
 export interface MemberListOptions {
   /** When the first page is asked for again: once when the screen opens, or every time it shows. */
@@ -16,14 +16,14 @@ export interface MemberListOptions {
  */
 export function useMemberList<T>(fetchPage: (page: number, rows: number) => Promise<T[]>, rows: number, options: MemberListOptions = {}) {
   const paged = usePagedList<T>(fetchPage, rows, { retryFailedPage: true });
-  const reload = () => paged.reload().catch(quietRequestFailure);
-  const more = () => paged.load().catch(quietRequestFailure);
+  const reload = () => quietly(paged.reload());
+  const more = () => quietly(paged.load());
 
   if (options.reloadOn === 'show') onShow(reload);
   else onLoad(reload);
   if (!options.manualBottom) onReachBottom(more);
   onPullDownRefresh(() => {
-    paged.reload().catch(quietRequestFailure).finally(stopPullDownRefresh);
+    void quietly(paged.reload()).finally(stopPullDownRefresh);
   });
 
   return { state: paged.state, empty: paged.empty, reload, more };

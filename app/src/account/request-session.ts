@@ -1,4 +1,4 @@
-import type { RequestSession } from '@/service/request';
+import type { RequestSession } from '@/request/request';
 import type { AppStore } from '@/store';
 import { openLoginScreen } from './login-screen';
 

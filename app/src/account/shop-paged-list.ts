@@ -3,7 +3,7 @@ import type { Id } from '@verdalune/protocol';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/router';
 import { useStore } from '@/store';
 import { usePagedList, type PagedListOptions } from '@/composables/paged-list';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly } from '@/composables/quiet-load';
 
 /**
  * A screen's paged list of entries of the current shop: the first page when the screen opens and
@@ -25,7 +25,7 @@ export function useShopPagedList<T>(
 
   /** Starts over from the first page, when a shop is current. */
   function reload(): void {
-    if (shopId.value) paged.reload().catch(quietRequestFailure);
+    if (shopId.value) quietly(paged.reload());
   }
 
   onLoad(reload);
@@ -34,13 +34,13 @@ export function useShopPagedList<T>(
   });
   /** The next page, when a shop is current. */
   function more(): void {
-    if (shopId.value) paged.load().catch(quietRequestFailure);
+    if (shopId.value) quietly(paged.load());
   }
 
   if (!options.manualBottom) onReachBottom(more);
   onPullDownRefresh(() => {
     if (!shopId.value) return stopPullDownRefresh();
-    paged.reload().catch(quietRequestFailure).finally(stopPullDownRefresh);
+    void quietly(paged.reload()).finally(stopPullDownRefresh);
   });
 
   return { state: paged.state, empty: paged.empty, reload, more, shopId };

@@ -2,7 +2,7 @@ import type { Envelope } from '@verdalune/protocol';
 import { DEMO_PATHS } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { postJson } from '@/platform/http';
-import { joinUrl } from '@/service/envelope';
+import { joinUrl } from '@/request/envelope';
 import { askWechatConsent } from './wechat-consent';
 import type { WechatFailure, WechatProfile, WechatProvider } from '@/platform/wechat';
 

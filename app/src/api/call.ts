@@ -1,5 +1,5 @@
 import type { CallRequest, CallResult, DataCallName, Envelope, EnvelopeCallName } from '@verdalune/protocol';
-import { callData, callEnvelope, type RequestHeaders } from '@/service/request';
+import { callData, callEnvelope, type RequestHeaders } from '@/request/request';
 
 /** Arguments of a call function: the fields record, optional for calls whose fields may all be left out. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} extends Req: every field of Req may be left out

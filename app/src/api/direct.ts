@@ -13,8 +13,8 @@ import type {
 import { DIRECT_PATHS } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { postForm, postJson, type HttpAnswer } from '@/platform/http';
-import { joinUrl } from '@/service/envelope';
-import { markRequestFailure } from '@/service/failure';
+import { joinUrl } from '@/request/envelope';
+import { markRequestFailure } from '@/request/failure';
 
 // Requests sent straight to the service: no token, no tips, the platform's 60000 ms time-out,
 // and the envelope's code is not looked at; the screen reads the body's `data`.

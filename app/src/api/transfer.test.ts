@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { navigateTo } from '@/platform/router';
 import { useStore } from '@/store';
 import { storeRequestSession } from '@/account/request-session';
-import { setRequestSession } from '@/service/request';
+import { setRequestSession } from '@/request/request';
 import { getNewsDetailDirect, sendSmsDirect } from './direct';
 import { uploadImage } from './upload';
 import { acceptCouponApi } from './coupon';
@@ -26,7 +26,7 @@ vi.mock('@/core/config', () => ({
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'granted') }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCurrentPages: () => [] }));
-vi.mock('@/service/wait', () => ({ wait: async () => undefined }));
+vi.mock('@/request/wait', () => ({ wait: async () => undefined }));
 
 let answer: { status: number; body: unknown } = { status: 200, body: {} };
 let last: Received | null = null;

@@ -3,8 +3,8 @@
 import type { Envelope, UploadResult } from '@verdalune/protocol';
 import { config } from '@/core/config';
 import { DEFAULT_TIMEOUT, postMultipart } from '@/platform/http';
-import { codeIs } from '@/service/envelope';
-import { currentToken } from '@/service/request';
+import { codeIs } from '@/request/envelope';
+import { currentToken } from '@/request/request';
 
 export interface UploadOptions {
   /** Form field of the file; default "file". */

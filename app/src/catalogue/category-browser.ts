@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Category, GetGoodsListRequest, GoodsRecord, Id } from '@verdalune/protocol';
 import { latestOnly } from '@/composables/latest';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly } from '@/composables/quiet-load';
 
 export const CATEGORY_GOODS_ROWS = 10;
 /** Width of one chip in screen pixels, by which the chip bar scrolls. */
@@ -114,7 +114,7 @@ export function useCategoryBrowser(deps: CategoryBrowserDeps) {
     const preferred = preferredTopId ? state.tops.findIndex((t) => t.id === preferredTopId) : -1;
     if (preferred >= 0) state.topIndex = preferred;
     else if (state.topIndex >= state.tops.length) state.topIndex = 0;
-    void showTop().catch(quietRequestFailure);
+    void quietly(showTop());
   }
 
   function selectTop(index: number): Promise<void> {

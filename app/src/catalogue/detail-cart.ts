@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { limitsOf, piecesRefusal, type GoodsDetail, type Id } from '@verdalune/protocol';
 import { cartAmount } from '@/orders/cart-amount';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly, reportUnlessShown } from '@/composables/quiet-load';
 import { retryAfterLogin } from '@/account/login-return';
 
 export const AMOUNT_DELAY_MS = 500;
@@ -49,12 +49,12 @@ export function useDetailCart(deps: DetailCartDeps) {
       await deps.addToCart({ shop_id: deps.shopId(), goods_id: record.id, goods_num: 1 });
     } catch (error) {
       // the request layer has told the user; an add refused for want of a login is done after it
-      quietRequestFailure(error);
+      reportUnlessShown(error);
       retryAfterLogin(error, add);
     } finally {
       deps.announce();
       adding.value = false;
-      await deps.reload().catch(quietRequestFailure);
+      await quietly(deps.reload());
     }
   }
 
@@ -71,11 +71,11 @@ export function useDetailCart(deps: DetailCartDeps) {
     try {
       await deps.deleteLine({ cart_list: [record.cart_id] });
     } catch (error) {
-      quietRequestFailure(error);
+      reportUnlessShown(error);
       return;
     }
     deps.announce();
-    await deps.reload().catch(quietRequestFailure);
+    await quietly(deps.reload());
   }
 
   function plus(): Promise<void> {

@@ -10,7 +10,7 @@ import type {
   SortDirection,
 } from '@verdalune/protocol';
 import { usePagedList } from '@/composables/paged-list';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly } from '@/composables/quiet-load';
 
 export const GOODS_LIST_ROWS = 20;
 
@@ -98,7 +98,7 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
     chips.value = list;
     chipIndex.value = info && Number(info.pid) ? list.findIndex((c) => c.id === info.id) : -1;
     // the first page went out with the screen's category: only a chip that changes it asks again
-    if (selectedCatId() !== asked) void newSearch().catch(quietRequestFailure);
+    if (selectedCatId() !== asked) void quietly(newSearch());
   }
 
   /** Opening and pull-down refresh: the category step and a first page at the same time. */
@@ -110,20 +110,20 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
 
   function selectChip(index: number) {
     chipIndex.value = index;
-    void newSearch().catch(quietRequestFailure);
+    void quietly(newSearch());
   }
 
   function changeSort(change: { orderBy: string; orderType: number }) {
     if (!SORT_KEYS.includes(change.orderBy)) return;
     sort.value = change.orderBy as GoodsSort;
     sortAsc.value = (change.orderType as SortDirection) ?? 0;
-    void newSearch().catch(quietRequestFailure);
+    void quietly(newSearch());
   }
 
   /** A new filter from the panel: the list starts again with it. */
   function applyFilter(next: GoodsFilter) {
     filter.value = { ...next };
-    void newSearch().catch(quietRequestFailure);
+    void quietly(newSearch());
   }
 
   return {
@@ -137,8 +137,8 @@ export function useGoodsSearch(deps: GoodsSearchDeps) {
     state: paged.state,
     empty: computed(() => paged.state.list.length === 0),
     pageInit,
-    getList: () => loadPage().catch(quietRequestFailure),
-    newSearch: () => newSearch().catch(quietRequestFailure),
+    getList: () => quietly(loadPage()),
+    newSearch: () => quietly(newSearch()),
     selectChip,
     changeSort,
     filter,

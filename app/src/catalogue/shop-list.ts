@@ -5,7 +5,7 @@ import { usePagedList } from '@/composables/paged-list';
 import { useCurrentShop } from './current-shop';
 import { onCartOwnerChange } from './cart-owner';
 import { latestOnly } from '@/composables/latest';
-import { quietRequestFailure } from '@/service/failure';
+import { quietly } from '@/composables/quiet-load';
 
 export const PROMOTION_ROWS = 20;
 
@@ -35,14 +35,14 @@ export function useShopPromotionList(options: {
   }
 
   function start() {
-    if (shopId()) for (const pending of load()) pending.catch(quietRequestFailure);
+    if (shopId()) for (const pending of load()) quietly(pending);
     watch(shopId, (id, previous) => {
-      if (id && id !== previous) for (const pending of load()) pending.catch(quietRequestFailure);
+      if (id && id !== previous) for (const pending of load()) quietly(pending);
     });
     onCartOwnerChange(
       () => paged.state.list.length > 0,
       () => {
-        for (const pending of load()) pending.catch(quietRequestFailure);
+        for (const pending of load()) quietly(pending);
       },
     );
   }
@@ -54,6 +54,6 @@ export function useShopPromotionList(options: {
     noShop,
     load,
     start,
-    getList: () => (shopId() ? paged.load().catch(quietRequestFailure) : Promise.resolve()),
+    getList: () => (shopId() ? quietly(paged.load()) : Promise.resolve()),
   };
 }

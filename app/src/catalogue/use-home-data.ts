@@ -21,7 +21,7 @@ import { navigateTo as openRoute } from '@/platform/router';
 import { homeBanners } from '@/store/device';
 import { useStore } from '@/store';
 import { categoryPages } from './home-data';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 const STRIP_QUERY = { active_type: ACTIVE_TYPE.fixedPrice, page: 1, rows: 10 } as const;
 

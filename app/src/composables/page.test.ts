@@ -9,7 +9,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 
 const { runRefresh, runReachBottom } = await import('./page');
 const { setErrorSink } = await import('@/core/error-report');
-const { markRequestFailure } = await import('@/service/failure');
+const { markRequestFailure } = await import('@/request/failure');
 
 const escaped = vi.fn();
 setErrorSink(escaped);

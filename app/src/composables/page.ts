@@ -2,7 +2,7 @@ import { config } from '@/core/config';
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, useEventChannel, type ChannelListener } from '@/platform/router';
 import { execute, type Operations } from './execute';
 import { jumpToWebView, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/helpers/navigation';
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 export const reachBottomOperation = () => config.REACH_BOTTOM_FUNC || 'getList';
 export const pageRefreshOperation = () => config.PAGE_REFRESH_FUNC || 'pageInit';

@@ -1,4 +1,4 @@
-import { quietRequestFailure } from '@/service/failure';
+import { quietRequestFailure } from '@/request/failure';
 
 /** Days a token restored at show stays persisted. */
 export const TOKEN_CACHE_SECONDS = 2592000;

@@ -4,7 +4,7 @@ import { latestOnly } from '@/composables/latest';
 import { bus } from '@/platform/bus';
 import { onShow } from '@/platform/router';
 import { useStore } from '@/store';
-import { quietRequestFailure } from '@/service/failure';
+import { reportUnlessShown } from '@/composables/quiet-load';
 
 /** The cart count of the current shop, kept fresh for a tab bar while the user is logged in. */
 export function useCartCount() {
@@ -22,7 +22,7 @@ export function useCartCount() {
       if (asks.isLatest(ticket)) count.value = Number(result.count) || 0;
     } catch (error) {
       // the request layer has already told the user
-      quietRequestFailure(error);
+      reportUnlessShown(error);
     }
   }
 

@@ -17,7 +17,7 @@ vi.mock('@/core/config', () => ({
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(), locationPermission: vi.fn(async () => 'granted') }));
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(async () => ({})), getCurrentPages: () => [] }));
-vi.mock('@/service/wait', () => ({ wait: async () => undefined }));
+vi.mock('@/request/wait', () => ({ wait: async () => undefined }));
 
 const shops = [
   { id: 2, shop_name: '东村店', address: '东村 1 号', distance: 0.4 },

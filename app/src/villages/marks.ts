@@ -2,7 +2,7 @@ import type { Id } from '@verdalune/protocol';
 import { villageCollectApi, villageLikeApi } from '@/api/common';
 import { retryAfterLogin } from '@/account/login-return';
 import { showToast } from '@/platform/feedback';
-import { quietRequestFailure } from '@/service/failure';
+import { reportUnlessShown } from '@/composables/quiet-load';
 
 export type VillageMark = 'like' | 'collect';
 
@@ -23,7 +23,7 @@ export async function setVillageMark(mark: VillageMark, villageId: Id, on: boole
     await send(mark, villageId, on);
   } catch (error) {
     retryAfterLogin(error, () => setVillageMark(mark, villageId, on));
-    quietRequestFailure(error);
+    reportUnlessShown(error);
     return false;
   }
   showToast({ title: '操作成功', mask: true });

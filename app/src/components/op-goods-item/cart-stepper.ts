@@ -6,7 +6,7 @@ import { declinedLogin } from '@/store/device';
 import { navigateTo } from '@/helpers/navigation';
 import { useStore } from '@/store';
 import { cartAmount } from '@/orders/cart-amount';
-import { quietRequestFailure } from '@/service/failure';
+import { reportUnlessShown } from '@/composables/quiet-load';
 import { retryAfterLogin } from '@/account/login-return';
 
 /**
@@ -40,7 +40,7 @@ export function createCartStepper(options: { goodsId: () => Id }) {
       envelope = await addToCartApi({ shop_id: shop ? shop.id : '', goods_id: options.goodsId(), goods_num: 1 });
     } catch (error) {
       // refused for want of a login: the add is done once the resident has logged in
-      quietRequestFailure(error);
+      reportUnlessShown(error);
       retryAfterLogin(error, add);
       return;
     } finally {
@@ -63,7 +63,7 @@ export function createCartStepper(options: { goodsId: () => Id }) {
     try {
       await deleteCartApi({ cart_list: [curCartId.value] });
     } catch (error) {
-      quietRequestFailure(error);
+      reportUnlessShown(error);
       return;
     }
     amount.sync(0);

@@ -10,7 +10,7 @@ import { openScreen } from '@/platform/router/testing';
 import Detail from './detail.vue';
 
 const socket = vi.hoisted(() => ({ connect: vi.fn(), send: vi.fn(), setGlobal: vi.fn(), close: vi.fn() }));
-vi.mock('@/service/socket', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/service/socket')>()), useSocket: () => socket }));
+vi.mock('@/request/socket', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/request/socket')>()), useSocket: () => socket }));
 vi.mock('@/api/order', () => ({ getOrderDetailApi: vi.fn(), cancelOrderApi: vi.fn(), confirmOrder: vi.fn() }));
 vi.mock('@/helpers/navigation', () => ({
   navigateTo: vi.fn(async () => undefined),

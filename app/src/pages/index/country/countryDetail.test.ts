@@ -7,7 +7,7 @@ import { getVillageCommentApi, getVillageInfoApi, getVillageListApi, villageLike
 import { navigateBack, navigateTo } from '@/helpers/navigation';
 import { showToast } from '@/platform/feedback';
 import { openScreen } from '@/platform/router/testing';
-import { markRequestFailure } from '@/service/failure';
+import { markRequestFailure } from '@/request/failure';
 import CountryDetail from './countryDetail.vue';
 
 vi.mock('@/api/common', () => ({
