@@ -1,9 +1,8 @@
 import { z } from 'zod';
+import { yuanText } from './records.ts';
 
 // The day's figures of a shop and the lookup of a resident by phone, as the console reads them.
 // Money is yuan text with two decimals, times are display texts on the township's clock.
-
-const yuanText = z.string().regex(/^-?\d+\.\d{2}$/);
 
 export const DashboardDay = z.object({
   /** "YYYY-MM-DD" of the township's day. */

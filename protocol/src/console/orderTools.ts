@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { yuanText } from './records.ts';
 import { DEAL_TYPE } from '../orderState.ts';
 import { isCalendarDay, ORDER_PRINT_MAX, ORDER_STAGES } from './orderRules.ts';
 
@@ -39,8 +40,6 @@ export const orderListRequest = z
 export const orderPrintRequest = z
   .object({ ...orderFilterFields, order_ids: z.array(z.number().int().positive()).max(ORDER_PRINT_MAX, `最多打印${ORDER_PRINT_MAX}单`).default([]) })
   .refine(laterEnd, LATER_END);
-
-const yuanText = z.string().regex(/^-?\d+\.\d{2}$/);
 
 export const PrintOrderLine = z.object({
   goods_id: z.number(),

@@ -5,7 +5,7 @@ import { ORDER_STAGES } from './orderRules.ts';
 // What the console and rider calls answer with. Money is yuan text with two decimals, times are display texts.
 
 /** An amount in yuan as the console's answers carry it: "12.50". */
-const yuanText = z.string().regex(/^-?\d+\.\d{2}$/);
+export const yuanText = z.string().regex(/^-?\d+\.\d{2}$/);
 const flag = z.union([z.literal(0), z.literal(1)]);
 
 /** One page of a list and the count of all its rows. */
